@@ -1,0 +1,16 @@
+// npm test: every check, in order; the first failure stops the run with a non-zero exit.
+import { ensureChromium } from './chromium.mjs';
+import { ensurePackages, run } from './deps.mjs';
+
+try {
+  ensurePackages();
+  process.env.CHROMIUM_PATH = ensureChromium();
+  run('npx tsc --noEmit');
+  run('npx eslint --max-warnings 0 .');
+  run('npx vitest run');
+  run('npx vite build');
+  run('npx playwright test');
+} catch (error) {
+  console.error(error instanceof Error && !('status' in error) ? `\n${error.message}` : '\nnpm test failed.');
+  process.exit(1);
+}

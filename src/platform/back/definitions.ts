@@ -1,0 +1,12 @@
+/** What the app did with a system back action. */
+export type BackOutcome = 'popped' | 'closed-panel' | 'at-root';
+
+/** The system's back action (browser history, Android's back button) and leaving the app. */
+export interface SystemBackService {
+  /** Registers the one handler that the system's back action runs. */
+  onBack(handler: () => BackOutcome): void;
+  /** A screen was pushed: gives the system's back one more step to undo. */
+  pushed(): void;
+  /** The app's own back control: runs the handler the way the system's back would. */
+  requestBack(): void;
+}

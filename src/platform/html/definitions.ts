@@ -1,0 +1,7 @@
+export interface HtmlRenderer {
+  /**
+   * Markup safe to place in the page for an article's HTML fragment: no scripts, event
+   * handlers, `javascript:` URLs, frames or forms, and links that go nowhere.
+   */
+  toSafeMarkup(fragment: string): string;
+}

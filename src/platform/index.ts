@@ -1,0 +1,45 @@
+import type { AdsService } from './ads/definitions';
+import type { SystemBackService } from './back/definitions';
+import type { ConnectivityService } from './connectivity/definitions';
+import type { FilesService } from './files/definitions';
+import type { HtmlRenderer } from './html/definitions';
+import type { UrlOpener } from './opener/definitions';
+import type { ReviewService } from './review/definitions';
+import type { ShareService } from './share/definitions';
+
+export interface Platform {
+  readonly files: FilesService;
+  readonly connectivity: ConnectivityService;
+  readonly share: ShareService;
+  readonly review: ReviewService;
+  readonly opener: UrlOpener;
+  readonly ads: AdsService;
+  readonly html: HtmlRenderer;
+  readonly back: SystemBackService;
+}
+
+let current: Platform | null = null;
+
+/** The platform chosen at start-up. */
+export function platform(): Platform {
+  if (!current) throw new Error('The platform has not been chosen yet');
+  return current;
+}
+
+/** Set once at start-up; tests set a fake and reset it afterwards. */
+export function setPlatform(chosen: Platform): void {
+  current = chosen;
+}
+
+export function resetPlatform(): void {
+  current = null;
+}
+
+export type * from './ads/definitions';
+export type * from './back/definitions';
+export type * from './connectivity/definitions';
+export type * from './files/definitions';
+export type * from './html/definitions';
+export type * from './opener/definitions';
+export type * from './review/definitions';
+export type * from './share/definitions';
