@@ -1,0 +1,92 @@
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { platform } from '../platform';
+import type { BannerAd } from '../platform';
+import { anchoAdaptativo, tamanoFijo, type BannerWidget } from './banner_rules';
+import { PageContext } from './page_context';
+import { globales } from './var_globales';
+
+export type { BannerWidget } from './banner_rules';
+
+interface BannerWidgetState {
+  _bannerAd: BannerAd | null;
+  _isLoaded: boolean;
+  /** Set when the slot's screen closes, so answers that arrive later touch nothing. */
+  disposed: boolean;
+  /** Which `_loadAd` is current; an older one's late answer is dropped. */
+  generation: number;
+}
+
+function useScreenWidth(enabled: boolean): number | null {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!enabled) return;
+    window.addEventListener('resize', redraw);
+    return () => window.removeEventListener('resize', redraw);
+  }, [enabled]);
+  return enabled ? anchoAdaptativo(window.innerWidth) : null;
+}
+
+/** The banner slot at the bottom of a screen: a white strip as wide as the screen. */
+export function BannerSlot({ widget }: { widget: BannerWidget }) {
+  const { tipo } = widget;
+  const fixed = tamanoFijo(tipo);
+  const width = useScreenWidth(fixed === null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<BannerWidgetState>({ _bannerAd: null, _isLoaded: false, disposed: false, generation: 0 }).current;
+  const { covered } = useContext(PageContext);
+
+  // Before the first paint, so a fixed kind draws its full strip from the start.
+  useLayoutEffect(() => {
+    const generation = ++state.generation;
+    void (async () => {
+      const size = fixed ?? (await platform().ads.anchoredAdaptiveBannerSize(width!));
+      if (state.disposed || generation !== state.generation || !size) return;
+      const ad = platform().ads.createBanner({
+        adUnitId: globales.idBanner,
+        size,
+        listener: {
+          onLoaded(loaded) {
+            if (state.disposed || state._bannerAd !== loaded) return;
+            state._isLoaded = true;
+            redraw(0);
+          },
+          onFailedToLoad(failed) {
+            failed.dispose();
+          },
+        },
+      });
+      // A replaced banner would otherwise stay alive with nobody to show or release it.
+      const previous = state._bannerAd;
+      state._bannerAd = ad;
+      if (previous && previous !== ad) previous.dispose();
+      if (fixed) redraw(0);
+      await ad.load();
+    })();
+  }, [tipo, width]);
+
+  useEffect(
+    () => () => {
+      state.disposed = true;
+      state._bannerAd?.dispose();
+    },
+    [],
+  );
+
+  const ad = state._bannerAd;
+  return (
+    <div class="banner-slot" style={{ height: `${ad ? ad.size.height : 0}px` }}>
+      {state._isLoaded && ad ? <AdView ad={ad} hidden={covered} /> : null}
+    </div>
+  );
+}
+
+/** Displays a banner inside the strip, hidden while its screen is covered. */
+function AdView({ ad, hidden }: { ad: BannerAd; hidden: boolean }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ad.attach(host.current!);
+    return () => ad.detach();
+  }, [ad]);
+  useEffect(() => ad.setVisible(!hidden), [ad, hidden]);
+  return <div class="ad-view" ref={host} />;
+}

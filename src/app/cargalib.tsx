@@ -1,0 +1,148 @@
+// The numbered list of the articles.
+import { leerAsset } from './assets';
+import { articuloPage } from './finalPan';
+import { configuracionPage } from './configuracion';
+import { filas, RUTA_CONTENIDO, type Fila } from './content';
+import { BackButton, Card, Frame, Gap, Progress, Snackbar, type MenuEntry } from './frame';
+import { Icon } from './icons';
+import { altoPage } from './main';
+import { back, page, PageState, push } from './navigation';
+import { useRedraw } from './use_state';
+import {
+  abrirMasApps,
+  califica,
+  cargaInter,
+  conexion,
+  globales,
+  incrementarMuestrainter,
+  launchInBrowser,
+} from './var_globales';
+
+const SIN_CONEXION = 'sin-conexion';
+const MENSAJE_MS = 4000;
+
+export class MainPageState extends PageState {
+  cargando = true;
+  elementos: Array<Fila | typeof SIN_CONEXION> = [];
+  mensaje: string | null = null;
+  private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super();
+    cargaInter();
+    incrementarMuestrainter();
+    void this.fetchData();
+  }
+
+  async fetchData(): Promise<void> {
+    let probed = true;
+    try {
+      await conexion();
+    } catch {
+      // A connectivity query that fails counts as no connection.
+      probed = false;
+    }
+    cargaInter();
+    globales.muestrainter += 1;
+    if (probed && globales.conectado === 1) {
+      const ruta = RUTA_CONTENIDO;
+      try {
+        const file: unknown = JSON.parse(await leerAsset(ruta));
+        this.elementos = [];
+        for (const fila of filas(file)) this.elementos.push(fila);
+        this.setState(() => (this.cargando = false));
+      } catch {
+        if (this.mounted) this.mostrarMensaje('Error al cargar los datos');
+        this.setState(() => (this.cargando = false));
+      }
+    } else {
+      this.setState(() => {
+        this.cargando = false;
+        this.elementos = [SIN_CONEXION];
+      });
+    }
+  }
+
+  private mostrarMensaje(text: string): void {
+    clearTimeout(this.mensajeTimer);
+    this.mensaje = text;
+    this.mensajeTimer = setTimeout(() => this.setState(() => (this.mensaje = null)), MENSAJE_MS);
+  }
+
+  launchInBrowser(url: URL): Promise<void> {
+    return launchInBrowser(url);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    clearTimeout(this.mensajeTimer);
+  }
+}
+
+export function cargalibPage() {
+  return page(new MainPageState(), Cargalib);
+}
+
+export function Cargalib({ state }: { state: MainPageState }) {
+  useRedraw(state);
+  const menu: MenuEntry[] = [
+    { leading: '📖', label: 'Torvane', action: () => push(altoPage) },
+    { leading: '⭐', label: 'Califícanos', action: () => void califica() },
+    { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
+    { leading: '🛠️', label: 'Configuración', action: () => push(configuracionPage) },
+  ];
+  return (
+    <Frame title="Torvane" menu={menu} scroll={!state.cargando} overlay={<Snackbar text={state.mensaje} />}>
+      {state.cargando ? (
+        <Progress />
+      ) : (
+        <>
+          <div class="list-box">
+            <h2 class="list-heading">{globales.nombreSeccion}:</h2>
+            <Gap h={16} />
+            <Card>
+              {state.elementos.map((elemento, i) =>
+                elemento === SIN_CONEXION ? (
+                  <FilaSinConexion key="sin-conexion" />
+                ) : (
+                  <FilaArticulo key={i} fila={elemento} />
+                ),
+              )}
+            </Card>
+            <Gap h={20} />
+            <BackButton />
+          </div>
+          <Gap h={16} />
+        </>
+      )}
+    </Frame>
+  );
+}
+
+function FilaArticulo({ fila }: { fila: Fila }) {
+  return (
+    <>
+      <button type="button" class="list-row list-row--article" onClick={() => push(() => articuloPage(RUTA_CONTENIDO, fila.id))}>
+        <span class="number-badge">{fila.numero}</span>
+        <span class="list-row__texts">
+          <span class="list-row__title">{fila.titulo}</span>
+          <span class="list-row__subtitle">Ver más...</span>
+        </span>
+        <Icon name="arrowForward" />
+      </button>
+      {fila.divisor ? <hr class="divider divider--row" /> : null}
+    </>
+  );
+}
+
+function FilaSinConexion() {
+  return (
+    <button type="button" class="list-row list-row--offline" onClick={back}>
+      <img src="assets/404.jpg" width={40} height={40} alt="" />
+      <span class="list-row__texts">
+        <span class="list-row__title">No hay conexión a Internet</span>
+        <span class="list-row__subtitle list-row__subtitle--grey">Haz clic para regresar...</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,19 @@
+// Build settings: the one place each fixed value of the build is set.
+// The ad ids are the advertising service's published test ids; a release build replaces them.
+
+/** The app's Android application id, also its store identifier. */
+export const APP_ID = 'com.torvane.autoestima';
+/** The app's title, as the system lists it. */
+export const APP_TITLE = 'Torvane';
+/** AdMob application id (Android manifest). */
+export const ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+/** AdMob banner ad unit id. */
+export const BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
+/** AdMob interstitial ad unit id. */
+export const INTERSTITIAL_AD_UNIT_ID = 'ca-app-pub-3940256099942544/1033173712';
+/** The store's web address; both store links start with it. */
+export const STORE_WEB_ADDRESS = 'https://play.google.com';
+/** The maker's developer id in the store. */
+export const DEVELOPER_ID = '7310458825412934617';
+/** The maker's web address; the privacy policy lives under it. */
+export const PRIVACY_WEB_ADDRESS = 'https://www.torvane.com';

@@ -1,0 +1,151 @@
+// The settings screen: font family, alignment and size of the article text.
+import { BackButton, Card, Frame, Gap } from './frame';
+import { Icon, type IconName } from './icons';
+import { restartApp } from './main';
+import { page, PageState } from './navigation';
+import { masGrande, masPequeno } from './size_rules';
+import { useRedraw } from './use_state';
+import {
+  cambiaLetra,
+  cambiarAliLetra,
+  cambiartamLetra,
+  elegirBottomNavBar,
+  globales,
+  type Alineacion,
+} from './var_globales';
+
+export class ConfigState extends PageState {
+  constructor() {
+    super();
+    elegirBottomNavBar();
+  }
+
+  auTamTexto = (): void =>
+    this.setState(() => {
+      globales.tamLetra = masGrande(globales.tamLetra);
+      cambiartamLetra(globales.tamLetra);
+    });
+
+  dismiTamTexto = (): void =>
+    this.setState(() => {
+      globales.tamLetra = masPequeno(globales.tamLetra);
+      cambiartamLetra(globales.tamLetra);
+    });
+
+  private alinear(alignment: Alineacion): void {
+    this.setState(() => {
+      globales.alignFinal = alignment;
+      cambiarAliLetra(alignment);
+    });
+    restartApp();
+  }
+
+  textoAliIzq = (): void => this.alinear('left');
+  textoAliCen = (): void => this.alinear('center');
+  textoAliDer = (): void => this.alinear('right');
+  textoAliJus = (): void => this.alinear('justify');
+
+  private fuente(family: string): void {
+    cambiaLetra(family);
+    restartApp();
+  }
+
+  fuenteAvenir = (): void => this.fuente('Avenir');
+  fuenteConsola = (): void => this.fuente('Consola');
+  fuenteRoboto = (): void => this.fuente('Roboto');
+}
+
+export function configuracionPage() {
+  return page(new ConfigState(), Configuracion);
+}
+
+const Divider = () => <hr class="divider divider--settings" />;
+
+export function Configuracion({ state }: { state: ConfigState }) {
+  useRedraw(state);
+  const fonts: Array<[string, string, () => void]> = [
+    ['🈯', 'Avenir', state.fuenteAvenir],
+    ['🈹', 'Consola', state.fuenteConsola],
+    ['🈳', 'Roboto', state.fuenteRoboto],
+  ];
+  const alignments: Array<[IconName, string, () => void]> = [
+    ['alignLeft', 'Alinear a la izquierda', state.textoAliIzq],
+    ['alignCenter', 'Centrar', state.textoAliCen],
+    ['alignRight', 'Alinear a la derecha', state.textoAliDer],
+    ['alignJustify', 'Justificar', state.textoAliJus],
+  ];
+  const current: Record<Alineacion, IconName> = {
+    left: 'alignLeft',
+    center: 'alignCenter',
+    right: 'alignRight',
+    justify: 'alignJustify',
+  };
+  return (
+    <Frame title="Configuración" menu={null}>
+      <Card class="settings">
+        <h2 class="settings__heading">Cambiar fuente:</h2>
+        <Gap h={14} />
+        <Divider />
+        <Gap h={16} />
+        <div class="settings__fonts">
+          {fonts.map(([emoji, family, action]) => (
+            <button key={family} type="button" class="font-button" onClick={action}>
+              <span class="font-button__emoji" aria-hidden="true">
+                {emoji}
+              </span>
+              <span>{family}</span>
+            </button>
+          ))}
+        </div>
+        <Divider />
+        <Gap h={16} />
+        <h2 class="settings__heading">Configuración del texto:</h2>
+        <Gap h={16} />
+        <Divider />
+        <div class="settings__group">
+          <h3 class="settings__label">Alineación del texto:</h3>
+          <Divider />
+          <div class="settings__row">
+            {alignments.map(([icon, label, action]) => (
+              <button
+                key={icon}
+                type="button"
+                class="icon-button"
+                aria-label={label}
+                aria-pressed={current[globales.alignFinal] === icon}
+                onClick={action}
+              >
+                <Icon name={icon} />
+              </button>
+            ))}
+          </div>
+        </div>
+        <Gap h={16} />
+        <div class="settings__group">
+          <Divider />
+          <h3 class="settings__label">Tamaño y Estilo del texto:</h3>
+          <Divider />
+          <div class="settings__row">
+            <button type="button" class="icon-button" aria-label="Reducir texto" onClick={state.dismiTamTexto}>
+              <Icon name="textDecrease" />
+            </button>
+            <span class="hgap-5" />
+            <button type="button" class="icon-button" aria-label="Ampliar texto" onClick={state.auTamTexto}>
+              <Icon name="textIncrease" />
+            </button>
+          </div>
+        </div>
+        <Gap h={16} />
+        <Divider />
+        <Gap h={16} />
+        <p class="settings__sample" style={{ fontSize: `${globales.tamLetra}px`, textAlign: globales.alignFinal }}>
+          Este es un texto de ejemplo para probar las configuraciones del texto en la aplicación.
+        </p>
+        <Gap h={16} />
+        <Divider />
+        <BackButton />
+      </Card>
+      <Gap h={16} />
+    </Frame>
+  );
+}

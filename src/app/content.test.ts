@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { articulo, AVISO_SIN_CONEXION, buscarArticulo, filas, navegacion, type Fila } from './content';
+
+function rowsOf(file: unknown): { rows: Fila[]; failed: boolean } {
+  const rows: Fila[] = [];
+  try {
+    for (const row of filas(file)) rows.push(row);
+    return { rows, failed: false };
+  } catch {
+    return { rows, failed: true };
+  }
+}
+
+const item = (id: unknown, titulo: unknown = `T${String(id)}`) => ({ id, titulo });
+
+describe('list rows', () => {
+  it('numbers each row id + 1 in file order, with a divider after all but the last', () => {
+    const { rows, failed } = rowsOf({ data: [item('0'), item('2'), item('1')] });
+    expect(failed).toBe(false);
+    expect(rows.map((r) => [r.numero, r.id, r.divisor])).toEqual([
+      ['1', '0', true],
+      ['3', '2', true],
+      ['2', '1', false],
+    ]);
+  });
+
+  it('keeps the id text as the file writes it', () => {
+    const { rows } = rowsOf({ data: [item('05')] });
+    expect(rows[0]).toMatchObject({ numero: '6', id: '05', divisor: false });
+  });
+
+  it('gives no rows and no failure for an empty array', () => {
+    expect(rowsOf({ data: [] })).toEqual({ rows: [], failed: false });
+  });
+
+  it.each([
+    ['text that is not an object', 'hola'],
+    ['no data', {}],
+    ['null data', { data: null }],
+    ['data of another type', { data: { 0: item('0') } }],
+    ['an array at the top', [item('0')]],
+  ])('fails with no rows: %s', (_case, file) => {
+    expect(rowsOf(file)).toEqual({ rows: [], failed: true });
+  });
+
+  it.each([
+    ['an item that is not an object', 'x'],
+    ['an id that is missing', { titulo: 'T' }],
+    ['an id that is null', item(null)],
+    ['an id that is a number', item(2)],
+    ['an id that is not an integer', item('x')],
+    ['a title that is missing', { id: '2' }],
+    ['a title that is null', item('2', null)],
+    ['a title that is not a text', item('2', 7)],
+  ])('keeps the rows before %s', (_case, bad) => {
+    const { rows, failed } = rowsOf({ data: [item('0'), item('1'), bad, item('3'), item('4')] });
+    expect(failed).toBe(true);
+    expect(rows.map((r) => r.numero)).toEqual(['1', '2']);
+    // the divider after the second row stays: more items followed it in the file
+    expect(rows[1]!.divisor).toBe(true);
+  });
+});
+
+describe('reader navigation', () => {
+  it.each([
+    // id, inicia, final, anterior enabled, siguiente enabled, idAnterior, idSiguiente
+    ['0', '0', '9', false, true, '0', '1'],
+    ['9', '0', '9', true, false, '8', '9'],
+    ['4', '0', '9', true, true, '3', '5'],
+    ['3', '3', '3', false, false, '3', '3'],
+    ['0', '1', '9', true, true, '-1', '1'],
+    ['12', '0', '9', true, false, '11', '12'],
+    ['05', '0', '9', true, true, '4', '6'],
+  ])('id %s in %s..%s', (id, inicia, final, anterior, siguiente, idAnterior, idSiguiente) => {
+    expect(navegacion(id, inicia, final)).toMatchObject({
+      anteriorActivo: anterior,
+      siguienteActivo: siguiente,
+      idAnterior,
+      idSiguiente,
+    });
+  });
+
+  it.each([
+    ['a number for "inicia"', '1', 0, '9'],
+    ['a missing "final"', '1', '0', undefined],
+    ['an id that is not an integer', 'x', '0', '9'],
+    ['"final" that is not an integer', '1', '0', 'nueve'],
+  ])('rejects %s', (_case, id, inicia, final) => {
+    expect(() => navegacion(id, inicia, final)).toThrow();
+  });
+});
+
+describe('finding the article', () => {
+  const data = [
+    { id: '0', titulo: 'Uno', imagen: 'a.jpg', contenido: '<p>A</p>' },
+    { id: 1, titulo: 'Número', imagen: 'n.jpg', contenido: '<p>N</p>' },
+    { id: '1', titulo: 'Dos', imagen: 'b.jpg', contenido: '<p>B</p>' },
+    { id: '1', titulo: 'Dos bis', imagen: 'c.jpg', contenido: '<p>C</p>' },
+  ];
+
+  it('compares ids as texts and takes the first match', () => {
+    expect(buscarArticulo(data, '1')?.titulo).toBe('Dos');
+    expect(buscarArticulo(data, '01')).toBeNull();
+  });
+
+  it('shows the body only with a connection, else the fixed notice', () => {
+    const found = buscarArticulo(data, '0');
+    expect(articulo(found, '0', 1)).toEqual({ titulo: 'Uno', imagen: 'a.jpg', contenido: '<p>A</p>' });
+    expect(articulo(found, '0', 0)).toEqual({ titulo: 'Uno', imagen: 'a.jpg', contenido: AVISO_SIN_CONEXION });
+  });
+
+  it('reads a missing or null title as "Título no disponible"', () => {
+    expect(articulo({ id: '2', titulo: null, imagen: 'x.jpg', contenido: '' }, '2', 1).titulo).toBe('Título no disponible');
+    expect(articulo({ id: '2', imagen: 'x.jpg', contenido: '' }, '2', 1).titulo).toBe('Título no disponible');
+  });
+
+  it('gives the not-found page for an id no item carries, connected or not', () => {
+    for (const conectado of [0, 1]) {
+      expect(articulo(null, '5', conectado)).toEqual({
+        titulo: 'Elemento no encontrado',
+        imagen: '',
+        contenido: 'No se encontró ningún contenido con el ID: 5',
+      });
+    }
+  });
+
+  it('treats a broken item as a format error', () => {
+    expect(() => buscarArticulo(['x', ...data], '1')).toThrow();
+    expect(() => articulo({ id: '0', titulo: 'T', contenido: '' }, '0', 1)).toThrow();
+    expect(() => articulo({ id: '0', titulo: 'T', imagen: 'a.jpg' }, '0', 1)).toThrow();
+    // without a connection the body is never read
+    expect(articulo({ id: '0', titulo: 'T', imagen: 'a.jpg' }, '0', 0).contenido).toBe(AVISO_SIN_CONEXION);
+  });
+});

@@ -1,0 +1,169 @@
+// The article reader: title, picture and body, with "Anterior" and "Siguiente".
+import { useMemo } from 'preact/hooks';
+import { platform } from '../platform';
+import { leerAsset } from './assets';
+import { cargalibPage } from './cargalib';
+import { articulo, buscarArticulo, datos, navegacion, type Navegacion } from './content';
+import { BackButton, Card, Frame, Gap, Progress, type MenuEntry } from './frame';
+import { Icon } from './icons';
+import { page, PageState, push } from './navigation';
+import { useRedraw } from './use_state';
+import { abrirMasApps, califica, conexion, globales, launchInBrowser, muestrainterCero } from './var_globales';
+import { showInterstitialAd } from './interstitial_ad';
+
+export class FinalpanState extends PageState {
+  titulo = '';
+  cargando = true;
+  contenido = '';
+  imagen = '';
+  /** This reader's own neighbours: the globals describe whichever reader loaded last. */
+  navegacion: Navegacion | null = null;
+  /** The content file broke its format: the reader shows an error instead of spinning. */
+  fallo = false;
+
+  constructor(
+    readonly ruta: string,
+    readonly id: string,
+  ) {
+    super();
+    showInterstitialAd();
+    muestrainterCero();
+    void this.fetchData().catch((error: unknown) => {
+      this.setState(() => {
+        this.fallo = true;
+        this.cargando = false;
+      });
+      // Still reported, as every failure the reader does not expect.
+      throw error;
+    });
+  }
+
+  async fetchData(): Promise<void> {
+    let probed = true;
+    try {
+      await conexion();
+    } catch {
+      // A connectivity query that fails counts as no connection.
+      probed = false;
+    }
+    const file: unknown = JSON.parse(await leerAsset(this.ruta));
+    const data = datos(file);
+    const { inicia, final } = file as { inicia: unknown; final: unknown };
+    const nav = navegacion(this.id, inicia, final);
+    globales.idInicial = inicia as string;
+    globales.idFinal = final as string;
+    globales.numActual = nav.numActual;
+    globales.numInicial = nav.numInicial;
+    globales.numFinal = nav.numFinal;
+    globales.idSiguiente = nav.idSiguiente;
+    globales.idAnterior = nav.idAnterior;
+    globales.rutaContenido = this.ruta;
+    const found = articulo(buscarArticulo(data, this.id), this.id, probed ? globales.conectado : 0);
+    this.setState(() => {
+      this.navegacion = nav;
+      this.titulo = found.titulo;
+      this.imagen = found.imagen;
+      this.contenido = found.contenido;
+      this.cargando = false;
+    });
+  }
+
+  launchInBrowser(url: URL): Promise<void> {
+    return launchInBrowser(url);
+  }
+}
+
+export function articuloPage(ruta: string, id: string) {
+  return page(new FinalpanState(ruta, id), Finalpan);
+}
+
+export function Finalpan({ state }: { state: FinalpanState }) {
+  useRedraw(state);
+  const menu: MenuEntry[] = [
+    { leading: '🔖', label: `${globales.nombreSeccion}:`, action: () => push(cargalibPage) },
+    { leading: '⭐', label: 'Califícanos', action: () => void califica() },
+    { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
+  ];
+  return (
+    <Frame title="Torvane" menu={menu} scroll={!state.cargando}>
+      {state.cargando ? <Progress /> : state.fallo ? <Fallo /> : <Articulo state={state} />}
+    </Frame>
+  );
+}
+
+function Articulo({ state }: { state: FinalpanState }) {
+  const nav = state.navegacion!;
+  const size = globales.tamLetra;
+  const markup = useMemo(() => platform().html.toSafeMarkup(state.contenido), [state.contenido]);
+  return (
+    <div class="reader">
+      <Card>
+        <article class="reader__box">
+          <Gap h={5} />
+          <h2 class="reader__title" style={{ fontSize: `${size + 2}px` }}>
+            {state.titulo}
+          </h2>
+          <Gap h={15} />
+          {state.imagen ? <Picture src={`assets/${state.imagen}`} /> : null}
+          <Gap h={15} />
+          <hr class="divider divider--reader" />
+          <div
+            class="html-root"
+            style={{ fontSize: `${size}px`, textAlign: globales.alignFinal }}
+            dangerouslySetInnerHTML={{ __html: markup }}
+          />
+          <div class="reader__nav">
+            <button
+              type="button"
+              class="nav-button nav-button--prev"
+              disabled={!nav.anteriorActivo}
+              onClick={() => push(() => articuloPage(state.ruta, nav.idAnterior))}
+            >
+              <Icon name="arrowBack" />
+              <span>Anterior</span>
+            </button>
+            <button
+              type="button"
+              class="nav-button nav-button--next"
+              disabled={!nav.siguienteActivo}
+              onClick={() => push(() => articuloPage(state.ruta, nav.idSiguiente))}
+            >
+              <span>Siguiente</span>
+              <Icon name="arrowForward" />
+            </button>
+          </div>
+          <hr class="divider divider--reader" />
+          <Gap h={20} />
+          <BackButton />
+        </article>
+      </Card>
+    </div>
+  );
+}
+
+/** The article's picture; a file that is not shipped leaves the slot empty. */
+function Picture({ src }: { src: string }) {
+  return (
+    <img
+      class="reader__picture"
+      src={src}
+      width={150}
+      alt=""
+      onError={(event) => ((event.currentTarget as HTMLImageElement).hidden = true)}
+    />
+  );
+}
+
+function Fallo() {
+  return (
+    <div class="reader">
+      <Card>
+        <div class="reader__box">
+          <h2 class="reader__title">Error al cargar los datos</h2>
+          <Gap h={20} />
+          <BackButton />
+        </div>
+      </Card>
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+// The pieces every screen is built from: title bar, side menu, bottom banner bar, card,
+// the "Atrás" button, the progress indicator and the transient message.
+import type { ComponentChildren } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { BannerSlot } from './banner';
+import { Icon } from './icons';
+import { back, panelOpened } from './navigation';
+import { PageContext } from './page_context';
+import { compartir, globales } from './var_globales';
+
+export interface MenuEntry {
+  /** An emoji, or null for the share icon. */
+  readonly leading: string | null;
+  readonly label: string;
+  readonly action: () => void;
+}
+
+interface FrameProps {
+  title: string;
+  /** The side menu's entries; null for a screen without one (its bar shows a back control). */
+  menu: readonly MenuEntry[] | null;
+  /** The home variant has two dividers under the header. */
+  doubleDivider?: boolean;
+  /** The body scrolls as one column, unless the screen fills it itself. */
+  scroll?: boolean;
+  children: ComponentChildren;
+  /** Drawn over the bottom of the body, such as the transient message. */
+  overlay?: ComponentChildren;
+}
+
+export function Frame({ title, menu, doubleDivider = false, scroll = true, children, overlay }: FrameProps) {
+  const pageContext = useContext(PageContext);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const dialog = useRef<HTMLDialogElement>(null);
+  const menuShowing = menuOpen && pageContext.top;
+
+  // The menu stays open while a screen it opened is on top; it shows again on return.
+  useEffect(() => {
+    const panel = dialog.current;
+    if (!panel || !menuShowing) return;
+    if (!panel.open) panel.showModal();
+    const unregister = panelOpened(() => setMenuOpen(false));
+    return () => {
+      unregister();
+      if (panel.open) panel.close();
+    };
+  }, [menuShowing]);
+
+  return (
+    <PageContext.Provider value={{ top: pageContext.top, covered: pageContext.covered || menuShowing }}>
+      <div class="frame">
+        <header class="title-bar">
+          {menu ? (
+            <button type="button" class="icon-button" aria-label="Abrir menú" onClick={() => setMenuOpen(true)}>
+              <Icon name="menu" />
+            </button>
+          ) : (
+            <button type="button" class="icon-button" aria-label="Volver" onClick={back}>
+              <Icon name="arrowBack" />
+            </button>
+          )}
+          <h1 class="title-bar__title">{title}</h1>
+          <button type="button" class="icon-button" aria-label="Compartir" onClick={compartir}>
+            <Icon name="share" />
+          </button>
+        </header>
+        <main class={scroll ? 'body body--scroll' : 'body'}>{children}</main>
+        {overlay}
+        <footer class="bottom-bar">
+          <BannerSlot widget={globales.bottomNavBar} />
+        </footer>
+        {menu ? (
+          <dialog
+            ref={dialog}
+            class="side-menu"
+            aria-label="Menú"
+            onCancel={(event) => {
+              event.preventDefault();
+              setMenuOpen(false);
+            }}
+            onClick={(event) => {
+              // A tap on the scrim, outside the panel, closes the menu.
+              if (event.target === event.currentTarget) setMenuOpen(false);
+            }}
+          >
+            <nav class="side-menu__panel">
+              <ul class="side-menu__list">
+                <li class="side-menu__header">
+                  <img src="assets/quorin.png" width={30} height={30} alt="" />
+                </li>
+                <li class="side-menu__divider" role="presentation" />
+                {doubleDivider ? <li class="side-menu__divider" role="presentation" /> : null}
+                {menu.map((entry) => (
+                  <li key={entry.label}>
+                    <button type="button" class="side-menu__entry" onClick={entry.action}>
+                      {entry.leading === null ? (
+                        <span class="side-menu__share">
+                          <Icon name="share" size={18} />
+                        </span>
+                      ) : (
+                        <span class="side-menu__emoji" aria-hidden="true">
+                          {entry.leading}
+                        </span>
+                      )}
+                      <span>{entry.label}</span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </nav>
+          </dialog>
+        ) : null}
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+export function Card({ children, class: extra }: { children: ComponentChildren; class?: string }) {
+  return <div class={extra ? `card ${extra}` : 'card'}>{children}</div>;
+}
+
+export function BackButton() {
+  return (
+    <button type="button" class="back-button" onClick={back}>
+      Atrás
+    </button>
+  );
+}
+
+export function Progress() {
+  return (
+    <div class="progress">
+      <div class="progress__spinner" role="progressbar" aria-label="Cargando" />
+    </div>
+  );
+}
+
+/** The bottom message; the live region is always there so screen readers hear what appears. */
+export function Snackbar({ text }: { text: string | null }) {
+  return (
+    <div class="snackbar-region" aria-live="polite" role="status">
+      {text ? <div class="snackbar">{text}</div> : null}
+    </div>
+  );
+}
+
+export function Gap({ h }: { h: number }) {
+  return <div style={{ height: `${h}px`, flex: 'none' }} />;
+}

@@ -1,0 +1,104 @@
+// The page stack: every opening pushes a new screen; back pops the top one only.
+import type { ComponentType } from 'preact';
+import { platform } from '../platform';
+import type { BackOutcome } from '../platform';
+
+/** The live state of one screen instance, made once when the screen is pushed. */
+export abstract class PageState {
+  /** False once the screen has been closed: late results are then dropped. */
+  mounted = true;
+  private readonly redraws = new Set<() => void>();
+
+  /** Applies a change and redraws this screen, unless it has been closed. */
+  setState(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    for (const redraw of this.redraws) redraw();
+  }
+
+  subscribe(redraw: () => void): () => void {
+    this.redraws.add(redraw);
+    return () => this.redraws.delete(redraw);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+}
+
+export interface Page<S extends PageState = PageState> {
+  readonly key: number;
+  readonly state: S;
+  readonly View: ComponentType<{ state: S }>;
+}
+
+let nextKey = 1;
+const pages: Page[] = [];
+const listeners = new Set<() => void>();
+/** Closers of the modal panels open on the top screen, the latest last. */
+const panels: Array<() => void> = [];
+
+function changed(): void {
+  for (const listener of listeners) listener();
+}
+
+/** Makes a page; the state's constructor runs the screen's creation steps, once. */
+export function page<S extends PageState>(state: S, View: ComponentType<{ state: S }>): Page {
+  return { key: nextKey++, state, View: View as ComponentType<{ state: PageState }> };
+}
+
+export function currentPages(): readonly Page[] {
+  return pages;
+}
+
+export function subscribePages(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Pushes a new screen; `make` runs now, so its creation steps run before its first drawing. */
+export function push(make: () => Page): void {
+  const made = make();
+  pages.push(made);
+  if (pages.length > 1) platform().back.pushed();
+  changed();
+}
+
+/** Puts the first screen at the bottom of the stack, once. */
+export function ensureRoot(make: () => Page): void {
+  if (pages.length === 0) pages.push(make());
+}
+
+/** The app's own back control ("Atrás"); goes the same way as the system's back. */
+export function back(): void {
+  platform().back.requestBack();
+}
+
+/** What the system's back does: close a modal panel first, else pop a screen, else nothing. */
+export function handleBack(): BackOutcome {
+  const close = panels.pop();
+  if (close) {
+    close();
+    return 'closed-panel';
+  }
+  if (pages.length <= 1) return 'at-root';
+  pages.pop()!.state.dispose();
+  changed();
+  return 'popped';
+}
+
+/** Registers an open modal panel; the returned function unregisters it. */
+export function panelOpened(close: () => void): () => void {
+  panels.push(close);
+  return () => {
+    const i = panels.lastIndexOf(close);
+    if (i >= 0) panels.splice(i, 1);
+  };
+}
+
+/** Empties the stack (tests start the app again from nothing). */
+export function resetPages(): void {
+  for (const p of pages.splice(0)) p.state.dispose();
+  panels.length = 0;
+  changed();
+}

@@ -1,0 +1,104 @@
+import type { FilesService } from '../platform';
+
+export const SETTINGS_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+
+/**
+ * The settings file: one compact JSON object of string values, members in first-insertion
+ * order, read once when it opens and rewritten whole on every write.
+ */
+export class SettingsStore {
+  private values = new Map<string, unknown>();
+  private opening: Promise<void> | null = null;
+  /** The tail of the queue of file writes. */
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly files: FilesService,
+    private readonly fileName: string = SETTINGS_FILE,
+  ) {}
+
+  /** Opens the store once; a second call gives the same opening. */
+  open(): Promise<void> {
+    this.opening ??= this.load();
+    return this.opening;
+  }
+
+  private async load(): Promise<void> {
+    let text = await this.files.read(this.fileName);
+    if (text === null) {
+      await this.files.write(this.fileName, '');
+      text = '';
+    }
+    try {
+      this.values = decode(text);
+    } catch (error) {
+      console.error('Error parsing local storage content');
+      console.error(String(error));
+      this.values = new Map();
+      await this.files.write(this.fileName, '{}');
+    }
+  }
+
+  /** The text under `key`; a number or boolean that a hand-edited file holds reads as its text. */
+  get(key: string): string | undefined {
+    const value = this.values.get(key);
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    return undefined;
+  }
+
+  /**
+   * Takes the new value at once; the file follows. Writes reach the file strictly in call
+   * order, so the last one always wins. A failed write leaves the old file whole and the
+   * in-memory value in place; its error reaches whoever awaits the returned promise.
+   */
+  set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    const text = encode(this.values);
+    const write = this.writing.then(() => this.files.write(this.fileName, text));
+    this.writing = write.catch(() => undefined);
+    return write;
+  }
+
+  /** Resolves once every write asked for so far has finished, failed or not. */
+  settled(): Promise<void> {
+    return this.writing;
+  }
+}
+
+/** Compact JSON with the members in map order (an object would move integer-like keys first). */
+function encode(values: Map<string, unknown>): string {
+  const members = [...values].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`);
+  return `{${members.join(',')}}`;
+}
+
+function decode(text: string): Map<string, unknown> {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new TypeError(`The settings file holds ${Array.isArray(parsed) ? 'an array' : String(parsed)}, not an object`);
+  }
+  const object = parsed as Record<string, unknown>;
+  // Members other than strings lie outside the format; they are kept as they are.
+  return new Map(topLevelKeys(text).map((key) => [key, object[key]]));
+}
+
+/** The keys of a valid JSON object text, in the order the text first gives them. */
+function topLevelKeys(text: string): string[] {
+  const keys = new Set<string>();
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') depth--;
+    else if (c === '"') {
+      const start = i;
+      for (i++; text[i] !== '"'; i++) if (text[i] === '\\') i++;
+      if (depth === 1) {
+        let j = i + 1;
+        while (/\s/.test(text[j] ?? '')) j++;
+        if (text[j] === ':') keys.add(JSON.parse(text.slice(start, i + 1)) as string);
+      }
+    }
+  }
+  return [...keys];
+}
