@@ -1,0 +1,183 @@
+import type {
+  AdError,
+  AdsService,
+  BannerAd,
+  BannerRequest,
+  FullScreenContentCallback,
+  InterstitialAd,
+  InterstitialLoadCallback,
+} from './definitions';
+import { anchoredAdaptiveSize } from './sizes';
+
+/** How long a demo ad takes to "load": long enough to exercise the loading paths. */
+export const DEMO_LOAD_DELAY_MS = 200;
+
+const DEMO_LABEL = 'Anuncio de prueba';
+
+const ALREADY_SHOWN: AdError = { code: 1, message: 'The ad has already been shown.' };
+
+type DemoWindow = Pick<Window, 'document' | 'setTimeout' | 'clearTimeout'>;
+
+function demoBannerBox(doc: Document, width: number, height: number): HTMLElement {
+  const box = doc.createElement('div');
+  box.className = 'demo-ad-banner';
+  box.textContent = DEMO_LABEL;
+  Object.assign(box.style, {
+    boxSizing: 'border-box',
+    width: `${width}px`,
+    height: `${height}px`,
+    margin: '0 auto',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    border: '1px dashed #888',
+    background: '#eee',
+    color: '#333',
+    font: '14px sans-serif',
+    overflow: 'hidden',
+  } satisfies Partial<CSSStyleDeclaration>);
+  return box;
+}
+
+function demoDialog(doc: Document): { dialog: HTMLDialogElement; closeButton: HTMLButtonElement } {
+  const dialog = doc.createElement('dialog');
+  dialog.className = 'demo-ad-interstitial';
+  dialog.setAttribute('aria-label', DEMO_LABEL);
+  Object.assign(dialog.style, {
+    boxSizing: 'border-box',
+    width: '100vw',
+    height: '100vh',
+    maxWidth: '100vw',
+    maxHeight: '100vh',
+    margin: '0',
+    padding: '24px',
+    border: 'none',
+    background: 'rgba(0, 0, 0, 0.85)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } satisfies Partial<CSSStyleDeclaration>);
+
+  const panel = doc.createElement('div');
+  Object.assign(panel.style, {
+    background: '#fff',
+    color: '#222',
+    borderRadius: '8px',
+    padding: '32px 24px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '24px',
+    font: '18px sans-serif',
+  } satisfies Partial<CSSStyleDeclaration>);
+
+  const label = doc.createElement('p');
+  label.textContent = DEMO_LABEL;
+  label.style.margin = '0';
+
+  const closeButton = doc.createElement('button');
+  closeButton.type = 'button';
+  closeButton.textContent = 'Cerrar';
+  Object.assign(closeButton.style, {
+    minWidth: '120px',
+    minHeight: '48px',
+    font: '18px sans-serif',
+  } satisfies Partial<CSSStyleDeclaration>);
+
+  panel.append(label, closeButton);
+  dialog.append(panel);
+  return { dialog, closeButton };
+}
+
+function createDemoInterstitial(doc: Document): InterstitialAd {
+  let callback: FullScreenContentCallback | null = null;
+  let state: 'ready' | 'showing' | 'done' = 'ready';
+  let disposed = false;
+  let dialog: HTMLDialogElement | null = null;
+
+  const ad: InterstitialAd = {
+    setFullScreenContentCallback(next) {
+      callback = next;
+    },
+    show() {
+      if (disposed || state === 'showing') return;
+      if (state === 'done') {
+        callback?.onFailedToShow(ad, ALREADY_SHOWN);
+        return;
+      }
+      state = 'showing';
+      const parts = demoDialog(doc);
+      dialog = parts.dialog;
+      const shown = dialog;
+      // Escape closes the dialog too (cancel, then close): every way out ends up here.
+      shown.addEventListener('close', () => {
+        shown.remove();
+        if (dialog !== shown) return;
+        dialog = null;
+        state = 'done';
+        if (!disposed) callback?.onDismissed(ad);
+      });
+      parts.closeButton.addEventListener('click', () => shown.close());
+      doc.body.append(shown);
+      shown.showModal();
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      const shown = dialog;
+      dialog = null;
+      if (shown) {
+        if (shown.open) shown.close();
+        shown.remove();
+      }
+    },
+  };
+  return ad;
+}
+
+function createDemoBanner(win: DemoWindow, request: BannerRequest): BannerAd {
+  const { size, listener } = request;
+  const box = demoBannerBox(win.document, size.width, size.height);
+  const pending = new Set<number>();
+  let disposed = false;
+
+  const banner: BannerAd = {
+    size,
+    async load() {
+      if (disposed) return;
+      const timer = win.setTimeout(() => {
+        pending.delete(timer);
+        if (!disposed) listener.onLoaded(banner);
+      }, DEMO_LOAD_DELAY_MS);
+      pending.add(timer);
+    },
+    attach(host) {
+      if (!disposed) host.append(box);
+    },
+    detach() {
+      box.remove();
+    },
+    setVisible(visible) {
+      box.hidden = !visible;
+    },
+    dispose() {
+      disposed = true;
+      for (const timer of pending) win.clearTimeout(timer);
+      pending.clear();
+      box.remove();
+    },
+  };
+  return banner;
+}
+
+/** Demo ads for browsers, which have no AdMob: same timings and callbacks, drawn as boxes. */
+export function createBrowserAds(win: DemoWindow): AdsService {
+  return {
+    initialize: async () => {},
+    loadInterstitial(_adUnitId: string, callback: InterstitialLoadCallback) {
+      win.setTimeout(() => callback.onLoaded(createDemoInterstitial(win.document)), DEMO_LOAD_DELAY_MS);
+    },
+    anchoredAdaptiveBannerSize: async (width) => anchoredAdaptiveSize(width),
+    createBanner: (request) => createDemoBanner(win, request),
+  } satisfies AdsService;
+}

@@ -1,0 +1,31 @@
+import { AdMob } from '@capacitor-community/admob';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
+import { AppReview } from '@capawesome/capacitor-app-review';
+import { createAndroidAds } from './ads/android';
+import { createAndroidBack } from './back/android';
+import { createAndroidConnectivity } from './connectivity/android';
+import { createAndroidFiles } from './files/android';
+import { createHtmlRenderer } from './html/renderer';
+import type { Platform } from './index';
+import { createAndroidOpener } from './opener/android';
+import { createAndroidReview } from './review/android';
+import { createAndroidShare } from './share/android';
+
+/** The Android app: Capacitor plugins, with the WebView for what it does itself. */
+export function createAndroidPlatform(): Platform {
+  return {
+    files: createAndroidFiles(Filesystem),
+    connectivity: createAndroidConnectivity(window.navigator, Network),
+    share: createAndroidShare(Share),
+    review: createAndroidReview(Capacitor, AppReview),
+    opener: createAndroidOpener(AppLauncher),
+    ads: createAndroidAds(AdMob),
+    html: createHtmlRenderer(window),
+    back: createAndroidBack(App),
+  } satisfies Platform;
+}

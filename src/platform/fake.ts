@@ -1,0 +1,42 @@
+import { createFakeAds, type FakeAds } from './ads/fake';
+import { createFakeBack, type FakeBack } from './back/fake';
+import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
+import { createFakeFiles, type FakeFiles } from './files/fake';
+import { createFakeHtml, type FakeHtml } from './html/fake';
+import type { Platform } from './index';
+import { createFakeOpener, type FakeOpener } from './opener/fake';
+import { createFakeReview, type FakeReview } from './review/fake';
+import { createFakeShare, type FakeShare } from './share/fake';
+
+export interface FakePlatform extends Platform {
+  readonly files: FakeFiles;
+  readonly connectivity: FakeConnectivity;
+  readonly share: FakeShare;
+  readonly review: FakeReview;
+  readonly opener: FakeOpener;
+  readonly ads: FakeAds;
+  readonly html: FakeHtml;
+  readonly back: FakeBack;
+}
+
+/** Per service, the methods a test wants to behave its own way; the rest stay fake. */
+export type PlatformOverrides = { readonly [K in keyof Platform]?: Partial<Platform[K]> };
+
+export function createFakePlatform(overrides: PlatformOverrides = {}): FakePlatform {
+  const fake: FakePlatform = {
+    files: createFakeFiles(),
+    connectivity: createFakeConnectivity(),
+    share: createFakeShare(),
+    review: createFakeReview(),
+    opener: createFakeOpener(),
+    ads: createFakeAds(),
+    html: createFakeHtml(),
+    back: createFakeBack(),
+  };
+  for (const key of Object.keys(overrides) as (keyof Platform)[]) {
+    const methods = overrides[key];
+    // defineProperty: some fakes expose read-only getters that Object.assign would trip on.
+    if (methods) Object.defineProperties(fake[key], Object.getOwnPropertyDescriptors(methods));
+  }
+  return fake;
+}

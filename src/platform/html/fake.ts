@@ -1,0 +1,21 @@
+import type { HtmlRenderer } from './definitions';
+
+export interface FakeHtml extends HtmlRenderer {
+  /** Every fragment given, in order. */
+  readonly fragments: string[];
+}
+
+/**
+ * Hands fragments back unchanged, for tests that run without a DOM and do not look at
+ * sanitising; `createHtmlRenderer` is the real one.
+ */
+export function createFakeHtml(): FakeHtml {
+  const fragments: string[] = [];
+  return {
+    fragments,
+    toSafeMarkup(fragment) {
+      fragments.push(fragment);
+      return fragment;
+    },
+  } satisfies FakeHtml;
+}
