@@ -1,6 +1,16 @@
-/** Reads a text asset shipped with the app. */
-export async function leerAsset(ruta: string): Promise<string> {
-  const response = await fetch(ruta);
-  if (!response.ok) throw new Error(`Asset ${ruta}: ${response.status}`);
-  return response.text();
+// The content file is a read-only asset, so every screen can share one read and decode of it.
+const decoded = new Map<string, Promise<unknown>>();
+
+/** Reads a JSON asset shipped with the app, once per path; a failed read is tried again next time. */
+export function leerJson(ruta: string): Promise<unknown> {
+  let value = decoded.get(ruta);
+  if (!value) {
+    value = fetch(ruta).then(async (response) => {
+      if (!response.ok) throw new Error(`Asset ${ruta}: ${response.status}`);
+      return JSON.parse(await response.text()) as unknown;
+    });
+    value.catch(() => decoded.delete(ruta));
+    decoded.set(ruta, value);
+  }
+  return value;
 }

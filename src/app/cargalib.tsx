@@ -1,5 +1,5 @@
 // The numbered list of the articles.
-import { leerAsset } from './assets';
+import { leerJson } from './assets';
 import { articuloPage } from './finalPan';
 import { configuracionPage } from './configuracion';
 import { filas, RUTA_CONTENIDO, type Fila } from './content';
@@ -47,7 +47,7 @@ export class MainPageState extends PageState {
     if (probed && globales.conectado === 1) {
       const ruta = RUTA_CONTENIDO;
       try {
-        const file: unknown = JSON.parse(await leerAsset(ruta));
+        const file = await leerJson(ruta);
         this.elementos = [];
         for (const fila of filas(file)) this.elementos.push(fila);
         this.setState(() => (this.cargando = false));

@@ -1,7 +1,7 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
 import { useMemo } from 'preact/hooks';
 import { platform } from '../platform';
-import { leerAsset } from './assets';
+import { leerJson } from './assets';
 import { cargalibPage } from './cargalib';
 import { articulo, buscarArticulo, datos, navegacion, type Navegacion } from './content';
 import { BackButton, Card, Frame, Gap, Progress, type MenuEntry } from './frame';
@@ -46,7 +46,7 @@ export class FinalpanState extends PageState {
       // A connectivity query that fails counts as no connection.
       probed = false;
     }
-    const file: unknown = JSON.parse(await leerAsset(this.ruta));
+    const file = await leerJson(this.ruta);
     const data = datos(file);
     const { inicia, final } = file as { inicia: unknown; final: unknown };
     const nav = navegacion(this.id, inicia, final);

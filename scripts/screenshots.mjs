@@ -1,0 +1,70 @@
+// Screenshots of every screen at the phone viewport, for a look before a release:
+//   npx vite build && node scripts/screenshots.mjs [textSize]
+// Writes test-results/screens/*.png.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { ensureChromium } from './chromium.mjs';
+
+const size = process.argv[2] ?? '16.0';
+const port = 4188;
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  stdio: 'ignore',
+});
+const out = 'test-results/screens';
+mkdirSync(out, { recursive: true });
+try {
+  await new Promise((r) => setTimeout(r, 1500));
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript((s) => {
+    if (!localStorage.getItem('storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json')) {
+      localStorage.setItem('storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json', JSON.stringify({ tamLetra: s, muestrainter: '-100' }));
+    }
+  }, size);
+  const page = await context.newPage();
+  const top = () => page.locator('.page:not([hidden])');
+  const shot = (name) => page.screenshot({ path: `${out}/${name}-${size}.png` });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.getByText('la autoestima es la valoración').waitFor();
+  await page.waitForTimeout(500);
+  await shot('1-home');
+  await top().getByRole('button', { name: 'Abrir menú' }).tap();
+  await page.waitForTimeout(400);
+  await shot('2-home-menu');
+  await page.keyboard.press('Escape');
+  await top().getByRole('button', { name: /^Torvane Ver más/ }).tap();
+  await top().locator('.list-row--article').first().waitFor();
+  await page.waitForTimeout(400);
+  await shot('3-list');
+  await top().locator('.list-row--article').first().tap();
+  await page.waitForTimeout(300);
+  const close = page.getByRole('button', { name: 'Cerrar' });
+  if (await close.isVisible()) {
+    await shot('4-interstitial');
+    await close.tap();
+  }
+  await top().locator('.html-root').waitFor();
+  await page.waitForTimeout(400);
+  await shot('5-reader');
+  await top().locator('.body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await shot('6-reader-end');
+  await top().getByRole('button', { name: 'Abrir menú' }).tap();
+  await top().getByRole('button', { name: 'Más aplicaciones' }).waitFor();
+  await page.waitForTimeout(400);
+  await shot('7-reader-menu');
+  await page.keyboard.press('Escape');
+  await top().getByRole('button', { name: 'Atrás', exact: true }).tap();
+  await top().getByRole('button', { name: 'Atrás', exact: true }).tap();
+  await top().getByRole('button', { name: /^Configuración Ver más/ }).tap();
+  await page.waitForTimeout(400);
+  await shot('8-settings');
+  await browser.close();
+} finally {
+  server.kill();
+}

@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../platform/fake';
+import { resetTestPlatform, useFakePlatform } from '../platform/testing';
+import { MainPageState as CargalibState } from './cargalib';
+import { FinalpanState } from './finalPan';
+import { loadAdInt, showInterstitialAd } from './interstitial_ad';
+import { MainPageState as AltoState, recuperaValores } from './main';
+import { resetPages } from './navigation';
+import { SETTINGS_FILE } from './store';
+import { abrirAlmacen, almacen, cargaInter, cerrarAlmacen, defineDisp, globales } from './var_globales';
+
+vi.mock('./assets', () => ({
+  leerJson: async () => ({
+    inicia: '0',
+    final: '2',
+    data: ['0', '1', '2'].map((id) => ({ id, titulo: `T${id}`, imagen: 'a.jpg', contenido: `<p>${id}</p>` })),
+  }),
+}));
+
+let fake: FakePlatform;
+
+async function start(settings?: string): Promise<void> {
+  fake = useFakePlatform();
+  if (settings !== undefined) fake.files.contents.set(SETTINGS_FILE, settings);
+  cerrarAlmacen();
+  Object.assign(globales, { muestrainter: 0, anuncioInter: null, interCargado: false, conectado: 1, tamLetra: 16, alignFinal: 'center' });
+  await abrirAlmacen();
+  defineDisp();
+  loadAdInt();
+}
+
+/** The counter as the settings file holds it, once every write asked for has landed. */
+async function stored(): Promise<string | undefined> {
+  await almacen().settled();
+  return (JSON.parse(fake.files.contents.get(SETTINGS_FILE) ?? '{}') as Record<string, string>).muestrainter;
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const shows = () => fake.ads.interstitials.reduce((n, ad) => n + ad.showCalls, 0);
+
+async function openList(): Promise<CargalibState> {
+  const list = new CargalibState();
+  await vi.waitFor(() => expect(list.cargando).toBe(false));
+  return list;
+}
+
+beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => {
+  resetPages();
+  resetTestPlatform();
+});
+
+describe('the counter over a first run', () => {
+  it('follows the table from home to an article and back to the list', async () => {
+    await start();
+    fake.ads.interstitialLoads[0]!.succeed();
+    const steps: Array<[string, number, string | undefined, number]> = [];
+    const record = async (step: string) => {
+      const counter = globales.muestrainter;
+      steps.push([step, counter, await stored(), shows()]);
+    };
+
+    new AltoState();
+    await settle();
+    await record('home');
+    const list = new CargalibState();
+    await record('list created');
+    await vi.waitFor(() => expect(list.cargando).toBe(false));
+    await record('list probed');
+    new FinalpanState('assets/data/data.json', '0');
+    await settle();
+    await record('article');
+    const list2 = new CargalibState();
+    await record('list again');
+    await vi.waitFor(() => expect(list2.cargando).toBe(false));
+    await record('list again probed');
+
+    expect(steps).toEqual([
+      ['home', 1, '1', 0],
+      ['list created', 2, '2', 0],
+      ['list probed', 3, '2', 0],
+      ['article', 0, '0', 1],
+      ['list again', 1, '1', 1],
+      ['list again probed', 2, '1', 1],
+    ]);
+  });
+
+  it('writes the counter "0" then "1" around the alignment at the first home screen', async () => {
+    await start();
+    new AltoState();
+    await settle();
+    expect(fake.files.writes.map((w) => w.text).slice(-3)).toEqual([
+      '{"muestrainter":"0"}',
+      '{"muestrainter":"0","aliLetra":"center"}',
+      '{"muestrainter":"1","aliLetra":"center"}',
+    ]);
+  });
+
+  it('shows at the start of the third list opening, without articles between', async () => {
+    await start();
+    fake.ads.interstitialLoads[0]!.succeed();
+    new AltoState();
+    await openList();
+    expect([globales.muestrainter, await stored()]).toEqual([3, '2']);
+    await openList();
+    expect([globales.muestrainter, await stored(), shows()]).toEqual([5, '4', 0]);
+    const third = new CargalibState();
+    expect([globales.muestrainter, await stored(), shows()]).toEqual([1, '1', 1]);
+    await vi.waitFor(() => expect(third.cargando).toBe(false));
+    expect(globales.muestrainter).toBe(2);
+  });
+});
+
+describe('the counter restored at a home screen', () => {
+  it.each([
+    // stored, counter after the home screen, stored after, interstitial shown
+    ['4', 5, '5', 0],
+    ['5', 1, '1', 1],
+    ['7', 1, '1', 1],
+    ['x', 1, '1', 0],
+    ['-3', -2, '-2', 0],
+  ])('stored %j', async (before, counter, after, shown) => {
+    await start(`{"muestrainter":"${before}"}`);
+    fake.ads.interstitialLoads[0]!.succeed();
+    new AltoState();
+    await settle();
+    expect([globales.muestrainter, await stored(), shows()]).toEqual([counter, after, shown]);
+  });
+
+  it('drops the in-memory increment of a list when a new home screen restores the counter', async () => {
+    await start();
+    new AltoState();
+    await openList();
+    expect(globales.muestrainter).toBe(3);
+    new AltoState();
+    expect([globales.muestrainter, await stored()]).toEqual([3, '3']);
+  });
+});
+
+describe('recuperaValores', () => {
+  it.each([
+    ['{"tamLetra":"abc"}', 14, 'center'],
+    ['{"tamLetra":"50"}', 50, 'center'],
+    ['{"tamLetra":" 18.5 "}', 18.5, 'center'],
+    ['{}', 16, 'center'],
+    ['{"aliLetra":"justify"}', 16, 'justify'],
+    ['{"aliLetra":"left"}', 16, 'left'],
+    ['{"aliLetra":"right"}', 16, 'right'],
+    ['{"aliLetra":"Center"}', 16, 'center'],
+    ['{"aliLetra":"derecha"}', 16, 'center'],
+  ])('%s gives size %s and alignment %s, and rewrites nothing stored', async (settings, size, alignment) => {
+    await start(settings);
+    recuperaValores();
+    expect(globales.tamLetra).toBe(size);
+    expect(globales.alignFinal).toBe(alignment);
+    const file = JSON.parse(fake.files.contents.get(SETTINGS_FILE)!) as Record<string, string>;
+    for (const [key, value] of Object.entries(JSON.parse(settings) as Record<string, string>)) {
+      expect(file[key]).toBe(value);
+    }
+  });
+});
+
+describe('the interstitial', () => {
+  it('starts a load instead of a showing at counter 5 with nothing loaded, and still resets', async () => {
+    await start('{"muestrainter":"5"}');
+    recuperaValores();
+    cargaInter();
+    expect(fake.ads.interstitialLoads).toHaveLength(2);
+    expect([globales.muestrainter, await stored()]).toEqual([0, '0']);
+  });
+
+  it('moves through empty, loading, ready and showing', async () => {
+    await start();
+    const states: Array<[boolean, boolean]> = [];
+    const record = () => states.push([globales.anuncioInter !== null, globales.interCargado]);
+    record();
+    const ad = fake.ads.interstitialLoads[0]!.succeed();
+    record();
+    showInterstitialAd();
+    record();
+    expect(ad.showCalls).toBe(1);
+    expect(globales.anuncioInter).toBe(ad);
+    ad.dismiss();
+    expect(ad.disposed).toBe(true);
+    expect(fake.ads.interstitialLoads).toHaveLength(2);
+    fake.ads.interstitialLoads[1]!.fail();
+    record();
+    expect(states).toEqual([
+      [false, false],
+      [true, true],
+      [true, false],
+      [false, false],
+    ]);
+  });
+
+  it('disposes and loads again after a failed showing', async () => {
+    await start();
+    const ad = fake.ads.interstitialLoads[0]!.succeed();
+    showInterstitialAd();
+    ad.failToShow();
+    expect(ad.disposed).toBe(true);
+    expect(fake.ads.interstitialLoads).toHaveLength(2);
+  });
+
+  it('keeps the last of two overlapping loads', async () => {
+    await start();
+    fake.ads.interstitialLoads[0]!.fail();
+    showInterstitialAd();
+    showInterstitialAd();
+    const [, first, second] = fake.ads.interstitialLoads;
+    const secondAd = second!.succeed();
+    first!.succeed();
+    expect(globales.interCargado).toBe(true);
+    expect(globales.anuncioInter).not.toBe(secondAd);
+    expect(fake.ads.interstitialLoads.every((load) => load.adUnitId === globales.idIntersticial)).toBe(true);
+  });
+
+  it('shows at every article opening when a new one has loaded in between', async () => {
+    await start();
+    fake.ads.interstitialLoads[0]!.succeed();
+    new FinalpanState('assets/data/data.json', '0');
+    expect(shows()).toBe(1);
+    new FinalpanState('assets/data/data.json', '1');
+    expect(shows()).toBe(1);
+    expect(fake.ads.interstitialLoads).toHaveLength(2);
+    fake.ads.interstitialLoads[1]!.succeed();
+    new FinalpanState('assets/data/data.json', '2');
+    expect(shows()).toBe(2);
+  });
+});

@@ -1,0 +1,138 @@
+import * as fs from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodeFiles } from '../platform/files/node';
+import { SETTINGS_FILE, SettingsStore } from './store';
+
+let dir: string;
+let errors: string[];
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'torvane-store-'));
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((line: unknown) => void errors.push(String(line)));
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const file = () => readFile(join(dir, SETTINGS_FILE), 'utf8');
+
+async function open(text?: string): Promise<SettingsStore> {
+  if (text !== undefined) await writeFile(join(dir, SETTINGS_FILE), text);
+  const store = new SettingsStore(createNodeFiles(dir));
+  await store.open();
+  return store;
+}
+
+describe('opening', () => {
+  it('creates the file on a first start, reports it and starts empty', async () => {
+    const store = await open();
+    expect(await file()).toBe('{}');
+    expect(errors[0]).toBe('Error parsing local storage content');
+    expect(errors).toHaveLength(2);
+    expect(store.get('font')).toBeUndefined();
+  });
+
+  it.each([
+    ['an array', '["font","Roboto"]'],
+    ['text that is not JSON', '{"font":"Rob'],
+    ['a string', '"Roboto"'],
+    ['null', 'null'],
+  ])('resets a file holding %s to {}', async (_case, text) => {
+    const store = await open(text);
+    expect(await file()).toBe('{}');
+    expect(errors[0]).toBe('Error parsing local storage content');
+    expect(store.get('font')).toBeUndefined();
+  });
+
+  it('reads a valid file without writing or reporting', async () => {
+    const text = '{"font":"Roboto","tamLetra":"20.0"}';
+    const store = await open(text);
+    expect(store.get('font')).toBe('Roboto');
+    expect(store.get('tamLetra')).toBe('20.0');
+    expect(await file()).toBe(text);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens once however often it is asked', async () => {
+    const store = new SettingsStore(createNodeFiles(dir));
+    await Promise.all([store.open(), store.open()]);
+    await store.set('font', 'Avenir');
+    await store.open();
+    expect(store.get('font')).toBe('Avenir');
+    expect(errors).toHaveLength(2);
+  });
+});
+
+describe('writing', () => {
+  it('writes compact JSON with members in first-insertion order', async () => {
+    const store = await open();
+    void store.set('font', 'Avenir');
+    void store.set('muestrainter', '0');
+    void store.set('aliLetra', 'center');
+    void store.set('muestrainter', '1');
+    await store.settled();
+    expect(await file()).toBe('{"font":"Avenir","muestrainter":"1","aliLetra":"center"}');
+  });
+
+  it('keeps members it does not use in their place, even integer-like keys', async () => {
+    const store = await open('{"z":"1","7":"siete","font":"Consola","extra":{"a":[1,2]},"n":3}');
+    await store.set('font', 'Roboto');
+    await store.set('tamLetra', '18.0');
+    expect(await file()).toBe('{"z":"1","7":"siete","font":"Roboto","extra":{"a":[1,2]},"n":3,"tamLetra":"18.0"}');
+    // a number written by hand reads as its text
+    expect(store.get('n')).toBe('3');
+    expect(store.get('extra')).toBeUndefined();
+  });
+
+  it('escapes texts as JSON does', async () => {
+    const store = await open();
+    await store.set('font', 'Mi "fuente" \\ ñ');
+    expect(JSON.parse(await file())).toEqual({ font: 'Mi "fuente" \\ ñ' });
+  });
+
+  it('lands writes in call order, so the last always wins', async () => {
+    const delays = [30, 0, 10];
+    const files = createNodeFiles(dir);
+    const slow = {
+      read: files.read,
+      // Each write takes a different time; the store must still finish them in order.
+      write: (name: string, text: string) =>
+        new Promise<void>((resolve, reject) => {
+          setTimeout(() => files.write(name, text).then(resolve, reject), delays.shift() ?? 0);
+        }),
+    };
+    await writeFile(join(dir, SETTINGS_FILE), '{}');
+    const store = new SettingsStore(slow);
+    await store.open();
+    void store.set('tamLetra', '18.0');
+    void store.set('tamLetra', '20.0');
+    void store.set('tamLetra', '22.0');
+    await store.settled();
+    expect(await file()).toBe('{"tamLetra":"22.0"}');
+  });
+
+  it('keeps the old file whole and the new value in memory when a write fails', async () => {
+    let failRename = false;
+    const ops = { ...fs, rename: (async (a: string, b: string) => {
+      if (failRename) throw new Error('disk full');
+      return fs.rename(a, b);
+    }) as typeof fs.rename };
+    await writeFile(join(dir, SETTINGS_FILE), '{"font":"Avenir"}');
+    const store = new SettingsStore(createNodeFiles(dir, ops));
+    await store.open();
+    failRename = true;
+    await expect(store.set('font', 'Roboto')).rejects.toThrow('disk full');
+    expect(await file()).toBe('{"font":"Avenir"}');
+    expect(store.get('font')).toBe('Roboto');
+    // the next write goes through and carries every value
+    failRename = false;
+    await store.set('tamLetra', '18.0');
+    expect(await file()).toBe('{"font":"Roboto","tamLetra":"18.0"}');
+    expect((await fs.readdir(dir)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+});

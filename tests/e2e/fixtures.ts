@@ -1,0 +1,166 @@
+// One fixture file for every end-to-end spec: content served in place of the real file,
+// storage seeded before the app starts, the connection as the browser reports it, and
+// an accessibility check.
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export const SETTINGS_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+
+export function fixture(name: string): string {
+  return readFileSync(fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url)), 'utf8');
+}
+
+export interface StartOptions {
+  /** The settings file's text before the app starts; absent means a first start. */
+  settings?: string;
+  /** A content fixture (file name under tests/fixtures) served in place of the real file. */
+  content?: string;
+  /** What `navigator.connection.type` reports; absent leaves the browser's own answer. */
+  connectionType?: string;
+}
+
+export class App {
+  readonly errors: string[] = [];
+  readonly consoleErrors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('pageerror', (error) => this.errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.consoleErrors.push(message.text());
+    });
+  }
+
+  async start(options: StartOptions = {}): Promise<void> {
+    const { page } = this;
+    if (options.content !== undefined) {
+      const body = fixture(options.content);
+      await page.route('**/assets/data/data.json', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+    }
+    await page.addInitScript(
+      ({ file, settings, connectionType }) => {
+        // Only once per test: a reload must find what the app itself stored.
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+        localStorage.clear();
+        if (settings !== null) localStorage.setItem(file, settings);
+        if (connectionType !== null) {
+          Object.defineProperty(navigator, 'connection', {
+            configurable: true,
+            get: () => ({ type: connectionType, addEventListener() {}, removeEventListener() {} }),
+          });
+        }
+      },
+      { file: SETTINGS_FILE, settings: options.settings ?? null, connectionType: options.connectionType ?? null },
+    );
+    await page.goto('/');
+    await expect(this.home.quote).toBeVisible();
+  }
+
+  /** The connection as a later page (after a reload) reports it. */
+  async setConnectionType(type: string): Promise<void> {
+    await this.page.evaluate((t) => {
+      Object.defineProperty(navigator, 'connection', {
+        configurable: true,
+        get: () => ({ type: t, addEventListener() {}, removeEventListener() {} }),
+      });
+    }, type);
+  }
+
+  settingsFile(): Promise<string | null> {
+    return this.page.evaluate((file) => localStorage.getItem(file), SETTINGS_FILE);
+  }
+
+  async settings(): Promise<Record<string, string>> {
+    return JSON.parse((await this.settingsFile()) ?? '{}') as Record<string, string>;
+  }
+
+  /** The screen on top of the page stack. */
+  get top() {
+    return this.page.locator('.page:not([hidden])');
+  }
+
+  get title() {
+    return this.top.getByRole('heading', { level: 1 });
+  }
+
+  get home() {
+    const top = this.top;
+    return {
+      quote: top.getByText('la autoestima es la valoración emocional'),
+      articles: top.getByRole('button', { name: /^Torvane Ver más/ }),
+      moreApps: top.getByRole('button', { name: /^Más aplicaciones Ver más/ }),
+      settings: top.getByRole('button', { name: /^Configuración Ver más/ }),
+    };
+  }
+
+  get menu() {
+    const dialog = this.page.getByRole('dialog', { name: 'Menú' });
+    return {
+      open: () => this.top.getByRole('button', { name: 'Abrir menú' }).tap(),
+      dialog,
+      entry: (label: string) => dialog.getByRole('button', { name: label }),
+    };
+  }
+
+  /** The list's article rows, each named by its number and title. */
+  get rows() {
+    return this.top.locator('.list-row--article');
+  }
+
+  row(number: number) {
+    return this.top.getByRole('button', { name: new RegExp(`^${number} `) });
+  }
+
+  get back() {
+    return this.top.getByRole('button', { name: 'Atrás', exact: true });
+  }
+
+  get next() {
+    return this.top.getByRole('button', { name: 'Siguiente' });
+  }
+
+  get previous() {
+    return this.top.getByRole('button', { name: 'Anterior' });
+  }
+
+  get readerTitle() {
+    return this.top.locator('.reader__title');
+  }
+
+  get readerBody() {
+    return this.top.locator('.html-root');
+  }
+
+  get progress() {
+    return this.top.getByRole('progressbar');
+  }
+
+  get interstitial() {
+    return this.page.getByRole('dialog', { name: 'Anuncio de prueba' });
+  }
+
+  async openList(): Promise<void> {
+    await this.home.articles.tap();
+    await expect(this.progress).toHaveCount(0);
+  }
+
+  async expectNoA11yViolations(disabledRules: string[] = []): Promise<void> {
+    const results = await new AxeBuilder({ page: this.page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .disableRules(disabledRules)
+      .analyze();
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  }
+}
+
+export const test = base.extend<{ app: App }>({
+  app: async ({ page }, use) => {
+    await use(new App(page));
+  },
+});
+
+export { expect };

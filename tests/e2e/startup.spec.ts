@@ -1,0 +1,36 @@
+import { expect, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('a first start writes the font, the counter and the alignment, in that order', async ({ app }) => {
+    await app.start();
+    await expect.poll(() => app.settingsFile()).toBe('{"font":"Avenir","muestrainter":"1","aliLetra":"center"}');
+    expect(app.consoleErrors[0]).toBe('Error parsing local storage content');
+    await expect(app.title).toHaveText('Torvane');
+    await expect(app.page).toHaveTitle('Torvane');
+    expect(app.errors).toEqual([]);
+  });
+
+  for (const [what, text] of [
+    ['a JSON array', '["font","Roboto"]'],
+    ['text that is not JSON', '{"font":"Rob'],
+    ['an empty file', ''],
+  ]) {
+    test(`a settings file holding ${what} starts as a first start`, async ({ app }) => {
+      await app.start({ settings: text });
+      await expect.poll(() => app.settingsFile()).toBe('{"font":"Avenir","muestrainter":"1","aliLetra":"center"}');
+      expect(app.consoleErrors[0]).toBe('Error parsing local storage content');
+    });
+  }
+
+  test('stored settings are restored, foreign members keep their place, nothing is reported', async ({ app }) => {
+    await app.start({
+      settings: '{"otra":"x","font":"Consola","tamLetra":"20.0","aliLetra":"justify","muestrainter":"2"}',
+    });
+    await expect.poll(() => app.settingsFile()).toBe(
+      '{"otra":"x","font":"Consola","tamLetra":"20.0","aliLetra":"justify","muestrainter":"3"}',
+    );
+    const family = await app.page.locator('.app').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family).toMatch(/^"?Consola"?, sans-serif$/);
+    expect(app.consoleErrors).toEqual([]);
+  });
+});
