@@ -1,6 +1,6 @@
 import type { BackOutcome, SystemBackService } from './definitions';
 
-type HistoryWindow = Pick<Window, 'addEventListener'> & {
+export type HistoryWindow = Pick<Window, 'addEventListener'> & {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>;
 };
 

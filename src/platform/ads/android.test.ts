@@ -1,0 +1,383 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { createAndroidAds, type AdMobLike } from './android';
+import type { AdSize, BannerAdListener, InterstitialAd, InterstitialLoadCallback } from './definitions';
+
+/** The plugin's calls as plain spies, its events fired by the test. */
+function fakeAdMob() {
+  const listeners = new Map<string, Set<(info: unknown) => void>>();
+  let prepare: { resolve: (info: { adUnitId: string }) => void; reject: (error: Error) => void } | null = null;
+  const plugin = {
+    initialize: vi.fn(async () => undefined),
+    prepareInterstitial: vi.fn(
+      (options: { adId: string }) =>
+        new Promise<{ adUnitId: string }>((resolve, reject) => {
+          prepare = { resolve, reject };
+          void options;
+        }),
+    ),
+    showInterstitial: vi.fn(async () => undefined),
+    showBanner: vi.fn(async () => undefined),
+    hideBanner: vi.fn(async () => undefined),
+    resumeBanner: vi.fn(async () => undefined),
+    removeBanner: vi.fn(async () => undefined),
+    addListener: vi.fn(async (eventName: string, listener: (info: unknown) => void) => {
+      const set = listeners.get(eventName) ?? new Set();
+      set.add(listener);
+      listeners.set(eventName, set);
+      return { remove: vi.fn(async () => void set.delete(listener)) };
+    }),
+  } satisfies AdMobLike;
+  return {
+    plugin,
+    emit(eventName: string, info: unknown = {}) {
+      for (const listener of [...(listeners.get(eventName) ?? [])]) listener(info);
+    },
+    listenerCount: (eventName: string) => listeners.get(eventName)?.size ?? 0,
+    resolvePrepare: (adUnitId: string) => prepare?.resolve({ adUnitId }),
+    rejectPrepare: (message: string) => prepare?.reject(new Error(message)),
+    /** The banner calls in the order the plugin received them. */
+    bannerCalls() {
+      const names = ['showBanner', 'hideBanner', 'resumeBanner', 'removeBanner'] as const;
+      return names
+        .flatMap((name) => plugin[name].mock.invocationCallOrder.map((order) => ({ order, name })))
+        .sort((a, b) => a.order - b.order)
+        .map((call) => call.name);
+    },
+  };
+}
+
+/** Lets pending promise callbacks run; no timer is involved anywhere here. */
+async function flush() {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+const loadCallback = () =>
+  ({ onLoaded: vi.fn<(ad: InterstitialAd) => void>(), onFailedToLoad: vi.fn() }) satisfies InterstitialLoadCallback;
+const fullScreen = () => ({ onDismissed: vi.fn(), onFailedToShow: vi.fn() });
+
+describe('Android ads: start and sizes', () => {
+  it('initializes the SDK with default options', async () => {
+    const admob = fakeAdMob();
+    await createAndroidAds(admob.plugin).initialize();
+    expect(admob.plugin.initialize).toHaveBeenCalledWith({});
+  });
+
+  it.each([
+    [360, 50],
+    [467, 50],
+    [468, 90],
+  ])('estimates the adaptive size for width %i as height %i', async (width, height) => {
+    const ads = createAndroidAds(fakeAdMob().plugin);
+    await expect(ads.anchoredAdaptiveBannerSize(width)).resolves.toEqual({ name: 'ANCHORED_ADAPTIVE', width, height });
+  });
+});
+
+describe('Android ads: interstitials', () => {
+  async function loaded(admob = fakeAdMob()) {
+    const ads = createAndroidAds(admob.plugin);
+    const callback = loadCallback();
+    ads.loadInterstitial('unit-1', callback);
+    await flush();
+    admob.emit(InterstitialAdPluginEvents.Loaded, { adUnitId: 'unit-1' });
+    admob.resolvePrepare('unit-1');
+    await flush();
+    const ad = callback.onLoaded.mock.calls[0][0];
+    const screen = fullScreen();
+    ad.setFullScreenContentCallback(screen);
+    return { admob, ads, callback, ad, screen };
+  }
+
+  it('prepares the ad once its listeners are in place and reports one load', async () => {
+    const { admob, callback } = await loaded();
+    expect(admob.plugin.prepareInterstitial).toHaveBeenCalledWith({ adId: 'unit-1' });
+    const lastListener = Math.max(...admob.plugin.addListener.mock.invocationCallOrder);
+    expect(lastListener).toBeLessThan(admob.plugin.prepareInterstitial.mock.invocationCallOrder[0]);
+    expect(callback.onLoaded).toHaveBeenCalledOnce();
+    expect(callback.onFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the event', (admob: ReturnType<typeof fakeAdMob>) => admob.emit(InterstitialAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill' }), { code: 3, message: 'No fill' }],
+    ['the call', (admob: ReturnType<typeof fakeAdMob>) => admob.rejectPrepare('Network error'), { code: -1, message: 'Network error' }],
+  ])('reports a failed load from %s, once', async (_case, fail, error) => {
+    const admob = fakeAdMob();
+    const ads = createAndroidAds(admob.plugin);
+    const callback = loadCallback();
+    ads.loadInterstitial('unit-1', callback);
+    await flush();
+    fail(admob);
+    await flush();
+    admob.rejectPrepare('again');
+    admob.emit(InterstitialAdPluginEvents.FailedToLoad, { code: 9, message: 'late' });
+    await flush();
+    expect(callback.onFailedToLoad).toHaveBeenCalledExactlyOnceWith(error);
+    expect(callback.onLoaded).not.toHaveBeenCalled();
+    expect(admob.listenerCount(InterstitialAdPluginEvents.FailedToLoad)).toBe(0);
+  });
+
+  it('ignores a load event of another ad unit', async () => {
+    const admob = fakeAdMob();
+    const ads = createAndroidAds(admob.plugin);
+    const callback = loadCallback();
+    ads.loadInterstitial('unit-1', callback);
+    await flush();
+    admob.emit(InterstitialAdPluginEvents.Loaded, { adUnitId: 'unit-2' });
+    await flush();
+    expect(callback.onLoaded).not.toHaveBeenCalled();
+  });
+
+  it('shows through the plugin and maps dismissal', async () => {
+    const { admob, ad, screen } = await loaded();
+    ad.show();
+    expect(admob.plugin.showInterstitial).toHaveBeenCalledWith({ adId: 'unit-1' });
+    admob.emit(InterstitialAdPluginEvents.Showed);
+    expect(screen.onDismissed).not.toHaveBeenCalled();
+    admob.emit(InterstitialAdPluginEvents.Dismissed);
+    admob.emit(InterstitialAdPluginEvents.Dismissed);
+    expect(screen.onDismissed).toHaveBeenCalledExactlyOnceWith(ad);
+    await flush();
+    expect(admob.listenerCount(InterstitialAdPluginEvents.Dismissed)).toBe(0);
+  });
+
+  it.each([
+    ['the event', (admob: ReturnType<typeof fakeAdMob>) => admob.emit(InterstitialAdPluginEvents.FailedToShow, { code: 2, message: 'App in background' }), { code: 2, message: 'App in background' }],
+    ['the call', (admob: ReturnType<typeof fakeAdMob>) => admob.plugin.showInterstitial.mockRejectedValueOnce(new Error('No activity')), { code: -1, message: 'No activity' }],
+  ])('maps a failure to show from %s', async (_case, fail, error) => {
+    const admob = fakeAdMob();
+    const { ad, screen } = await loaded(admob);
+    const viaEvent = _case === 'the event';
+    if (!viaEvent) fail(admob);
+    ad.show();
+    if (viaEvent) fail(admob);
+    await flush();
+    expect(screen.onFailedToShow).toHaveBeenCalledExactlyOnceWith(ad, error);
+    expect(screen.onDismissed).not.toHaveBeenCalled();
+  });
+
+  it('ignores show events that arrive before show() and a second show()', async () => {
+    const { admob, ad, screen } = await loaded();
+    admob.emit(InterstitialAdPluginEvents.Dismissed);
+    expect(screen.onDismissed).not.toHaveBeenCalled();
+    ad.show();
+    ad.show();
+    expect(admob.plugin.showInterstitial).toHaveBeenCalledOnce();
+  });
+
+  it('a disposed ad hears nothing more and stops listening', async () => {
+    const { admob, ad, screen } = await loaded();
+    ad.show();
+    ad.dispose();
+    admob.emit(InterstitialAdPluginEvents.Dismissed);
+    admob.emit(InterstitialAdPluginEvents.FailedToShow, { code: 1, message: 'x' });
+    await flush();
+    expect(screen.onDismissed).not.toHaveBeenCalled();
+    expect(screen.onFailedToShow).not.toHaveBeenCalled();
+    for (const event of Object.values(InterstitialAdPluginEvents)) expect(admob.listenerCount(event)).toBe(0);
+  });
+
+  it('a new load overtaking a pending one fails the old one and takes the events', async () => {
+    const admob = fakeAdMob();
+    const ads = createAndroidAds(admob.plugin);
+    const first = loadCallback();
+    const second = loadCallback();
+    ads.loadInterstitial('unit-1', first);
+    await flush();
+    ads.loadInterstitial('unit-1', second);
+    await flush();
+    admob.emit(InterstitialAdPluginEvents.Loaded, { adUnitId: 'unit-1' });
+    await flush();
+    expect(first.onFailedToLoad).toHaveBeenCalledOnce();
+    expect(first.onLoaded).not.toHaveBeenCalled();
+    expect(second.onLoaded).toHaveBeenCalledOnce();
+  });
+
+  it('loading the next ad while one is on screen keeps the dismissal with the one shown', async () => {
+    const { admob, ads, ad, screen } = await loaded();
+    ad.show();
+    const next = loadCallback();
+    ads.loadInterstitial('unit-1', next);
+    await flush();
+    admob.emit(InterstitialAdPluginEvents.Dismissed);
+    expect(screen.onDismissed).toHaveBeenCalledExactlyOnceWith(ad);
+    expect(next.onLoaded).not.toHaveBeenCalled();
+    expect(next.onFailedToLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('Android ads: the one native banner', () => {
+  const adaptive: AdSize = { name: 'ANCHORED_ADAPTIVE', width: 360, height: 50 };
+  const rectangle: AdSize = { name: 'MEDIUM_RECTANGLE', width: 300, height: 250 };
+  const events = () => ({ onLoaded: vi.fn(), onFailedToLoad: vi.fn() }) satisfies BannerAdListener;
+
+  function world() {
+    const admob = fakeAdMob();
+    const ads = createAndroidAds(admob.plugin);
+    const banner = (adUnitId: string, size: AdSize = adaptive) => {
+      const listener = events();
+      const host = document.createElement('div');
+      document.body.append(host);
+      return { ad: ads.createBanner({ adUnitId, size, listener }), listener, host };
+    };
+    return { admob, ads, banner };
+  }
+
+  it('shows a loaded, attached banner at the bottom with its plugin size', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    home.ad.attach(home.host);
+    await home.ad.load();
+    await flush();
+    expect(admob.plugin.showBanner).toHaveBeenCalledExactlyOnceWith({
+      adId: 'home',
+      adSize: BannerAdSize.ADAPTIVE_BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: 0,
+    });
+  });
+
+  it('follows the host: a fixed kind reserves its size up front, the ad reports the real one', async () => {
+    const { admob, banner } = world();
+    const home = banner('home', rectangle);
+    home.host.style.height = '12px';
+    home.ad.attach(home.host);
+    expect(home.host.style.height).toBe('250px');
+    await home.ad.load();
+    await flush();
+    expect(admob.plugin.showBanner).toHaveBeenCalledWith(expect.objectContaining({ adSize: BannerAdSize.MEDIUM_RECTANGLE }));
+
+    admob.emit(BannerAdPluginEvents.SizeChanged, { width: 300, height: 260 });
+    expect(home.host.style.height).toBe('260px');
+    admob.emit(BannerAdPluginEvents.SizeChanged, { width: 0, height: 0 });
+    expect(home.host.style.height).toBe('260px');
+
+    home.ad.detach();
+    expect(home.host.style.height).toBe('12px');
+  });
+
+  it('places the banner over the strip when the host is not at the very bottom', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    vi.spyOn(home.host, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: window.innerHeight - 106, width: 360, height: 50 }),
+    );
+    home.ad.attach(home.host);
+    await home.ad.load();
+    await flush();
+    expect(admob.plugin.showBanner).toHaveBeenCalledWith(expect.objectContaining({ margin: 56 }));
+  });
+
+  it('routes load events to the banner on display', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    home.ad.attach(home.host);
+    await home.ad.load();
+    admob.emit(BannerAdPluginEvents.Loaded);
+    expect(home.listener.onLoaded).toHaveBeenCalledExactlyOnceWith(home.ad);
+
+    admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill' });
+    expect(home.listener.onFailedToLoad).toHaveBeenCalledExactlyOnceWith(home.ad, { code: 3, message: 'No fill' });
+  });
+
+  it('nothing shows before load() is called', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    home.ad.attach(home.host);
+    await flush();
+    expect(admob.plugin.showBanner).not.toHaveBeenCalled();
+  });
+
+  it('gives the native banner to the screen on top and back again', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    home.ad.attach(home.host);
+    await home.ad.load();
+
+    // A screen is pushed over home: home's banner is hidden, the article's takes over.
+    home.ad.setVisible(false);
+    const article = banner('article');
+    article.ad.attach(article.host);
+    await article.ad.load();
+    await flush();
+    expect(admob.plugin.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ adId: 'article' }));
+    admob.emit(BannerAdPluginEvents.Loaded);
+    expect(article.listener.onLoaded).toHaveBeenCalledOnce();
+    expect(home.listener.onLoaded).not.toHaveBeenCalled();
+
+    // The article closes: its banner goes, home's comes back.
+    article.ad.dispose();
+    home.ad.setVisible(true);
+    await flush();
+    expect(admob.plugin.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ adId: 'home' }));
+    expect(admob.bannerCalls()).toEqual([
+      'showBanner', // home
+      'hideBanner', // home covered
+      'removeBanner',
+      'showBanner', // article
+      'removeBanner', // article disposed
+      'showBanner', // home again
+    ]);
+
+    admob.emit(BannerAdPluginEvents.Loaded);
+    expect(article.listener.onLoaded).toHaveBeenCalledOnce();
+    expect(home.listener.onLoaded).toHaveBeenCalledOnce();
+  });
+
+  it('hides and resumes the same banner when its screen is covered by a panel', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    home.ad.attach(home.host);
+    await home.ad.load();
+    home.ad.setVisible(false);
+    home.ad.setVisible(true);
+    await flush();
+    expect(admob.bannerCalls()).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
+  });
+
+  it('the most recently attached visible banner wins, even without hiding the other', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    const article = banner('article');
+    home.ad.attach(home.host);
+    await home.ad.load();
+    article.ad.attach(article.host);
+    await article.ad.load();
+    await flush();
+    expect(admob.plugin.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ adId: 'article' }));
+
+    article.ad.detach();
+    await flush();
+    expect(admob.plugin.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ adId: 'home' }));
+  });
+
+  it('removes the native banner when its owner is disposed and nothing replaces it', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    home.ad.attach(home.host);
+    await home.ad.load();
+    home.ad.dispose();
+    admob.emit(BannerAdPluginEvents.Loaded);
+    await flush();
+    expect(admob.bannerCalls()).toEqual(['showBanner', 'removeBanner']);
+    expect(home.listener.onLoaded).not.toHaveBeenCalled();
+  });
+
+  it('reports a refused showBanner as a failed load and shows nothing more until load()', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    admob.plugin.showBanner.mockRejectedValueOnce(new Error('Invalid ad unit'));
+    home.ad.attach(home.host);
+    await home.ad.load();
+    await flush();
+    expect(home.listener.onFailedToLoad).toHaveBeenCalledExactlyOnceWith(home.ad, { code: -1, message: 'Invalid ad unit' });
+
+    home.ad.setVisible(false);
+    home.ad.setVisible(true);
+    await flush();
+    expect(admob.plugin.showBanner).toHaveBeenCalledOnce();
+    await home.ad.load();
+    await flush();
+    expect(admob.plugin.showBanner).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserAds } from './browser';
+import type { BannerAdListener, InterstitialAd } from './definitions';
+
+beforeAll(() => {
+  // jsdom has <dialog> without its modal behaviour; enough of it to drive the demo ad.
+  const proto = HTMLDialogElement.prototype as HTMLDialogElement & Record<string, unknown>;
+  proto.showModal ??= function (this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  proto.close ??= function (this: HTMLDialogElement) {
+    if (!this.hasAttribute('open')) return;
+    this.removeAttribute('open');
+    this.dispatchEvent(new Event('close'));
+  };
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.replaceChildren();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const bannerSize = { name: 'ANCHORED_ADAPTIVE', width: 360, height: 50 } as const;
+const listener = () => ({ onLoaded: vi.fn(), onFailedToLoad: vi.fn() }) satisfies BannerAdListener;
+
+async function loadedInterstitial() {
+  const ads = createBrowserAds(window);
+  const onLoaded = vi.fn<(ad: InterstitialAd) => void>();
+  ads.loadInterstitial('demo', { onLoaded, onFailedToLoad: vi.fn() });
+  await vi.advanceTimersByTimeAsync(300);
+  const ad = onLoaded.mock.calls[0][0];
+  const callback = { onDismissed: vi.fn(), onFailedToShow: vi.fn() };
+  ad.setFullScreenContentCallback(callback);
+  return { ad, callback };
+}
+
+describe('demo ads', () => {
+  it('initializes at once', async () => {
+    await expect(createBrowserAds(window).initialize()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [320, 50],
+    [467, 50],
+    [468, 90],
+    [1024, 90],
+  ])('gives the anchored adaptive size for width %i: height %i', async (width, height) => {
+    await expect(createBrowserAds(window).anchoredAdaptiveBannerSize(width)).resolves.toEqual({
+      name: 'ANCHORED_ADAPTIVE',
+      width,
+      height,
+    });
+  });
+
+  it('loads an interstitial after a short delay, once', async () => {
+    const ads = createBrowserAds(window);
+    const callback = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    ads.loadInterstitial('demo', callback);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(callback.onLoaded).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(callback.onLoaded).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(callback.onLoaded).toHaveBeenCalledOnce();
+    expect(callback.onFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('shows an interstitial as a modal dialog that Cerrar dismisses', async () => {
+    const { ad, callback } = await loadedInterstitial();
+    ad.show();
+
+    const dialog = document.body.querySelector('dialog');
+    expect(dialog?.open).toBe(true);
+    expect(dialog?.getAttribute('aria-label')).toBe('Anuncio de prueba');
+    expect(dialog?.textContent).toContain('Anuncio de prueba');
+    const buttons = dialog!.querySelectorAll('button');
+    expect([...buttons].map((b) => b.textContent)).toEqual(['Cerrar']);
+    expect(parseInt(buttons[0].style.minHeight, 10)).toBeGreaterThanOrEqual(48);
+    expect(callback.onDismissed).not.toHaveBeenCalled();
+
+    buttons[0].click();
+    expect(callback.onDismissed).toHaveBeenCalledExactlyOnceWith(ad);
+    expect(document.body.querySelector('dialog')).toBeNull();
+  });
+
+  it('counts Escape (the dialog closing by itself) as dismissal', async () => {
+    const { ad, callback } = await loadedInterstitial();
+    ad.show();
+    const dialog = document.body.querySelector('dialog')!;
+    dialog.dispatchEvent(new Event('cancel'));
+    dialog.close();
+    expect(callback.onDismissed).toHaveBeenCalledExactlyOnceWith(ad);
+    expect(document.body.querySelector('dialog')).toBeNull();
+  });
+
+  it('fails a second show and closes without a callback once disposed', async () => {
+    const { ad, callback } = await loadedInterstitial();
+    ad.show();
+    document.body.querySelector('button')!.click();
+    ad.show();
+    expect(callback.onFailedToShow).toHaveBeenCalledOnce();
+    expect(document.body.querySelector('dialog')).toBeNull();
+
+    const other = await loadedInterstitial();
+    other.ad.show();
+    other.ad.dispose();
+    expect(document.body.querySelector('dialog')).toBeNull();
+    expect(other.callback.onDismissed).not.toHaveBeenCalled();
+  });
+
+  it('draws a banner as a labelled box of its exact size inside the host', async () => {
+    const ads = createBrowserAds(window);
+    const events = listener();
+    const banner = ads.createBanner({ adUnitId: 'demo', size: bannerSize, listener: events });
+    const host = document.createElement('div');
+
+    banner.attach(host);
+    const box = host.firstElementChild as HTMLElement;
+    expect(box.textContent).toBe('Anuncio de prueba');
+    expect([box.style.width, box.style.height, box.style.boxSizing]).toEqual(['360px', '50px', 'border-box']);
+    expect(box.style.marginLeft).toBe('auto');
+
+    banner.setVisible(false);
+    expect(box.hidden).toBe(true);
+    banner.setVisible(true);
+    expect(box.hidden).toBe(false);
+
+    banner.detach();
+    expect(host.childElementCount).toBe(0);
+  });
+
+  it('reports a banner load within 300 ms', async () => {
+    const ads = createBrowserAds(window);
+    const events = listener();
+    const banner = ads.createBanner({ adUnitId: 'demo', size: bannerSize, listener: events });
+    await banner.load();
+    expect(events.onLoaded).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(events.onLoaded).toHaveBeenCalledExactlyOnceWith(banner);
+  });
+
+  it('delivers nothing for a banner disposed before its load completes', async () => {
+    const ads = createBrowserAds(window);
+    const events = listener();
+    const banner = ads.createBanner({ adUnitId: 'demo', size: bannerSize, listener: events });
+    const host = document.createElement('div');
+    banner.attach(host);
+    await banner.load();
+    banner.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events.onLoaded).not.toHaveBeenCalled();
+    expect(events.onFailedToLoad).not.toHaveBeenCalled();
+    expect(host.childElementCount).toBe(0);
+    banner.attach(host);
+    expect(host.childElementCount).toBe(0);
+  });
+});

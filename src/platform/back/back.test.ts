@@ -1,0 +1,144 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { BackButtonListener } from '@capacitor/app';
+import { createAndroidBack } from './android';
+import { createBrowserBack } from './browser';
+import type { BackOutcome } from './definitions';
+
+/** Session history with entries and an index; back() fires popstate at once. */
+function historyWorld(initialState: unknown = null) {
+  const entries: unknown[] = [initialState];
+  let index = 0;
+  const listeners: ((event: Event) => void)[] = [];
+  const history = {
+    get state() {
+      return entries[index];
+    },
+    pushState: vi.fn((state: unknown) => {
+      entries.splice(index + 1, Infinity, state);
+      index += 1;
+    }),
+    replaceState: vi.fn((state: unknown) => {
+      entries[index] = state;
+    }),
+    back: vi.fn(() => {
+      if (index === 0) return;
+      index -= 1;
+      const event = Object.assign(new Event('popstate'), { state: entries[index] });
+      for (const listener of listeners) listener(event);
+    }),
+  };
+  const win = {
+    history,
+    addEventListener: vi.fn((type: string, listener: (event: Event) => void) => {
+      if (type === 'popstate') listeners.push(listener);
+    }),
+  };
+  return { win, entries: () => entries.slice(0, index + 1) };
+}
+
+describe('browser back', () => {
+  it('pushes one history entry per screen, numbered by depth', () => {
+    const { win, entries } = historyWorld();
+    const back = createBrowserBack(win);
+    back.pushed();
+    back.pushed();
+    expect(win.history.pushState).toHaveBeenNthCalledWith(1, { torvaneDepth: 1 }, '');
+    expect(entries()).toEqual([null, { torvaneDepth: 1 }, { torvaneDepth: 2 }]);
+  });
+
+  it('runs the handler on popstate; a closed panel puts the screen entry back', () => {
+    const { win, entries } = historyWorld();
+    const back = createBrowserBack(win);
+    const outcomes: BackOutcome[] = ['closed-panel', 'popped'];
+    const handler = vi.fn(() => outcomes.shift() ?? 'at-root');
+    back.onBack(handler);
+    back.pushed();
+
+    back.requestBack();
+    expect(win.history.back).toHaveBeenCalledOnce();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(entries()).toEqual([null, { torvaneDepth: 1 }]);
+
+    back.requestBack();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(entries()).toEqual([null]);
+    expect(win.history.pushState).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a popped screen, the next push continues from the depth left', () => {
+    const { win, entries } = historyWorld();
+    const back = createBrowserBack(win);
+    back.onBack(() => 'popped');
+    back.pushed();
+    back.pushed();
+    back.requestBack();
+    back.pushed();
+    expect(entries()).toEqual([null, { torvaneDepth: 1 }, { torvaneDepth: 2 }]);
+  });
+
+  it.each([
+    ['a deeper entry after a reload', { torvaneDepth: 3 }, true],
+    ['a fresh page', null, false],
+    ['some other state', { other: 1 }, false],
+  ])('at start on %s', (_case, state, replaced) => {
+    const { win } = historyWorld(state);
+    createBrowserBack(win);
+    if (replaced) expect(win.history.replaceState).toHaveBeenCalledWith({ torvaneDepth: 0 }, '');
+    else expect(win.history.replaceState).not.toHaveBeenCalled();
+  });
+});
+
+describe('Android back', () => {
+  function appWorld() {
+    let listener: BackButtonListener | null = null;
+    const app = {
+      addListener: vi.fn(async (_event: 'backButton', next: BackButtonListener) => {
+        listener = next;
+        return { remove: async () => undefined };
+      }),
+      exitApp: vi.fn(async () => undefined),
+    };
+    const press = () => listener?.({ canGoBack: false });
+    return { app, press };
+  }
+
+  it('runs the handler on each button press and exits only at the root', () => {
+    const { app, press } = appWorld();
+    const back = createAndroidBack(app);
+    const outcomes: BackOutcome[] = ['closed-panel', 'popped', 'at-root'];
+    const handler = vi.fn(() => outcomes.shift()!);
+    back.onBack(handler);
+    expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+
+    press();
+    press();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(app.exitApp).not.toHaveBeenCalled();
+
+    press();
+    expect(handler).toHaveBeenCalledTimes(3);
+    expect(app.exitApp).toHaveBeenCalledOnce();
+    expect(handler.mock.invocationCallOrder[2]).toBeLessThan(app.exitApp.mock.invocationCallOrder[0]);
+  });
+
+  it('the app back control behaves like the button; pushes need no history', () => {
+    const { app } = appWorld();
+    const back = createAndroidBack(app);
+    const handler = vi.fn<() => BackOutcome>().mockReturnValueOnce('popped').mockReturnValueOnce('at-root');
+    back.onBack(handler);
+    back.pushed();
+
+    back.requestBack();
+    expect(app.exitApp).not.toHaveBeenCalled();
+    back.requestBack();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(app.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('exits on a press before the app registered its handler', () => {
+    const { app, press } = appWorld();
+    createAndroidBack(app);
+    press();
+    expect(app.exitApp).toHaveBeenCalledOnce();
+  });
+});

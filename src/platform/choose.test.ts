@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { choosePlatform } from './choose';
+import type { Platform } from './index';
+
+const { androidPlatform, createAndroidPlatform } = vi.hoisted(() => {
+  const android = { marker: 'android' } as unknown as Platform;
+  return { androidPlatform: android, createAndroidPlatform: vi.fn(() => android) };
+});
+vi.mock('./android', () => ({ createAndroidPlatform }));
+
+const SETTINGS = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+
+afterEach(() => {
+  delete (window as { Capacitor?: unknown }).Capacitor;
+  localStorage.clear();
+});
+
+describe('choosing the platform', () => {
+  it.each([
+    ['no Capacitor', undefined],
+    ['Capacitor on the web', { isNativePlatform: () => false }],
+    ['Capacitor without the query', {}],
+  ])('builds the browser platform with %s', async (_case, capacitor) => {
+    if (capacitor) Object.assign(window, { Capacitor: capacitor });
+    const chosen = await choosePlatform(window);
+    expect(chosen).not.toBe(androidPlatform);
+    expect(createAndroidPlatform).not.toHaveBeenCalled();
+
+    // The browser platform stores files as localStorage items named after them.
+    await chosen.files.write(SETTINGS, '{"a":1}');
+    expect(localStorage.getItem(SETTINGS)).toBe('{"a":1}');
+    expect(chosen.html.toSafeMarkup('<p onclick="x()">a</p>')).toBe('<p>a</p>');
+    await expect(chosen.review.isAvailable()).resolves.toBe(false);
+  });
+
+  it('loads the Android platform in the native app', async () => {
+    Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
+    await expect(choosePlatform(window)).resolves.toBe(androidPlatform);
+    expect(createAndroidPlatform).toHaveBeenCalledOnce();
+  });
+});

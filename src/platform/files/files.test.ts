@@ -1,0 +1,198 @@
+import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import * as fsPromises from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Directory, Encoding } from '@capacitor/filesystem';
+import { createAndroidFiles, type FilesystemLike } from './android';
+import { createBrowserFiles } from './browser';
+import { createNodeFiles } from './node';
+
+const SETTINGS = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+
+class MemoryStorage implements Pick<Storage, 'getItem' | 'setItem'> {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+}
+
+describe('browser files', () => {
+  it('keeps each file as one item named after it, holding the text exactly', async () => {
+    const storage = new MemoryStorage();
+    const files = createBrowserFiles(storage);
+    const text = '{\n  "fontSize": 18,\n  "nombre": "Señal ✓"\n}\n';
+
+    await files.write(SETTINGS, text);
+    await files.write('other.json', '[]');
+
+    expect([...storage.items]).toEqual([
+      [SETTINGS, text],
+      ['other.json', '[]'],
+    ]);
+    await expect(files.read(SETTINGS)).resolves.toBe(text);
+  });
+
+  it('reads a file seeded from outside and gives null for a missing one', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(SETTINGS, '{"a":1}');
+    const files = createBrowserFiles(storage);
+    await expect(files.read(SETTINGS)).resolves.toBe('{"a":1}');
+    await expect(files.read('missing.json')).resolves.toBeNull();
+  });
+
+  it('replaces a file whole and rejects when storage refuses the write', async () => {
+    const storage = new MemoryStorage();
+    const files = createBrowserFiles(storage);
+    await files.write('a.json', 'first, longer text');
+    await files.write('a.json', 'second');
+    await expect(files.read('a.json')).resolves.toBe('second');
+
+    const quota = new Error('QuotaExceededError');
+    vi.spyOn(storage, 'setItem').mockImplementation(() => {
+      throw quota;
+    });
+    await expect(files.write('a.json', 'third')).rejects.toBe(quota);
+    await expect(files.read('a.json')).resolves.toBe('second');
+  });
+});
+
+/** A plugin over an in-memory disk, so rename really moves data. */
+function fakeFilesystem() {
+  const disk = new Map<string, string>();
+  const notFound = (method: string, path: string) =>
+    Object.assign(new Error(`'${method}' failed because file at '${path}' does not exist.`), {
+      code: 'OS-PLUG-FILE-0008',
+    });
+  const fs = {
+    disk,
+    readFile: vi.fn<FilesystemLike['readFile']>(async ({ path }) => {
+      const data = disk.get(path);
+      if (data === undefined) throw notFound('readFile', path);
+      return { data };
+    }),
+    writeFile: vi.fn<FilesystemLike['writeFile']>(async ({ path, data }) => {
+      disk.set(path, String(data));
+      return { uri: `file:///data/${path}` };
+    }),
+    rename: vi.fn<FilesystemLike['rename']>(async ({ from, to }) => {
+      const data = disk.get(from);
+      if (data === undefined) throw notFound('rename', from);
+      disk.delete(from);
+      disk.set(to, data);
+    }),
+    stat: vi.fn<FilesystemLike['stat']>(async ({ path }) => {
+      if (!disk.has(path)) throw notFound('stat', path);
+      return { name: path, type: 'file', size: 1, mtime: 0, uri: `file:///data/${path}` };
+    }),
+  };
+  return fs;
+}
+
+describe('Android files', () => {
+  it('writes a temporary file in the data directory as UTF-8, then renames it over the file', async () => {
+    const fs = fakeFilesystem();
+    fs.disk.set('s.json', 'old');
+    await createAndroidFiles(fs).write('s.json', 'new');
+
+    expect(fs.writeFile).toHaveBeenCalledWith(
+      expect.objectContaining({ path: 's.json.tmp', data: 'new', directory: Directory.Data, encoding: Encoding.UTF8 }),
+    );
+    expect(fs.rename).toHaveBeenCalledWith(
+      expect.objectContaining({ from: 's.json.tmp', to: 's.json', directory: Directory.Data }),
+    );
+    expect(fs.writeFile.mock.invocationCallOrder[0]).toBeLessThan(fs.rename.mock.invocationCallOrder[0]);
+    expect([...fs.disk]).toEqual([['s.json', 'new']]);
+  });
+
+  it('reads from the data directory as UTF-8', async () => {
+    const fs = fakeFilesystem();
+    fs.disk.set('s.json', 'texto');
+    await expect(createAndroidFiles(fs).read('s.json')).resolves.toBe('texto');
+    expect(fs.readFile).toHaveBeenCalledWith({ path: 's.json', directory: Directory.Data, encoding: Encoding.UTF8 });
+  });
+
+  it.each([
+    ['the plugin code', Object.assign(new Error('x'), { code: 'OS-PLUG-FILE-0008' })],
+    ['the message', new Error("File does not exist.")],
+  ])('gives null for a missing file recognised by %s', async (_case, error) => {
+    const fs = fakeFilesystem();
+    fs.readFile.mockRejectedValueOnce(error);
+    await expect(createAndroidFiles(fs).read('s.json')).resolves.toBeNull();
+  });
+
+  it('asks stat when the read error does not say, and gives null when stat finds no file', async () => {
+    const fs = fakeFilesystem();
+    fs.readFile.mockRejectedValueOnce(new Error('Unknown failure'));
+    await expect(createAndroidFiles(fs).read('s.json')).resolves.toBeNull();
+    expect(fs.stat).toHaveBeenCalledWith({ path: 's.json', directory: Directory.Data });
+  });
+
+  it('propagates a read error of a file that exists', async () => {
+    const fs = fakeFilesystem();
+    fs.disk.set('s.json', 'texto');
+    const denied = Object.assign(new Error('Permission denied'), { code: 'OS-PLUG-FILE-0007' });
+    fs.readFile.mockRejectedValueOnce(denied);
+    await expect(createAndroidFiles(fs).read('s.json')).rejects.toBe(denied);
+  });
+
+  it.each(['writeFile', 'rename'] as const)('keeps the old file and rejects when %s fails', async (step) => {
+    const fs = fakeFilesystem();
+    fs.disk.set('s.json', 'old');
+    const failure = new Error('disk full');
+    fs[step].mockRejectedValueOnce(failure);
+
+    await expect(createAndroidFiles(fs).write('s.json', 'new')).rejects.toBe(failure);
+    expect(fs.disk.get('s.json')).toBe('old');
+  });
+});
+
+describe('node files', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'torvane-files-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('round-trips a file and leaves nothing else in the folder', async () => {
+    const files = createNodeFiles(dir);
+    await files.write(SETTINGS, 'uno');
+    await files.write(SETTINGS, 'dos ✓');
+    await expect(files.read(SETTINGS)).resolves.toBe('dos ✓');
+    await expect(readFile(join(dir, SETTINGS), 'utf8')).resolves.toBe('dos ✓');
+    await expect(readdir(dir)).resolves.toEqual([SETTINGS]);
+  });
+
+  it('gives null for a missing file and propagates other read errors', async () => {
+    const files = createNodeFiles(dir);
+    await expect(files.read('missing.json')).resolves.toBeNull();
+    await mkdir(join(dir, 'a-folder'));
+    await expect(files.read('a-folder')).rejects.toMatchObject({ code: 'EISDIR' });
+  });
+
+  it('keeps the old file whole and removes the temporary one when the rename fails', async () => {
+    await writeFile(join(dir, SETTINGS), 'old contents');
+    const failure = Object.assign(new Error('EIO: i/o error, rename'), { code: 'EIO' });
+    const files = createNodeFiles(dir, { ...fsPromises, rename: vi.fn().mockRejectedValue(failure) });
+
+    await expect(files.write(SETTINGS, 'new contents')).rejects.toBe(failure);
+    await expect(readFile(join(dir, SETTINGS), 'utf8')).resolves.toBe('old contents');
+    await expect(readdir(dir)).resolves.toEqual([SETTINGS]);
+  });
+
+  it('rejects, leaving the target as it was, when the target cannot be replaced', async () => {
+    // A non-empty directory in the file's place makes the real rename fail.
+    await mkdir(join(dir, SETTINGS));
+    await writeFile(join(dir, SETTINGS, 'inside'), 'kept');
+    const files = createNodeFiles(dir);
+
+    await expect(files.write(SETTINGS, 'new')).rejects.toThrow();
+    await expect(readFile(join(dir, SETTINGS, 'inside'), 'utf8')).resolves.toBe('kept');
+    await expect(readdir(dir)).resolves.toEqual([SETTINGS]);
+  });
+});

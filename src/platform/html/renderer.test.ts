@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { createHtmlRenderer } from './renderer';
+
+describe('HTML renderer', () => {
+  const html = createHtmlRenderer(window);
+
+  /** Parses the output the way the page will, to check structure rather than spelling. */
+  const parse = (markup: string) => {
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    return template.content;
+  };
+
+  it.each([
+    ['script', '<p>a</p><script>alert(1)</script>', 'script'],
+    ['inline event handler', '<img src="x.png" onerror="alert(1)">', '[onerror]'],
+    ['click handler', '<p onclick="alert(1)">a</p>', '[onclick]'],
+    ['javascript: link', '<a href="javascript:alert(1)">a</a>', '[href]'],
+    ['javascript: image', '<img src="javascript:alert(1)">', 'img[src]'],
+    ['iframe', '<iframe src="https://example.org"></iframe>', 'iframe'],
+    ['frame set', '<frameset><frame src="x"></frameset>', 'frame, frameset'],
+    ['object and embed', '<object data="x.swf"></object><embed src="x.swf">', 'object, embed'],
+    ['form and its controls', '<form action="/x"><input name="q"><select><option>1</option></select><textarea></textarea><button>Ir</button></form>', 'form, input, select, option, textarea, button'],
+    ['style sheet', '<style>body{display:none}</style><p>a</p>', 'style'],
+    ['SVG with a script', '<svg><script>alert(1)</script><a href="javascript:alert(1)"><text>x</text></a></svg>', 'svg, script, [href]'],
+    ['link target', '<a href="https://example.org" target="_blank">a</a>', '[href], [target]'],
+  ])('removes %s', (_case, fragment, forbidden) => {
+    const output = parse(html.toSafeMarkup(fragment));
+    expect(output.querySelectorAll(forbidden)).toHaveLength(0);
+    expect(html.toSafeMarkup(fragment)).not.toMatch(/javascript:|alert/);
+  });
+
+  it('keeps links as inert text', () => {
+    const output = html.toSafeMarkup('<p>Lee <a href="https://example.org/x" target="_blank">esto</a>.</p>');
+    expect(output).toBe('<p>Lee <a>esto</a>.</p>');
+  });
+
+  it('keeps the article markup and inline styles', () => {
+    const fragment =
+      '<h2>Título</h2><h3 style="color: rgb(10, 20, 30)">Sub</h3><h4>Menor</h4>' +
+      '<p style="text-align: center">Uno<br><strong>dos</strong> <em>tres</em></p>' +
+      '<ul><li>a</li></ul><ol><li>b</li></ol><blockquote>cita</blockquote>' +
+      '<img src="assets/foto.jpg" alt="Foto"><img src="https://example.org/a.png" alt="">';
+    expect(html.toSafeMarkup(fragment)).toBe(fragment);
+  });
+
+  it('refuses to work without a DOM instead of passing markup through', () => {
+    expect(() => createHtmlRenderer({} as Window)).toThrow();
+  });
+});
