@@ -46,7 +46,12 @@ export interface BannerAd {
   readonly size: AdSize;
   /** Starts loading; resolves once the request is accepted. The outcome reaches the listener. */
   load(): Promise<void>;
-  /** The ad view: displays this banner inside `host` (or, natively, over the strip `host` reserves). */
+  /**
+   * The ad view: displays this banner inside `host` (or, natively, over the strip `host` reserves).
+   * Natively `host` stays empty and gets `style.height` set to the banner's height (the known
+   * size at once, then the height the ad reports), so the page keeps that strip free; `detach`
+   * and `dispose` give it back its own height.
+   */
   attach(host: HTMLElement): void;
   detach(): void;
   /** Hides or shows the attached banner while its screen is covered (another screen, a modal panel). */
