@@ -8,7 +8,7 @@ import { ensureChromium } from './chromium.mjs';
 
 const size = process.argv[2] ?? '16.0';
 const port = 4188;
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
   stdio: 'ignore',
 });
 const out = 'test-results/screens';

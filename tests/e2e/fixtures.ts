@@ -56,6 +56,21 @@ export class App {
       },
       { file: SETTINGS_FILE, settings: options.settings ?? null, connectionType: options.connectionType ?? null },
     );
+    await page.addInitScript(() => {
+      // Record what leaves the app instead of opening other windows and sheets.
+      const w = window as unknown as { __opened: unknown[][]; __shared: unknown[] };
+      w.__opened = [];
+      w.__shared = [];
+      window.open = (...args: unknown[]) => {
+        w.__opened.push(args);
+        return null;
+      };
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void w.__shared.push(data),
+      });
+    });
+    await page.clock.install();
     await page.goto('/');
     await expect(this.home.quote).toBeVisible();
   }
@@ -68,6 +83,33 @@ export class App {
         get: () => ({ type: t, addEventListener() {}, removeEventListener() {} }),
       });
     }, type);
+  }
+
+  opened(): Promise<unknown[][]> {
+    return this.page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+  }
+
+  shared(): Promise<unknown[]> {
+    return this.page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+  }
+
+  /** Closes the demo interstitial if the last opening showed one (it shows at once, in the tap). */
+  async dismissInterstitial(): Promise<boolean> {
+    if (!(await this.interstitial.isVisible())) return false;
+    await this.interstitial.getByRole('button', { name: 'Cerrar' }).tap();
+    await expect(this.interstitial).toHaveCount(0);
+    return true;
+  }
+
+  /** Lets the demo ads load (they take a few hundred milliseconds of page time). */
+  async letAdsLoad(): Promise<void> {
+    await this.page.clock.runFor(400);
+  }
+
+  async openReader(row: number): Promise<void> {
+    await this.row(row).tap();
+    await this.dismissInterstitial();
+    await expect(this.progress).toHaveCount(0);
   }
 
   settingsFile(): Promise<string | null> {

@@ -1,0 +1,67 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+const content = JSON.parse(readFileSync('public/assets/data/data.json', 'utf8')) as {
+  data: Array<{ id: string; titulo: string }>;
+};
+const titles = content.data.map((item) => item.titulo);
+
+test('from home to an article, three steps on and back again', async ({ app }) => {
+  await app.start();
+  await expect(app.home.articles).toBeVisible();
+  await app.openList();
+  await expect(app.rows).toHaveCount(titles.length);
+  await expect(app.rows.first()).toContainText(`1${titles[0]}`);
+  await expect(app.rows.last()).toContainText(`${titles.length}${titles.at(-1)}`);
+
+  await app.openReader(1);
+  await expect(app.readerTitle).toHaveText(titles[0]!);
+  await expect(app.previous).toBeDisabled();
+  await expect(app.readerBody.locator('p').first()).toBeVisible();
+
+  for (let step = 1; step <= 3; step++) {
+    await app.next.tap();
+    await app.dismissInterstitial();
+    await expect(app.readerTitle).toHaveText(titles[step]!);
+  }
+  await expect(app.page.locator('.page')).toHaveCount(6);
+
+  for (let step = 2; step >= 0; step--) {
+    await app.back.tap();
+    await expect(app.readerTitle).toHaveText(titles[step]!);
+  }
+  // The reader under article 3 still steps from its own article, not from the one loaded last.
+  await app.next.tap();
+  await app.dismissInterstitial();
+  await expect(app.readerTitle).toHaveText(titles[1]!);
+  await app.back.tap();
+
+  await app.back.tap();
+  await expect(app.rows).toHaveCount(titles.length);
+  await app.back.tap();
+  await expect(app.home.articles).toBeVisible();
+  await expect(app.page.locator('.page')).toHaveCount(1);
+  await expect(app.top.getByRole('button', { name: 'Atrás', exact: true })).toHaveCount(0);
+  expect(app.errors).toEqual([]);
+});
+
+test('the browser back pops the top screen only', async ({ app }) => {
+  await app.start();
+  await app.openList();
+  await app.openReader(2);
+  await expect(app.readerTitle).toHaveText(titles[1]!);
+  await app.page.goBack();
+  await expect(app.rows).toHaveCount(titles.length);
+  await app.page.goBack();
+  await expect(app.home.articles).toBeVisible();
+});
+
+test('the last article has "Siguiente" disabled and "Anterior" opening the one before', async ({ app }) => {
+  await app.start();
+  await app.openList();
+  await app.openReader(titles.length);
+  await expect(app.next).toBeDisabled();
+  await app.previous.tap();
+  await app.dismissInterstitial();
+  await expect(app.readerTitle).toHaveText(titles.at(-2)!);
+});
