@@ -88,8 +88,8 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
                 <li class="side-menu__header">
                   <img src="assets/quorin.png" width={30} height={30} alt="" />
                 </li>
-                <li class="side-menu__divider" role="presentation" />
-                {doubleDivider ? <li class="side-menu__divider" role="presentation" /> : null}
+                <li class="side-menu__divider" aria-hidden="true" />
+                {doubleDivider ? <li class="side-menu__divider" aria-hidden="true" /> : null}
                 {menu.map((entry) => (
                   <li key={entry.label}>
                     <button type="button" class="side-menu__entry" onClick={entry.action}>

@@ -190,12 +190,17 @@ export class App {
     await expect(this.progress).toHaveCount(0);
   }
 
-  async expectNoA11yViolations(disabledRules: string[] = []): Promise<void> {
+  /** No WCAG 2.1 A/AA violation, but colour contrast on the elements whose both colours are fixed. */
+  async expectNoA11yViolations(fixedColours: string[] = []): Promise<void> {
     const results = await new AxeBuilder({ page: this.page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      .disableRules(disabledRules)
       .analyze();
-    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    const found = results.violations.flatMap((v) =>
+      v.nodes
+        .filter((n) => !(v.id === 'color-contrast' && fixedColours.some((s) => n.target.join(' ').includes(s))))
+        .map((n) => `${v.id}: ${n.target.join(' ')}`),
+    );
+    expect(found).toEqual([]);
   }
 }
 

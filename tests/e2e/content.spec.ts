@@ -1,0 +1,81 @@
+import { expect, test } from './fixtures';
+
+test.describe('content files that test the rules', () => {
+  test('a gap in the ids leads to the not-found page, and past it', async ({ app }) => {
+    await app.start({ content: 'hueco.json' });
+    await app.openList();
+    await expect(app.rows).toHaveCount(9);
+    await app.openReader(5);
+    await expect(app.readerTitle).toHaveText('Artículo de prueba 4');
+    await app.next.tap();
+    await app.dismissInterstitial();
+    await expect(app.readerTitle).toHaveText('Elemento no encontrado');
+    await expect(app.readerBody).toHaveText('No se encontró ningún contenido con el ID: 5');
+    await expect(app.top.locator('.reader__picture')).toHaveCount(0);
+    await expect(app.previous).toBeEnabled();
+    await app.next.tap();
+    await app.dismissInterstitial();
+    await expect(app.readerTitle).toHaveText('Artículo de prueba 6');
+  });
+
+  test('items out of id order keep the file order in the list; the reader steps by id', async ({ app }) => {
+    await app.start({ content: 'desorden.json' });
+    await app.openList();
+    await expect(app.rows).toHaveText([/^3Tercero/, /^1Primero/, /^2Segundo/]);
+    await expect(app.top.locator('.divider--row')).toHaveCount(2);
+    await app.openReader(3);
+    await expect(app.readerTitle).toHaveText('Tercero');
+    await expect(app.next).toBeDisabled();
+    await app.previous.tap();
+    await app.dismissInterstitial();
+    await expect(app.readerTitle).toHaveText('Segundo');
+  });
+
+  test('a broken item keeps the rows before it and shows the message for 4 seconds', async ({ app }) => {
+    await app.start({ content: 'rota.json' });
+    await app.openList();
+    await expect(app.rows).toHaveCount(2);
+    const message = app.top.getByRole('status');
+    await expect(message).toHaveText('Error al cargar los datos');
+    await app.page.clock.runFor(3900);
+    await expect(message).toHaveText('Error al cargar los datos');
+    await app.page.clock.runFor(200);
+    await expect(message).toHaveText('');
+    await expect(app.progress).toHaveCount(0);
+  });
+
+  test('a file that is not JSON shows the message and an empty card', async ({ app }) => {
+    await app.start({ content: 'no-json.json' });
+    await app.openList();
+    await expect(app.top.getByRole('status')).toHaveText('Error al cargar los datos');
+    await expect(app.rows).toHaveCount(0);
+    await expect(app.back).toBeVisible();
+  });
+
+  test('a reader whose file breaks the format stops loading and offers the way back', async ({ app }) => {
+    await app.start({ content: 'inicia-numero.json' });
+    await app.openList();
+    await app.openReader(1);
+    await expect(app.top.getByRole('heading', { name: 'Error al cargar los datos' })).toBeVisible();
+    await expect(app.progress).toHaveCount(0);
+    await app.back.tap();
+    await expect(app.rows).toHaveCount(3);
+  });
+
+  test('an article body cannot run code, embed frames or forms, or lead away', async ({ app }) => {
+    await app.start({ content: 'marcado.json' });
+    await app.openList();
+    await app.openReader(1);
+    const body = app.readerBody;
+    await expect(body.locator('#ok')).toHaveCSS('color', 'rgb(0, 128, 0)');
+    await expect(body.locator('strong')).toHaveText('visible');
+    await expect(body.locator('script, iframe, form, input, [onerror]')).toHaveCount(0);
+    await expect(body.locator('a[href]')).toHaveCount(0);
+    await body.getByText('enlace').tap();
+    await body.getByText('js').tap();
+    await app.page.clock.runFor(100);
+    expect(await app.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await app.opened()).toEqual([]);
+    await expect(app.readerTitle).toHaveText('Marcado peligroso');
+  });
+});
