@@ -61,7 +61,7 @@ describe('a fixed kind', () => {
 
   it('does not load again on a rotation', async () => {
     await draw(4);
-    await act(() => window.dispatchEvent(new Event('resize')));
+    await act(() => void window.dispatchEvent(new Event('resize')));
     expect(fake.ads.bannerLoads).toHaveLength(1);
   });
 
@@ -98,7 +98,7 @@ describe('the adaptive kind', () => {
     await draw(1);
     await act(async () => pending[0]!.answer(adaptive(411)));
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 915 });
-    await act(() => window.dispatchEvent(new Event('resize')));
+    await act(() => void window.dispatchEvent(new Event('resize')));
     expect(pending.map((p) => p.width)).toEqual([411, 915]);
     await act(async () => pending[1]!.answer(adaptive(915)));
     expect(fake.ads.bannerLoads.map((l) => l.size.width)).toEqual([411, 915]);
