@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { APP_ID, APP_TITLE } from './src/app/config';
+
+const config: CapacitorConfig = {
+  // The id and title come from the app's build settings, so they are set in one place only.
+  appId: APP_ID,
+  appName: APP_TITLE,
+  webDir: 'dist',
+  plugins: {
+    SystemBars: {
+      // index.html asks for viewport-fit=cover and the CSS pads with env(safe-area-inset-*).
+      // 'native' lets a WebView 140+ draw edge to edge with correct env() values; on older
+      // WebViews Capacitor pads the WebView itself and env() reads 0, so content clears the bars
+      // either way. 'css' would also inject --safe-area-inset-* variables, which the app does not read.
+      insetsHandling: 'native',
+      // Matches index.html, so the first layout does not jump once the meta tag is read.
+      initialViewportFitValueHint: 'cover',
+      // The app has light surfaces only: dark bar icons, also when the phone is in dark mode.
+      style: 'LIGHT',
+    },
+  },
+};
+
+export default config;

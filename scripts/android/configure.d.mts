@@ -1,0 +1,14 @@
+export const root: string;
+export const androidDir: string;
+export const ADMOB_META_NAME: string;
+export const ADMOB_STRING: string;
+export const PERMISSIONS: string[];
+export function readBuildSettings(file?: string): Promise<Record<string, unknown>>;
+export function escapeAndroidString(text: string): string;
+export function withAdmobMetaData(manifest: string): string;
+export function withPermissions(manifest: string, permissions?: string[]): string;
+export function withStrings(strings: string, values: Record<string, string>): string;
+export function admobValuesXml(admobAppId: string): string;
+export function withApplicationId(gradle: string, appId: string): string;
+export function stylesXml(): string;
+export function configureAndroid(options?: { dir?: string }): Promise<string[]>;
