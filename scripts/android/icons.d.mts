@@ -1,0 +1,19 @@
+export const SOURCE: string;
+export const RES: string;
+export const LAUNCHER: Record<string, number>;
+export const ADAPTIVE_DP: number;
+export const FOREGROUND_PICTURE_DP: number;
+export const SPLASH_PORTRAIT: Record<string, [number, number]>;
+export const SPLASH_DEFAULT: [number, number];
+export interface RenderJob {
+  path: string;
+  width: number;
+  height: number;
+  picture: number;
+  shape: 'square' | 'circle';
+  fill?: boolean;
+}
+export function renderJobs(): RenderJob[];
+export function hexColor(rgb: [number, number, number]): string;
+export function launcherBackgroundXml(color: string): string;
+export function makeIcons(options?: { source?: string; res?: string }): Promise<string[]>;

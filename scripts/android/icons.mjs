@@ -1,0 +1,145 @@
+// Makes the Android launcher icons and splash pictures from the app's own picture
+// public/assets/ic_launcher.png. Drawing happens on a canvas in the system's headless
+// Chromium (never a downloaded browser), which scales with good filtering and writes PNG.
+//
+// Usage: node scripts/android/icons.mjs
+import { readFileSync, writeFileSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { ensureChromium } from '../chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const SOURCE = join(root, 'public', 'assets', 'ic_launcher.png');
+export const RES = join(root, 'android', 'app', 'src', 'main', 'res');
+
+/** Launcher icon edge in pixels per density (48 dp). */
+export const LAUNCHER = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+/** Adaptive icon layers are 108 dp; only the middle 72 dp is ever shown, and 66 dp is safe from every mask. */
+export const ADAPTIVE_DP = 108;
+/** The whole picture takes 72 dp, so its disc (416 of its 512 pixels) stays inside the 66 dp safe circle. */
+export const FOREGROUND_PICTURE_DP = 72;
+const DENSITY = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** Capacitor's splash sizes: portrait per density; landscape is the same turned; plus the default one. */
+export const SPLASH_PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+export const SPLASH_DEFAULT = [480, 320];
+/** Share of the splash's shorter side the picture takes. */
+const SPLASH_PICTURE = 0.45;
+
+/** Every picture to make: path under res/, size, and how the source is laid on it. */
+export function renderJobs() {
+  const jobs = [];
+  for (const [density, edge] of Object.entries(LAUNCHER)) {
+    jobs.push({ path: `mipmap-${density}/ic_launcher.png`, width: edge, height: edge, picture: edge, shape: 'square' });
+    jobs.push({ path: `mipmap-${density}/ic_launcher_round.png`, width: edge, height: edge, picture: edge, shape: 'circle' });
+    const layer = ADAPTIVE_DP * DENSITY[density];
+    jobs.push({
+      path: `mipmap-${density}/ic_launcher_foreground.png`,
+      width: layer,
+      height: layer,
+      picture: FOREGROUND_PICTURE_DP * DENSITY[density],
+      shape: 'square',
+    });
+  }
+  const splash = (path, width, height) => ({
+    path,
+    width,
+    height,
+    picture: Math.round(Math.min(width, height) * SPLASH_PICTURE),
+    shape: 'square',
+    fill: true,
+  });
+  for (const [density, [w, h]] of Object.entries(SPLASH_PORTRAIT)) {
+    jobs.push(splash(`drawable-port-${density}/splash.png`, w, h));
+    jobs.push(splash(`drawable-land-${density}/splash.png`, h, w));
+  }
+  jobs.push(splash('drawable/splash.png', ...SPLASH_DEFAULT));
+  return jobs;
+}
+
+/** "#RRGGBB" for an [r, g, b] triple. */
+export function hexColor([r, g, b]) {
+  return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+export function launcherBackgroundXml(color) {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by scripts/android/icons.mjs: the corner colour of public/assets/ic_launcher.png. -->',
+    '<resources>',
+    `    <color name="ic_launcher_background">${color}</color>`,
+    '</resources>',
+    '',
+  ].join('\n');
+}
+
+// Runs in the page: draws every job from the source picture and returns PNGs as base64.
+async function drawAll({ source, jobs }) {
+  const image = new Image();
+  image.src = source;
+  await image.decode();
+  const probe = document.createElement('canvas');
+  probe.width = 1;
+  probe.height = 1;
+  const probeContext = probe.getContext('2d');
+  probeContext.drawImage(image, 0, 0, 1, 1, 0, 0, 1, 1);
+  const corner = Array.from(probeContext.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  const background = `rgb(${corner.join(' ')})`;
+  const pictures = jobs.map((job) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = job.width;
+    canvas.height = job.height;
+    const context = canvas.getContext('2d');
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
+    if (job.fill) {
+      context.fillStyle = background;
+      context.fillRect(0, 0, job.width, job.height);
+    }
+    if (job.shape === 'circle') {
+      context.beginPath();
+      context.arc(job.width / 2, job.height / 2, Math.min(job.width, job.height) / 2, 0, 2 * Math.PI);
+      context.clip();
+    }
+    const x = (job.width - job.picture) / 2;
+    const y = (job.height - job.picture) / 2;
+    context.drawImage(image, x, y, job.picture, job.picture);
+    return canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
+  });
+  return { corner, pictures };
+}
+
+/** Renders every icon and splash into res/; returns the written paths relative to the repo. */
+export async function makeIcons({ source = SOURCE, res = RES } = {}) {
+  const png = readFileSync(source);
+  const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
+  try {
+    const page = await browser.newPage();
+    const jobs = renderJobs();
+    const { corner, pictures } = await page.evaluate(drawAll, {
+      source: `data:image/png;base64,${png.toString('base64')}`,
+      jobs,
+    });
+    const written = [];
+    const put = (path, data) => {
+      const file = join(res, path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, data);
+      written.push(relative(root, file));
+    };
+    jobs.forEach((job, i) => put(job.path, Buffer.from(pictures[i], 'base64')));
+    put('values/ic_launcher_background.xml', launcherBackgroundXml(hexColor(corner)));
+    // The template's own vector art is referenced by nothing once the PNG layers exist.
+    for (const leftover of ['drawable-v24/ic_launcher_foreground.xml', 'drawable/ic_launcher_background.xml']) {
+      rmSync(join(res, leftover), { force: true });
+    }
+    return written;
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const written = await makeIcons();
+  console.log(`Wrote ${written.length} files under ${relative(root, RES)}/.`);
+}
