@@ -1,0 +1,212 @@
+// @vitest-environment jsdom
+// Checks the committed native project against the app's build settings.
+// jsdom supplies an XML parser, so the manifest is read as Android reads it rather than by pattern.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
+import { ADMOB_APP_ID, APP_ID, APP_TITLE } from '../../src/app/config';
+import { configureAndroid, root } from './configure.mjs';
+import { renderJobs, SOURCE } from './icons.mjs';
+import { pixelAt, readPng, type Png } from './read-png';
+
+const android = join(root, 'android');
+const main = join(android, 'app', 'src', 'main');
+const res = join(main, 'res');
+const read = (file: string) => readFileSync(file, 'utf8');
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+function parseXml(file: string): Document {
+  const doc = new DOMParser().parseFromString(read(file), 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length) throw new Error(`${file} is not well-formed XML.`);
+  return doc;
+}
+
+/** A resource value as Android resolves it: "@string/x" and "@color/x" are looked up in res/values/. */
+function resolveValue(value: string): string {
+  const ref = /^@(string|color)\/(.+)$/.exec(value);
+  if (!ref) return value;
+  const found: string[] = [];
+  for (const file of readdirSync(join(res, 'values')).filter((name) => name.endsWith('.xml'))) {
+    for (const node of Array.from(parseXml(join(res, 'values', file)).getElementsByTagName(ref[1]))) {
+      if (node.getAttribute('name') === ref[2]) found.push(node.textContent ?? '');
+    }
+  }
+  if (found.length !== 1) throw new Error(`${value} is declared ${found.length} times in res/values/.`);
+  return found[0];
+}
+
+const TEMPLATE = join(root, 'node_modules', '@capacitor', 'cli', 'assets', 'android-template.tar.gz');
+
+function templateFile(name: string): string {
+  return execFileSync('tar', ['-xzOf', TEMPLATE, name], { encoding: 'utf8' });
+}
+
+function gradleNumber(text: string, name: string): number | undefined {
+  const match = new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(text);
+  return match ? Number(match[1]) : undefined;
+}
+
+describe('Capacitor configuration', () => {
+  it('takes the app id and title from src/app/config.ts and serves the web build from dist/', () => {
+    expect(capacitorConfig).toMatchObject({ appId: APP_ID, appName: APP_TITLE, webDir: 'dist' });
+    const source = read(join(root, 'capacitor.config.ts'));
+    expect(source).toMatch(/from '\.\/src\/app\/config'/);
+    // Written once: the literal values live in config.ts only.
+    expect(source).not.toContain(APP_ID);
+    expect(source).not.toContain(`'${APP_TITLE}'`);
+  });
+
+  it('lets the page clear the system bars through env(safe-area-inset-*)', () => {
+    expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ insetsHandling: 'native', initialViewportFitValueHint: 'cover' });
+    // The hint only holds if the page really asks to be drawn under the bars.
+    expect(read(join(root, 'index.html'))).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+  });
+});
+
+describe('Android manifest', () => {
+  const manifest = parseXml(join(main, 'AndroidManifest.xml'));
+
+  it('carries the AdMob application id of src/app/config.ts on the application element', () => {
+    const application = manifest.documentElement.getElementsByTagName('application');
+    expect(application).toHaveLength(1);
+    const entries = Array.from(application[0].children).filter(
+      (node) => node.tagName === 'meta-data' && node.getAttributeNS(ANDROID_NS, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
+    );
+    expect(entries).toHaveLength(1);
+    expect(resolveValue(entries[0].getAttributeNS(ANDROID_NS, 'value') ?? '')).toBe(ADMOB_APP_ID);
+  });
+
+  it.each(['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'])('declares %s once', (permission) => {
+    const declared = Array.from(manifest.documentElement.children).filter(
+      (node) => node.tagName === 'uses-permission' && node.getAttributeNS(ANDROID_NS, 'name') === permission,
+    );
+    expect(declared).toHaveLength(1);
+  });
+
+  it('names the app after APP_TITLE', () => {
+    const label = manifest.getElementsByTagName('application')[0].getAttributeNS(ANDROID_NS, 'label') ?? '';
+    expect(resolveValue(label)).toBe(APP_TITLE);
+  });
+});
+
+describe('Gradle settings', () => {
+  it('builds the application id of src/app/config.ts', () => {
+    const ids = [...read(join(android, 'app', 'build.gradle')).matchAll(/\bapplicationId\s+["']([^"']+)["']/g)].map((m) => m[1]);
+    expect(ids).toEqual([APP_ID]);
+  });
+
+  it('compiles and targets SDK 36 with the minimum SDK of the Capacitor template', () => {
+    const variables = read(join(android, 'variables.gradle'));
+    expect(gradleNumber(variables, 'compileSdkVersion')).toBe(36);
+    expect(gradleNumber(variables, 'targetSdkVersion')).toBe(36);
+    const templateMin = gradleNumber(templateFile('variables.gradle'), 'minSdkVersion');
+    expect(templateMin).toBeGreaterThan(0);
+    expect(gradleNumber(variables, 'minSdkVersion')).toBe(templateMin);
+  });
+});
+
+describe('committed project', () => {
+  it('already matches src/app/config.ts (configuring a copy changes nothing)', async () => {
+    const copy = mkdtempSync(join(tmpdir(), 'torvane-android-'));
+    try {
+      for (const part of ['app/build.gradle', 'app/src/main/AndroidManifest.xml', 'app/src/main/res/values']) {
+        cpSync(join(android, part), join(copy, part), { recursive: true });
+      }
+      expect(await configureAndroid({ dir: copy })).toEqual([]);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Largest mean channel difference (0-255) at which a picture still counts as the app picture scaled. */
+const LIKENESS = 12;
+
+/** Mean absolute channel difference between the opaque part of a picture laid in `box` of `image` and the source picture. */
+function difference(image: Png, box: { x: number; y: number; size: number }, source: Png): number {
+  let total = 0;
+  let count = 0;
+  for (let i = 1; i < 12; i++) {
+    for (let j = 1; j < 12; j++) {
+      const [fx, fy] = [i / 12, j / 12];
+      const got = pixelAt(image, (box.x + fx * box.size) / image.width, (box.y + fy * box.size) / image.height);
+      // Points the icon's own shape cuts away (the round icon's corners) are not compared.
+      if (got[3] < 255) continue;
+      const want = pixelAt(source, fx, fy);
+      for (let c = 0; c < 3; c++) total += Math.abs(got[c] - want[c]);
+      count += 3;
+    }
+  }
+  if (count < (11 * 11 * 3) / 2) return Infinity;
+  return total / count;
+}
+
+describe('launcher icons and splash', () => {
+  const source = readPng(readFileSync(SOURCE));
+
+  it.each([
+    ['mdpi', 48, 108],
+    ['hdpi', 72, 162],
+    ['xhdpi', 96, 216],
+    ['xxhdpi', 144, 324],
+    ['xxxhdpi', 192, 432],
+  ])('has %s icons of %i px and an adaptive foreground of %i px', (density, edge, layer) => {
+    const sizes = ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map((name) => {
+      const png = readPng(readFileSync(join(res, `mipmap-${density}`, `${name}.png`)));
+      return [png.width, png.height];
+    });
+    expect(sizes).toEqual([[edge, edge], [edge, edge], [layer, layer]]);
+  });
+
+  it('has the splash pictures in every density and orientation', () => {
+    const portrait: Record<string, [number, number]> = {
+      mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920],
+    };
+    for (const [density, [w, h]] of Object.entries(portrait)) {
+      for (const [folder, width, height] of [[`drawable-port-${density}`, w, h], [`drawable-land-${density}`, h, w]] as const) {
+        const png = readPng(readFileSync(join(res, folder, 'splash.png')));
+        expect([folder, png.width, png.height]).toEqual([folder, width, height]);
+      }
+    }
+    expect(existsSync(join(res, 'drawable', 'splash.png'))).toBe(true);
+  });
+
+  it('shows the app picture public/assets/ic_launcher.png in every icon and splash', () => {
+    const jobs = renderJobs();
+    expect(jobs.length).toBeGreaterThan(20);
+    const unlike = jobs
+      .map((job) => {
+        const image = readPng(readFileSync(join(res, job.path)));
+        const box = { x: (job.width - job.picture) / 2, y: (job.height - job.picture) / 2, size: job.picture };
+        return [job.path, Math.round(difference(image, box, source))] as const;
+      })
+      .filter(([, off]) => off >= LIKENESS);
+    expect(unlike).toEqual([]);
+    // The measure tells pictures apart: Capacitor's own template icon is far from the app picture.
+    const template = readPng(execFileSync('tar', ['-xzOf', TEMPLATE, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.png']));
+    expect(difference(template, { x: 0, y: 0, size: template.width }, source)).toBeGreaterThan(LIKENESS * 3);
+  });
+
+  it('leaves the round icon and the adaptive foreground transparent outside the picture', () => {
+    const round = readPng(readFileSync(join(res, 'mipmap-xxxhdpi', 'ic_launcher_round.png')));
+    const foreground = readPng(readFileSync(join(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground.png')));
+    expect(pixelAt(round, 0.02, 0.02)[3]).toBe(0);
+    expect(pixelAt(round, 0.5, 0.5)[3]).toBe(255);
+    expect(pixelAt(foreground, 0.05, 0.05)[3]).toBe(0);
+    expect(pixelAt(foreground, 0.5, 0.5)[3]).toBe(255);
+  });
+
+  it('builds the adaptive icon from the foreground picture on the picture\'s own background colour', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = parseXml(join(res, 'mipmap-anydpi-v26', `${name}.xml`));
+      const layer = (tag: string) => icon.getElementsByTagName(tag)[0]?.getAttributeNS(ANDROID_NS, 'drawable');
+      expect([layer('foreground'), layer('background')]).toEqual(['@mipmap/ic_launcher_foreground', '@color/ic_launcher_background']);
+    }
+    const [r, g, b] = pixelAt(source, 0, 0);
+    const corner = `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    expect(resolveValue('@color/ic_launcher_background').toUpperCase()).toBe(corner);
+  });
+});
