@@ -8,7 +8,8 @@ try {
   run('npx tsc --noEmit');
   run('npx eslint --max-warnings 0 .');
   run('npx vitest run');
-  run('npx vite build');
+  // Builds the web app and syncs it into the Android project, then checks the copy.
+  run('npm run --silent android:check');
   run('npx playwright test');
 } catch (error) {
   console.error(error instanceof Error && !('status' in error) ? `\n${error.message}` : '\nnpm test failed.');
