@@ -41,7 +41,7 @@ const adaptive = (width: number): AdSize => ({ name: 'ANCHORED_ADAPTIVE', width,
 describe('a fixed kind', () => {
   it('reserves its full height before the banner loads, then shows it', async () => {
     await draw(4);
-    expect(strip().style.height).toBe('50px');
+    expect(strip().style.minHeight).toBe('50px');
     expect(host.querySelector('.ad-view')).toBeNull();
     expect(fake.ads.bannerLoads.map((l) => [l.adUnitId, l.size])).toEqual([
       [globales.idBanner, { name: 'BANNER', width: 320, height: 50 }],
@@ -69,7 +69,7 @@ describe('a fixed kind', () => {
     await draw(2);
     await act(() => fake.ads.bannerLoads[0]!.fail());
     await draw(2);
-    expect(strip().style.height).toBe('100px');
+    expect(strip().style.minHeight).toBe('100px');
     expect(host.querySelector('.ad-view')).toBeNull();
     expect(fake.ads.banners[0]!.disposed).toBe(true);
   });
@@ -81,9 +81,9 @@ describe('the adaptive kind', () => {
     expect(pending.map((p) => p.width)).toEqual([411]);
     await act(async () => pending[0]!.answer(adaptive(411)));
     expect(fake.ads.bannerLoads[0]!.size).toEqual(adaptive(411));
-    expect(strip().style.height).toBe('0px');
+    expect(strip().style.minHeight).toBe('0px');
     await act(() => fake.ads.bannerLoads[0]!.succeed());
-    expect(strip().style.height).toBe('56px');
+    expect(strip().style.minHeight).toBe('56px');
     expect(host.querySelector('.ad-view')).not.toBeNull();
   });
 
@@ -91,7 +91,7 @@ describe('the adaptive kind', () => {
     await draw(1);
     await act(async () => pending[0]!.answer(null));
     expect(fake.ads.banners).toEqual([]);
-    expect(strip().style.height).toBe('0px');
+    expect(strip().style.minHeight).toBe('0px');
   });
 
   it('loads again for the new width after a rotation', async () => {

@@ -74,7 +74,8 @@ export function BannerSlot({ widget }: { widget: BannerWidget }) {
 
   const ad = state._bannerAd;
   return (
-    <div class="banner-slot" style={{ height: `${ad ? ad.size.height : 0}px` }}>
+    // A floor, not a cap: a native banner may report a taller size once it has loaded.
+    <div class="banner-slot" style={{ minHeight: `${ad ? ad.size.height : 0}px` }}>
       {state._isLoaded && ad ? <AdView ad={ad} hidden={covered} /> : null}
     </div>
   );

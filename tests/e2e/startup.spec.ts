@@ -7,6 +7,10 @@ test.describe('start-up', () => {
     expect(app.consoleErrors[0]).toBe('Error parsing local storage content');
     await expect(app.title).toHaveText('Torvane');
     await expect(app.page).toHaveTitle('Torvane');
+    // The adaptive demo banner at the bottom: as wide as the screen, 50 high below 468.
+    const banner = app.top.locator('.bottom-bar').getByText('Anuncio de prueba');
+    await expect(banner).toBeVisible();
+    expect(await banner.boundingBox()).toMatchObject({ width: 412, height: 50, y: 915 - 50 });
     expect(app.errors).toEqual([]);
   });
 
