@@ -12,7 +12,7 @@ import {
   abrirMasApps,
   califica,
   cargaInter,
-  conexion,
+  conexionParaCarga,
   globales,
   incrementarMuestrainter,
   launchInBrowser,
@@ -35,16 +35,10 @@ export class MainPageState extends PageState {
   }
 
   async fetchData(): Promise<void> {
-    let probed = true;
-    try {
-      await conexion();
-    } catch {
-      // A connectivity query that fails counts as no connection.
-      probed = false;
-    }
+    const conectado = await conexionParaCarga();
     cargaInter();
     globales.muestrainter += 1;
-    if (probed && globales.conectado === 1) {
+    if (conectado === 1) {
       const ruta = RUTA_CONTENIDO;
       try {
         const file = await leerJson(ruta);

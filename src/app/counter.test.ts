@@ -227,3 +227,18 @@ describe('the interstitial', () => {
     expect(shows()).toBe(2);
   });
 });
+
+describe('loading screens when the connectivity query fails', () => {
+  it('treat it as no connection, and the counter still moves', async () => {
+    await start();
+    fake.connectivity.failWith(new Error('no service'));
+    const list = await openList();
+    expect(list.elementos).toEqual(['sin-conexion']);
+    expect(globales.muestrainter).toBe(2);
+    const reader = new FinalpanState('assets/data/data.json', '1');
+    await vi.waitFor(() => expect(reader.cargando).toBe(false));
+    expect(reader.titulo).toBe('T1');
+    expect(reader.contenido).toContain('Por favor conecta el dispositivo a Internet');
+    expect(reader.navegacion).toMatchObject({ idAnterior: '0', idSiguiente: '2' });
+  });
+});

@@ -8,7 +8,7 @@ import { BackButton, Card, Frame, Gap, Progress, type MenuEntry } from './frame'
 import { Icon } from './icons';
 import { page, PageState, push } from './navigation';
 import { useRedraw } from './use_state';
-import { abrirMasApps, califica, conexion, globales, launchInBrowser, muestrainterCero } from './var_globales';
+import { abrirMasApps, califica, conexionParaCarga, globales, launchInBrowser, muestrainterCero } from './var_globales';
 import { showInterstitialAd } from './interstitial_ad';
 
 export class FinalpanState extends PageState {
@@ -39,13 +39,7 @@ export class FinalpanState extends PageState {
   }
 
   async fetchData(): Promise<void> {
-    let probed = true;
-    try {
-      await conexion();
-    } catch {
-      // A connectivity query that fails counts as no connection.
-      probed = false;
-    }
+    const conectado = await conexionParaCarga();
     const file = await leerJson(this.ruta);
     const data = datos(file);
     const { inicia, final } = file as { inicia: unknown; final: unknown };
@@ -58,7 +52,7 @@ export class FinalpanState extends PageState {
     globales.idSiguiente = nav.idSiguiente;
     globales.idAnterior = nav.idAnterior;
     globales.rutaContenido = this.ruta;
-    const found = articulo(buscarArticulo(data, this.id), this.id, probed ? globales.conectado : 0);
+    const found = articulo(buscarArticulo(data, this.id), this.id, conectado);
     this.setState(() => {
       this.navegacion = nav;
       this.titulo = found.titulo;

@@ -105,6 +105,16 @@ export async function conexion(): Promise<void> {
   globales.conectado = veredicto(kinds);
 }
 
+/** The verdict for a screen's load: a connectivity query that fails counts as no connection. */
+export async function conexionParaCarga(): Promise<number> {
+  try {
+    await conexion();
+    return globales.conectado;
+  } catch {
+    return 0;
+  }
+}
+
 // ---- Outbound actions ----
 
 export const linkPrivacidad = `${PRIVACY_WEB_ADDRESS}/privacy/?app=${encodeURIComponent(APP_TITLE)}`;
