@@ -1,4 +1,5 @@
 // The numbered list of the articles.
+import { platform } from '../platform';
 import { leerJson } from './assets';
 import { articuloPage } from './finalPan';
 import { configuracionPage } from './configuracion';
@@ -32,6 +33,10 @@ export class MainPageState extends PageState {
     cargaInter();
     incrementarMuestrainter();
     void this.fetchData();
+    // Readers open from here: load the sanitiser now rather than with the first article.
+    platform()
+      .html.toSafeMarkup('')
+      .catch(() => undefined);
   }
 
   async fetchData(): Promise<void> {

@@ -1,5 +1,4 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
-import { useMemo } from 'preact/hooks';
 import { platform } from '../platform';
 import { leerJson } from './assets';
 import { cargalibPage } from './cargalib';
@@ -16,6 +15,8 @@ export class FinalpanState extends PageState {
   cargando = true;
   contenido = '';
   imagen = '';
+  /** `contenido` as the page may hold it, sanitised. */
+  markup = '';
   /** This reader's own neighbours: the globals describe whichever reader loaded last. */
   navegacion: Navegacion | null = null;
   /** The content file broke its format: the reader shows an error instead of spinning. */
@@ -53,7 +54,9 @@ export class FinalpanState extends PageState {
     globales.idAnterior = nav.idAnterior;
     globales.rutaContenido = this.ruta;
     const found = articulo(buscarArticulo(data, this.id), this.id, conectado);
+    const markup = await platform().html.toSafeMarkup(found.contenido);
     this.setState(() => {
+      this.markup = markup;
       this.navegacion = nav;
       this.titulo = found.titulo;
       this.imagen = found.imagen;
@@ -88,7 +91,6 @@ export function Finalpan({ state }: { state: FinalpanState }) {
 function Articulo({ state }: { state: FinalpanState }) {
   const nav = state.navegacion!;
   const size = globales.tamLetra;
-  const markup = useMemo(() => platform().html.toSafeMarkup(state.contenido), [state.contenido]);
   return (
     <div class="reader">
       <Card>
@@ -104,7 +106,7 @@ function Articulo({ state }: { state: FinalpanState }) {
           <div
             class="html-root"
             style={{ fontSize: `${size}px`, textAlign: globales.alignFinal }}
-            dangerouslySetInnerHTML={{ __html: markup }}
+            dangerouslySetInnerHTML={{ __html: state.markup }}
           />
           <div class="reader__nav">
             <button

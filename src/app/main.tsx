@@ -1,5 +1,5 @@
 // Program entry, root app, and the home screen.
-import { render } from 'preact';
+import { Component, render } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { choosePlatform } from '../platform/choose';
 import { platform, setPlatform } from '../platform';
@@ -77,15 +77,26 @@ function Stack() {
   );
 }
 
-function PageHost({ page: p, top }: { page: Page; top: boolean }) {
-  const { View, state } = p;
-  return (
-    <div class="page" hidden={!top} inert={!top}>
-      <PageContext.Provider value={{ top, covered: !top }}>
-        <View state={state} />
-      </PageContext.Provider>
-    </div>
-  );
+/**
+ * One screen of the stack. It redraws only when it goes under or comes back on top: a push
+ * must not redraw every covered screen, each of which redraws itself through its own state.
+ */
+class PageHost extends Component<{ page: Page; top: boolean }> {
+  override shouldComponentUpdate(next: { page: Page; top: boolean }): boolean {
+    return next.top !== this.props.top || next.page !== this.props.page;
+  }
+
+  override render() {
+    const { page: p, top } = this.props;
+    const { View, state } = p;
+    return (
+      <div class="page" hidden={!top} inert={!top}>
+        <PageContext.Provider value={{ top, covered: !top }}>
+          <View state={state} />
+        </PageContext.Provider>
+      </div>
+    );
+  }
 }
 
 /** Restores the reading settings and the counter from the store. */

@@ -30,7 +30,7 @@ describe('choosing the platform', () => {
     // The browser platform stores files as localStorage items named after them.
     await chosen.files.write(SETTINGS, '{"a":1}');
     expect(localStorage.getItem(SETTINGS)).toBe('{"a":1}');
-    expect(chosen.html.toSafeMarkup('<p onclick="x()">a</p>')).toBe('<p>a</p>');
+    expect(await chosen.html.toSafeMarkup('<p onclick="x()">a</p>')).toBe('<p>a</p>');
     await expect(chosen.review.isAvailable()).resolves.toBe(false);
   });
 

@@ -13,7 +13,7 @@ export function createFakeHtml(): FakeHtml {
   const fragments: string[] = [];
   return {
     fragments,
-    toSafeMarkup(fragment) {
+    async toSafeMarkup(fragment) {
       fragments.push(fragment);
       return fragment;
     },

@@ -25,27 +25,27 @@ describe('HTML renderer', () => {
     ['style sheet', '<style>body{display:none}</style><p>a</p>', 'style'],
     ['SVG with a script', '<svg><script>alert(1)</script><a href="javascript:alert(1)"><text>x</text></a></svg>', 'svg, script, [href]'],
     ['link target', '<a href="https://example.org" target="_blank">a</a>', '[href], [target]'],
-  ])('removes %s', (_case, fragment, forbidden) => {
-    const output = parse(html.toSafeMarkup(fragment));
-    expect(output.querySelectorAll(forbidden)).toHaveLength(0);
-    expect(html.toSafeMarkup(fragment)).not.toMatch(/javascript:|alert/);
+  ])('removes %s', async (_case, fragment, forbidden) => {
+    const markup = await html.toSafeMarkup(fragment);
+    expect(parse(markup).querySelectorAll(forbidden)).toHaveLength(0);
+    expect(markup).not.toMatch(/javascript:|alert/);
   });
 
-  it('keeps links as inert text', () => {
-    const output = html.toSafeMarkup('<p>Lee <a href="https://example.org/x" target="_blank">esto</a>.</p>');
+  it('keeps links as inert text', async () => {
+    const output = await html.toSafeMarkup('<p>Lee <a href="https://example.org/x" target="_blank">esto</a>.</p>');
     expect(output).toBe('<p>Lee <a>esto</a>.</p>');
   });
 
-  it('keeps the article markup and inline styles', () => {
+  it('keeps the article markup and inline styles', async () => {
     const fragment =
       '<h2>Título</h2><h3 style="color: rgb(10, 20, 30)">Sub</h3><h4>Menor</h4>' +
       '<p style="text-align: center">Uno<br><strong>dos</strong> <em>tres</em></p>' +
       '<ul><li>a</li></ul><ol><li>b</li></ol><blockquote>cita</blockquote>' +
       '<img src="assets/foto.jpg" alt="Foto"><img src="https://example.org/a.png" alt="">';
-    expect(html.toSafeMarkup(fragment)).toBe(fragment);
+    expect(await html.toSafeMarkup(fragment)).toBe(fragment);
   });
 
-  it('refuses to work without a DOM instead of passing markup through', () => {
-    expect(() => createHtmlRenderer({} as Window)).toThrow();
+  it('refuses to work without a DOM instead of passing markup through', async () => {
+    await expect(createHtmlRenderer({} as Window).toSafeMarkup('<p onclick="x()">a</p>')).rejects.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import DOMPurify, { type Config, type WindowLike } from 'dompurify';
+import type { Config, DOMPurify, WindowLike } from 'dompurify';
 import type { HtmlRenderer } from './definitions';
 
 const CONFIG: Config = {
@@ -16,11 +16,21 @@ const CONFIG: Config = {
 
 /** Sanitises article fragments with DOMPurify on the given window (browser or WebView). */
 export function createHtmlRenderer(win: Window): HtmlRenderer {
-  // TypeScript's Window type lacks the constructors (Node, Element...) that every window has.
-  const purify = DOMPurify(win as unknown as WindowLike);
-  // Without a usable DOM DOMPurify hands the input back untouched; refuse rather than pass it on.
-  if (!purify.isSupported) throw new Error('HTML sanitising needs a DOM window');
+  let purify: Promise<DOMPurify> | null = null;
+  // The sanitiser is kept off the start-up path: it loads with the first article.
+  const load = async (): Promise<DOMPurify> => {
+    const { default: factory } = await import('dompurify');
+    // TypeScript's Window type lacks the constructors (Node, Element...) that every window has.
+    const instance = factory(win as unknown as WindowLike);
+    // Without a usable DOM DOMPurify hands the input back untouched; refuse rather than pass it on.
+    if (!instance.isSupported) throw new Error('HTML sanitising needs a DOM window');
+    return instance;
+  };
   return {
-    toSafeMarkup: (fragment) => purify.sanitize(fragment, CONFIG),
+    async toSafeMarkup(fragment) {
+      purify ??= load();
+      purify.catch(() => (purify = null));
+      return (await purify).sanitize(fragment, CONFIG);
+    },
   } satisfies HtmlRenderer;
 }
