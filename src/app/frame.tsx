@@ -35,6 +35,7 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
   const menuShowing = menuOpen && pageContext.top;
 
   // The menu stays open while a screen it opened is on top; it shows again on return.
+  // Its panel exists only while it is open, which keeps covered screens small.
   useEffect(() => {
     const panel = dialog.current;
     if (!panel || !menuShowing) return;
@@ -69,7 +70,7 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
         <footer class="bottom-bar">
           <BannerSlot widget={globales.bottomNavBar} />
         </footer>
-        {menu ? (
+        {menu && menuOpen ? (
           <dialog
             ref={dialog}
             class="side-menu"
