@@ -25,14 +25,20 @@ const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
+/** viewBox and path of each symbol, read once: drawing them as elements is cheaper than parsing markup per icon. */
+const SHAPES = Object.fromEntries(
+  Object.entries(ICONS).map(([name, svg]) => [
+    name,
+    { viewBox: /viewBox="([^"]+)"/.exec(svg)![1]!, d: /<path d="([^"]+)"/.exec(svg)![1]! },
+  ]),
+) as Record<IconName, { viewBox: string; d: string }>;
+
 /** A decorative icon; the control around it carries the accessible name. */
 export function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
+  const { viewBox, d } = SHAPES[name];
   return (
-    <span
-      class="icon"
-      aria-hidden="true"
-      style={{ width: `${size}px`, height: `${size}px` }}
-      dangerouslySetInnerHTML={{ __html: ICONS[name] }}
-    />
+    <svg class="icon" aria-hidden="true" width={size} height={size} viewBox={viewBox}>
+      <path d={d} />
+    </svg>
   );
 }
