@@ -1,0 +1,92 @@
+// A large content file for the benchmark: the same format as the real one, with Spanish-like
+// filler. Deterministic (a fixed seed), so every run and every machine times the same bytes.
+
+const WORDS = (
+  'autoestima confianza valor persona emoción cuidado respeto límite cuerpo mente ' +
+  'amistad familia trabajo meta logro error aprendizaje paciencia calma diálogo interior ' +
+  'voz crítica cariño gratitud fortaleza miedo duda decisión camino cambio hábito ' +
+  'descanso tiempo día semana momento pequeño grande nuevo propio sincero amable ' +
+  'sentir pensar aprender cuidar aceptar escuchar hablar elegir crecer respirar ' +
+  'también siempre nunca cada vez poco mucho mejor peor juntos sola solo ' +
+  'la el los las un una unos unas de del en con sin para por sobre entre hacia ' +
+  'que como cuando donde porque aunque mientras pero sino y o ni es son está ' +
+  'tenemos puede podemos hace hacemos nos se su sus nuestra nuestro mismo misma'
+).split(' ');
+
+const HEADINGS = [
+  'Qué podemos hacer',
+  'Un ejercicio sencillo',
+  'Por qué importa',
+  'Para recordar',
+  'Pequeños pasos',
+  'Cuando cuesta',
+];
+
+/** A small fast PRNG (mulberry32): the same seed gives the same file everywhere. */
+function random(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function sentence(next) {
+  const length = 8 + Math.floor(next() * 14);
+  const words = [];
+  for (let i = 0; i < length; i++) words.push(WORDS[Math.floor(next() * WORDS.length)]);
+  const marked = 1 + Math.floor(next() * (length - 1));
+  const mark = next();
+  if (mark < 0.3) words[marked] = `<strong>${words[marked]}</strong>`;
+  else if (mark < 0.45) words[marked] = `<em>${words[marked]}</em>`;
+  const text = words.join(' ');
+  return `${text[0].toUpperCase()}${text.slice(1)}${next() < 0.15 ? '?' : '.'}`;
+}
+
+function paragraph(next) {
+  const count = 3 + Math.floor(next() * 4);
+  const sentences = [];
+  for (let i = 0; i < count; i++) sentences.push(sentence(next));
+  return `<p>${sentences.join(' ')}</p>`;
+}
+
+/** About `size` characters of article HTML: paragraphs, a heading and sometimes a list. */
+function body(next, size) {
+  const parts = [];
+  let length = 0;
+  while (length < size) {
+    let part;
+    const pick = next();
+    if (parts.length > 1 && pick < 0.12) part = `<h3>${HEADINGS[Math.floor(next() * HEADINGS.length)]}</h3>`;
+    else if (parts.length > 1 && pick < 0.22) {
+      part = `<ul>${[0, 1, 2].map(() => `<li>${sentence(next)}</li>`).join('')}</ul>`;
+    } else part = paragraph(next);
+    parts.push(part);
+    length += part.length;
+  }
+  return parts.join('');
+}
+
+/**
+ * The text of a content file with `count` articles of about `size` characters of body each.
+ * @param {{ count: number, size: number, pictures: string[], seed?: number }} options
+ *   pictures: names under assets/ (such as "articulos/x.jpg") that the articles cycle through.
+ */
+export function generateContent({ count, size, pictures, seed = 20240611 }) {
+  if (pictures.length === 0) throw new Error('The generated content needs at least one picture');
+  const next = random(seed);
+  const data = [];
+  for (let i = 0; i < count; i++) {
+    const title = sentence(next).replace(/<[^>]+>/g, '').split(' ').slice(0, 3 + Math.floor(next() * 4)).join(' ');
+    data.push({
+      id: String(i),
+      titulo: title.replace(/[.?]$/, ''),
+      imagen: pictures[i % pictures.length],
+      contenido: body(next, size),
+    });
+  }
+  return JSON.stringify({ inicia: '0', final: String(count - 1), data });
+}

@@ -1,0 +1,662 @@
+// npm run bench: builds the app, serves the production build on 127.0.0.1 and times it in
+// Chromium at a phone's size with the CPU slowed down, against a static page of the same
+// home screen. Prints a markdown table with each budget's verdict and writes the raw figures
+// to bench-results/latest.json. Options: --runs=N (timed runs per figure, default 7),
+// --cpu=N (slow-down factor, default 4), --no-profile (skip the profiled pass).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { mainThreadBreakdown, median, requestsIn, round, summary, timedSpan, topSelfTime } from './analyse.mjs';
+import { generateContent } from './content.mjs';
+import { probe } from './probe.mjs';
+import { startServer } from './server.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUT = join(ROOT, 'bench-results');
+const BUILD = join(OUT, 'build');
+const PROFILES = join(OUT, 'profiles');
+const SETTINGS_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+
+const args = new Map(
+  process.argv.slice(2).map((arg) => {
+    const [key, value] = arg.replace(/^--/, '').split('=');
+    return [key, value ?? 'true'];
+  }),
+);
+const RUNS = Number(args.get('runs') ?? 7);
+const CPU = Number(args.get('cpu') ?? 4);
+const PROFILE = !args.has('no-profile');
+const SANITY_RUNS = 3;
+
+/** How many "Siguiente" steps are timed, and how many the memory figure needs in all. */
+const NEXT_STEPS = 20;
+const HEAP_STEPS = 50;
+/** A quiet pause before each timed tap: leftover work and ad loads (200 ms) settle first. */
+const SETTLE_MS = 300;
+/** After the home screen is drawn: the start's late requests (fonts, pictures) finish. */
+const START_SETTLE_MS = 1000;
+
+const BIG = { count: 1000, size: 4000 };
+
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'es-ES',
+};
+
+const BUDGETS = {
+  coldRatio: 1.3,
+  list: 150,
+  reader: 120,
+  next: 60,
+  bigList: 600,
+  bigReader: 150,
+  heapGrowthMB: 4,
+  jsGzipBytes: 35_000,
+};
+
+const started = Date.now();
+const log = (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}`);
+
+// ---------------------------------------------------------------- build and content
+
+async function buildApp() {
+  // Our own output folder, so that a build for the benchmark never replaces the dist/ that
+  // others may be serving. Hidden source maps add no bytes to what the page loads; the
+  // profile summaries use them to name functions.
+  await build({
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir: BUILD, emptyOutDir: true, sourcemap: 'hidden' },
+  });
+}
+
+function listPictures() {
+  const dir = join(ROOT, 'public', 'assets', 'articulos');
+  return readdirSync(dir)
+    .filter((name) => /\.(jpe?g|png|webp)$/i.test(name))
+    .sort()
+    .map((name) => `articulos/${name}`);
+}
+
+/** Which family each built font file belongs to, from the built stylesheet's @font-face rules. */
+function fontFamilies() {
+  const families = new Map();
+  const dir = join(BUILD, 'static');
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.css'))) {
+    const css = readFileSync(join(dir, name), 'utf8');
+    for (const [, rule] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
+      const family = /font-family:\s*["']?([^;"']+)/.exec(rule)?.[1];
+      for (const [, url] of rule.matchAll(/url\(["']?([^)"']+)["']?\)/g)) {
+        families.set(url.split('/').pop(), family);
+      }
+    }
+  }
+  return families;
+}
+
+// ---------------------------------------------------------------- one browser context
+
+async function openPage(browser, cpu) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.addInitScript(probe);
+  const requests = [];
+  const byId = new Map();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (!event.request.url.startsWith('http')) return;
+    const request = { url: event.request.url, type: event.type, status: null, bytes: 0, done: false };
+    byId.set(event.requestId, request);
+    requests.push(request);
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const request = byId.get(event.requestId);
+    if (request) request.status = event.response.status;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = byId.get(event.requestId);
+    if (request) Object.assign(request, { bytes: event.encodedDataLength, done: true });
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    const request = byId.get(event.requestId);
+    if (request) Object.assign(request, { failed: event.errorText, done: true });
+  });
+  await cdp.send('Network.enable');
+  return { context, page, cdp, errors, requests };
+}
+
+function withTimeout(promise, ms, what) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what}: no result after ${ms} ms`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/** Navigates and waits for the home screen to be drawn; returns the page-clock figures. */
+async function coldStart(page, url) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const home = await withTimeout(
+    page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () => (window.__bench?.home ? resolve(window.__bench.home) : setTimeout(check, 50));
+          check();
+        }),
+    ),
+    30_000,
+    'home screen',
+  );
+  return home;
+}
+
+/** First-contentful-paint is reported after the frame reaches the screen, so read it late. */
+function firstPaint(page) {
+  return page.evaluate(
+    () => performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint')?.startTime ?? null,
+  );
+}
+
+const topPage = (page) => page.locator('.page:not([hidden])');
+
+/**
+ * A touch tap at the middle of `target`, scrolled into view first. Our own instead of
+ * locator.tap(): its actionability checks cost several page round trips a tap under the
+ * slowed CPU, which made the run too long. We wait for screens to stop sliding instead
+ * (not needed for the interstitial, which sits still in the top layer).
+ */
+async function tap(page, target, { still = false } = {}) {
+  if (!still) await page.evaluate(() => window.__bench.settled());
+  const point = await target.evaluate((element) => {
+    element.scrollIntoView({ block: 'center', inline: 'center' });
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+/** Taps `target` and resolves with the time from the tap to `kind` drawn on a new top screen. */
+async function timedTap(page, kind, target) {
+  await page.evaluate((k) => window.__bench.arm(k), kind);
+  await tap(page, target);
+  return withTimeout(page.evaluate(() => window.__bench.pending), 20_000, `tap to ${kind}`);
+}
+
+/** Closes the demo interstitial that a timed tap found open, with a tap on "Cerrar". */
+async function closeInterstitial(page) {
+  const dialog = page.getByRole('dialog', { name: 'Anuncio de prueba' });
+  await tap(page, dialog.getByRole('button', { name: 'Cerrar' }), { still: true });
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function heapNow(cdp, page) {
+  // Twice: the first collection can leave finalised objects for the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapBytes: usedSize, domNodes: counters.nodes, listeners: counters.jsEventListeners, elements };
+}
+
+function kindOf(request) {
+  const path = new URL(request.url).pathname;
+  if (path.endsWith('/assets/data/data.json')) return 'content';
+  if (request.type === 'Script' || /\.m?js$/.test(path)) return 'js';
+  if (request.type === 'Stylesheet' || path.endsWith('.css')) return 'css';
+  if (request.type === 'Font' || /\.(woff2?|ttf|otf)$/.test(path)) return 'fonts';
+  if (request.type === 'Image' || /\.(png|jpe?g|webp|gif|svg|ico)$/.test(path)) return 'pictures';
+  if (request.type === 'Document') return 'document';
+  return 'other';
+}
+
+/** The start's requests by kind, with gzip sizes of the scripts computed from the built files. */
+function startBytes(requests) {
+  const byKind = {};
+  const files = [];
+  let jsGzip = 0;
+  for (const request of requests) {
+    const kind = kindOf(request);
+    byKind[kind] = (byKind[kind] ?? 0) + request.bytes;
+    const path = new URL(request.url).pathname;
+    const file = { kind, path, status: request.status, bytes: request.bytes };
+    if (kind === 'js' && request.status === 200) {
+      file.gzipBytes = gzipSync(readFileSync(join(BUILD, path.replace(/^\/(big\/)?/, '')))).length;
+      jsGzip += file.gzipBytes;
+    }
+    if (request.failed) file.failed = request.failed;
+    files.push(file);
+  }
+  return { byKind, jsGzip, files, unfinished: requests.filter((r) => !r.done).map((r) => r.url) };
+}
+
+// ---------------------------------------------------------------- the runs
+
+async function referenceRun(browser, origin, cpu) {
+  const { context, page } = await openPage(browser, cpu);
+  try {
+    const home = await coldStart(page, `${origin}/reference.html`);
+    await page.waitForTimeout(300);
+    return { homeMs: home.drawnAt, homePresentedMs: home.presentedAt, fcpMs: await firstPaint(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One fresh start of the app: cold start, the list, the first article, then "Siguiente"
+ * steps (timed ones after a quiet pause, then untimed ones up to `totalSteps`).
+ */
+async function appRun(browser, url, { cpu, timedSteps, totalSteps, families }) {
+  const { context, page, cdp, errors, requests } = await openPage(browser, cpu);
+  const run = { interstitials: {} };
+  try {
+    const home = await coldStart(page, url);
+    await page.waitForTimeout(START_SETTLE_MS);
+    run.homeMs = home.drawnAt;
+    run.homePresentedMs = home.presentedAt;
+    run.fcpMs = await firstPaint(page);
+    run.start = startBytes(requests.slice());
+    const settings = JSON.parse((await page.evaluate((file) => localStorage.getItem(file), SETTINGS_FILE)) ?? '{}');
+    run.activeFont = settings.font ?? null;
+    run.startFonts = run.start.files
+      .filter((file) => file.kind === 'fonts')
+      .map((file) => ({ file: file.path.split('/').pop(), family: families.get(file.path.split('/').pop()) ?? null }));
+    run.heapHome = await heapNow(cdp, page);
+    await page.waitForTimeout(SETTLE_MS);
+
+    const list = await timedTap(page, 'list', topPage(page).getByRole('button', { name: /^Torvane Ver más/ }));
+    run.list = list;
+    run.interstitials.list = list.interstitial;
+    if (list.interstitial) await closeInterstitial(page);
+    await page.waitForTimeout(SETTLE_MS);
+    run.rows = await topPage(page).locator('.list-row--article').count();
+    run.heapList = await heapNow(cdp, page);
+    await page.waitForTimeout(SETTLE_MS);
+
+    run.reader = await timedTap(page, 'reader', topPage(page).locator('.list-row--article').first());
+    run.interstitials.reader = run.reader.interstitial;
+    if (run.reader.interstitial) await closeInterstitial(page);
+
+    run.next = [];
+    let last = run.reader;
+    for (let step = 1; step <= totalSteps && !last.nextDisabled; step++) {
+      const timed = step <= timedSteps;
+      if (timed) await page.waitForTimeout(SETTLE_MS);
+      // The untimed steps only bring the app to the memory figure's state: at full speed,
+      // or the run would take minutes longer. The heap after a forced collection does not
+      // depend on how fast the steps ran.
+      else if (step === timedSteps + 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      last = await timedTap(page, 'reader', topPage(page).getByRole('button', { name: 'Siguiente' }));
+      last.settled = timed;
+      if (last.interstitial) await closeInterstitial(page);
+      run.next.push(last);
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    run.heapEnd = await heapNow(cdp, page);
+    run.pages = await page.locator('.page').count();
+    run.errors = errors;
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- profiled pass
+
+/** Runs `action` under the CPU profiler and a trace; keeps the files and their summaries. */
+async function profiled(browser, page, cdp, name, action) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'],
+  });
+  await cdp.send('Profiler.start');
+  const result = await action();
+  const { profile } = await cdp.send('Profiler.stop');
+  const trace = (await browser.stopTracing()).toString('utf8');
+  await cdp.send('Profiler.disable');
+  writeFileSync(join(PROFILES, `${name}.cpuprofile`), JSON.stringify(profile));
+  writeFileSync(join(PROFILES, `${name}.trace.json`), trace);
+  const { traceEvents } = JSON.parse(trace);
+  const span = timedSpan(traceEvents);
+  return {
+    result: result?.ms !== undefined ? round(result.ms) : undefined,
+    interstitial: result?.interstitial ?? false,
+    longTasks: result?.longTasks?.map(([, duration]) => round(duration)) ?? [],
+    spanMs: Number.isFinite(span.fromUs) && Number.isFinite(span.toUs) ? round((span.toUs - span.fromUs) / 1000) : null,
+    requests: requestsIn(traceEvents, span),
+    js: topSelfTime(profile, BUILD, span),
+    mainThread: mainThreadBreakdown(traceEvents, span),
+  };
+}
+
+async function profilePass(browser, origin) {
+  mkdirSync(PROFILES, { recursive: true });
+  const out = {};
+  for (const [site, label] of [['/', 'default'], ['/big/', 'big']]) {
+    const { context, page, cdp } = await openPage(browser, CPU);
+    try {
+      out[`${label}-cold-start`] = await profiled(browser, page, cdp, `${label}-cold-start`, async () => {
+        const home = await coldStart(page, `${origin}${site}`);
+        await page.waitForTimeout(200);
+        return { ms: home.drawnAt };
+      });
+      await page.waitForTimeout(START_SETTLE_MS);
+      const profileTap = async (key, kind, target) => {
+        out[key] = await profiled(browser, page, cdp, key, () => timedTap(page, kind, target));
+        if (out[key].interstitial) await closeInterstitial(page);
+        await page.waitForTimeout(SETTLE_MS);
+      };
+      const next = () => topPage(page).getByRole('button', { name: 'Siguiente' });
+      await profileTap(`${label}-list`, 'list', topPage(page).getByRole('button', { name: /^Torvane Ver más/ }));
+      await profileTap(`${label}-reader`, 'reader', topPage(page).locator('.list-row--article').first());
+      await profileTap(`${label}-next-1`, 'reader', next());
+      if (label === 'big') {
+        // The memory figure's last step: the stack of screens is then 50 readers deep.
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        for (let step = 2; step < HEAP_STEPS; step++) {
+          const result = await timedTap(page, 'reader', next());
+          if (result.interstitial) await closeInterstitial(page);
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+        await page.waitForTimeout(SETTLE_MS);
+        await profileTap(`${label}-next-${HEAP_STEPS}`, 'reader', next());
+      }
+    } finally {
+      await context.close();
+    }
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- report
+
+const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)}` : '—');
+const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+const kb = (bytes) => (bytes / 1000).toFixed(1);
+const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
+
+function row(figure, stats, format, budget = '', result = '') {
+  return `| ${figure} | ${format(stats.min)} | ${format(stats.median)} | ${format(stats.max)} | ${budget} | ${result} |`;
+}
+
+function gitState() {
+  try {
+    const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT }).toString().trim();
+    const dirty = execFileSync('git', ['status', '--porcelain'], { cwd: ROOT }).toString().trim() !== '';
+    return { commit, dirty };
+  } catch {
+    return { commit: null, dirty: null };
+  }
+}
+
+// ---------------------------------------------------------------- main
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  log('Building the app…');
+  await buildApp();
+  const pictures = listPictures();
+  const bigContent = Buffer.from(generateContent({ ...BIG, pictures }));
+  const families = fontFamilies();
+  const server = await startServer({
+    buildDir: BUILD,
+    bigContent,
+    referenceFile: join(ROOT, 'bench', 'reference.html'),
+    referenceFontsDir: join(ROOT, 'node_modules', '@fontsource', 'nunito-sans', 'files'),
+  });
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  log(`Chromium ${browser.version()}, CPU slowed ${CPU}x, ${RUNS} runs after a warm-up; generated content ${kb(bigContent.length)} kB`);
+
+  const raw = { reference: [], app: [], big: [], sanity: { reference: [], app: [] } };
+  const version = browser.version();
+  let profiles = null;
+  try {
+    for (let i = 0; i <= RUNS; i++) {
+      const label = i === 0 ? 'warm-up' : `run ${i}/${RUNS}`;
+      const reference = await referenceRun(browser, server.origin, CPU);
+      const app = await appRun(browser, `${server.origin}/`, { cpu: CPU, timedSteps: NEXT_STEPS, totalSteps: NEXT_STEPS, families });
+      const big = await appRun(browser, `${server.origin}/big/`, {
+        cpu: CPU,
+        timedSteps: NEXT_STEPS,
+        totalSteps: HEAP_STEPS,
+        families,
+      });
+      log(
+        `${label}: reference ${ms(reference.homeMs)} ms, app ${ms(app.homeMs)} ms, list ${ms(app.list.ms)}, ` +
+          `reader ${ms(app.reader.ms)}, next ${ms(median(app.next.map((s) => s.ms)))}; 1,000: list ${ms(big.list.ms)}, ` +
+          `reader ${ms(big.reader.ms)}, next ${ms(median(big.next.slice(0, NEXT_STEPS).map((s) => s.ms)))}, ` +
+          `heap +${mb(big.heapEnd.heapBytes - big.heapHome.heapBytes)} MB`,
+      );
+      if (i === 0) continue;
+      raw.reference.push(reference);
+      raw.app.push(app);
+      raw.big.push(big);
+    }
+    // Without the slow-down, as a check that the measuring points sit where they should.
+    log('Cold starts without CPU slow-down…');
+    for (let i = 0; i <= SANITY_RUNS; i++) {
+      const reference = await referenceRun(browser, server.origin, 1);
+      const app = await coldOnly(browser, `${server.origin}/`);
+      if (i === 0) continue;
+      raw.sanity.reference.push(reference);
+      raw.sanity.app.push(app);
+    }
+    if (PROFILE) {
+      log('Profiled pass…');
+      profiles = await profilePass(browser, server.origin);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  report(raw, profiles, { chromium: version, bigBytes: bigContent.length, pictures });
+}
+
+async function coldOnly(browser, url) {
+  const { context, page } = await openPage(browser, 1);
+  try {
+    const home = await coldStart(page, url);
+    await page.waitForTimeout(300);
+    return { homeMs: home.drawnAt, fcpMs: await firstPaint(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+function report(raw, profiles, meta) {
+  const pick = (runs, f) => runs.map(f).filter((v) => v !== null && v !== undefined && Number.isFinite(v));
+  const s = {
+    refHome: summary(pick(raw.reference, (r) => r.homeMs)),
+    refFcp: summary(pick(raw.reference, (r) => r.fcpMs)),
+    home: summary(pick(raw.app, (r) => r.homeMs)),
+    fcp: summary(pick(raw.app, (r) => r.fcpMs)),
+    ratio: summary(raw.app.map((r, i) => r.homeMs / raw.reference[i].homeMs)),
+    list: summary(pick(raw.app, (r) => r.list.ms)),
+    reader: summary(pick(raw.app, (r) => r.reader.ms)),
+    next: summary(raw.app.map((r) => median(r.next.map((step) => step.ms)))),
+    bigHome: summary(pick(raw.big, (r) => r.homeMs)),
+    bigList: summary(pick(raw.big, (r) => r.list.ms)),
+    bigReader: summary(pick(raw.big, (r) => r.reader.ms)),
+    bigNext: summary(raw.big.map((r) => median(r.next.slice(0, NEXT_STEPS).map((step) => step.ms)))),
+    bigNextFast: summary(raw.big.map((r) => median(r.next.slice(NEXT_STEPS).map((step) => step.ms)))),
+    heapHome: summary(pick(raw.big, (r) => r.heapHome.heapBytes)),
+    heapList: summary(pick(raw.big, (r) => r.heapList.heapBytes)),
+    heapEnd: summary(pick(raw.big, (r) => r.heapEnd.heapBytes)),
+    heapGrowth: summary(raw.big.map((r) => r.heapEnd.heapBytes - r.heapHome.heapBytes)),
+    nodesHome: summary(pick(raw.big, (r) => r.heapHome.domNodes)),
+    nodesEnd: summary(pick(raw.big, (r) => r.heapEnd.domNodes)),
+    elementsHome: summary(pick(raw.big, (r) => r.heapHome.elements)),
+    elementsEnd: summary(pick(raw.big, (r) => r.heapEnd.elements)),
+    presentedRefHome: summary(pick(raw.reference, (r) => r.homePresentedMs)),
+    presentedHome: summary(pick(raw.app, (r) => r.homePresentedMs)),
+    presentedList: summary(pick(raw.app, (r) => r.list.presentedMs)),
+    presentedReader: summary(pick(raw.app, (r) => r.reader.presentedMs)),
+    presentedNext: summary(raw.app.map((r) => median(pick(r.next, (step) => step.presentedMs)))),
+    presentedBigList: summary(pick(raw.big, (r) => r.list.presentedMs)),
+    presentedBigReader: summary(pick(raw.big, (r) => r.reader.presentedMs)),
+    downToClick: summary([...raw.app, ...raw.big].flatMap((r) => [r.list, r.reader, ...r.next].map((t) => t.clickAt - t.downAt))),
+    sanityRef: summary(pick(raw.sanity.reference, (r) => r.homeMs)),
+    sanityHome: summary(pick(raw.sanity.app, (r) => r.homeMs)),
+    sanityFcp: summary(pick(raw.sanity.app, (r) => r.fcpMs)),
+  };
+  const kinds = ['document', 'js', 'css', 'fonts', 'pictures', 'content', 'other'];
+  const bytes = Object.fromEntries(kinds.map((k) => [k, summary(raw.app.map((r) => r.start.byKind[k] ?? 0))]));
+  const total = summary(raw.app.map((r) => Object.values(r.start.byKind).reduce((a, b) => a + b, 0)));
+  const jsGzip = summary(raw.app.map((r) => r.start.jsGzip));
+  const firstStart = raw.app[0];
+  const fontsAtStart = [...new Set(raw.app.flatMap((r) => r.startFonts.map((f) => `${f.file} (${f.family ?? '?'})`)))];
+  const activeFonts = new Set(raw.app.map((r) => r.activeFont ?? 'Avenir'));
+  const onlyActive = raw.app.every((r) => r.startFonts.every((f) => f.family !== null && f.family === (r.activeFont ?? 'Avenir')));
+  const nextSteps = raw.app.map((r) => r.next.length);
+  const readerInterstitials = [...raw.app, ...raw.big].filter((r) => r.interstitials.reader).length;
+  const nextTimed = [...raw.app, ...raw.big].flatMap((r) => r.next.filter((step) => step.settled));
+  const nextInterstitials = nextTimed.filter((step) => step.interstitial).length;
+
+  const verdicts = {
+    coldStart: s.ratio.median <= BUDGETS.coldRatio,
+    list: s.list.median <= BUDGETS.list,
+    reader: s.reader.median <= BUDGETS.reader,
+    next: s.next.median <= BUDGETS.next,
+    bigList: s.bigList.median <= BUDGETS.bigList,
+    bigReader: s.bigReader.median <= BUDGETS.bigReader,
+    heap: s.heapGrowth.median <= BUDGETS.heapGrowthMB * 1024 * 1024,
+    jsGzip: jsGzip.median <= BUDGETS.jsGzipBytes,
+    fonts: onlyActive,
+  };
+
+  const lines = [
+    `Median of ${RUNS} runs after a warm-up, each in a fresh browser context; Chromium ${meta.chromium}, ` +
+      `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, touch, CPU slowed ${CPU}x. ` +
+      'Times in ms from navigation start, or from the tap\'s click event, to the end of the first frame that draws the awaited elements.',
+    '',
+    '| Figure | min | median | max | budget | result |',
+    '| --- | ---: | ---: | ---: | --- | --- |',
+    row('Reference page: home drawn (ms)', s.refHome, ms),
+    row('Reference page: first contentful paint (ms)', s.refFcp, ms),
+    row('1. Cold start: quotations and cards drawn (ms)', s.home, ms),
+    row('1. Cold start: first contentful paint (ms)', s.fcp, ms),
+    row('1. Cold start ÷ reference (per run)', s.ratio, (v) => v.toFixed(2), `≤ ${BUDGETS.coldRatio}×`, verdict(verdicts.coldStart)),
+    row('2. Tap articles card → list rows drawn (ms)', s.list, ms, `≤ ${BUDGETS.list}`, verdict(verdicts.list)),
+    row('3. Tap row → article body drawn (ms) †', s.reader, ms, `≤ ${BUDGETS.reader}`, verdict(verdicts.reader)),
+    row(`4. Tap "Siguiente" → next body drawn (ms, median of ${median(nextSteps)} steps per run) †`, s.next, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.next)),
+    row('5. JS heap, home screen (MB)', s.heapHome, mb),
+    row(`5. JS heap after ${HEAP_STEPS} "Siguiente", 1,000 articles (MB)`, s.heapEnd, mb),
+    row('5. JS heap growth (MB)', s.heapGrowth, mb, `≤ ${BUDGETS.heapGrowthMB} MB`, verdict(verdicts.heap)),
+    row('5. DOM nodes, home screen', s.nodesHome, ms),
+    row(`5. DOM nodes after ${HEAP_STEPS} "Siguiente"`, s.nodesEnd, ms),
+    ...kinds
+      .filter((k) => bytes[k].max > 0)
+      .map((k) => row(`6. Start transfer: ${k} (kB)`, bytes[k], kb)),
+    row('6. Start transfer: total (kB)', total, kb),
+    row(
+      '6. JS at start, gzip -6 of the loaded scripts (kB)',
+      jsGzip,
+      kb,
+      `≤ ${BUDGETS.jsGzipBytes / 1000} kB`,
+      verdict(verdicts.jsGzip),
+    ),
+    `| 6. Font files at start (active: ${[...activeFonts].join(', ')}) | | ${fontsAtStart.length} | | only the active family | ${verdict(verdicts.fonts)} |`,
+    row('7. 1,000 articles: cold start (ms)', s.bigHome, ms),
+    row('7. 1,000 articles: tap → list rows drawn (ms)', s.bigList, ms, `≤ ${BUDGETS.bigList}`, verdict(verdicts.bigList)),
+    row('7. 1,000 articles: tap row → body drawn (ms) †', s.bigReader, ms, `≤ ${BUDGETS.bigReader}`, verdict(verdicts.bigReader)),
+    row(`7. 1,000 articles: "Siguiente" → next body (ms, median of ${NEXT_STEPS} steps) †`, s.bigNext, ms),
+    row(`Check: 1,000 articles, "Siguiente" steps ${NEXT_STEPS + 1}–${HEAP_STEPS}, CPU not slowed, no pause (ms)`, s.bigNextFast, ms),
+    row('Check: Element Timing, reference home presented (ms)', s.presentedRefHome, ms),
+    row('Check: Element Timing, app home presented (ms)', s.presentedHome, ms),
+    row('Check: Element Timing, tap → first row presented (ms)', s.presentedList, ms),
+    row('Check: Element Timing, tap row → body presented (ms)', s.presentedReader, ms),
+    row('Check: Element Timing, "Siguiente" → body presented (ms, per-run median)', s.presentedNext, ms),
+    row('Check: Element Timing, 1,000 articles, tap → first row presented (ms)', s.presentedBigList, ms),
+    row('Check: Element Timing, 1,000 articles, tap row → body presented (ms)', s.presentedBigReader, ms),
+    row('Check: pointerdown → click of the driven taps, not counted (ms)', s.downToClick, ms),
+    row('Check: reference home drawn, CPU not slowed (ms)', s.sanityRef, ms),
+    row('Check: app home drawn, CPU not slowed (ms)', s.sanityHome, ms),
+    row('Check: app first contentful paint, CPU not slowed (ms)', s.sanityFcp, ms),
+    '',
+    `† Includes the demo interstitial: it opened with the article in ${readerInterstitials} of ${raw.app.length + raw.big.length} ` +
+      `row taps and in ${nextInterstitials} of ${nextTimed.length} timed "Siguiente" taps (shown synchronously by the tap; ` +
+      'the figure stops when the body is drawn under it, then the bench taps "Cerrar").',
+    `Start transfer: ${firstStart.start.files.length} requests, encodedDataLength from the DevTools protocol ` +
+      `(headers included; served uncompressed). Fonts at start: ${fontsAtStart.join(', ') || 'none'}.`,
+    `Memory figure: CDP HeapProfiler.collectGarbage then Runtime.getHeapUsage; DOM nodes from Memory.getDOMCounters. ` +
+      `${median(raw.big.map((r) => r.pages))} screens are on the stack after ${HEAP_STEPS} steps. ` +
+      `Heap with the 1,000-article list open: ${mb(s.heapList.median)} MB.`,
+  ];
+  const table = lines.join('\n');
+  console.log(`\n${table}\n`);
+
+  const failed = Object.entries(verdicts)
+    .filter(([, ok]) => !ok)
+    .map(([name]) => name);
+  if (profiles) {
+    const relevant = {
+      coldStart: ['default-cold-start'],
+      list: ['default-list'],
+      reader: ['default-reader'],
+      next: ['default-next-1'],
+      bigList: ['big-list'],
+      bigReader: ['big-reader'],
+      heap: [`big-next-${HEAP_STEPS}`],
+    };
+    for (const name of failed) {
+      for (const key of relevant[name] ?? []) {
+        const p = profiles[key];
+        if (!p) continue;
+        console.log(
+          `Profile of ${key}: ${p.result ?? '?'} ms in the profiled run${p.interstitial ? ' (with the interstitial)' : ''}; ` +
+            `long tasks ${p.longTasks.join(', ') || 'none'} ms; requests ${p.requests.join(', ') || 'none'}`,
+        );
+        console.log(
+          `  main thread over the timed ${p.spanMs ?? '?'} ms: ${p.mainThread.busyMs} ms busy, of which style and ` +
+            `layout forced by script ${p.mainThread.forcedMs} ms; self time by trace event:`,
+        );
+        for (const e of p.mainThread.top.slice(0, 8)) console.log(`    ${String(e.ms).padStart(7)} ms  ${e.name}`);
+        console.log(`  CPU profile, self time by function (${p.js.busyMs} ms sampled, not idle; native work called from a function counts as its own):`);
+        for (const e of p.js.top.slice(0, 8)) console.log(`    ${String(e.ms).padStart(7)} ms  ${e.fn}`);
+      }
+    }
+  }
+  const errors = [...raw.app, ...raw.big].flatMap((r) => r.errors);
+  if (errors.length) console.log(`Page errors during the runs: ${[...new Set(errors)].join(' | ')}`);
+
+  const result = {
+    date: new Date().toISOString(),
+    git: gitState(),
+    chromium: meta.chromium,
+    cpuSlowdown: CPU,
+    runs: RUNS,
+    phone: PHONE,
+    generated: { articles: BIG.count, bodyChars: BIG.size, bytes: meta.bigBytes, pictures: meta.pictures },
+    budgets: BUDGETS,
+    verdicts,
+    summaries: s,
+    startBytes: { byKind: bytes, total, jsGzip, files: firstStart.start.files, fontsAtStart },
+    table,
+    profiles,
+    raw,
+    seconds: Math.round((Date.now() - started) / 1000),
+  };
+  writeFileSync(join(OUT, 'latest.json'), JSON.stringify(result, null, 2));
+  writeFileSync(join(OUT, 'latest.md'), `${table}\n`);
+  log(`Wrote bench-results/latest.json and latest.md; ${failed.length ? `failing: ${failed.join(', ')}` : 'every budget passes'}`);
+}
+
+await main();

@@ -1,0 +1,94 @@
+// A small static server for the benchmark: the production build at "/", the same build
+// with a generated content file at "/big/", and the static reference page. Our own server
+// (not vite preview) so that the generated file is served without request interception,
+// which would add Playwright round trips to every request being timed.
+import { createServer } from 'node:http';
+import { createReadStream, statSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+};
+
+const CONTENT_PATH = 'assets/data/data.json';
+
+/** A file under `root` for a URL path, or null when the path leaves it or names nothing. */
+function fileUnder(root, urlPath) {
+  const relative = normalize(decodeURIComponent(urlPath)).replace(/^([/\\])+/, '');
+  const full = join(root, relative);
+  if (full !== root && !full.startsWith(root + sep)) return null;
+  try {
+    const stats = statSync(full);
+    if (stats.isDirectory()) return fileUnder(root, join(relative, 'index.html'));
+    return stats.isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Starts serving on 127.0.0.1 at a free port.
+ * @param {{ buildDir: string, bigContent: Buffer, referenceFile: string, referenceFontsDir: string }} options
+ * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
+ */
+export function startServer({ buildDir, bigContent, referenceFile, referenceFontsDir }) {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    let path = url.pathname;
+    let body = null;
+    let file = null;
+    if (path === '/reference.html') {
+      file = referenceFile;
+    } else if (path.startsWith('/reference-fonts/')) {
+      file = fileUnder(referenceFontsDir, path.slice('/reference-fonts/'.length));
+    } else {
+      if (path === '/big') path = '/big/';
+      if (path.startsWith('/big/')) {
+        path = path.slice('/big'.length);
+        if (path === `/${CONTENT_PATH}`) body = bigContent;
+      }
+      if (!body) file = fileUnder(buildDir, path);
+    }
+    if (!body && !file) {
+      response.writeHead(404, { 'content-type': 'text/plain' });
+      response.end('Not found');
+      return;
+    }
+    const type = TYPES[extname(file ?? CONTENT_PATH).toLowerCase()] ?? 'application/octet-stream';
+    // Each run gets a fresh browser context, so caching headers do not matter; no-store keeps
+    // the figures cold even if a context were reused.
+    const headers = { 'content-type': type, 'cache-control': 'no-store' };
+    if (body) {
+      response.writeHead(200, { ...headers, 'content-length': body.length });
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    response.writeHead(200, { ...headers, 'content-length': statSync(file).size });
+    if (request.method === 'HEAD') response.end();
+    else createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
