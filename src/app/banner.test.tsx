@@ -26,6 +26,7 @@ beforeEach(() => {
   host = document.createElement('div');
   document.body.append(host);
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 411.4 });
+  window.dispatchEvent(new Event('resize'));
 });
 
 afterEach(async () => {

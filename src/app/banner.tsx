@@ -16,14 +16,31 @@ interface BannerWidgetState {
   generation: number;
 }
 
+// The screen's width, read when the page starts and on every resize. Reading it while a
+// screen draws would force a layout of the whole document in the middle of that drawing.
+let screenWidth: number | null = null;
+const widthListeners = new Set<() => void>();
+
+function currentWidth(): number {
+  if (screenWidth === null) {
+    screenWidth = window.innerWidth;
+    window.addEventListener('resize', () => {
+      screenWidth = window.innerWidth;
+      for (const listener of widthListeners) listener();
+    });
+  }
+  return screenWidth;
+}
+
 function useScreenWidth(enabled: boolean): number | null {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!enabled) return;
-    window.addEventListener('resize', redraw);
-    return () => window.removeEventListener('resize', redraw);
+    const listener = () => redraw(0);
+    widthListeners.add(listener);
+    return () => void widthListeners.delete(listener);
   }, [enabled]);
-  return enabled ? anchoAdaptativo(window.innerWidth) : null;
+  return enabled ? anchoAdaptativo(currentWidth()) : null;
 }
 
 /** The banner slot at the bottom of a screen: a white strip as wide as the screen. */

@@ -1,4 +1,5 @@
 // The numbered list of the articles.
+import { useEffect, useState } from 'preact/hooks';
 import { platform } from '../platform';
 import { leerJson } from './assets';
 import { articuloPage } from './finalPan';
@@ -32,11 +33,11 @@ export class MainPageState extends PageState {
     super();
     cargaInter();
     incrementarMuestrainter();
-    void this.fetchData();
-    // Readers open from here: load the sanitiser now rather than with the first article.
-    platform()
-      .html.toSafeMarkup('')
-      .catch(() => undefined);
+    void this.fetchData().finally(() => {
+      // Readers open from here: load the sanitiser once the rows are drawn, rather than
+      // with the first article.
+      setTimeout(() => void platform().html.toSafeMarkup('').catch(() => undefined), 0);
+    });
   }
 
   async fetchData(): Promise<void> {
@@ -82,8 +83,23 @@ export function cargalibPage() {
   return page(new MainPageState(), Cargalib);
 }
 
+/** Rows drawn in the first frame; the rest follow in later tasks, so a long list shows at once. */
+const PRIMERAS_FILAS = 40;
+const FILAS_POR_TANDA = 250;
+
+function useFilasDibujadas(total: number): number {
+  const [drawn, setDrawn] = useState(PRIMERAS_FILAS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const timer = setTimeout(() => setDrawn(drawn + FILAS_POR_TANDA), 0);
+    return () => clearTimeout(timer);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
 export function Cargalib({ state }: { state: MainPageState }) {
   useRedraw(state);
+  const drawn = useFilasDibujadas(state.cargando ? 0 : state.elementos.length);
   const menu: MenuEntry[] = [
     { leading: '📖', label: 'Torvane', action: () => push(altoPage) },
     { leading: '⭐', label: 'Califícanos', action: () => void califica() },
@@ -100,7 +116,7 @@ export function Cargalib({ state }: { state: MainPageState }) {
             <h2 class="list-heading">{globales.nombreSeccion}:</h2>
             <Gap h={16} />
             <Card>
-              {state.elementos.map((elemento, i) =>
+              {state.elementos.slice(0, drawn).map((elemento, i) =>
                 elemento === SIN_CONEXION ? (
                   <FilaSinConexion key="sin-conexion" />
                 ) : (

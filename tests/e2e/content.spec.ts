@@ -79,3 +79,15 @@ test.describe('content files that test the rules', () => {
     await expect(app.readerTitle).toHaveText('Marcado peligroso');
   });
 });
+
+test('a long list draws its first rows at once and every row soon after', async ({ app }) => {
+  await app.start({ content: 'largo.json' });
+  await app.openList();
+  await expect(app.rows.first()).toContainText('1Artículo 1');
+  await expect(app.rows).toHaveCount(300);
+  await expect(app.rows.last()).toContainText('300Artículo 300');
+  await expect(app.top.locator('.divider--row')).toHaveCount(299);
+  await app.rows.last().tap();
+  await app.dismissInterstitial();
+  await expect(app.readerTitle).toHaveText('Artículo 300');
+});
