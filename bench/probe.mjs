@@ -14,8 +14,11 @@
 // runs before the app's own handler. The pointerdown before it is kept too: the gap between
 // them is the driver's touch-start and touch-end round trip, not the app's work.
 //
-// As a cross-check, the awaited elements are given an "elementtiming" attribute as they are
-// inserted, and the Element Timing API reports when the compositor presented them.
+// The awaited elements are also given an "elementtiming" attribute as they are inserted,
+// and the Element Timing API reports when the compositor presented them. For taps that is a
+// cross-check. For a cold start it is the figure, the latest of the home screen's texts:
+// it is on the same clock as first-contentful-paint, which on the static reference can be
+// a partial paint (the parser yields part-way through the document).
 
 /** Runs inside the page; must not use anything from this module's scope. */
 export function probe() {
@@ -64,17 +67,21 @@ export function probe() {
     // No long-task or element timing in this browser: only the cross-checks need them.
   }
 
-  // Marks the first text-bearing element of each awaited kind as it enters the document.
+  // Marks the awaited text-bearing elements as they enter the document: on the home screen
+  // every one of them (both quotations, the three cards' titles), elsewhere the first.
   let marks = 0;
   const MARKED = [
-    ['home', '.home__quote2'],
-    ['list', '.list-row--article .list-row__title'],
-    ['reader', '.html-root > *'],
+    ['home', '.home__quote, .home__quote2, .card--start .list-row__title', true],
+    ['list', '.list-row--article .list-row__title', false],
+    ['reader', '.html-root > *', false],
   ];
   const mark = (root) => {
-    for (const [kind, selector] of MARKED) {
-      const element = root.matches(selector) ? root : root.querySelector(selector);
-      if (element && !element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', `${kind}-${++marks}`);
+    for (const [kind, selector, every] of MARKED) {
+      const found = every ? [...root.querySelectorAll(selector)] : [root.querySelector(selector)];
+      if (root.matches(selector)) found.unshift(root);
+      for (const element of every ? found : found.slice(0, 1)) {
+        if (element && !element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', `${kind}-${++marks}`);
+      }
     }
   };
   new MutationObserver((records) => {
@@ -136,9 +143,12 @@ export function probe() {
     });
 
   /** The Element Timing presentation time of the marked element of `kind` inside `top`. */
+  /** The latest presentation time of the marked elements of `kind` in `top`; null until all have one. */
   const presentedNow = (top, kind) => {
-    const element = top?.querySelector(`[elementtiming^="${kind}-"]`);
-    return element ? (bench.painted.get(element.getAttribute('elementtiming')) ?? null) : null;
+    const elements = top ? [...top.querySelectorAll(`[elementtiming^="${kind}-"]`)] : [];
+    const times = elements.map((element) => bench.painted.get(element.getAttribute('elementtiming')));
+    if (elements.length === 0 || times.some((time) => time === undefined)) return null;
+    return kind === 'home' ? Math.max(...times) : times[0];
   };
   /** Presentation is reported a little after the frame: waits up to 30 frames for it. */
   const presented = (top, kind) =>

@@ -163,6 +163,14 @@ async function coldStart(page, url) {
   return home;
 }
 
+/**
+ * A cold start's figures: the home screen presented (Element Timing, the latest of its
+ * texts), falling back on the animation-frame loop only where no presentation time came.
+ */
+function coldFigures(home, fcpMs) {
+  return { homeMs: home.presentedAt ?? home.drawnAt, homeDrawnMs: home.drawnAt, homeTimedBy: home.presentedAt === null ? 'frame loop' : 'element timing', fcpMs };
+}
+
 /** First-contentful-paint is reported after the frame reaches the screen, so read it late. */
 function firstPaint(page) {
   return page.evaluate(
@@ -250,7 +258,7 @@ async function referenceRun(browser, origin, cpu) {
   try {
     const home = await coldStart(page, `${origin}/reference.html`);
     await page.waitForTimeout(300);
-    return { homeMs: home.drawnAt, homePresentedMs: home.presentedAt, fcpMs: await firstPaint(page) };
+    return coldFigures(home, await firstPaint(page));
   } finally {
     await context.close();
   }
@@ -266,9 +274,7 @@ async function appRun(browser, url, { cpu, timedSteps, totalSteps, families }) {
   try {
     const home = await coldStart(page, url);
     await page.waitForTimeout(START_SETTLE_MS);
-    run.homeMs = home.drawnAt;
-    run.homePresentedMs = home.presentedAt;
-    run.fcpMs = await firstPaint(page);
+    Object.assign(run, coldFigures(home, await firstPaint(page)));
     run.start = startBytes(requests.slice());
     const settings = JSON.parse((await page.evaluate((file) => localStorage.getItem(file), SETTINGS_FILE)) ?? '{}');
     run.activeFont = settings.font ?? null;
@@ -475,7 +481,7 @@ async function coldOnly(browser, url) {
   try {
     const home = await coldStart(page, url);
     await page.waitForTimeout(300);
-    return { homeMs: home.drawnAt, fcpMs: await firstPaint(page) };
+    return coldFigures(home, await firstPaint(page));
   } finally {
     await context.close();
   }
@@ -505,8 +511,8 @@ function report(raw, profiles, meta) {
     nodesEnd: summary(pick(raw.big, (r) => r.heapEnd.domNodes)),
     elementsHome: summary(pick(raw.big, (r) => r.heapHome.elements)),
     elementsEnd: summary(pick(raw.big, (r) => r.heapEnd.elements)),
-    presentedRefHome: summary(pick(raw.reference, (r) => r.homePresentedMs)),
-    presentedHome: summary(pick(raw.app, (r) => r.homePresentedMs)),
+    drawnRefHome: summary(pick(raw.reference, (r) => r.homeDrawnMs)),
+    drawnHome: summary(pick(raw.app, (r) => r.homeDrawnMs)),
     presentedList: summary(pick(raw.app, (r) => r.list.presentedMs)),
     presentedReader: summary(pick(raw.app, (r) => r.reader.presentedMs)),
     presentedNext: summary(raw.app.map((r) => median(pick(r.next, (step) => step.presentedMs)))),
@@ -545,13 +551,14 @@ function report(raw, profiles, meta) {
   const lines = [
     `Median of ${RUNS} runs after a warm-up, each in a fresh browser context; Chromium ${meta.chromium}, ` +
       `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, touch, CPU slowed ${CPU}x. ` +
-      'Times in ms from navigation start, or from the tap\'s click event, to the end of the first frame that draws the awaited elements.',
+      'Cold start: ms from navigation start until the compositor presented the last of the home screen\'s texts (Element Timing). ' +
+      'Taps: ms from the tap\'s click event to the end of the first frame that draws the awaited elements (animation-frame loop).',
     '',
     '| Figure | min | median | max | budget | result |',
     '| --- | ---: | ---: | ---: | --- | --- |',
-    row('Reference page: home drawn (ms)', s.refHome, ms),
+    row('Reference page: home presented (ms)', s.refHome, ms),
     row('Reference page: first contentful paint (ms)', s.refFcp, ms),
-    row('1. Cold start: quotations and cards drawn (ms)', s.home, ms),
+    row('1. Cold start: quotations and cards presented (ms)', s.home, ms),
     row('1. Cold start: first contentful paint (ms)', s.fcp, ms),
     row('1. Cold start ÷ reference (per run)', s.ratio, (v) => v.toFixed(2), `≤ ${BUDGETS.coldRatio}×`, verdict(verdicts.coldStart)),
     row('2. Tap articles card → list rows drawn (ms)', s.list, ms, `≤ ${BUDGETS.list}`, verdict(verdicts.list)),
@@ -579,21 +586,23 @@ function report(raw, profiles, meta) {
     row('7. 1,000 articles: tap row → body drawn (ms) †', s.bigReader, ms, `≤ ${BUDGETS.bigReader}`, verdict(verdicts.bigReader)),
     row(`7. 1,000 articles: "Siguiente" → next body (ms, median of ${NEXT_STEPS} steps) †`, s.bigNext, ms),
     row(`Check: 1,000 articles, "Siguiente" steps ${NEXT_STEPS + 1}–${HEAP_STEPS}, CPU not slowed, no pause (ms)`, s.bigNextFast, ms),
-    row('Check: Element Timing, reference home presented (ms)', s.presentedRefHome, ms),
-    row('Check: Element Timing, app home presented (ms)', s.presentedHome, ms),
+    row('Check: frame loop, reference home drawn (ms)', s.drawnRefHome, ms),
+    row('Check: frame loop, app home drawn (ms)', s.drawnHome, ms),
     row('Check: Element Timing, tap → first row presented (ms)', s.presentedList, ms),
     row('Check: Element Timing, tap row → body presented (ms)', s.presentedReader, ms),
     row('Check: Element Timing, "Siguiente" → body presented (ms, per-run median)', s.presentedNext, ms),
     row('Check: Element Timing, 1,000 articles, tap → first row presented (ms)', s.presentedBigList, ms),
     row('Check: Element Timing, 1,000 articles, tap row → body presented (ms)', s.presentedBigReader, ms),
     row('Check: pointerdown → click of the driven taps, not counted (ms)', s.downToClick, ms),
-    row('Check: reference home drawn, CPU not slowed (ms)', s.sanityRef, ms),
-    row('Check: app home drawn, CPU not slowed (ms)', s.sanityHome, ms),
+    row('Check: reference home presented, CPU not slowed (ms)', s.sanityRef, ms),
+    row('Check: app home presented, CPU not slowed (ms)', s.sanityHome, ms),
     row('Check: app first contentful paint, CPU not slowed (ms)', s.sanityFcp, ms),
     '',
     `† Includes the demo interstitial: it opened with the article in ${readerInterstitials} of ${raw.app.length + raw.big.length} ` +
       `row taps and in ${nextInterstitials} of ${nextTimed.length} timed "Siguiente" taps (shown synchronously by the tap; ` +
       'the figure stops when the body is drawn under it, then the bench taps "Cerrar").',
+    `Cold starts timed by the frame loop for want of an Element Timing entry: ` +
+      `${[...raw.reference, ...raw.app, ...raw.big].filter((r) => r.homeTimedBy !== 'element timing').length}.`,
     `Start transfer: ${firstStart.start.files.length} requests, encodedDataLength from the DevTools protocol ` +
       `(headers included; served uncompressed). Fonts at start: ${fontsAtStart.join(', ') || 'none'}.`,
     `Memory figure: CDP HeapProfiler.collectGarbage then Runtime.getHeapUsage; DOM nodes from Memory.getDOMCounters. ` +
