@@ -32,50 +32,70 @@ class SourceMaps {
     return this.maps.get(file);
   }
 
-  /** "src/app/x.tsx:12" for a place in a built script, or the script's name. */
-  place(url, line, column) {
-    if (!url) return '';
-    const map = this.get(url);
+  /**
+   * The source name and "src/app/x.tsx:12" place of a function in a built script. V8 gives
+   * the position of a function's parameter list, so its (minified) name token ends just
+   * before it, and the source map names the original identifier there.
+   */
+  describe(callFrame) {
+    const { url, lineNumber: line, columnNumber: column, functionName } = callFrame;
+    const name = functionName || '(anonymous)';
+    if (!url) return { name, where: '' };
     const file = basename(url.split('?')[0]);
-    if (!map || line < 0) return `${file}:${line + 1}`;
-    const entry = map.findEntry(line, column);
-    if (!entry || !entry.originalSource) return `${file}:${line + 1}`;
+    const map = this.get(url);
+    const entry = map && line >= 0 ? map.findEntry(line, column) : null;
+    if (!entry || !entry.originalSource) return { name, where: `${file}:${line + 1}` };
+    const token = functionName ? map.findEntry(line, Math.max(0, column - functionName.length)) : null;
     const source = entry.originalSource.replace(/^.*?\/(src|node_modules)\//, '$1/');
-    return `${source}:${entry.originalLine + 1}`;
+    return { name: token?.name ?? name, where: `${source}:${entry.originalLine + 1}` };
   }
 }
 
 /**
- * Self time by function from a CDP Profiler profile, largest first, with built-script
- * positions mapped back to the sources.
+ * Time by function from a CDP Profiler profile within a span (µs, the trace clock), largest
+ * first, with built-script positions mapped back to the sources: self time, and time with
+ * callees for the app's own functions (src/), which says which of our calls the work is under.
  */
 export function topSelfTime(profile, buildDir, { fromUs = -Infinity, toUs = Infinity, limit = 10 } = {}) {
   const maps = new SourceMaps(buildDir);
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const labels = new Map();
+  const label = (id) => {
+    if (!labels.has(id)) {
+      const { name, where } = maps.describe(byId.get(id).callFrame);
+      labels.set(id, { key: `${name} ${where}`.trim(), own: where.startsWith('src/') });
+    }
+    return labels.get(id);
+  };
   const self = new Map();
+  const inclusive = new Map();
+  let busy = 0;
   const { samples, timeDeltas } = profile;
   let at = profile.startTime;
   for (let i = 0; i < samples.length; i++) {
     at += timeDeltas[i];
     if (at < fromUs || at > toUs) continue;
+    if (byId.get(samples[i]).callFrame.functionName === '(idle)') continue;
     // Each sample's time is the gap up to the next sample.
-    const delta = (timeDeltas[i + 1] ?? 0) / 1000;
-    self.set(samples[i], (self.get(samples[i]) ?? 0) + delta);
+    const ms = (timeDeltas[i + 1] ?? 0) / 1000;
+    busy += ms;
+    const { key } = label(samples[i]);
+    self.set(key, (self.get(key) ?? 0) + ms);
+    const onStack = new Set();
+    for (let id = samples[i]; id !== undefined; id = parent.get(id)) {
+      const frame = label(id);
+      if (frame.own) onStack.add(frame.key);
+    }
+    for (const ownKey of onStack) inclusive.set(ownKey, (inclusive.get(ownKey) ?? 0) + ms);
   }
-  const byFunction = new Map();
-  let total = 0;
-  for (const [id, ms] of self) {
-    const { callFrame } = byId.get(id);
-    total += ms;
-    if (callFrame.functionName === '(idle)') continue;
-    const name = callFrame.functionName || '(anonymous)';
-    const where = maps.place(callFrame.url, callFrame.lineNumber, callFrame.columnNumber);
-    const key = `${name} ${where}`.trim();
-    byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
-  }
-  const idle = [...self].filter(([id]) => byId.get(id).callFrame.functionName === '(idle)').reduce((s, [, ms]) => s + ms, 0);
-  const top = [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, limit).map(([fn, ms]) => ({ fn, ms: round(ms) }));
-  return { busyMs: round(total - idle), top };
+  const sorted = (map) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, limit)
+      .map(([fn, ms]) => ({ fn, ms: round(ms) }));
+  return { busyMs: round(busy), top: sorted(self), ownInclusive: sorted(inclusive) };
 }
 
 /**

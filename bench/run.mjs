@@ -465,6 +465,7 @@ async function main() {
       raw.sanity.reference.push(reference);
       raw.sanity.app.push(app);
     }
+    raw.decodedContentBytes = await decodedContentHeap(browser, server.origin);
     if (PROFILE) {
       log('Profiled pass…');
       profiles = await profilePass(browser, server.origin);
@@ -474,6 +475,23 @@ async function main() {
     await server.close();
   }
   report(raw, profiles, { chromium: version, bigBytes: bigContent.length, pictures });
+}
+
+/** The heap that the decoded generated content file takes on its own, in a page with no app. */
+async function decodedContentHeap(browser, origin) {
+  const { context, page, cdp } = await openPage(browser, 1);
+  try {
+    await page.goto(`${origin}/reference.html`);
+    const before = await heapNow(cdp, page);
+    await page.evaluate(async () => {
+      const response = await fetch('big/assets/data/data.json');
+      window.__keptContent = JSON.parse(await response.text());
+    });
+    const after = await heapNow(cdp, page);
+    return after.heapBytes - before.heapBytes;
+  } finally {
+    await context.close();
+  }
 }
 
 async function coldOnly(browser, url) {
@@ -606,8 +624,13 @@ function report(raw, profiles, meta) {
     `Start transfer: ${firstStart.start.files.length} requests, encodedDataLength from the DevTools protocol ` +
       `(headers included; served uncompressed). Fonts at start: ${fontsAtStart.join(', ') || 'none'}.`,
     `Memory figure: CDP HeapProfiler.collectGarbage then Runtime.getHeapUsage; DOM nodes from Memory.getDOMCounters. ` +
-      `${median(raw.big.map((r) => r.pages))} screens are on the stack after ${HEAP_STEPS} steps. ` +
-      `Heap with the 1,000-article list open: ${mb(s.heapList.median)} MB.`,
+      `${median(raw.big.map((r) => r.pages))} screens are on the stack after ${HEAP_STEPS} steps (steps ` +
+      `${NEXT_STEPS + 1}–${HEAP_STEPS} run with the CPU not slowed, to keep the run short). Heap with the 1,000-article ` +
+      `list open: ${mb(s.heapList.median)} MB (+${mb(s.heapList.median - s.heapHome.median)} MB over the home screen; ` +
+      `the decoded content file alone takes ${mb(raw.decodedContentBytes)} MB in an empty page), then ` +
+      `+${mb(s.heapEnd.median - s.heapList.median)} MB for ${HEAP_STEPS} readers. With the real content: home ` +
+      `${mb(median(raw.app.map((r) => r.heapHome.heapBytes)))} MB, after ${median(nextSteps)} steps ` +
+      `${mb(median(raw.app.map((r) => r.heapEnd.heapBytes)))} MB, ${median(raw.app.map((r) => r.heapEnd.domNodes))} DOM nodes.`,
   ];
   const table = lines.join('\n');
   console.log(`\n${table}\n`);
@@ -623,7 +646,6 @@ function report(raw, profiles, meta) {
       next: ['default-next-1'],
       bigList: ['big-list'],
       bigReader: ['big-reader'],
-      heap: [`big-next-${HEAP_STEPS}`],
     };
     for (const name of failed) {
       for (const key of relevant[name] ?? []) {
@@ -638,8 +660,13 @@ function report(raw, profiles, meta) {
             `layout forced by script ${p.mainThread.forcedMs} ms; self time by trace event:`,
         );
         for (const e of p.mainThread.top.slice(0, 8)) console.log(`    ${String(e.ms).padStart(7)} ms  ${e.name}`);
-        console.log(`  CPU profile, self time by function (${p.js.busyMs} ms sampled, not idle; native work called from a function counts as its own):`);
+        console.log(
+          `  CPU profile, self time by function (${p.js.busyMs} ms sampled, not idle; native work such as a forced ` +
+            'layout counts as the calling function\'s own; "(program)" is the browser\'s work outside script):',
+        );
         for (const e of p.js.top.slice(0, 8)) console.log(`    ${String(e.ms).padStart(7)} ms  ${e.fn}`);
+        console.log('  CPU profile, the app\'s own functions with their callees:');
+        for (const e of p.js.ownInclusive.slice(0, 6)) console.log(`    ${String(e.ms).padStart(7)} ms  ${e.fn}`);
       }
     }
   }
