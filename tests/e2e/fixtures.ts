@@ -93,8 +93,11 @@ export class App {
     return this.page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
   }
 
-  /** Closes the demo interstitial if the last opening showed one (it shows at once, in the tap). */
+  /** Closes the demo interstitial if the last opening showed one (it comes up after the next frame). */
   async dismissInterstitial(): Promise<boolean> {
+    await this.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0))),
+    );
     if (!(await this.interstitial.isVisible())) return false;
     await this.interstitial.getByRole('button', { name: 'Cerrar' }).tap();
     await expect(this.interstitial).toHaveCount(0);

@@ -27,6 +27,9 @@ afterEach(() => {
 const bannerSize = { name: 'ANCHORED_ADAPTIVE', width: 360, height: 50 } as const;
 const listener = () => ({ onLoaded: vi.fn(), onFailedToLoad: vi.fn() }) satisfies BannerAdListener;
 
+/** Lets the next frame and the task after it run, when a shown interstitial comes up. */
+const presented = () => vi.advanceTimersByTimeAsync(50);
+
 async function loadedInterstitial() {
   const ads = createBrowserAds(window);
   const onLoaded = vi.fn<(ad: InterstitialAd) => void>();
@@ -72,6 +75,9 @@ describe('demo ads', () => {
   it('shows an interstitial as a modal dialog that Cerrar dismisses', async () => {
     const { ad, callback } = await loadedInterstitial();
     ad.show();
+    // It comes up after the frame the tap draws, not inside the tap.
+    expect(document.body.querySelector('dialog')).toBeNull();
+    await presented();
 
     const dialog = document.body.querySelector('dialog');
     expect(dialog?.open).toBe(true);
@@ -90,6 +96,7 @@ describe('demo ads', () => {
   it('counts Escape (the dialog closing by itself) as dismissal', async () => {
     const { ad, callback } = await loadedInterstitial();
     ad.show();
+    await presented();
     const dialog = document.body.querySelector('dialog')!;
     dialog.dispatchEvent(new Event('cancel'));
     dialog.close();
@@ -100,6 +107,7 @@ describe('demo ads', () => {
   it('fails a second show and closes without a callback once disposed', async () => {
     const { ad, callback } = await loadedInterstitial();
     ad.show();
+    await presented();
     document.body.querySelector('button')!.click();
     ad.show();
     expect(callback.onFailedToShow).toHaveBeenCalledOnce();
@@ -107,7 +115,14 @@ describe('demo ads', () => {
 
     const other = await loadedInterstitial();
     other.ad.show();
+    await presented();
     other.ad.dispose();
+    expect(document.body.querySelector('dialog')).toBeNull();
+    // Disposed before it came up: it never does.
+    const third = await loadedInterstitial();
+    third.ad.show();
+    third.ad.dispose();
+    await presented();
     expect(document.body.querySelector('dialog')).toBeNull();
     expect(other.callback.onDismissed).not.toHaveBeenCalled();
   });

@@ -118,8 +118,16 @@ function createDemoInterstitial(doc: Document): InterstitialAd {
         if (!disposed) callback?.onDismissed(ad);
       });
       parts.closeButton.addEventListener('click', () => shown.close());
-      doc.body.append(shown);
-      shown.showModal();
+      // Like the real service, the ad comes up on its own time: after the frame that the
+      // tap draws, so the screen it was asked from is not held up by it.
+      const win = doc.defaultView;
+      const present = () => {
+        if (disposed || dialog !== shown) return;
+        doc.body.append(shown);
+        shown.showModal();
+      };
+      if (win) (win.requestAnimationFrame ?? ((next) => win.setTimeout(next, 16)))(() => win.setTimeout(present, 0));
+      else present();
     },
     dispose() {
       if (disposed) return;
