@@ -5,9 +5,10 @@ const decoded = new Map<string, Promise<unknown>>();
 export function leerJson(ruta: string): Promise<unknown> {
   let value = decoded.get(ruta);
   if (!value) {
-    value = fetch(ruta).then(async (response) => {
+    value = fetch(ruta).then((response) => {
       if (!response.ok) throw new Error(`Asset ${ruta}: ${response.status}`);
-      return JSON.parse(await response.text()) as unknown;
+      // Decodes straight from the bytes, without an intermediate string of the whole file.
+      return response.json() as Promise<unknown>;
     });
     value.catch(() => decoded.delete(ruta));
     decoded.set(ruta, value);
