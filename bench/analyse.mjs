@@ -173,7 +173,7 @@ export function mainThreadBreakdown(traceEvents, { fromUs = -Infinity, toUs = In
 export function requestsIn(traceEvents, { fromUs = -Infinity, toUs = Infinity } = {}) {
   return traceEvents
     .filter((e) => e.name === 'ResourceSendRequest' && e.ts >= fromUs && e.ts <= toUs && e.args?.data?.url)
-    .map((e) => new URL(e.args.data.url).pathname.split('/').pop());
+    .map((e) => new URL(e.args.data.url).pathname.split('/').pop() || '(document)');
 }
 
 export function round(value, digits = 1) {

@@ -3,11 +3,16 @@
 // navigation start), so the CDP round trips of the driver are not in them.
 //
 // When is something "visible"? A requestAnimationFrame loop checks, at the start of each
-// frame, whether the awaited elements are in the DOM and rendered (checkVisibility and a
-// non-empty box). In the first frame where they are, it posts a message; that message runs
-// once the frame's own style, layout and paint are done (the "afterframe" technique), and
-// its performance.now() is the figure. So a result is "the end of the first frame that
-// draws the elements", about one frame's work later than the DOM change.
+// frame, whether the awaited element is in the DOM and will be painted: rendered
+// (checkVisibility, also outside skipped content-visibility: auto content, and a non-empty
+// box) and, when the element itself has content-visibility: auto, with its content no longer
+// skipped (Chromium decides that at the end of the first frame that lays the element out, so
+// such content paints one frame later). The check forces style and layout a little early
+// in the frame where the element first exists; the frame's own layout then has little left
+// to do, so the check moves work rather than adding it. In the first frame where it holds, the loop posts
+// a message; the message runs once that frame's style, layout and paint are done (the
+// "afterframe" technique), and its performance.now() is the figure: "the end of the first
+// frame that draws the element".
 //
 // A tap's start is its click: the moment the app can first react to it (it listens to
 // clicks). The timeStamp of the click is taken, in a capturing listener on the window that
@@ -23,7 +28,7 @@
 /** Runs inside the page; must not use anything from this module's scope. */
 export function probe() {
   const bench = {
-    /** performance.now() when the home screen was first drawn; null until then. */
+    /** The cold start's figures once the home screen is drawn; null until then. */
     home: null,
     armed: false,
     downAt: null,
@@ -33,6 +38,9 @@ export function probe() {
     longTasks: [],
     /** Presentation times from Element Timing, by the element's identifier. */
     painted: new Map(),
+    /** performance.now() whenever an interstitial dialog opened. */
+    interstitials: [],
+    lastMutation: 0,
   };
   Object.defineProperty(window, '__bench', { value: bench });
 
@@ -67,6 +75,13 @@ export function probe() {
     // No long-task or element timing in this browser: only the cross-checks need them.
   }
 
+  // Whether each content-visibility: auto element's content is skipped, as Chromium says.
+  const autoSkipped = new WeakMap();
+  document.addEventListener('contentvisibilityautostatechange', (event) => autoSkipped.set(event.target, event.skipped), true);
+
+  const isDialog = (node) => node.nodeType === 1 && node.localName === 'dialog' && !node.classList.contains('side-menu');
+  const interstitial = () => [...document.querySelectorAll('dialog[open]')].find(isDialog) ?? null;
+
   // Marks the awaited text-bearing elements as they enter the document: on the home screen
   // every one of them (both quotations, the three cards' titles), elsewhere the first.
   let marks = 0;
@@ -85,16 +100,24 @@ export function probe() {
     }
   };
   new MutationObserver((records) => {
-    for (const record of records) for (const node of record.addedNodes) if (node.nodeType === 1) mark(node);
-  }).observe(document, { childList: true, subtree: true });
+    bench.lastMutation = performance.now();
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        if (isDialog(record.target) && record.target.open) bench.interstitials.push(performance.now());
+        continue;
+      }
+      for (const node of record.addedNodes) if (node.nodeType === 1) mark(node);
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['open'] });
 
-  const shown = (element) => {
-    if (!element || !element.isConnected || !element.checkVisibility()) return false;
+  /** Laid out, not hidden, outside skipped content, with content of its own that is not skipped. */
+  const rendered = (element) => {
+    if (!element || !element.isConnected || !element.checkVisibility({ contentVisibilityAuto: true })) return false;
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
+    if (box.width === 0 || box.height === 0) return false;
+    return getComputedStyle(element).contentVisibility !== 'auto' || autoSkipped.get(element) === false;
   };
   const topPage = () => document.querySelector('.page:not([hidden])');
-  const interstitialOpen = () => document.querySelector('dialog[open]:not(.side-menu)') !== null;
 
   const conditions = {
     // Both quotations and the three rows of the cards.
@@ -103,22 +126,23 @@ export function probe() {
       if (!top) return false;
       const rows = top.querySelectorAll('.card--start .list-row');
       return (
-        shown(top.querySelector('.home__quote')) &&
-        shown(top.querySelector('.home__quote2')) &&
+        rendered(top.querySelector('.home__quote')) &&
+        rendered(top.querySelector('.home__quote2')) &&
         rows.length >= 3 &&
-        [...rows].every(shown)
+        [...rows].every(rendered)
       );
     },
     // A new screen on top whose first article row is drawn.
     list: (old) => {
       const top = topPage();
-      return top !== null && top !== old && shown(top.querySelector('.list-row--article'));
+      return top !== null && top !== old && rendered(top.querySelector('.list-row--article .list-row__title'));
     },
-    // A new screen on top whose article body is drawn with something in it.
+    // A new screen on top whose article body is drawn: its first block of text.
     reader: (old) => {
       const top = topPage();
       const body = top && top !== old ? top.querySelector('.html-root') : null;
-      return body !== null && body.childNodes.length > 0 && shown(body);
+      const first = body?.firstElementChild;
+      return first ? rendered(first) : body != null && body.textContent.trim() !== '' && rendered(body);
     },
   };
 
@@ -135,36 +159,113 @@ export function probe() {
         channel.port1.onmessage = () => {
           const drawnAt = performance.now();
           performance.mark('bench:drawn', { startTime: drawnAt });
-          resolve({ seenAt, drawnAt, interstitial: interstitialOpen(), top: topPage() });
+          resolve({ seenAt, drawnAt, top: topPage() });
         };
         channel.port2.postMessage(null);
       };
       requestAnimationFrame(frame);
     });
 
-  /** The Element Timing presentation time of the marked element of `kind` inside `top`. */
-  /** The latest presentation time of the marked elements of `kind` in `top`; null until all have one. */
+  /** The presentation time of the marked elements of `kind` in `top` (the latest on the home screen). */
   const presentedNow = (top, kind) => {
     const elements = top ? [...top.querySelectorAll(`[elementtiming^="${kind}-"]`)] : [];
+    if (kind !== 'home') elements.splice(1);
     const times = elements.map((element) => bench.painted.get(element.getAttribute('elementtiming')));
     if (elements.length === 0 || times.some((time) => time === undefined)) return null;
-    return kind === 'home' ? Math.max(...times) : times[0];
+    return Math.max(...times);
   };
-  /** Presentation is reported a little after the frame: waits up to 30 frames for it. */
-  const presented = (top, kind) =>
+  /**
+   * Presentation is reported a few frames after the frame: waits up to `limit` frames for
+   * it. Some texts never get an entry (an article's body, as seen so far), so the wait after
+   * a tap is short.
+   */
+  const presented = (top, kind, limit = 4) =>
     new Promise((resolve) => {
       let frames = 0;
       const check = () => {
         const time = presentedNow(top, kind);
-        if (time !== null || ++frames > 30) resolve(time);
+        if (time !== null || ++frames > limit) resolve(time);
         else requestAnimationFrame(check);
       };
       check();
     });
+  const frames = (count) =>
+    new Promise((resolve) => {
+      const next = () => (--count < 0 ? resolve() : requestAnimationFrame(next));
+      next();
+    });
+  const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
   whenDrawn(conditions.home).then(async ({ top, ...result }) => {
-    bench.home = { ...result, presentedAt: await presented(top, 'home') };
+    bench.home = { ...result, presentedAt: await presented(top, 'home', 30) };
   });
+
+  // ---- what the driver asks for
+
+  /** An element's texts joined by spaces: near enough to a button's accessible name here. */
+  const words = (element) => {
+    const texts = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node.data.trim());
+    return texts.filter(Boolean).join(' ').replace(/\s+/g, ' ');
+  };
+  const TARGETS = {
+    articles: (top) => [...top.querySelectorAll('button')].find((b) => words(b).startsWith('Torvane Ver más')),
+    firstRow: (top) => top.querySelector('.list-row--article'),
+    next: (top) => [...top.querySelectorAll('button')].find((b) => words(b) === 'Siguiente'),
+  };
+
+  /**
+   * Scrolls `element` into view and waits until it stays put for two frames: blocks with
+   * content-visibility: auto that scroll into view get their real heights a frame later and
+   * move what is below them. Then its middle, and whether a touch there would reach it.
+   */
+  const middle = async (element, still = false) => {
+    let last = null;
+    for (let tries = 0; tries < 10; tries++) {
+      if (still) {
+        last = element.getBoundingClientRect();
+        break;
+      }
+      element.scrollIntoView({ block: 'center', inline: 'center' });
+      await frames(2);
+      const box = element.getBoundingClientRect();
+      const same = last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height;
+      last = box;
+      if (same) break;
+    }
+    const point = { x: last.x + last.width / 2, y: last.y + last.height / 2 };
+    const hit = document.elementFromPoint(point.x, point.y);
+    return { ...point, hit: hit !== null && element.contains(hit) };
+  };
+
+  /** The "Cerrar" button's middle when an interstitial is open; null otherwise. */
+  bench.interstitialClose = async () => {
+    const dialog = interstitial();
+    const button = dialog && [...dialog.querySelectorAll('button')].find((b) => words(b) === 'Cerrar');
+    // The dialog sits still in the top layer: no need to wait for it to stop moving.
+    return button ? await middle(button, true) : null;
+  };
+
+  /** Resolves once no interstitial is open (after a tap on "Cerrar"). */
+  bench.interstitialGone = async () => {
+    for (let i = 0; i < 200 && interstitial(); i++) await wait(10);
+    return interstitial() === null;
+  };
+
+  /**
+   * Resolves once the page has been quiet: no DOM change for `ms` and no screen sliding
+   * in, at most 10 s. A fixed pause alone would let a long list's later rows, drawn in
+   * later tasks, run into the next timed tap.
+   */
+  bench.quiet = async (ms) => {
+    const start = performance.now();
+    bench.lastMutation = Math.max(bench.lastMutation, start);
+    while (performance.now() - bench.lastMutation < ms && performance.now() - start < 10_000) {
+      await wait(Math.max(10, ms - (performance.now() - bench.lastMutation)));
+    }
+    await bench.settled();
+  };
 
   /** Resolves once no finite animation (such as a screen sliding in) is still running. */
   bench.settled = () =>
@@ -173,9 +274,41 @@ export function probe() {
         .getAnimations()
         .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
         .map((animation) => animation.finished.catch(() => undefined)),
-    ).then(() => true);
+    );
 
-  /** Starts waiting for `kind` on a new top screen; the next tap is the start of the figure. */
+  /**
+   * Gets a tap on `target` ready: waits for sliding screens to stop, scrolls the target into
+   * view, and starts waiting for `kind` on a new top screen. Returns the point to touch, or
+   * what is in the way (an interstitial).
+   */
+  bench.aim = async (target, kind) => {
+    await bench.settled();
+    const element = TARGETS[target](topPage());
+    if (!element) return { missing: true };
+    const point = await middle(element);
+    if (!point.hit) return { ...point, blocked: interstitial() !== null };
+    bench.arm(kind);
+    return point;
+  };
+
+  /** What a timed tap is waiting for, when it waits too long. */
+  bench.state = () => {
+    const top = topPage();
+    const body = top?.querySelector('.html-root');
+    const first = body?.firstElementChild ?? top?.querySelector('.list-row--article .list-row__title');
+    return JSON.stringify({
+      armed: bench.armed,
+      clickAt: bench.clickAt,
+      downAt: bench.downAt,
+      pages: document.querySelectorAll('.page').length,
+      interstitial: interstitial() !== null,
+      awaited: first?.outerHTML.slice(0, 80) ?? null,
+      visible: first?.checkVisibility({ contentVisibilityAuto: true }) ?? null,
+      contentVisibility: first ? getComputedStyle(first).contentVisibility : null,
+      skipped: first ? (autoSkipped.get(first) ?? 'unknown') : null,
+    });
+  };
+
   bench.arm = (kind) => {
     const old = topPage();
     bench.armed = true;
@@ -183,8 +316,12 @@ export function probe() {
     bench.pending = whenDrawn(() => bench.clickAt !== null && conditions[kind](old)).then(async ({ top, ...drawn }) => {
       bench.armed = false;
       const from = bench.clickAt;
-      const next = top.querySelector('.nav-button--next');
-      const presentedAt = await presented(top, kind);
+      // A long list keeps the page busy drawing its later rows: allow its entry more frames.
+      const presentedAt = await presented(top, kind, kind === 'list' ? 12 : 4);
+      // The demo interstitial comes up with the screen or right after its first frame.
+      await frames(2);
+      const shownAt = bench.interstitials.find((at) => at >= from);
+      const next = TARGETS.next(top);
       return {
         ...drawn,
         downAt: bench.downAt,
@@ -192,6 +329,7 @@ export function probe() {
         clickSeenAt: bench.clickSeenAt,
         ms: drawn.drawnAt - from,
         presentedMs: presentedAt === null ? null : presentedAt - from,
+        interstitial: shownAt === undefined ? null : shownAt <= drawn.drawnAt ? 'before' : 'after',
         nextDisabled: next ? next.disabled : null,
         longTasks: bench.longTasks.filter(([start, duration]) => start + duration > from && start < drawn.drawnAt),
       };

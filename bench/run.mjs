@@ -32,6 +32,8 @@ const RUNS = Number(args.get('runs') ?? 7);
 const CPU = Number(args.get('cpu') ?? 4);
 const PROFILE = !args.has('no-profile');
 const SANITY_RUNS = 3;
+/** Cold starts of each page in every run (one of the app's is its full run's). */
+const COLD_PER_RUN = 3;
 
 /** How many "Siguiente" steps are timed, and how many the memory figure needs in all. */
 const NEXT_STEPS = 20;
@@ -178,36 +180,51 @@ function firstPaint(page) {
   );
 }
 
-const topPage = (page) => page.locator('.page:not([hidden])');
-
 /**
- * A touch tap at the middle of `target`, scrolled into view first. Our own instead of
- * locator.tap(): its actionability checks cost several page round trips a tap under the
- * slowed CPU, which made the run too long. We wait for screens to stop sliding instead
- * (not needed for the interstitial, which sits still in the top layer).
+ * A touch tap, driven from inside the page: the probe waits for sliding screens to stop,
+ * scrolls the target into view, checks that nothing covers it and arms the timing; then a
+ * touch at its middle. Our own instead of locator.tap(), whose actionability checks cost
+ * several page round trips a tap under the slowed CPU, which made the run too long.
+ * Resolves with the time from the tap to `kind` drawn on a new top screen, after closing
+ * an interstitial that came up with it.
  */
-async function tap(page, target, { still = false } = {}) {
-  if (!still) await page.evaluate(() => window.__bench.settled());
-  const point = await target.evaluate((element) => {
-    element.scrollIntoView({ block: 'center', inline: 'center' });
-    const box = element.getBoundingClientRect();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  });
-  await page.touchscreen.tap(point.x, point.y);
+async function timedTap(page, target, kind) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const aim = await page.evaluate(([t, k]) => window.__bench.aim(t, k), [target, kind]);
+    if (aim.missing) throw new Error(`Nothing to tap for ${target}`);
+    if (aim.hit) {
+      await page.touchscreen.tap(aim.x, aim.y);
+      const result = await withTimeout(page.evaluate(() => window.__bench.pending), 20_000, `tap to ${kind}`).catch(
+        async (error) => {
+          throw new Error(`${error.message}; in the page: ${await page.evaluate(() => window.__bench.state())}`);
+        },
+      );
+      result.interstitialClosed = await closeInterstitial(page);
+      return result;
+    }
+    if (!aim.blocked || !(await closeInterstitial(page))) throw new Error(`Something covers ${target}`);
+  }
+  throw new Error(`Could not tap ${target}`);
 }
 
-/** Taps `target` and resolves with the time from the tap to `kind` drawn on a new top screen. */
-async function timedTap(page, kind, target) {
-  await page.evaluate((k) => window.__bench.arm(k), kind);
-  await tap(page, target);
-  return withTimeout(page.evaluate(() => window.__bench.pending), 20_000, `tap to ${kind}`);
-}
-
-/** Closes the demo interstitial that a timed tap found open, with a tap on "Cerrar". */
+/** Closes the demo interstitial when one is showing, with a tap on "Cerrar"; true when there was one. */
 async function closeInterstitial(page) {
-  const dialog = page.getByRole('dialog', { name: 'Anuncio de prueba' });
-  await tap(page, dialog.getByRole('button', { name: 'Cerrar' }), { still: true });
-  await dialog.waitFor({ state: 'detached' });
+  const point = await page.evaluate(() => window.__bench.interstitialClose());
+  if (!point) return false;
+  await page.touchscreen.tap(point.x, point.y);
+  if (!(await page.evaluate(() => window.__bench.interstitialGone()))) throw new Error('The interstitial stayed open');
+  return true;
+}
+
+/** Untimed steps: the CPU at full speed and reduced motion; or back to the timed settings. */
+async function fastForward(page, cdp, on = true) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 1 : CPU });
+  await page.emulateMedia({ reducedMotion: on ? 'reduce' : 'no-preference' });
+}
+
+/** Waits until the page has had no DOM change for `ms` and no screen is sliding in. */
+function quiet(page, ms = SETTLE_MS) {
+  return page.evaluate((quietMs) => window.__bench.quiet(quietMs), ms);
 }
 
 async function heapNow(cdp, page) {
@@ -268,12 +285,12 @@ async function referenceRun(browser, origin, cpu) {
  * One fresh start of the app: cold start, the list, the first article, then "Siguiente"
  * steps (timed ones after a quiet pause, then untimed ones up to `totalSteps`).
  */
-async function appRun(browser, url, { cpu, timedSteps, totalSteps, families }) {
+async function appRun(browser, url, { cpu, timedSteps, totalSteps, families, startSettleMs = START_SETTLE_MS }) {
   const { context, page, cdp, errors, requests } = await openPage(browser, cpu);
-  const run = { interstitials: {} };
+  const run = {};
   try {
     const home = await coldStart(page, url);
-    await page.waitForTimeout(START_SETTLE_MS);
+    await page.waitForTimeout(startSettleMs);
     Object.assign(run, coldFigures(home, await firstPaint(page)));
     run.start = startBytes(requests.slice());
     const settings = JSON.parse((await page.evaluate((file) => localStorage.getItem(file), SETTINGS_FILE)) ?? '{}');
@@ -282,38 +299,32 @@ async function appRun(browser, url, { cpu, timedSteps, totalSteps, families }) {
       .filter((file) => file.kind === 'fonts')
       .map((file) => ({ file: file.path.split('/').pop(), family: families.get(file.path.split('/').pop()) ?? null }));
     run.heapHome = await heapNow(cdp, page);
-    await page.waitForTimeout(SETTLE_MS);
+    await quiet(page);
 
-    const list = await timedTap(page, 'list', topPage(page).getByRole('button', { name: /^Torvane Ver más/ }));
-    run.list = list;
-    run.interstitials.list = list.interstitial;
-    if (list.interstitial) await closeInterstitial(page);
-    await page.waitForTimeout(SETTLE_MS);
-    run.rows = await topPage(page).locator('.list-row--article').count();
+    run.list = await timedTap(page, 'articles', 'list');
+    await quiet(page);
+    run.rows = await page.evaluate(() => document.querySelectorAll('.page:not([hidden]) .list-row--article').length);
     run.heapList = await heapNow(cdp, page);
-    await page.waitForTimeout(SETTLE_MS);
+    await quiet(page);
 
-    run.reader = await timedTap(page, 'reader', topPage(page).locator('.list-row--article').first());
-    run.interstitials.reader = run.reader.interstitial;
-    if (run.reader.interstitial) await closeInterstitial(page);
-
+    run.reader = await timedTap(page, 'firstRow', 'reader');
     run.next = [];
     let last = run.reader;
     for (let step = 1; step <= totalSteps && !last.nextDisabled; step++) {
       const timed = step <= timedSteps;
-      if (timed) await page.waitForTimeout(SETTLE_MS);
-      // The untimed steps only bring the app to the memory figure's state: at full speed,
-      // or the run would take minutes longer. The heap after a forced collection does not
-      // depend on how fast the steps ran.
-      else if (step === timedSteps + 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      last = await timedTap(page, 'reader', topPage(page).getByRole('button', { name: 'Siguiente' }));
+      if (timed) await quiet(page);
+      // The untimed steps only bring the app to the memory figure's state, as fast as they
+      // can go, or the run would take minutes longer: the CPU not slowed and, through the
+      // app's own reduced-motion styles, no screen sliding in to wait for. The heap after a
+      // forced collection does not depend on how fast the steps ran.
+      else if (step === timedSteps + 1) await fastForward(page, cdp);
+      last = await timedTap(page, 'next', 'reader');
       last.settled = timed;
-      if (last.interstitial) await closeInterstitial(page);
       run.next.push(last);
     }
-    await page.waitForTimeout(SETTLE_MS);
+    await quiet(page);
     run.heapEnd = await heapNow(cdp, page);
-    run.pages = await page.locator('.page').count();
+    run.pages = await page.evaluate(() => document.querySelectorAll('.page').length);
     run.errors = errors;
     return run;
   } finally {
@@ -341,7 +352,7 @@ async function profiled(browser, page, cdp, name, action) {
   const span = timedSpan(traceEvents);
   return {
     result: result?.ms !== undefined ? round(result.ms) : undefined,
-    interstitial: result?.interstitial ?? false,
+    interstitial: result?.interstitial ?? null,
     longTasks: result?.longTasks?.map(([, duration]) => round(duration)) ?? [],
     spanMs: Number.isFinite(span.fromUs) && Number.isFinite(span.toUs) ? round((span.toUs - span.fromUs) / 1000) : null,
     requests: requestsIn(traceEvents, span),
@@ -362,25 +373,20 @@ async function profilePass(browser, origin) {
         return { ms: home.drawnAt };
       });
       await page.waitForTimeout(START_SETTLE_MS);
-      const profileTap = async (key, kind, target) => {
-        out[key] = await profiled(browser, page, cdp, key, () => timedTap(page, kind, target));
-        if (out[key].interstitial) await closeInterstitial(page);
-        await page.waitForTimeout(SETTLE_MS);
+      const profileTap = async (key, target, kind) => {
+        out[key] = await profiled(browser, page, cdp, key, () => timedTap(page, target, kind));
+        await quiet(page);
       };
-      const next = () => topPage(page).getByRole('button', { name: 'Siguiente' });
-      await profileTap(`${label}-list`, 'list', topPage(page).getByRole('button', { name: /^Torvane Ver más/ }));
-      await profileTap(`${label}-reader`, 'reader', topPage(page).locator('.list-row--article').first());
-      await profileTap(`${label}-next-1`, 'reader', next());
+      await profileTap(`${label}-list`, 'articles', 'list');
+      await profileTap(`${label}-reader`, 'firstRow', 'reader');
+      await profileTap(`${label}-next-1`, 'next', 'reader');
       if (label === 'big') {
         // The memory figure's last step: the stack of screens is then 50 readers deep.
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        for (let step = 2; step < HEAP_STEPS; step++) {
-          const result = await timedTap(page, 'reader', next());
-          if (result.interstitial) await closeInterstitial(page);
-        }
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-        await page.waitForTimeout(SETTLE_MS);
-        await profileTap(`${label}-next-${HEAP_STEPS}`, 'reader', next());
+        await fastForward(page, cdp);
+        for (let step = 2; step < HEAP_STEPS; step++) await timedTap(page, 'next', 'reader');
+        await fastForward(page, cdp, false);
+        await quiet(page);
+        await profileTap(`${label}-next-${HEAP_STEPS}`, 'next', 'reader');
       }
     } finally {
       await context.close();
@@ -431,28 +437,40 @@ async function main() {
   });
   log(`Chromium ${browser.version()}, CPU slowed ${CPU}x, ${RUNS} runs after a warm-up; generated content ${kb(bigContent.length)} kB`);
 
-  const raw = { reference: [], app: [], big: [], sanity: { reference: [], app: [] } };
+  const raw = { reference: [], cold: [], app: [], big: [], sanity: { reference: [], app: [] } };
   const version = browser.version();
   let profiles = null;
   try {
     for (let i = 0; i <= RUNS; i++) {
       const label = i === 0 ? 'warm-up' : `run ${i}/${RUNS}`;
-      const reference = await referenceRun(browser, server.origin, CPU);
+      // Cold starts vary more from run to run than the taps, and cost little: three of each
+      // page per run, interleaved, so that a slower spell of the machine hits both alike.
+      const references = [];
+      const colds = [];
+      for (let k = 0; k < COLD_PER_RUN; k++) {
+        references.push(await referenceRun(browser, server.origin, CPU));
+        if (k < COLD_PER_RUN - 1) colds.push(await coldOnly(browser, `${server.origin}/`, CPU));
+      }
       const app = await appRun(browser, `${server.origin}/`, { cpu: CPU, timedSteps: NEXT_STEPS, totalSteps: NEXT_STEPS, families });
       const big = await appRun(browser, `${server.origin}/big/`, {
         cpu: CPU,
         timedSteps: NEXT_STEPS,
         totalSteps: HEAP_STEPS,
         families,
+        // Its start's bytes are not reported; the app still gets a quiet pause before the taps.
+        startSettleMs: SETTLE_MS,
       });
+      colds.push({ homeMs: app.homeMs, homeDrawnMs: app.homeDrawnMs, homeTimedBy: app.homeTimedBy, fcpMs: app.fcpMs });
+      const reference = { homeMs: median(references.map((r) => r.homeMs)) };
       log(
-        `${label}: reference ${ms(reference.homeMs)} ms, app ${ms(app.homeMs)} ms, list ${ms(app.list.ms)}, ` +
+        `${label}: reference ${ms(reference.homeMs)} ms, app ${ms(median(colds.map((c) => c.homeMs)))} ms, list ${ms(app.list.ms)}, ` +
           `reader ${ms(app.reader.ms)}, next ${ms(median(app.next.map((s) => s.ms)))}; 1,000: list ${ms(big.list.ms)}, ` +
           `reader ${ms(big.reader.ms)}, next ${ms(median(big.next.slice(0, NEXT_STEPS).map((s) => s.ms)))}, ` +
           `heap +${mb(big.heapEnd.heapBytes - big.heapHome.heapBytes)} MB`,
       );
       if (i === 0) continue;
-      raw.reference.push(reference);
+      raw.reference.push(references);
+      raw.cold.push(colds);
       raw.app.push(app);
       raw.big.push(big);
     }
@@ -460,7 +478,7 @@ async function main() {
     log('Cold starts without CPU slow-down…');
     for (let i = 0; i <= SANITY_RUNS; i++) {
       const reference = await referenceRun(browser, server.origin, 1);
-      const app = await coldOnly(browser, `${server.origin}/`);
+      const app = await coldOnly(browser, `${server.origin}/`, 1);
       if (i === 0) continue;
       raw.sanity.reference.push(reference);
       raw.sanity.app.push(app);
@@ -494,8 +512,8 @@ async function decodedContentHeap(browser, origin) {
   }
 }
 
-async function coldOnly(browser, url) {
-  const { context, page } = await openPage(browser, 1);
+async function coldOnly(browser, url, cpu) {
+  const { context, page } = await openPage(browser, cpu);
   try {
     const home = await coldStart(page, url);
     await page.waitForTimeout(300);
@@ -508,11 +526,12 @@ async function coldOnly(browser, url) {
 function report(raw, profiles, meta) {
   const pick = (runs, f) => runs.map(f).filter((v) => v !== null && v !== undefined && Number.isFinite(v));
   const s = {
-    refHome: summary(pick(raw.reference, (r) => r.homeMs)),
-    refFcp: summary(pick(raw.reference, (r) => r.fcpMs)),
-    home: summary(pick(raw.app, (r) => r.homeMs)),
-    fcp: summary(pick(raw.app, (r) => r.fcpMs)),
-    ratio: summary(raw.app.map((r, i) => r.homeMs / raw.reference[i].homeMs)),
+    refHome: summary(pick(raw.reference.flat(), (r) => r.homeMs)),
+    refFcp: summary(pick(raw.reference.flat(), (r) => r.fcpMs)),
+    home: summary(pick(raw.cold.flat(), (r) => r.homeMs)),
+    fcp: summary(pick(raw.cold.flat(), (r) => r.fcpMs)),
+    // Each run's median app start over its median reference start.
+    ratio: summary(raw.cold.map((c, i) => median(c.map((r) => r.homeMs)) / median(raw.reference[i].map((r) => r.homeMs)))),
     list: summary(pick(raw.app, (r) => r.list.ms)),
     reader: summary(pick(raw.app, (r) => r.reader.ms)),
     next: summary(raw.app.map((r) => median(r.next.map((step) => step.ms)))),
@@ -529,8 +548,8 @@ function report(raw, profiles, meta) {
     nodesEnd: summary(pick(raw.big, (r) => r.heapEnd.domNodes)),
     elementsHome: summary(pick(raw.big, (r) => r.heapHome.elements)),
     elementsEnd: summary(pick(raw.big, (r) => r.heapEnd.elements)),
-    drawnRefHome: summary(pick(raw.reference, (r) => r.homeDrawnMs)),
-    drawnHome: summary(pick(raw.app, (r) => r.homeDrawnMs)),
+    drawnRefHome: summary(pick(raw.reference.flat(), (r) => r.homeDrawnMs)),
+    drawnHome: summary(pick(raw.cold.flat(), (r) => r.homeDrawnMs)),
     presentedList: summary(pick(raw.app, (r) => r.list.presentedMs)),
     presentedReader: summary(pick(raw.app, (r) => r.reader.presentedMs)),
     presentedNext: summary(raw.app.map((r) => median(pick(r.next, (step) => step.presentedMs)))),
@@ -550,12 +569,14 @@ function report(raw, profiles, meta) {
   const activeFonts = new Set(raw.app.map((r) => r.activeFont ?? 'Avenir'));
   const onlyActive = raw.app.every((r) => r.startFonts.every((f) => f.family !== null && f.family === (r.activeFont ?? 'Avenir')));
   const nextSteps = raw.app.map((r) => r.next.length);
-  const readerInterstitials = [...raw.app, ...raw.big].filter((r) => r.interstitials.reader).length;
+  const readerTaps = [...raw.app, ...raw.big].map((r) => r.reader);
   const nextTimed = [...raw.app, ...raw.big].flatMap((r) => r.next.filter((step) => step.settled));
-  const nextInterstitials = nextTimed.filter((step) => step.interstitial).length;
+  const count = (taps, when) => taps.filter((t) => t.interstitial === when).length;
 
+  // The budget is on the medians of all cold starts; the per-run ratios show the spread.
+  const coldRatio = s.home.median / s.refHome.median;
   const verdicts = {
-    coldStart: s.ratio.median <= BUDGETS.coldRatio,
+    coldStart: coldRatio <= BUDGETS.coldRatio,
     list: s.list.median <= BUDGETS.list,
     reader: s.reader.median <= BUDGETS.reader,
     next: s.next.median <= BUDGETS.next,
@@ -567,7 +588,8 @@ function report(raw, profiles, meta) {
   };
 
   const lines = [
-    `Median of ${RUNS} runs after a warm-up, each in a fresh browser context; Chromium ${meta.chromium}, ` +
+    `Median of ${RUNS} runs after a warm-up (cold starts: ${COLD_PER_RUN} of each page per run), each start in a fresh ` +
+      `browser context; Chromium ${meta.chromium}, ` +
       `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, touch, CPU slowed ${CPU}x. ` +
       'Cold start: ms from navigation start until the compositor presented the last of the home screen\'s texts (Element Timing). ' +
       'Taps: ms from the tap\'s click event to the end of the first frame that draws the awaited elements (animation-frame loop).',
@@ -578,7 +600,13 @@ function report(raw, profiles, meta) {
     row('Reference page: first contentful paint (ms)', s.refFcp, ms),
     row('1. Cold start: quotations and cards presented (ms)', s.home, ms),
     row('1. Cold start: first contentful paint (ms)', s.fcp, ms),
-    row('1. Cold start ÷ reference (per run)', s.ratio, (v) => v.toFixed(2), `≤ ${BUDGETS.coldRatio}×`, verdict(verdicts.coldStart)),
+    row(
+      '1. Cold start ÷ reference (median: of all starts; min, max: of the runs)',
+      { ...s.ratio, median: coldRatio },
+      (v) => v.toFixed(2),
+      `≤ ${BUDGETS.coldRatio}×`,
+      verdict(verdicts.coldStart),
+    ),
     row('2. Tap articles card → list rows drawn (ms)', s.list, ms, `≤ ${BUDGETS.list}`, verdict(verdicts.list)),
     row('3. Tap row → article body drawn (ms) †', s.reader, ms, `≤ ${BUDGETS.reader}`, verdict(verdicts.reader)),
     row(`4. Tap "Siguiente" → next body drawn (ms, median of ${median(nextSteps)} steps per run) †`, s.next, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.next)),
@@ -603,29 +631,27 @@ function report(raw, profiles, meta) {
     row('7. 1,000 articles: tap → list rows drawn (ms)', s.bigList, ms, `≤ ${BUDGETS.bigList}`, verdict(verdicts.bigList)),
     row('7. 1,000 articles: tap row → body drawn (ms) †', s.bigReader, ms, `≤ ${BUDGETS.bigReader}`, verdict(verdicts.bigReader)),
     row(`7. 1,000 articles: "Siguiente" → next body (ms, median of ${NEXT_STEPS} steps) †`, s.bigNext, ms),
-    row(`Check: 1,000 articles, "Siguiente" steps ${NEXT_STEPS + 1}–${HEAP_STEPS}, CPU not slowed, no pause (ms)`, s.bigNextFast, ms),
+    row(`Check: 1,000 articles, "Siguiente" steps ${NEXT_STEPS + 1}–${HEAP_STEPS}, CPU not slowed, reduced motion, no pause (ms)`, s.bigNextFast, ms),
     row('Check: frame loop, reference home drawn (ms)', s.drawnRefHome, ms),
     row('Check: frame loop, app home drawn (ms)', s.drawnHome, ms),
     row('Check: Element Timing, tap → first row presented (ms)', s.presentedList, ms),
-    row('Check: Element Timing, tap row → body presented (ms)', s.presentedReader, ms),
-    row('Check: Element Timing, "Siguiente" → body presented (ms, per-run median)', s.presentedNext, ms),
     row('Check: Element Timing, 1,000 articles, tap → first row presented (ms)', s.presentedBigList, ms),
-    row('Check: Element Timing, 1,000 articles, tap row → body presented (ms)', s.presentedBigReader, ms),
     row('Check: pointerdown → click of the driven taps, not counted (ms)', s.downToClick, ms),
     row('Check: reference home presented, CPU not slowed (ms)', s.sanityRef, ms),
     row('Check: app home presented, CPU not slowed (ms)', s.sanityHome, ms),
     row('Check: app first contentful paint, CPU not slowed (ms)', s.sanityFcp, ms),
     '',
-    `† Includes the demo interstitial: it opened with the article in ${readerInterstitials} of ${raw.app.length + raw.big.length} ` +
-      `row taps and in ${nextInterstitials} of ${nextTimed.length} timed "Siguiente" taps (shown synchronously by the tap; ` +
-      'the figure stops when the body is drawn under it, then the bench taps "Cerrar").',
+    `† With the demo interstitial. It came up in ${readerTaps.length - count(readerTaps, null)} of ${readerTaps.length} ` +
+      `row taps (${count(readerTaps, 'before')} before the body's first frame, so inside the figure; ` +
+      `${count(readerTaps, 'after')} right after it) and in ${nextTimed.length - count(nextTimed, null)} of ${nextTimed.length} ` +
+      `timed "Siguiente" taps (${count(nextTimed, 'before')} before, ${count(nextTimed, 'after')} after); the bench taps "Cerrar" each time.`,
     `Cold starts timed by the frame loop for want of an Element Timing entry: ` +
-      `${[...raw.reference, ...raw.app, ...raw.big].filter((r) => r.homeTimedBy !== 'element timing').length}.`,
+      `${[...raw.reference.flat(), ...raw.cold.flat(), ...raw.big].filter((r) => r.homeTimedBy !== 'element timing').length}.`,
     `Start transfer: ${firstStart.start.files.length} requests, encodedDataLength from the DevTools protocol ` +
       `(headers included; served uncompressed). Fonts at start: ${fontsAtStart.join(', ') || 'none'}.`,
     `Memory figure: CDP HeapProfiler.collectGarbage then Runtime.getHeapUsage; DOM nodes from Memory.getDOMCounters. ` +
       `${median(raw.big.map((r) => r.pages))} screens are on the stack after ${HEAP_STEPS} steps (steps ` +
-      `${NEXT_STEPS + 1}–${HEAP_STEPS} run with the CPU not slowed, to keep the run short). Heap with the 1,000-article ` +
+      `${NEXT_STEPS + 1}–${HEAP_STEPS} run with the CPU not slowed and reduced motion, to keep the run short). Heap with the 1,000-article ` +
       `list open: ${mb(s.heapList.median)} MB (+${mb(s.heapList.median - s.heapHome.median)} MB over the home screen; ` +
       `the decoded content file alone takes ${mb(raw.decodedContentBytes)} MB in an empty page), then ` +
       `+${mb(s.heapEnd.median - s.heapList.median)} MB for ${HEAP_STEPS} readers. With the real content: home ` +
@@ -652,11 +678,12 @@ function report(raw, profiles, meta) {
         const p = profiles[key];
         if (!p) continue;
         console.log(
-          `Profile of ${key}: ${p.result ?? '?'} ms in the profiled run${p.interstitial ? ' (with the interstitial)' : ''}; ` +
+          `Profile of ${key}: ${p.result ?? '?'} ms in the profiled run${p.interstitial ? ` (interstitial ${p.interstitial} the body's first frame)` : ''}; ` +
             `long tasks ${p.longTasks.join(', ') || 'none'} ms; requests ${p.requests.join(', ') || 'none'}`,
         );
         console.log(
-          `  main thread over the timed ${p.spanMs ?? '?'} ms: ${p.mainThread.busyMs} ms busy, of which style and ` +
+          `  main thread ${p.spanMs === null ? 'from the navigation to the home screen drawn' : `over the timed ${p.spanMs} ms`}: ` +
+            `${p.mainThread.busyMs} ms busy, of which style and ` +
             `layout forced by script ${p.mainThread.forcedMs} ms; self time by trace event:`,
         );
         for (const e of p.mainThread.top.slice(0, 8)) console.log(`    ${String(e.ms).padStart(7)} ms  ${e.name}`);
@@ -683,6 +710,7 @@ function report(raw, profiles, meta) {
     generated: { articles: BIG.count, bodyChars: BIG.size, bytes: meta.bigBytes, pictures: meta.pictures },
     budgets: BUDGETS,
     verdicts,
+    coldRatio,
     summaries: s,
     startBytes: { byKind: bytes, total, jsGzip, files: firstStart.start.files, fontsAtStart },
     table,
