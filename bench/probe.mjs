@@ -7,12 +7,12 @@
 // (checkVisibility, also outside skipped content-visibility: auto content, and a non-empty
 // box) and, when the element itself has content-visibility: auto, with its content no longer
 // skipped (Chromium decides that at the end of the first frame that lays the element out, so
-// such content paints one frame later). The check forces style and layout a little early
-// in the frame where the element first exists; the frame's own layout then has little left
-// to do, so the check moves work rather than adding it. In the first frame where it holds, the loop posts
+// such content paints one frame later). In the first frame where that holds, the loop posts
 // a message; the message runs once that frame's style, layout and paint are done (the
 // "afterframe" technique), and its performance.now() is the figure: "the end of the first
-// frame that draws the element".
+// frame that draws the element". The check forces style and layout a little early in the
+// frame where the element first exists; the frame's own layout then has little left to do,
+// so the check moves that work rather than adding to it.
 //
 // A tap's start is its click: the moment the app can first react to it (it listens to
 // clicks). The timeStamp of the click is taken, in a capturing listener on the window that
