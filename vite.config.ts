@@ -1,9 +1,35 @@
+import { createServer, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+
+/** Puts the home screen's static markup into index.html, so it shows before the script runs. */
+function prerenderHome(): Plugin {
+  return {
+    name: 'torvane:prerender-home',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const server = await createServer({
+        configFile: false,
+        logLevel: 'error',
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: 'custom',
+      });
+      try {
+        const shell = (await server.ssrLoadModule('/src/app/shell.tsx')) as { renderShell(): string };
+        const marker = '<div id="app"></div>';
+        if (!html.includes(marker)) throw new Error(`index.html lacks ${marker}`);
+        return html.replace(marker, `<div id="app">${shell.renderShell()}</div>`);
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
 
 export default defineConfig({
   // Relative URLs: the Android WebView serves the build from its own origin root.
   base: './',
   publicDir: 'public',
+  plugins: [prerenderHome()],
   build: {
     // "assets/" belongs to the app's own pictures and content file.
     assetsDir: 'static',

@@ -22,6 +22,8 @@ let screenWidth: number | null = null;
 const widthListeners = new Set<() => void>();
 
 function currentWidth(): number {
+  // The static home screen is drawn at build time, where there is no screen.
+  if (typeof window === 'undefined') return 0;
   if (screenWidth === null) {
     screenWidth = window.innerWidth;
     window.addEventListener('resize', () => {

@@ -72,7 +72,15 @@ export class App {
     });
     await page.clock.install();
     await page.goto('/');
+    // The home screen's static markup shows first; the app is ready once it has drawn over it.
+    await expect(page.locator('.app')).not.toHaveAttribute('aria-busy');
     await expect(this.home.quote).toBeVisible();
+  }
+
+  /** Starts the app again, as a reader would by leaving it and coming back. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await expect(this.page.locator('.app')).not.toHaveAttribute('aria-busy');
   }
 
   /** The connection as a later page (after a reload) reports it. */

@@ -41,8 +41,7 @@ test.describe('settings', () => {
     await app.top.getByRole('button', { name: 'Roboto' }).tap();
     await expect.poll(() => app.settings()).toMatchObject({ aliLetra: 'justify', font: 'Roboto' });
 
-    await app.page.reload();
-    await expect(app.home.quote).toBeVisible();
+    await app.reload();
     await expect(app.page.locator('.app')).toHaveCSS('font-family', /^"?Roboto"?, sans-serif$/);
     await app.home.settings.tap();
     await expect(app.top.getByText(SAMPLE)).toHaveCSS('text-align', 'justify');

@@ -38,3 +38,13 @@ test.describe('start-up', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 });
+
+test('the home screen shows before any script runs, and the app takes it over', async ({ browser }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByText('la autoestima es la valoración emocional')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Torvane Ver más/ })).toBeVisible();
+  await expect(page.locator('.app')).toHaveAttribute('aria-busy', 'true');
+  await context.close();
+});

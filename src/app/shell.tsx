@@ -1,0 +1,18 @@
+// The home screen as static markup, put into index.html at build time: the first frame shows
+// the home screen's texts before any script has run. The app then draws over it in place.
+import { renderToString } from 'preact-render-to-string';
+import { Alto, MainPageState } from './main';
+import { PageContext } from './page_context';
+
+export function renderShell(): string {
+  return renderToString(
+    // Busy until the app has drawn over it: its controls do nothing before then.
+    <div class="app" aria-busy="true">
+      <div class="page">
+        <PageContext.Provider value={{ top: true, covered: false }}>
+          <Alto state={undefined as unknown as MainPageState} />
+        </PageContext.Provider>
+      </div>
+    </div>,
+  );
+}
