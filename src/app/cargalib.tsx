@@ -34,9 +34,11 @@ export class MainPageState extends PageState {
     cargaInter();
     incrementarMuestrainter();
     void this.fetchData().finally(() => {
-      // Readers open from here: load the sanitiser once the rows are drawn, rather than
-      // with the first article.
-      setTimeout(() => void platform().html.toSafeMarkup('').catch(() => undefined), 0);
+      // Readers open from here: load the sanitiser when the page is idle after the rows are
+      // drawn, rather than with the first article.
+      const warm = () => void platform().html.toSafeMarkup('').catch(() => undefined);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 1000 });
+      else setTimeout(warm, 200);
     });
   }
 
