@@ -8,9 +8,9 @@
 // box) and, when the element itself has content-visibility: auto, with its content no longer
 // skipped (Chromium decides that at the end of the first frame that lays the element out, so
 // such content paints one frame later). In the first frame where that holds, the loop posts
-// a message; the message runs once that frame's style, layout and paint are done (the
-// "afterframe" technique), and its performance.now() is the figure: "the end of the first
-// frame that draws the element". The check forces style and layout a little early in the
+// a task at the highest priority; it runs once that frame's style, layout and paint are done
+// (the "afterframe" technique), and its performance.now() is the figure: "the end of the
+// first frame that draws the element". The check forces style and layout a little early in the
 // frame where the element first exists; the frame's own layout then has little left to do,
 // so the check moves that work rather than adding to it.
 //
@@ -19,11 +19,10 @@
 // runs before the app's own handler. The pointerdown before it is kept too: the gap between
 // them is the driver's touch-start and touch-end round trip, not the app's work.
 //
-// The awaited elements are also given an "elementtiming" attribute as they are inserted,
-// and the Element Timing API reports when the compositor presented them. For taps that is a
-// cross-check. For a cold start it is the figure, the latest of the home screen's texts:
-// it is on the same clock as first-contentful-paint, which on the static reference can be
-// a partial paint (the parser yields part-way through the document).
+// The first list row's title is also given an "elementtiming" attribute as it is inserted,
+// and the Element Timing API reports when the compositor presented it: a cross-check of the
+// list figure. (Not the home screen's texts: the app's first drawing over the prerendered
+// markup removes attributes it did not set. Nor the article body, which gets no entry.)
 
 /** Runs inside the page; must not use anything from this module's scope. */
 export function probe() {
@@ -82,22 +81,12 @@ export function probe() {
   const isDialog = (node) => node.nodeType === 1 && node.localName === 'dialog' && !node.classList.contains('side-menu');
   const interstitial = () => [...document.querySelectorAll('dialog[open]')].find(isDialog) ?? null;
 
-  // Marks the awaited text-bearing elements as they enter the document: on the home screen
-  // every one of them (both quotations, the three cards' titles), elsewhere the first.
+  // Marks the first list row's title as it enters the document.
   let marks = 0;
-  const MARKED = [
-    ['home', '.home__quote, .home__quote2, .card--start .list-row__title', true],
-    ['list', '.list-row--article .list-row__title', false],
-    ['reader', '.html-root > *', false],
-  ];
   const mark = (root) => {
-    for (const [kind, selector, every] of MARKED) {
-      const found = every ? [...root.querySelectorAll(selector)] : [root.querySelector(selector)];
-      if (root.matches(selector)) found.unshift(root);
-      for (const element of every ? found : found.slice(0, 1)) {
-        if (element && !element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', `${kind}-${++marks}`);
-      }
-    }
+    const selector = '.list-row--article .list-row__title';
+    const element = root.matches(selector) ? root : root.querySelector(selector);
+    if (element && !element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', `list-${++marks}`);
   };
   new MutationObserver((records) => {
     bench.lastMutation = performance.now();
@@ -146,6 +135,21 @@ export function probe() {
     },
   };
 
+  /**
+   * Runs `then` in the first task after the current frame. At the highest task priority where
+   * the browser has one: a plain message would queue behind tasks already waiting, such as
+   * a script's evaluation right after the frame that drew the prerendered home screen.
+   */
+  const afterFrame = (then) => {
+    if (globalThis.scheduler?.postTask) {
+      globalThis.scheduler.postTask(then, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(null);
+  };
+
   /** Resolves with the page's clock at the end of the first frame where `test()` holds. */
   const whenDrawn = (test) =>
     new Promise((resolve) => {
@@ -155,36 +159,30 @@ export function probe() {
           return;
         }
         const seenAt = performance.now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        afterFrame(() => {
           const drawnAt = performance.now();
           performance.mark('bench:drawn', { startTime: drawnAt });
           resolve({ seenAt, drawnAt, top: topPage() });
-        };
-        channel.port2.postMessage(null);
+        });
       };
       requestAnimationFrame(frame);
     });
 
-  /** The presentation time of the marked elements of `kind` in `top` (the latest on the home screen). */
-  const presentedNow = (top, kind) => {
-    const elements = top ? [...top.querySelectorAll(`[elementtiming^="${kind}-"]`)] : [];
-    if (kind !== 'home') elements.splice(1);
-    const times = elements.map((element) => bench.painted.get(element.getAttribute('elementtiming')));
-    if (elements.length === 0 || times.some((time) => time === undefined)) return null;
-    return Math.max(...times);
+  /** The Element Timing presentation time of the marked list row in `top`, or null. */
+  const presentedNow = (top) => {
+    const element = top?.querySelector('[elementtiming^="list-"]');
+    return (element && bench.painted.get(element.getAttribute('elementtiming'))) ?? null;
   };
   /**
-   * Presentation is reported a few frames after the frame: waits up to `limit` frames for
-   * it. Some texts never get an entry (an article's body, as seen so far), so the wait after
-   * a tap is short.
+   * Presentation is reported a few frames after the frame, and later still while a long list
+   * keeps the page busy drawing its later rows: waits up to 12 frames for it.
    */
-  const presented = (top, kind, limit = 4) =>
+  const presented = (top) =>
     new Promise((resolve) => {
       let frames = 0;
       const check = () => {
-        const time = presentedNow(top, kind);
-        if (time !== null || ++frames > limit) resolve(time);
+        const time = presentedNow(top);
+        if (time !== null || ++frames > 12) resolve(time);
         else requestAnimationFrame(check);
       };
       check();
@@ -196,9 +194,7 @@ export function probe() {
     });
   const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-  whenDrawn(conditions.home).then(async ({ top, ...result }) => {
-    bench.home = { ...result, presentedAt: await presented(top, 'home', 30) };
-  });
+  whenDrawn(conditions.home).then(({ top: _top, ...result }) => (bench.home = result));
 
   // ---- what the driver asks for
 
@@ -316,8 +312,7 @@ export function probe() {
     bench.pending = whenDrawn(() => bench.clickAt !== null && conditions[kind](old)).then(async ({ top, ...drawn }) => {
       bench.armed = false;
       const from = bench.clickAt;
-      // A long list keeps the page busy drawing its later rows: allow its entry more frames.
-      const presentedAt = await presented(top, kind, kind === 'list' ? 12 : 4);
+      const presentedAt = kind === 'list' ? await presented(top) : null;
       // The demo interstitial comes up with the screen or right after its first frame.
       await frames(2);
       const shownAt = bench.interstitials.find((at) => at >= from);

@@ -165,12 +165,9 @@ async function coldStart(page, url) {
   return home;
 }
 
-/**
- * A cold start's figures: the home screen presented (Element Timing, the latest of its
- * texts), falling back on the animation-frame loop only where no presentation time came.
- */
+/** A cold start's figures: the home screen drawn (the frame loop) and first-contentful-paint. */
 function coldFigures(home, fcpMs) {
-  return { homeMs: home.presentedAt ?? home.drawnAt, homeDrawnMs: home.drawnAt, homeTimedBy: home.presentedAt === null ? 'frame loop' : 'element timing', fcpMs };
+  return { homeMs: home.drawnAt, homeSeenMs: home.seenAt, fcpMs };
 }
 
 /** First-contentful-paint is reported after the frame reaches the screen, so read it late. */
@@ -460,7 +457,7 @@ async function main() {
         // Its start's bytes are not reported; the app still gets a quiet pause before the taps.
         startSettleMs: SETTLE_MS,
       });
-      colds.push({ homeMs: app.homeMs, homeDrawnMs: app.homeDrawnMs, homeTimedBy: app.homeTimedBy, fcpMs: app.fcpMs });
+      colds.push({ homeMs: app.homeMs, homeSeenMs: app.homeSeenMs, fcpMs: app.fcpMs });
       const reference = { homeMs: median(references.map((r) => r.homeMs)) };
       log(
         `${label}: reference ${ms(reference.homeMs)} ms, app ${ms(median(colds.map((c) => c.homeMs)))} ms, list ${ms(app.list.ms)}, ` +
@@ -548,13 +545,8 @@ function report(raw, profiles, meta) {
     nodesEnd: summary(pick(raw.big, (r) => r.heapEnd.domNodes)),
     elementsHome: summary(pick(raw.big, (r) => r.heapHome.elements)),
     elementsEnd: summary(pick(raw.big, (r) => r.heapEnd.elements)),
-    drawnRefHome: summary(pick(raw.reference.flat(), (r) => r.homeDrawnMs)),
-    drawnHome: summary(pick(raw.cold.flat(), (r) => r.homeDrawnMs)),
     presentedList: summary(pick(raw.app, (r) => r.list.presentedMs)),
-    presentedReader: summary(pick(raw.app, (r) => r.reader.presentedMs)),
-    presentedNext: summary(raw.app.map((r) => median(pick(r.next, (step) => step.presentedMs)))),
     presentedBigList: summary(pick(raw.big, (r) => r.list.presentedMs)),
-    presentedBigReader: summary(pick(raw.big, (r) => r.reader.presentedMs)),
     downToClick: summary([...raw.app, ...raw.big].flatMap((r) => [r.list, r.reader, ...r.next].map((t) => t.clickAt - t.downAt))),
     sanityRef: summary(pick(raw.sanity.reference, (r) => r.homeMs)),
     sanityHome: summary(pick(raw.sanity.app, (r) => r.homeMs)),
@@ -591,14 +583,14 @@ function report(raw, profiles, meta) {
     `Median of ${RUNS} runs after a warm-up (cold starts: ${COLD_PER_RUN} of each page per run), each start in a fresh ` +
       `browser context; Chromium ${meta.chromium}, ` +
       `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, touch, CPU slowed ${CPU}x. ` +
-      'Cold start: ms from navigation start until the compositor presented the last of the home screen\'s texts (Element Timing). ' +
-      'Taps: ms from the tap\'s click event to the end of the first frame that draws the awaited elements (animation-frame loop).',
+      'Times in ms, from navigation start or from the tap\'s click event, to the end of the first frame that draws ' +
+      'the awaited elements (an animation-frame loop in the page; first-contentful-paint, on the presentation clock, beside it).',
     '',
     '| Figure | min | median | max | budget | result |',
     '| --- | ---: | ---: | ---: | --- | --- |',
-    row('Reference page: home presented (ms)', s.refHome, ms),
+    row('Reference page: home drawn (ms)', s.refHome, ms),
     row('Reference page: first contentful paint (ms)', s.refFcp, ms),
-    row('1. Cold start: quotations and cards presented (ms)', s.home, ms),
+    row('1. Cold start: quotations and cards drawn (ms)', s.home, ms),
     row('1. Cold start: first contentful paint (ms)', s.fcp, ms),
     row(
       '1. Cold start ÷ reference (median: of all starts; min, max: of the runs)',
@@ -632,21 +624,17 @@ function report(raw, profiles, meta) {
     row('7. 1,000 articles: tap row → body drawn (ms) †', s.bigReader, ms, `≤ ${BUDGETS.bigReader}`, verdict(verdicts.bigReader)),
     row(`7. 1,000 articles: "Siguiente" → next body (ms, median of ${NEXT_STEPS} steps) †`, s.bigNext, ms),
     row(`Check: 1,000 articles, "Siguiente" steps ${NEXT_STEPS + 1}–${HEAP_STEPS}, CPU not slowed, reduced motion, no pause (ms)`, s.bigNextFast, ms),
-    row('Check: frame loop, reference home drawn (ms)', s.drawnRefHome, ms),
-    row('Check: frame loop, app home drawn (ms)', s.drawnHome, ms),
     row('Check: Element Timing, tap → first row presented (ms)', s.presentedList, ms),
     row('Check: Element Timing, 1,000 articles, tap → first row presented (ms)', s.presentedBigList, ms),
     row('Check: pointerdown → click of the driven taps, not counted (ms)', s.downToClick, ms),
-    row('Check: reference home presented, CPU not slowed (ms)', s.sanityRef, ms),
-    row('Check: app home presented, CPU not slowed (ms)', s.sanityHome, ms),
+    row('Check: reference home drawn, CPU not slowed (ms)', s.sanityRef, ms),
+    row('Check: app home drawn, CPU not slowed (ms)', s.sanityHome, ms),
     row('Check: app first contentful paint, CPU not slowed (ms)', s.sanityFcp, ms),
     '',
     `† With the demo interstitial. It came up in ${readerTaps.length - count(readerTaps, null)} of ${readerTaps.length} ` +
       `row taps (${count(readerTaps, 'before')} before the body's first frame, so inside the figure; ` +
       `${count(readerTaps, 'after')} right after it) and in ${nextTimed.length - count(nextTimed, null)} of ${nextTimed.length} ` +
       `timed "Siguiente" taps (${count(nextTimed, 'before')} before, ${count(nextTimed, 'after')} after); the bench taps "Cerrar" each time.`,
-    `Cold starts timed by the frame loop for want of an Element Timing entry: ` +
-      `${[...raw.reference.flat(), ...raw.cold.flat(), ...raw.big].filter((r) => r.homeTimedBy !== 'element timing').length}.`,
     `Start transfer: ${firstStart.start.files.length} requests, encodedDataLength from the DevTools protocol ` +
       `(headers included; served uncompressed). Fonts at start: ${fontsAtStart.join(', ') || 'none'}.`,
     `Memory figure: CDP HeapProfiler.collectGarbage then Runtime.getHeapUsage; DOM nodes from Memory.getDOMCounters. ` +
