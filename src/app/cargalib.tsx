@@ -1,6 +1,5 @@
 // The numbered list of the articles.
 import { useEffect, useState } from 'preact/hooks';
-import { platform } from '../platform';
 import { leerJson } from './assets';
 import { articuloPage } from './finalPan';
 import { configuracionPage } from './configuracion';
@@ -33,13 +32,7 @@ export class MainPageState extends PageState {
     super();
     cargaInter();
     incrementarMuestrainter();
-    void this.fetchData().finally(() => {
-      // Readers open from here: load the sanitiser when the page is idle after the rows are
-      // drawn, rather than with the first article.
-      const warm = () => void platform().html.toSafeMarkup('').catch(() => undefined);
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 1000 });
-      else setTimeout(warm, 200);
-    });
+    void this.fetchData();
   }
 
   async fetchData(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Config, DOMPurify, WindowLike } from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
 import type { HtmlRenderer } from './definitions';
 
 const CONFIG: Config = {
@@ -17,11 +17,11 @@ const CONFIG: Config = {
 /** Sanitises article fragments with DOMPurify on the given window (browser or WebView). */
 export function createHtmlRenderer(win: Window): HtmlRenderer {
   let purify: Promise<DOMPurify> | null = null;
-  // The sanitiser is kept off the start-up path: it loads with the first article.
+  // Bundled with the app rather than loaded on demand: an article must open even when the
+  // browser build has lost its network. It is set up on first use, off the start-up path.
   const load = async (): Promise<DOMPurify> => {
-    const { default: factory } = await import('dompurify');
     // TypeScript's Window type lacks the constructors (Node, Element...) that every window has.
-    const instance = factory(win as unknown as WindowLike);
+    const instance = createDOMPurify(win as unknown as WindowLike);
     // Without a usable DOM DOMPurify hands the input back untouched; refuse rather than pass it on.
     if (!instance.isSupported) throw new Error('HTML sanitising needs a DOM window');
     return instance;
