@@ -37,9 +37,11 @@ test.describe('content files that test the rules', () => {
     await expect(app.rows).toHaveCount(2);
     const message = app.top.getByRole('status');
     await expect(message).toHaveText('Error al cargar los datos');
-    await app.page.clock.runFor(3900);
+    // From here on only the test moves the page's time.
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 10);
+    await app.page.clock.runFor(3400);
     await expect(message).toHaveText('Error al cargar los datos');
-    await app.page.clock.runFor(200);
+    await app.page.clock.runFor(600);
     await expect(message).toHaveText('');
     await expect(app.progress).toHaveCount(0);
   });
