@@ -1,5 +1,6 @@
 // The numbered list of the articles.
 import { useEffect, useState } from 'preact/hooks';
+import { platform } from '../platform';
 import { leerJson } from './assets';
 import { articuloPage } from './finalPan';
 import { configuracionPage } from './configuracion';
@@ -32,7 +33,12 @@ export class MainPageState extends PageState {
     super();
     cargaInter();
     incrementarMuestrainter();
-    void this.fetchData();
+    void this.fetchData().finally(() => {
+      // Readers open from here: set the sanitiser up while the page is idle, not in the first tap.
+      const warm = () => void platform().html.toSafeMarkup('').catch(() => undefined);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 1000 });
+      else setTimeout(warm, 200);
+    });
   }
 
   async fetchData(): Promise<void> {

@@ -1,5 +1,5 @@
 // Program entry, root app, and the home screen.
-import { Component, render } from 'preact';
+import { Component, render, type VNode } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { choosePlatform } from '../platform/choose';
 import { platform, setPlatform } from '../platform';
@@ -86,14 +86,16 @@ class PageHost extends Component<{ page: Page; top: boolean }> {
     return next.top !== this.props.top || next.page !== this.props.page;
   }
 
+  /** Made once: going under or back on top redraws only what reads the page context. */
+  private view: VNode | null = null;
+
   override render() {
     const { page: p, top } = this.props;
     const { View, state } = p;
+    this.view ??= <View state={state} />;
     return (
       <div class="page" hidden={!top} inert={!top}>
-        <PageContext.Provider value={{ top, covered: !top }}>
-          <View state={state} />
-        </PageContext.Provider>
+        <PageContext.Provider value={{ top, covered: !top }}>{this.view}</PageContext.Provider>
       </div>
     );
   }
