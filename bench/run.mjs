@@ -2,9 +2,10 @@
 // Chromium at a phone's size with the CPU slowed down, against a static page of the same
 // home screen. Prints a markdown table with each budget's verdict and writes the raw figures
 // to bench-results/latest.json. Options: --runs=N (timed runs per figure, default 7),
-// --cpu=N (slow-down factor, default 4), --no-profile (skip the profiled pass).
+// --cpu=N (slow-down factor, default 4), --no-profile (skip the profiled pass), --no-build
+// (measure the last build again).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -31,6 +32,8 @@ const args = new Map(
 const RUNS = Number(args.get('runs') ?? 7);
 const CPU = Number(args.get('cpu') ?? 4);
 const PROFILE = !args.has('no-profile');
+/** Measures the last build again, as when checking that the figures repeat. */
+const BUILD_AGAIN = !args.has('no-build');
 const SANITY_RUNS = 3;
 /** Cold starts of each page in every run (one of the app's is its full run's). */
 const COLD_PER_RUN = 3;
@@ -417,8 +420,15 @@ function gitState() {
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  log('Building the app…');
-  await buildApp();
+  if (BUILD_AGAIN) {
+    log('Building the app…');
+    // The tree the build came from, read first: others may commit while it runs.
+    writeFileSync(join(OUT, 'build-source.json'), JSON.stringify(gitState()));
+    await buildApp();
+  } else {
+    if (!existsSync(join(BUILD, 'index.html'))) throw new Error('--no-build: there is no earlier build in bench-results/build');
+    log(`Measuring the earlier build of ${statSync(join(BUILD, 'index.html')).mtime.toISOString()} again (--no-build)`);
+  }
   const pictures = listPictures();
   const bigContent = Buffer.from(generateContent({ ...BIG, pictures }));
   const families = fontFamilies();
@@ -690,7 +700,9 @@ function report(raw, profiles, meta) {
 
   const result = {
     date: new Date().toISOString(),
-    git: gitState(),
+    // The tree that the measured build came from; "dirty": with changes not committed.
+    git: existsSync(join(OUT, 'build-source.json')) ? JSON.parse(readFileSync(join(OUT, 'build-source.json'), 'utf8')) : null,
+    rebuilt: BUILD_AGAIN,
     chromium: meta.chromium,
     cpuSlowdown: CPU,
     runs: RUNS,
