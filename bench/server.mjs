@@ -65,9 +65,10 @@ export function startServer({ buildDir, bigContent, referenceFile, referenceFont
       return;
     }
     const type = TYPES[extname(file ?? CONTENT_PATH).toLowerCase()] ?? 'application/octet-stream';
-    // Each run gets a fresh browser context, so caching headers do not matter; no-store keeps
-    // the figures cold even if a context were reused.
-    const headers = { 'content-type': type, 'cache-control': 'no-store' };
+    // Cacheable, as an app's assets are: within one start, a second request for the same file
+    // (the home picture is also the page's icon) is served from the cache. Every start gets
+    // a fresh browser context, whose cache is empty, so the figures stay cold.
+    const headers = { 'content-type': type, 'cache-control': 'max-age=3600' };
     if (body) {
       response.writeHead(200, { ...headers, 'content-length': body.length });
       response.end(request.method === 'HEAD' ? undefined : body);
