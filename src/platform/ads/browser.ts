@@ -106,26 +106,26 @@ function createDemoInterstitial(doc: Document): InterstitialAd {
         return;
       }
       state = 'showing';
-      const parts = demoDialog(doc);
-      dialog = parts.dialog;
-      const shown = dialog;
-      // Escape closes the dialog too (cancel, then close): every way out ends up here.
-      shown.addEventListener('close', () => {
-        shown.remove();
-        if (dialog !== shown) return;
-        dialog = null;
-        state = 'done';
-        if (!disposed) callback?.onDismissed(ad);
-      });
-      parts.closeButton.addEventListener('click', () => shown.close());
       // Like the real service, the ad comes up on its own time: after the frame that the
       // tap draws, so the screen it was asked from is not held up by it.
-      const win = doc.defaultView;
       const present = () => {
-        if (disposed || dialog !== shown) return;
+        if (disposed) return;
+        const parts = demoDialog(doc);
+        const shown = parts.dialog;
+        dialog = shown;
+        // Escape closes the dialog too (cancel, then close): every way out ends up here.
+        shown.addEventListener('close', () => {
+          shown.remove();
+          if (dialog !== shown) return;
+          dialog = null;
+          state = 'done';
+          if (!disposed) callback?.onDismissed(ad);
+        });
+        parts.closeButton.addEventListener('click', () => shown.close());
         doc.body.append(shown);
         shown.showModal();
       };
+      const win = doc.defaultView;
       if (win) (win.requestAnimationFrame ?? ((next) => win.setTimeout(next, 16)))(() => win.setTimeout(present, 0));
       else present();
     },
