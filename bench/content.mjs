@@ -90,3 +90,19 @@ export function generateContent({ count, size, pictures, seed = 20240611 }) {
   }
   return JSON.stringify({ inicia: '0', final: String(count - 1), data });
 }
+
+/**
+ * The real content file made `count` articles long: its articles over and over, with ids and
+ * numbers in sequence. Each article keeps its real size and markup, which is what the memory
+ * figure is about; the real file alone has too few articles for 50 steps of "Siguiente".
+ * @param {string} realText the real content file
+ * @param {number} count
+ */
+export function repeatContent(realText, count) {
+  const real = JSON.parse(realText);
+  const items = real.data;
+  if (!Array.isArray(items) || items.length === 0) throw new Error('The real content file has no articles');
+  const data = [];
+  for (let i = 0; i < count; i++) data.push({ ...items[i % items.length], id: String(i) });
+  return JSON.stringify({ ...real, inicia: '0', final: String(count - 1), data });
+}

@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { mainThreadBreakdown, median, requestsIn, round, summary, timedSpan, topSelfTime } from './analyse.mjs';
-import { generateContent } from './content.mjs';
+import { generateContent, repeatContent } from './content.mjs';
 import { probe } from './probe.mjs';
 import { startServer } from './server.mjs';
 
@@ -47,6 +47,11 @@ const SETTLE_MS = 300;
 const START_SETTLE_MS = 1000;
 
 const BIG = { count: 1000, size: 4000 };
+/**
+ * The memory figure's content: the real articles, repeated until there are enough to take
+ * 50 steps of "Siguiente" from the first one (the real file has 13).
+ */
+const LONG_COUNT = HEAP_STEPS + 1;
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -431,10 +436,11 @@ async function main() {
   }
   const pictures = listPictures();
   const bigContent = Buffer.from(generateContent({ ...BIG, pictures }));
+  const longContent = Buffer.from(repeatContent(readFileSync(join(BUILD, 'assets', 'data', 'data.json'), 'utf8'), LONG_COUNT));
   const families = fontFamilies();
   const server = await startServer({
     buildDir: BUILD,
-    bigContent,
+    contents: { big: bigContent, long: longContent },
     referenceFile: join(ROOT, 'bench', 'reference.html'),
     referenceFontsDir: join(ROOT, 'node_modules', '@fontsource', 'nunito-sans', 'files'),
   });
@@ -444,7 +450,7 @@ async function main() {
   });
   log(`Chromium ${browser.version()}, CPU slowed ${CPU}x, ${RUNS} runs after a warm-up; generated content ${kb(bigContent.length)} kB`);
 
-  const raw = { reference: [], cold: [], app: [], big: [], sanity: { reference: [], app: [] } };
+  const raw = { reference: [], cold: [], app: [], big: [], long: [], sanity: { reference: [], app: [] } };
   const version = browser.version();
   let profiles = null;
   try {
@@ -467,19 +473,29 @@ async function main() {
         // Its start's bytes are not reported; the app still gets a quiet pause before the taps.
         startSettleMs: SETTLE_MS,
       });
+      // The memory figure: its steps only bring the app to the state measured, so all of them
+      // run fast (see appRun).
+      const long = await appRun(browser, `${server.origin}/long/`, {
+        cpu: CPU,
+        timedSteps: 0,
+        totalSteps: HEAP_STEPS,
+        families,
+        startSettleMs: SETTLE_MS,
+      });
       colds.push({ homeMs: app.homeMs, homeSeenMs: app.homeSeenMs, fcpMs: app.fcpMs });
       const reference = { homeMs: median(references.map((r) => r.homeMs)) };
       log(
         `${label}: reference ${ms(reference.homeMs)} ms, app ${ms(median(colds.map((c) => c.homeMs)))} ms, list ${ms(app.list.ms)}, ` +
           `reader ${ms(app.reader.ms)}, next ${ms(median(app.next.map((s) => s.ms)))}; 1,000: list ${ms(big.list.ms)}, ` +
           `reader ${ms(big.reader.ms)}, next ${ms(median(big.next.slice(0, NEXT_STEPS).map((s) => s.ms)))}, ` +
-          `heap +${mb(big.heapEnd.heapBytes - big.heapHome.heapBytes)} MB`,
+          `heap +${mb(long.heapEnd.heapBytes - long.heapHome.heapBytes)} MB (1,000: +${mb(big.heapEnd.heapBytes - big.heapHome.heapBytes)} MB)`,
       );
       if (i === 0) continue;
       raw.reference.push(references);
       raw.cold.push(colds);
       raw.app.push(app);
       raw.big.push(big);
+      raw.long.push(long);
     }
     // Without the slow-down, as a check that the measuring points sit where they should.
     log('Cold starts without CPU slow-down…');
@@ -499,7 +515,7 @@ async function main() {
     await browser.close();
     await server.close();
   }
-  report(raw, profiles, { chromium: version, bigBytes: bigContent.length, pictures });
+  report(raw, profiles, { chromium: version, bigBytes: bigContent.length, longBytes: longContent.length, pictures });
 }
 
 /** The heap that the decoded generated content file takes on its own, in a page with no app. */
@@ -547,14 +563,19 @@ function report(raw, profiles, meta) {
     bigReader: summary(pick(raw.big, (r) => r.reader.ms)),
     bigNext: summary(raw.big.map((r) => median(r.next.slice(0, NEXT_STEPS).map((step) => step.ms)))),
     bigNextFast: summary(raw.big.map((r) => median(r.next.slice(NEXT_STEPS).map((step) => step.ms)))),
-    heapHome: summary(pick(raw.big, (r) => r.heapHome.heapBytes)),
-    heapList: summary(pick(raw.big, (r) => r.heapList.heapBytes)),
-    heapEnd: summary(pick(raw.big, (r) => r.heapEnd.heapBytes)),
-    heapGrowth: summary(raw.big.map((r) => r.heapEnd.heapBytes - r.heapHome.heapBytes)),
-    nodesHome: summary(pick(raw.big, (r) => r.heapHome.domNodes)),
-    nodesEnd: summary(pick(raw.big, (r) => r.heapEnd.domNodes)),
-    elementsHome: summary(pick(raw.big, (r) => r.heapHome.elements)),
-    elementsEnd: summary(pick(raw.big, (r) => r.heapEnd.elements)),
+    heapHome: summary(pick(raw.long, (r) => r.heapHome.heapBytes)),
+    heapList: summary(pick(raw.long, (r) => r.heapList.heapBytes)),
+    heapEnd: summary(pick(raw.long, (r) => r.heapEnd.heapBytes)),
+    heapGrowth: summary(raw.long.map((r) => r.heapEnd.heapBytes - r.heapHome.heapBytes)),
+    nodesHome: summary(pick(raw.long, (r) => r.heapHome.domNodes)),
+    nodesEnd: summary(pick(raw.long, (r) => r.heapEnd.domNodes)),
+    elementsHome: summary(pick(raw.long, (r) => r.heapHome.elements)),
+    elementsEnd: summary(pick(raw.long, (r) => r.heapEnd.elements)),
+    bigHeapHome: summary(pick(raw.big, (r) => r.heapHome.heapBytes)),
+    bigHeapList: summary(pick(raw.big, (r) => r.heapList.heapBytes)),
+    bigHeapEnd: summary(pick(raw.big, (r) => r.heapEnd.heapBytes)),
+    bigHeapGrowth: summary(raw.big.map((r) => r.heapEnd.heapBytes - r.heapHome.heapBytes)),
+    bigNodesEnd: summary(pick(raw.big, (r) => r.heapEnd.domNodes)),
     presentedList: summary(pick(raw.app, (r) => r.list.presentedMs)),
     presentedBigList: summary(pick(raw.big, (r) => r.list.presentedMs)),
     downToClick: summary([...raw.app, ...raw.big].flatMap((r) => [r.list, r.reader, ...r.next].map((t) => t.clickAt - t.downAt))),
@@ -613,7 +634,7 @@ function report(raw, profiles, meta) {
     row('3. Tap row → article body drawn (ms) †', s.reader, ms, `≤ ${BUDGETS.reader}`, verdict(verdicts.reader)),
     row(`4. Tap "Siguiente" → next body drawn (ms, median of ${median(nextSteps)} steps per run) †`, s.next, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.next)),
     row('5. JS heap, home screen (MB)', s.heapHome, mb),
-    row(`5. JS heap after ${HEAP_STEPS} "Siguiente", 1,000 articles (MB)`, s.heapEnd, mb),
+    row(`5. JS heap after ${HEAP_STEPS} "Siguiente" (MB) ‡`, s.heapEnd, mb),
     row('5. JS heap growth (MB)', s.heapGrowth, mb, `≤ ${BUDGETS.heapGrowthMB} MB`, verdict(verdicts.heap)),
     row('5. DOM nodes, home screen', s.nodesHome, ms),
     row(`5. DOM nodes after ${HEAP_STEPS} "Siguiente"`, s.nodesEnd, ms),
@@ -634,6 +655,8 @@ function report(raw, profiles, meta) {
     row('7. 1,000 articles: tap row → body drawn (ms) †', s.bigReader, ms, `≤ ${BUDGETS.bigReader}`, verdict(verdicts.bigReader)),
     row(`7. 1,000 articles: "Siguiente" → next body (ms, median of ${NEXT_STEPS} steps) †`, s.bigNext, ms),
     row(`Check: 1,000 articles, "Siguiente" steps ${NEXT_STEPS + 1}–${HEAP_STEPS}, CPU not slowed, reduced motion, no pause (ms)`, s.bigNextFast, ms),
+    row(`Check: 1,000 articles, JS heap growth after ${HEAP_STEPS} "Siguiente" (MB)`, s.bigHeapGrowth, mb),
+    row(`Check: 1,000 articles, DOM nodes after ${HEAP_STEPS} "Siguiente"`, s.bigNodesEnd, ms),
     row('Check: Element Timing, tap → first row presented (ms)', s.presentedList, ms),
     row('Check: Element Timing, 1,000 articles, tap → first row presented (ms)', s.presentedBigList, ms),
     row('Check: pointerdown → click of the driven taps, not counted (ms)', s.downToClick, ms),
@@ -647,12 +670,15 @@ function report(raw, profiles, meta) {
       `timed "Siguiente" taps (${count(nextTimed, 'before')} before, ${count(nextTimed, 'after')} after); the bench taps "Cerrar" each time.`,
     `Start transfer: ${firstStart.start.files.length} requests, encodedDataLength from the DevTools protocol ` +
       `(headers included; served uncompressed). Fonts at start: ${fontsAtStart.join(', ') || 'none'}.`,
-    `Memory figure: CDP HeapProfiler.collectGarbage then Runtime.getHeapUsage; DOM nodes from Memory.getDOMCounters. ` +
-      `${median(raw.big.map((r) => r.pages))} screens are on the stack after ${HEAP_STEPS} steps (steps ` +
-      `${NEXT_STEPS + 1}–${HEAP_STEPS} run with the CPU not slowed and reduced motion, to keep the run short). Heap with the 1,000-article ` +
-      `list open: ${mb(s.heapList.median)} MB (+${mb(s.heapList.median - s.heapHome.median)} MB over the home screen; ` +
-      `the decoded content file alone takes ${mb(raw.decodedContentBytes)} MB in an empty page), then ` +
-      `+${mb(s.heapEnd.median - s.heapList.median)} MB for ${HEAP_STEPS} readers. With the real content: home ` +
+    `‡ Memory figure: CDP HeapProfiler.collectGarbage then Runtime.getHeapUsage; DOM nodes from Memory.getDOMCounters. ` +
+      `The real file has too few articles for ${HEAP_STEPS} steps, so this figure serves its articles repeated, ` +
+      `${LONG_COUNT} in all, each of real size; the steps run with the CPU not slowed and reduced motion, to keep the run short. ` +
+      `${median(raw.long.map((r) => r.pages))} screens are on the stack after ${HEAP_STEPS} steps. Heap with the list open: ` +
+      `${mb(s.heapList.median)} MB, then +${mb(s.heapEnd.median - s.heapList.median)} MB for ${HEAP_STEPS} readers. ` +
+      `With the 1,000-article file (check rows): ${median(raw.big.map((r) => r.pages))} screens, the list open ` +
+      `${mb(s.bigHeapList.median)} MB (+${mb(s.bigHeapList.median - s.bigHeapHome.median)} MB over the home screen; ` +
+      `the decoded file alone takes ${mb(raw.decodedContentBytes)} MB in an empty page), then ` +
+      `+${mb(s.bigHeapEnd.median - s.bigHeapList.median)} MB for ${HEAP_STEPS} readers. With the real content: home ` +
       `${mb(median(raw.app.map((r) => r.heapHome.heapBytes)))} MB, after ${median(nextSteps)} steps ` +
       `${mb(median(raw.app.map((r) => r.heapEnd.heapBytes)))} MB, ${median(raw.app.map((r) => r.heapEnd.domNodes))} DOM nodes.`,
   ];
@@ -695,7 +721,7 @@ function report(raw, profiles, meta) {
       }
     }
   }
-  const errors = [...raw.app, ...raw.big].flatMap((r) => r.errors);
+  const errors = [...raw.app, ...raw.big, ...raw.long].flatMap((r) => r.errors);
   if (errors.length) console.log(`Page errors during the runs: ${[...new Set(errors)].join(' | ')}`);
 
   const result = {
@@ -708,6 +734,7 @@ function report(raw, profiles, meta) {
     runs: RUNS,
     phone: PHONE,
     generated: { articles: BIG.count, bodyChars: BIG.size, bytes: meta.bigBytes, pictures: meta.pictures },
+    repeated: { articles: LONG_COUNT, bytes: meta.longBytes },
     budgets: BUDGETS,
     verdicts,
     coldRatio,

@@ -1,5 +1,5 @@
 // A small static server for the benchmark: the production build at "/", the same build
-// with a generated content file at "/big/", and the static reference page. Our own server
+// with another content file at "/big/" and "/long/", and the static reference page. Our own server
 // (not vite preview) so that the generated file is served without request interception,
 // which would add Playwright round trips to every request being timed.
 import { createServer } from 'node:http';
@@ -38,10 +38,11 @@ function fileUnder(root, urlPath) {
 
 /**
  * Starts serving on 127.0.0.1 at a free port.
- * @param {{ buildDir: string, bigContent: Buffer, referenceFile: string, referenceFontsDir: string }} options
+ * @param {{ buildDir: string, contents: Record<string, Buffer>, referenceFile: string, referenceFontsDir: string }} options
+ *   contents: by site name ("big" serves "/big/"), the content file served in place of the real one
  * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
  */
-export function startServer({ buildDir, bigContent, referenceFile, referenceFontsDir }) {
+export function startServer({ buildDir, contents, referenceFile, referenceFontsDir }) {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     let path = url.pathname;
@@ -52,10 +53,10 @@ export function startServer({ buildDir, bigContent, referenceFile, referenceFont
     } else if (path.startsWith('/reference-fonts/')) {
       file = fileUnder(referenceFontsDir, path.slice('/reference-fonts/'.length));
     } else {
-      if (path === '/big') path = '/big/';
-      if (path.startsWith('/big/')) {
-        path = path.slice('/big'.length);
-        if (path === `/${CONTENT_PATH}`) body = bigContent;
+      const site = path.split('/')[1];
+      if (Object.hasOwn(contents, site)) {
+        path = path.slice(site.length + 1) || '/';
+        if (path === `/${CONTENT_PATH}`) body = contents[site];
       }
       if (!body) file = fileUnder(buildDir, path);
     }

@@ -1,6 +1,5 @@
 // The numbered list of the articles.
 import { useEffect, useState } from 'preact/hooks';
-import { platform } from '../platform';
 import { leerJson } from './assets';
 import { articuloPage } from './finalPan';
 import { configuracionPage } from './configuracion';
@@ -33,12 +32,7 @@ export class MainPageState extends PageState {
     super();
     cargaInter();
     incrementarMuestrainter();
-    void this.fetchData().finally(() => {
-      // Readers open from here: set the sanitiser up while the page is idle, not in the first tap.
-      const warm = () => void platform().html.toSafeMarkup('').catch(() => undefined);
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 1000 });
-      else setTimeout(warm, 200);
-    });
+    void this.fetchData();
   }
 
   async fetchData(): Promise<void> {
@@ -88,6 +82,18 @@ export function cargalibPage() {
 const PRIMERAS_FILAS = 40;
 const FILAS_POR_TANDA = 250;
 
+/** A row and its divider with a one-line title: the room a batch keeps while it is skipped. */
+const ALTO_FILA = 65;
+
+/** The row ranges drawn so far: the first screen's rows, then one range per later task. */
+export function tandas(drawn: number): Array<[number, number]> {
+  const ranges: Array<[number, number]> = [];
+  for (let from = 0; from < drawn; from = ranges[ranges.length - 1]![1]) {
+    ranges.push([from, Math.min(drawn, from === 0 ? PRIMERAS_FILAS : from + FILAS_POR_TANDA)]);
+  }
+  return ranges;
+}
+
 function useFilasDibujadas(total: number): number {
   const [drawn, setDrawn] = useState(PRIMERAS_FILAS);
   useEffect(() => {
@@ -117,13 +123,24 @@ export function Cargalib({ state }: { state: MainPageState }) {
             <h2 class="list-heading">{globales.nombreSeccion}:</h2>
             <Gap h={16} />
             <Card>
-              {state.elementos.slice(0, drawn).map((elemento, i) =>
-                elemento === SIN_CONEXION ? (
-                  <FilaSinConexion key="sin-conexion" />
+              {tandas(drawn).map(([from, to], k) => {
+                const rows = state.elementos.slice(from, to).map((elemento, i) =>
+                  elemento === SIN_CONEXION ? (
+                    <FilaSinConexion key="sin-conexion" />
+                  ) : (
+                    <FilaArticulo key={from + i} fila={elemento} />
+                  ),
+                );
+                // Later batches lie below the first screen: the browser skips laying out and
+                // painting them until they come near it, and so does covering the list.
+                return k === 0 ? (
+                  rows
                 ) : (
-                  <FilaArticulo key={i} fila={elemento} />
-                ),
-              )}
+                  <div key={from} class="list-batch" style={{ containIntrinsicSize: `auto ${(to - from) * ALTO_FILA}px` }}>
+                    {rows}
+                  </div>
+                );
+              })}
             </Card>
             <Gap h={20} />
             <BackButton />

@@ -3,10 +3,13 @@ import { Component, render, type VNode } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { choosePlatform } from '../platform/choose';
 import { platform, setPlatform } from '../platform';
+import { leerJson } from './assets';
 import { cargalibPage } from './cargalib';
+import { RUTA_CONTENIDO } from './content';
 import { configuracionPage } from './configuracion';
 import { Card, Frame, Gap, type MenuEntry } from './frame';
 import { Icon } from './icons';
+import { whenIdle } from './idle';
 import { loadAdInt } from './interstitial_ad';
 import { currentPages, ensureRoot, handleBack, page, PageState, push, subscribePages, type Page } from './navigation';
 import { PageContext } from './page_context';
@@ -38,6 +41,12 @@ export async function main(root: HTMLElement): Promise<void> {
   platform().back.onBack(handleBack);
   rootElement = root;
   render(<MyApp />, root);
+  // What the first taps need, made ready while the reader looks at the home screen: the
+  // content file (a read-only asset the screens share) and the sanitiser of article bodies.
+  whenIdle(() => {
+    leerJson(RUTA_CONTENIDO).catch(() => undefined);
+    platform().html.toSafeMarkup('').catch(() => undefined);
+  });
 }
 
 /** Builds the root again: a new theme from the stored font; the open screens stay as they are. */

@@ -37,6 +37,21 @@ test.describe('start-up', () => {
     expect(family).toMatch(/^"?Consola"?, sans-serif$/);
     expect(app.consoleErrors).toEqual([]);
   });
+
+  test('the content file is read once, while the home screen is idle, and the list uses that read', async ({ app }) => {
+    const reads: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().endsWith('/assets/data/data.json')) reads.push(request.url());
+    });
+    await app.start();
+    await app.page.clock.runFor(1500);
+    await expect.poll(() => reads.length).toBe(1);
+    await app.openList();
+    await expect(app.rows.first()).toBeVisible();
+    await app.openReader(1);
+    await expect(app.readerBody).not.toBeEmpty();
+    expect(reads).toHaveLength(1);
+  });
 });
 
 test('the home screen shows before any script runs, and the app takes it over', async ({ browser }) => {
