@@ -264,7 +264,7 @@ function startBytes(requests) {
     const path = new URL(request.url).pathname;
     const file = { kind, path, status: request.status, bytes: request.bytes };
     if (kind === 'js' && request.status === 200) {
-      file.gzipBytes = gzipSync(readFileSync(join(BUILD, path.replace(/^\/(big\/)?/, '')))).length;
+      file.gzipBytes = gzipSync(readFileSync(join(BUILD, path.replace(/^\/((big|long)\/)?/, '')))).length;
       jsGzip += file.gzipBytes;
     }
     if (request.failed) file.failed = request.failed;
