@@ -31,6 +31,10 @@ import {
 
 let rootElement: HTMLElement | null = null;
 
+const MUESTRA_DE_CUERPO =
+  '<h3>Un título</h3><p>Un párrafo con <strong>fuerza</strong>, <em>énfasis</em> y un <a href="#">enlace</a>.</p>' +
+  '<ul><li>Uno</li><li>Dos</li></ul><ol><li>Tres</li></ol><blockquote>Una cita</blockquote>';
+
 /** Starts the app: platform, advertising, settings, links, the first interstitial, the root. */
 export async function main(root: HTMLElement): Promise<void> {
   setPlatform(await choosePlatform(window));
@@ -45,7 +49,11 @@ export async function main(root: HTMLElement): Promise<void> {
   // content file (a read-only asset the screens share) and the sanitiser of article bodies.
   whenIdle(() => {
     leerJson(RUTA_CONTENIDO).catch(() => undefined);
-    platform().html.toSafeMarkup('').catch(() => undefined);
+    // Markup of the kinds the articles use, so the first real body runs through warm code.
+    platform().html.toSafeMarkup(MUESTRA_DE_CUERPO).catch(() => undefined);
+    // Emphasis in the bodies needs the italic face of the family in use; without it the
+    // first article would be laid out again once that face arrives.
+    document.fonts?.load(`italic 400 16px ${fontStack(almacen().get('font') ?? 'Avenir')}`).catch(() => undefined);
   });
 }
 
