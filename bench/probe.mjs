@@ -19,10 +19,10 @@
 // runs before the app's own handler. The pointerdown before it is kept too: the gap between
 // them is the driver's touch-start and touch-end round trip, not the app's work.
 //
-// The first list row's title is also given an "elementtiming" attribute as it is inserted,
-// and the Element Timing API reports when the compositor presented it: a cross-check of the
-// list figure. (Not the home screen's texts: the app's first drawing over the prerendered
-// markup removes attributes it did not set. Nor the article body, which gets no entry.)
+// The first list row's title and the first block of an article body are also given an
+// "elementtiming" attribute as they are inserted, and the Element Timing API reports when the
+// compositor presented them: a cross-check of the tap figures. (Not the home screen's texts:
+// the app's first drawing over the prerendered markup removes attributes it did not set.)
 
 /** Runs inside the page; must not use anything from this module's scope. */
 export function probe() {
@@ -81,12 +81,18 @@ export function probe() {
   const isDialog = (node) => node.nodeType === 1 && node.localName === 'dialog' && !node.classList.contains('side-menu');
   const interstitial = () => [...document.querySelectorAll('dialog[open]')].find(isDialog) ?? null;
 
-  // Marks the first list row's title as it enters the document.
+  // Marks the first list row's title and the first block of an article body as they enter
+  // the document.
   let marks = 0;
+  const MARKED = [
+    ['.list-row--article .list-row__title', 'list'],
+    ['.html-root > :first-child', 'body'],
+  ];
   const mark = (root) => {
-    const selector = '.list-row--article .list-row__title';
-    const element = root.matches(selector) ? root : root.querySelector(selector);
-    if (element && !element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', `list-${++marks}`);
+    for (const [selector, name] of MARKED) {
+      const element = root.matches(selector) ? root : root.querySelector(selector);
+      if (element && !element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', `${name}-${++marks}`);
+    }
   };
   new MutationObserver((records) => {
     bench.lastMutation = performance.now();
@@ -168,20 +174,20 @@ export function probe() {
       requestAnimationFrame(frame);
     });
 
-  /** The Element Timing presentation time of the marked list row in `top`, or null. */
-  const presentedNow = (top) => {
-    const element = top?.querySelector('[elementtiming^="list-"]');
+  /** The Element Timing presentation time of the marked element of `kind` in `top`, or null. */
+  const presentedNow = (top, kind) => {
+    const element = top?.querySelector(`[elementtiming^="${kind === 'list' ? 'list' : 'body'}-"]`);
     return (element && bench.painted.get(element.getAttribute('elementtiming'))) ?? null;
   };
   /**
    * Presentation is reported a few frames after the frame, and later still while a long list
    * keeps the page busy drawing its later rows: waits up to 12 frames for it.
    */
-  const presented = (top) =>
+  const presented = (top, kind) =>
     new Promise((resolve) => {
       let frames = 0;
       const check = () => {
-        const time = presentedNow(top);
+        const time = presentedNow(top, kind);
         if (time !== null || ++frames > 12) resolve(time);
         else requestAnimationFrame(check);
       };
@@ -312,7 +318,7 @@ export function probe() {
     bench.pending = whenDrawn(() => bench.clickAt !== null && conditions[kind](old)).then(async ({ top, ...drawn }) => {
       bench.armed = false;
       const from = bench.clickAt;
-      const presentedAt = kind === 'list' ? await presented(top) : null;
+      const presentedAt = await presented(top, kind);
       // The demo interstitial comes up with the screen or right after its first frame.
       await frames(2);
       const shownAt = bench.interstitials.find((at) => at >= from);

@@ -578,7 +578,17 @@ function report(raw, profiles, meta) {
     bigNodesEnd: summary(pick(raw.big, (r) => r.heapEnd.domNodes)),
     presentedList: summary(pick(raw.app, (r) => r.list.presentedMs)),
     presentedBigList: summary(pick(raw.big, (r) => r.list.presentedMs)),
+    presentedReader: summary(pick(raw.app, (r) => r.reader.presentedMs)),
+    presentedNext: summary(
+      raw.app.map((r) => median(r.next.map((step) => step.presentedMs).filter((v) => v !== null))).filter(Number.isFinite),
+    ),
+    presentedBigReader: summary(pick(raw.big, (r) => r.reader.presentedMs)),
     downToClick: summary([...raw.app, ...raw.big].flatMap((r) => [r.list, r.reader, ...r.next].map((t) => t.clickAt - t.downAt))),
+    // Inside every tap figure, before any of the app's code can run: the input's way from the
+    // driver to the page's click listeners.
+    clickToHandler: summary(
+      [...raw.app, ...raw.big].flatMap((r) => [r.list, r.reader, ...r.next.filter((step) => step.settled)].map((t) => t.clickSeenAt - t.clickAt)),
+    ),
     sanityRef: summary(pick(raw.sanity.reference, (r) => r.homeMs)),
     sanityHome: summary(pick(raw.sanity.app, (r) => r.homeMs)),
     sanityFcp: summary(pick(raw.sanity.app, (r) => r.fcpMs)),
@@ -659,7 +669,11 @@ function report(raw, profiles, meta) {
     row(`Check: 1,000 articles, DOM nodes after ${HEAP_STEPS} "Siguiente"`, s.bigNodesEnd, ms),
     row('Check: Element Timing, tap → first row presented (ms)', s.presentedList, ms),
     row('Check: Element Timing, 1,000 articles, tap → first row presented (ms)', s.presentedBigList, ms),
+    row('Check: Element Timing, tap row → first body block presented (ms)', s.presentedReader, ms),
+    row('Check: Element Timing, "Siguiente" → first body block presented (ms)', s.presentedNext, ms),
+    row('Check: Element Timing, 1,000 articles, tap row → first body block presented (ms)', s.presentedBigReader, ms),
     row('Check: pointerdown → click of the driven taps, not counted (ms)', s.downToClick, ms),
+    row('Check: click event\'s time stamp → its dispatch to the page, inside the tap figures (ms)', s.clickToHandler, ms),
     row('Check: reference home drawn, CPU not slowed (ms)', s.sanityRef, ms),
     row('Check: app home drawn, CPU not slowed (ms)', s.sanityHome, ms),
     row('Check: app first contentful paint, CPU not slowed (ms)', s.sanityFcp, ms),

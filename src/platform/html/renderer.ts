@@ -24,13 +24,15 @@ export function createHtmlRenderer(win: Window): HtmlRenderer {
     const instance = createDOMPurify(win as unknown as WindowLike);
     // Without a usable DOM DOMPurify hands the input back untouched; refuse rather than pass it on.
     if (!instance.isSupported) throw new Error('HTML sanitising needs a DOM window');
+    // Set once: a configuration passed with every call is parsed again on every call.
+    instance.setConfig(CONFIG);
     return instance;
   };
   return {
     async toSafeMarkup(fragment) {
       purify ??= load();
       purify.catch(() => (purify = null));
-      return (await purify).sanitize(fragment, CONFIG);
+      return (await purify).sanitize(fragment);
     },
   } satisfies HtmlRenderer;
 }
