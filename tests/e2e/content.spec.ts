@@ -64,22 +64,31 @@ test.describe('content files that test the rules', () => {
     await expect(app.rows).toHaveCount(3);
   });
 
-  test('an article body cannot run code, embed frames or forms, or lead away', async ({ app }) => {
-    await app.start({ content: 'marcado.json' });
-    await app.openList();
-    await app.openReader(1);
-    const body = app.readerBody;
-    await expect(body.locator('#ok')).toHaveCSS('color', 'rgb(0, 128, 0)');
-    await expect(body.locator('strong')).toHaveText('visible');
-    await expect(body.locator('script, iframe, form, input, [onerror]')).toHaveCount(0);
-    await expect(body.locator('a[href]')).toHaveCount(0);
-    await body.getByText('enlace').tap();
-    await body.getByText('js').tap();
-    await app.page.clock.runFor(100);
-    expect(await app.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
-    expect(await app.opened()).toEqual([]);
-    await expect(app.readerTitle).toHaveText('Marcado peligroso');
-  });
+  for (const sanitiser of ['the engine\'s own sanitiser', 'the script sanitiser, where the engine has none']) {
+    test(`an article body cannot run code, embed frames or forms, or lead away: ${sanitiser}`, async ({ app }) => {
+      const native = sanitiser.startsWith('the engine');
+      if (!native) await app.page.addInitScript(() => delete (window as { Sanitizer?: unknown }).Sanitizer);
+      await app.start({ content: 'marcado.json' });
+      expect(await app.page.evaluate(() => typeof (window as { Sanitizer?: unknown }).Sanitizer)).toBe(native ? 'function' : 'undefined');
+      await app.openList();
+      await app.openReader(1);
+      const body = app.readerBody;
+      await expect(body.locator('#ok')).toHaveCSS('color', 'rgb(0, 128, 0)');
+      await expect(body.locator('strong')).toHaveText('visible');
+      await expect(body.locator('h3, ul em, blockquote')).toHaveText(['Sub', 'uno', 'cita']);
+      await expect(
+        body.locator('script, style, iframe, form, input, select, textarea, button, object, embed, svg, math, [onerror]'),
+      ).toHaveCount(0);
+      await expect(body.locator('a[href], a[target]')).toHaveCount(0);
+      expect(await body.evaluate((root) => [...root.childNodes].some((node) => node.nodeType === Node.COMMENT_NODE))).toBe(false);
+      await body.getByText('enlace').tap();
+      await body.getByText('js').tap();
+      await app.page.clock.runFor(100);
+      expect(await app.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+      expect(await app.opened()).toEqual([]);
+      await expect(app.readerTitle).toHaveText('Marcado peligroso');
+    });
+  }
 });
 
 test('a long list draws its first rows at once and every row soon after', async ({ app }) => {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { createHtmlRenderer } from './renderer';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHtmlRenderer, createPurifyRenderer } from './renderer';
 
-describe('HTML renderer', () => {
-  const html = createHtmlRenderer(window);
+describe('HTML renderer without the engine\'s sanitiser', () => {
+  const html = createPurifyRenderer(window);
 
   /** Parses the output the way the page will, to check structure rather than spelling. */
   const parse = (markup: string) => {
@@ -46,6 +46,38 @@ describe('HTML renderer', () => {
   });
 
   it('refuses to work without a DOM instead of passing markup through', async () => {
-    await expect(createHtmlRenderer({} as Window).toSafeMarkup('<p onclick="x()">a</p>')).rejects.toThrow();
+    await expect(createPurifyRenderer({} as Window).toSafeMarkup('<p onclick="x()">a</p>')).rejects.toThrow();
+  });
+});
+
+describe('choosing the sanitiser', () => {
+  /** jsdom with a stand-in for the engine's HTML Sanitizer API; its constructor may refuse the configuration. */
+  const withEngineSanitiser = (accepts: boolean) =>
+    Object.create(window, {
+      Sanitizer: {
+        value: class {
+          constructor() {
+            if (!accepts) throw new TypeError('unknown configuration member');
+          }
+        },
+      },
+    }) as Window;
+  const proto = Element.prototype as unknown as { setHTML?: (html: string) => void };
+
+  beforeEach(() => {
+    proto.setHTML = function (this: Element) {
+      this.innerHTML = '<p>engine</p>';
+    };
+  });
+  afterEach(() => {
+    delete proto.setHTML;
+  });
+
+  it.each([
+    ['the engine\'s, when it has one', true, '<p>engine</p>'],
+    ['DOMPurify, when the engine refuses the configuration', false, '<p>a</p>'],
+  ])('takes %s', async (_case, accepts, expected) => {
+    const html = createHtmlRenderer(withEngineSanitiser(accepts));
+    expect(await html.toSafeMarkup('<p onclick="x()">a</p>')).toBe(expected);
   });
 });

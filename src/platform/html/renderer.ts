@@ -1,21 +1,76 @@
 import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
 import type { HtmlRenderer } from './definitions';
 
+/** Elements removed with their content: scripts, styles, frames, plug-ins, forms and controls. */
+const FORBIDDEN_ELEMENTS = [
+  'script', 'style', 'link', 'meta', 'base',
+  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
+  'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output',
+  'area', 'map',
+];
+// A live link would take the whole app away from itself; links keep only their text.
+const FORBIDDEN_ATTRIBUTES = ['href', 'target', 'ping', 'action', 'formaction', 'xlink:href'];
+
 const CONFIG: Config = {
   // HTML only: no SVG or MathML, which bring their own link and script vectors.
   USE_PROFILES: { html: true },
-  FORBID_TAGS: [
-    'script', 'style', 'link', 'meta', 'base',
-    'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
-    'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output',
-    'area', 'map',
-  ],
-  // A live link would take the whole app away from itself; links keep only their text.
-  FORBID_ATTR: ['href', 'target', 'ping', 'action', 'formaction', 'xlink:href'],
+  FORBID_TAGS: FORBIDDEN_ELEMENTS,
+  FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
 };
 
-/** Sanitises article fragments with DOMPurify on the given window (browser or WebView). */
+/** The parts of the HTML Sanitizer API used here; TypeScript's DOM types do not have them yet. */
+interface NativeSanitizerWindow {
+  Sanitizer?: new (config: object) => object;
+  Element: { prototype: object };
+}
+interface SettableElement extends Element {
+  setHTML(html: string, options: { sanitizer: object }): void;
+}
+
+/**
+ * The browser's own sanitiser (`Element.setHTML`), when the engine has one: it parses and
+ * cleans in one native pass, several times faster than walking the tree in script. Its safe
+ * mode always drops scripts, event handlers and `javascript:` URLs; the rest is our list.
+ */
+function nativeRenderer(win: Window): HtmlRenderer | null {
+  const native = win as unknown as NativeSanitizerWindow;
+  if (typeof native.Sanitizer !== 'function' || !('setHTML' in native.Element.prototype)) return null;
+  let sanitizer: object;
+  try {
+    sanitizer = new native.Sanitizer({
+      removeElements: [
+        ...FORBIDDEN_ELEMENTS,
+        // Outside the HTML namespace, names alone would not match them.
+        { name: 'svg', namespace: 'http://www.w3.org/2000/svg' },
+        { name: 'math', namespace: 'http://www.w3.org/1998/Math/MathML' },
+      ],
+      removeAttributes: FORBIDDEN_ATTRIBUTES,
+      comments: false,
+    });
+  } catch {
+    // An engine with an older form of the API: the script sanitiser does the work.
+    return null;
+  }
+  // An inert document, made on first use: what is parsed there loads nothing (no pictures)
+  // until the page shows it.
+  let scratch: Document | null = null;
+  return {
+    async toSafeMarkup(fragment) {
+      scratch ??= win.document.implementation.createHTMLDocument('');
+      const host = scratch.createElement('div') as unknown as SettableElement;
+      host.setHTML(fragment, { sanitizer });
+      return host.innerHTML;
+    },
+  } satisfies HtmlRenderer;
+}
+
+/** Sanitises article fragments with the engine's sanitiser, or DOMPurify where it has none. */
 export function createHtmlRenderer(win: Window): HtmlRenderer {
+  return nativeRenderer(win) ?? createPurifyRenderer(win);
+}
+
+/** Sanitises article fragments with DOMPurify on the given window (browser or WebView). */
+export function createPurifyRenderer(win: Window): HtmlRenderer {
   let purify: Promise<DOMPurify> | null = null;
   // Bundled with the app rather than loaded on demand: an article must open even when the
   // browser build has lost its network. It is set up on first use, off the start-up path.
