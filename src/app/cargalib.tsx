@@ -88,8 +88,11 @@ const ALTO_FILA = 65;
 /** The row ranges drawn so far: the first screen's rows, then one range per later task. */
 export function tandas(drawn: number): Array<[number, number]> {
   const ranges: Array<[number, number]> = [];
-  for (let from = 0; from < drawn; from = ranges[ranges.length - 1]![1]) {
-    ranges.push([from, Math.min(drawn, from === 0 ? PRIMERAS_FILAS : from + FILAS_POR_TANDA)]);
+  let from = 0;
+  while (from < drawn) {
+    const to = Math.min(drawn, from === 0 ? PRIMERAS_FILAS : from + FILAS_POR_TANDA);
+    ranges.push([from, to]);
+    from = to;
   }
   return ranges;
 }

@@ -1,7 +1,7 @@
 import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
 import type { HtmlRenderer } from './definitions';
 
-/** Elements removed with their content: scripts, styles, frames, plug-ins, forms and controls. */
+/** Elements that never reach the page: scripts, styles, frames, plug-ins, forms and controls. */
 const FORBIDDEN_ELEMENTS = [
   'script', 'style', 'link', 'meta', 'base',
   'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
