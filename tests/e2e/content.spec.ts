@@ -80,6 +80,8 @@ test.describe('content files that test the rules', () => {
         body.locator('script, style, iframe, form, input, select, textarea, button, object, embed, svg, math, [onerror]'),
       ).toHaveCount(0);
       await expect(body.locator('a[href], a[target]')).toHaveCount(0);
+      // The engine's sanitiser drops removed controls with their text; DOMPurify keeps the text.
+      if (native) await expect(body).not.toContainText('botón');
       expect(await body.evaluate((root) => [...root.childNodes].some((node) => node.nodeType === Node.COMMENT_NODE))).toBe(false);
       await body.getByText('enlace').tap();
       await body.getByText('js').tap();

@@ -51,14 +51,23 @@ describe('HTML renderer without the engine\'s sanitiser', () => {
 });
 
 describe('choosing the sanitiser', () => {
-  /** jsdom with a stand-in for the engine's HTML Sanitizer API; its constructor may refuse the configuration. */
-  const withEngineSanitiser = (accepts: boolean) =>
+  type Config = { removeElements: Array<string | { name: string }>; removeAttributes: string[]; comments: boolean };
+  /** jsdom with a stand-in for the engine's HTML Sanitizer API, in the form `kind` names. */
+  const withEngineSanitiser = (kind: 'current' | 'refuses' | 'older') =>
     Object.create(window, {
       Sanitizer: {
         value: class {
-          constructor() {
-            if (!accepts) throw new TypeError('unknown configuration member');
+          private readonly config: Config;
+          constructor(config: Config) {
+            if (kind === 'refuses') throw new TypeError('unknown configuration member');
+            this.config = config;
           }
+          // The older form has no get(): it ignored these members.
+          get = kind === 'older' ? undefined : () => ({
+            removeElements: this.config.removeElements.map((e) => (typeof e === 'string' ? { name: e } : e)),
+            removeAttributes: this.config.removeAttributes.map((name) => ({ name })),
+            comments: this.config.comments,
+          });
         },
       },
     }) as Window;
@@ -74,10 +83,11 @@ describe('choosing the sanitiser', () => {
   });
 
   it.each([
-    ['the engine\'s, when it has one', true, '<p>engine</p>'],
-    ['DOMPurify, when the engine refuses the configuration', false, '<p>a</p>'],
-  ])('takes %s', async (_case, accepts, expected) => {
-    const html = createHtmlRenderer(withEngineSanitiser(accepts));
+    ['the engine\'s, when it takes the configuration', 'current', '<p>engine</p>'],
+    ['DOMPurify, when the engine refuses the configuration', 'refuses', '<p>a</p>'],
+    ['DOMPurify, when the engine has the older form of the API', 'older', '<p>a</p>'],
+  ] as const)('takes %s', async (_case, kind, expected) => {
+    const html = createHtmlRenderer(withEngineSanitiser(kind));
     expect(await html.toSafeMarkup('<p onclick="x()">a</p>')).toBe(expected);
   });
 });

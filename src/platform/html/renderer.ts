@@ -19,9 +19,23 @@ const CONFIG: Config = {
 };
 
 /** The parts of the HTML Sanitizer API used here; TypeScript's DOM types do not have them yet. */
+interface EngineSanitizer {
+  get?: () => { removeElements?: Array<{ name: string }>; removeAttributes?: Array<{ name: string }>; comments?: boolean };
+}
 interface NativeSanitizerWindow {
-  Sanitizer?: new (config: object) => object;
+  Sanitizer?: new (config: object) => EngineSanitizer;
   Element: { prototype: object };
+}
+
+function takesConfiguration(sanitizer: EngineSanitizer): boolean {
+  const taken = typeof sanitizer.get === 'function' ? sanitizer.get() : null;
+  if (!taken || taken.comments !== false) return false;
+  const elements = new Set(taken.removeElements?.map((entry) => entry.name));
+  const attributes = new Set(taken.removeAttributes?.map((entry) => entry.name));
+  return (
+    [...FORBIDDEN_ELEMENTS, 'svg', 'math'].every((name) => elements.has(name)) &&
+    FORBIDDEN_ATTRIBUTES.every((name) => attributes.has(name))
+  );
 }
 interface SettableElement extends Element {
   setHTML(html: string, options: { sanitizer: object }): void;
@@ -35,7 +49,7 @@ interface SettableElement extends Element {
 function nativeRenderer(win: Window): HtmlRenderer | null {
   const native = win as unknown as NativeSanitizerWindow;
   if (typeof native.Sanitizer !== 'function' || !('setHTML' in native.Element.prototype)) return null;
-  let sanitizer: object;
+  let sanitizer: EngineSanitizer;
   try {
     sanitizer = new native.Sanitizer({
       removeElements: [
@@ -48,9 +62,11 @@ function nativeRenderer(win: Window): HtmlRenderer | null {
       comments: false,
     });
   } catch {
-    // An engine with an older form of the API: the script sanitiser does the work.
     return null;
   }
+  // Older engines shipped an earlier form of the API that ignores these members and keeps
+  // links live: the engine must say it took every one of them, or the script sanitiser works.
+  if (!takesConfiguration(sanitizer)) return null;
   // An inert document, made on first use: what is parsed there loads nothing (no pictures)
   // until the page shows it.
   let scratch: Document | null = null;
