@@ -80,9 +80,18 @@ function nativeRenderer(win: Window): HtmlRenderer | null {
   } satisfies HtmlRenderer;
 }
 
-/** Sanitises article fragments with the engine's sanitiser, or DOMPurify where it has none. */
+/**
+ * Sanitises article fragments with the engine's sanitiser, or DOMPurify where it has none;
+ * which one is decided at the first fragment, off the start-up path.
+ */
 export function createHtmlRenderer(win: Window): HtmlRenderer {
-  return nativeRenderer(win) ?? createPurifyRenderer(win);
+  let chosen: HtmlRenderer | null = null;
+  return {
+    async toSafeMarkup(fragment) {
+      chosen ??= nativeRenderer(win) ?? createPurifyRenderer(win);
+      return chosen.toSafeMarkup(fragment);
+    },
+  } satisfies HtmlRenderer;
 }
 
 /** Sanitises article fragments with DOMPurify on the given window (browser or WebView). */
