@@ -137,13 +137,18 @@ function Articulo({ state }: { state: FinalpanState }) {
   );
 }
 
-/** The article's picture; a file that is not shipped leaves the slot empty. */
+/**
+ * The article's picture, 150 wide with the height its proportions give. Until it arrives it
+ * keeps the room of the shipped pictures (3:2), so the text below does not jump when it does.
+ * A file that is not shipped leaves the slot empty.
+ */
 function Picture({ src }: { src: string }) {
   return (
     <img
       class="reader__picture"
       src={src}
       width={150}
+      height={100}
       alt=""
       onError={(event) => ((event.currentTarget as HTMLImageElement).hidden = true)}
     />

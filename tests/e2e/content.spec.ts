@@ -104,3 +104,29 @@ test('a long list draws its first rows at once and every row soon after', async 
   await app.dismissInterstitial();
   await expect(app.readerTitle).toHaveText('Artículo 300');
 });
+
+test('a picture keeps its room while it loads, then follows its own proportions', async ({ app }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await app.page.route('**/assets/articulos/*.jpg', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await app.start();
+  await app.openList();
+  await app.openReader(1);
+  const picture = app.top.locator('.reader__picture');
+  expect(await picture.boundingBox()).toMatchObject({ width: 150, height: 100 });
+  const textTop = (await app.readerBody.boundingBox())!.y;
+  release();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect((await picture.boundingBox())!.height).toBe(100);
+  expect((await app.readerBody.boundingBox())!.y).toBe(textTop);
+
+  // A square picture is 150 high once it has arrived.
+  await app.start({ content: 'marcado.json' });
+  await app.openList();
+  await app.openReader(1);
+  await expect.poll(async () => (await picture.boundingBox())?.height).toBe(150);
+});
+
