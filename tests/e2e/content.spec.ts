@@ -116,17 +116,23 @@ test('a picture keeps its room while it loads, then follows its own proportions'
   await app.openList();
   await app.openReader(1);
   const picture = app.top.locator('.reader__picture');
-  expect(await picture.boundingBox()).toMatchObject({ width: 150, height: 100 });
-  const textTop = (await app.readerBody.boundingBox())!.y;
+  // Rounded: the screen may still be sliding in, which leaves fractions of a pixel.
+  const size = async () => {
+    const box = (await picture.boundingBox())!;
+    return { width: Math.round(box.width), height: Math.round(box.height) };
+  };
+  const textTop = async () => Math.round((await app.readerBody.boundingBox())!.y);
+  expect(await size()).toEqual({ width: 150, height: 100 });
+  const before = await textTop();
   release();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  expect((await picture.boundingBox())!.height).toBe(100);
-  expect((await app.readerBody.boundingBox())!.y).toBe(textTop);
+  expect(await size()).toEqual({ width: 150, height: 100 });
+  expect(await textTop()).toBe(before);
 
   // A square picture is 150 high once it has arrived.
   await app.start({ content: 'marcado.json' });
   await app.openList();
   await app.openReader(1);
-  await expect.poll(async () => (await picture.boundingBox())?.height).toBe(150);
+  await expect.poll(async () => (await size()).height).toBe(150);
 });
 
