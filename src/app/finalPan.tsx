@@ -155,6 +155,32 @@ function Picture({ src }: { src: string }) {
   );
 }
 
+/**
+ * Lays out sample text out of sight as a reader draws it: the body's size with its bold,
+ * italic and headings, and the title one step larger. The engine measures glyphs per face and
+ * size on first use; done while the home screen is idle, the first article opens without it.
+ */
+export function warmReaderText(host: Element, markup: string): void {
+  const doc = host.ownerDocument;
+  const sample = doc.createElement('div');
+  sample.className = 'reader-warmup';
+  sample.setAttribute('aria-hidden', 'true');
+  const body = doc.createElement('div');
+  body.className = 'html-root';
+  body.style.fontSize = `${globales.tamLetra}px`;
+  body.style.textAlign = globales.alignFinal;
+  body.innerHTML = markup;
+  const title = doc.createElement('h2');
+  title.className = 'reader__title';
+  title.style.fontSize = `${globales.tamLetra + 2}px`;
+  title.textContent = body.textContent;
+  sample.append(title, body);
+  host.append(sample);
+  // Layout happens here, at once; nothing of it is ever painted.
+  void sample.offsetHeight;
+  sample.remove();
+}
+
 function Fallo() {
   return (
     <div class="reader">

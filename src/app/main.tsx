@@ -7,6 +7,7 @@ import { leerJson } from './assets';
 import { cargalibPage } from './cargalib';
 import { RUTA_CONTENIDO } from './content';
 import { configuracionPage } from './configuracion';
+import { warmReaderText } from './finalPan';
 import { Card, Frame, Gap, type MenuEntry } from './frame';
 import { Icon } from './icons';
 import { whenIdle } from './idle';
@@ -31,9 +32,11 @@ import {
 
 let rootElement: HTMLElement | null = null;
 
+// Every letter and sign of Spanish text, so that the sample meets the glyphs articles use.
+const LETRAS = 'abcdefghijklmnñopqrstuvwxyz ABCDEFGHIJKLMNÑOPQRSTUVWXYZ áéíóúü ÁÉÍÓÚÜ 0123456789 ¿? ¡! «» “” ‘’ , . ; : … ( ) - –';
 const MUESTRA_DE_CUERPO =
-  '<h3>Un título</h3><p>Un párrafo con <strong>fuerza</strong>, <em>énfasis</em> y un <a href="#">enlace</a>.</p>' +
-  '<ul><li>Uno</li><li>Dos</li></ul><ol><li>Tres</li></ol><blockquote>Una cita</blockquote>';
+  `<h3>Un título: ${LETRAS}</h3><p>Un párrafo: ${LETRAS} <strong>${LETRAS}</strong>, <em>${LETRAS}</em> y un ` +
+  '<a href="#">enlace</a>.</p><ul><li>Uno</li><li>Dos</li></ul><ol><li>Tres</li></ol><blockquote>Una cita</blockquote>';
 
 /** Starts the app: platform, advertising, settings, links, the first interstitial, the root. */
 export async function main(root: HTMLElement): Promise<void> {
@@ -49,11 +52,14 @@ export async function main(root: HTMLElement): Promise<void> {
   // content file (a read-only asset the screens share) and the sanitiser of article bodies.
   whenIdle(() => {
     leerJson(RUTA_CONTENIDO).catch(() => undefined);
-    // Markup of the kinds the articles use, so the first real body runs through warm code.
-    platform().html.toSafeMarkup(MUESTRA_DE_CUERPO).catch(() => undefined);
     // Emphasis in the bodies needs the italic face of the family in use; without it the
     // first article would be laid out again once that face arrives.
-    document.fonts?.load(`italic 400 16px ${fontStack(almacen().get('font') ?? 'Avenir')}`).catch(() => undefined);
+    const italic = document.fonts?.load(`italic 400 16px ${fontStack(almacen().get('font') ?? 'Avenir')}`);
+    // Markup of the kinds the articles use, so the first real body runs through warm code,
+    // then laid out in the reader's faces once the italic one is there.
+    Promise.all([platform().html.toSafeMarkup(MUESTRA_DE_CUERPO), italic])
+      .then(([markup]) => warmReaderText(root.firstElementChild ?? root, markup))
+      .catch(() => undefined);
   });
 }
 

@@ -52,6 +52,30 @@ test.describe('start-up', () => {
     await expect(app.readerBody).not.toBeEmpty();
     expect(reads).toHaveLength(1);
   });
+
+  test('at idle the reader\'s faces are laid out out of sight, and nothing of it stays', async ({ app }) => {
+    await app.page.addInitScript(() => {
+      const warm = { inserted: [] as boolean[], removed: 0 };
+      (window as unknown as { __warm: typeof warm }).__warm = warm;
+      const isSample = (node: unknown) => node instanceof HTMLElement && node.classList.contains('reader-warmup');
+      // Looks at the sample as it goes in: it leaves again within the same task.
+      const append = Element.prototype.append;
+      Element.prototype.append = function (this: Element, ...nodes: Array<Node | string>) {
+        append.apply(this, nodes);
+        for (const node of nodes.filter(isSample)) {
+          warm.inserted.push((node as HTMLElement).checkVisibility({ visibilityProperty: true }));
+        }
+      };
+      new MutationObserver((records) => {
+        for (const record of records) warm.removed += [...record.removedNodes].filter(isSample).length;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.start();
+    await app.page.clock.runFor(1500);
+    const warm = () => app.page.evaluate(() => (window as unknown as { __warm: unknown }).__warm);
+    await expect.poll(warm).toEqual({ inserted: [false], removed: 1 });
+    await expect(app.page.getByText(/abcdefghijklmnñ/)).toHaveCount(0);
+  });
 });
 
 test('the home screen shows before any script runs, and the app takes it over', async ({ browser }) => {
