@@ -127,6 +127,19 @@ describe('demo ads', () => {
     expect(other.callback.onDismissed).not.toHaveBeenCalled();
   });
 
+  it('gives every banner a box of its own, of its own size', () => {
+    const ads = createBrowserAds(window);
+    const hosts = [document.createElement('div'), document.createElement('div')];
+    const sizes = [bannerSize, { name: 'MEDIUM_RECTANGLE', width: 300, height: 250 } as const];
+    sizes.forEach((size, i) => ads.createBanner({ adUnitId: 'demo', size, listener: listener() }).attach(hosts[i]));
+    const boxes = hosts.map((host) => host.firstElementChild as HTMLElement);
+    expect(boxes[0]).not.toBe(boxes[1]);
+    expect(boxes.map((box) => [box.style.width, box.style.height, box.textContent])).toEqual([
+      ['360px', '50px', 'Anuncio de prueba'],
+      ['300px', '250px', 'Anuncio de prueba'],
+    ]);
+  });
+
   it('draws a banner as a labelled box of its exact size inside the host', async () => {
     const ads = createBrowserAds(window);
     const events = listener();

@@ -18,24 +18,32 @@ const ALREADY_SHOWN: AdError = { code: 1, message: 'The ad has already been show
 
 type DemoWindow = Pick<Window, 'document' | 'setTimeout' | 'clearTimeout'>;
 
+/** Each document's demo banner, made once: a copy keeps its parsed styles, which setting them again would not. */
+const bannerTemplates = new WeakMap<Document, HTMLElement>();
+
 function demoBannerBox(doc: Document, width: number, height: number): HTMLElement {
-  const box = doc.createElement('div');
-  box.className = 'demo-ad-banner';
-  box.textContent = DEMO_LABEL;
-  Object.assign(box.style, {
-    boxSizing: 'border-box',
-    width: `${width}px`,
-    height: `${height}px`,
-    margin: '0 auto',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    border: '1px dashed #888',
-    background: '#eee',
-    color: '#333',
-    font: '14px sans-serif',
-    overflow: 'hidden',
-  } satisfies Partial<CSSStyleDeclaration>);
+  let template = bannerTemplates.get(doc);
+  if (!template) {
+    template = doc.createElement('div');
+    template.className = 'demo-ad-banner';
+    template.textContent = DEMO_LABEL;
+    Object.assign(template.style, {
+      boxSizing: 'border-box',
+      margin: '0 auto',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      border: '1px dashed #888',
+      background: '#eee',
+      color: '#333',
+      font: '14px sans-serif',
+      overflow: 'hidden',
+    } satisfies Partial<CSSStyleDeclaration>);
+    bannerTemplates.set(doc, template);
+  }
+  const box = template.cloneNode(true) as HTMLElement;
+  box.style.width = `${width}px`;
+  box.style.height = `${height}px`;
   return box;
 }
 
