@@ -74,6 +74,9 @@ export function articuloPage(ruta: string, id: string) {
   return page(new FinalpanState(ruta, id), Finalpan);
 }
 
+/** The article title is one step larger than its body. */
+const tamTitulo = (size: number): number => size + 2;
+
 export function Finalpan({ state }: { state: FinalpanState }) {
   useRedraw(state);
   const menu: MenuEntry[] = [
@@ -96,7 +99,7 @@ function Articulo({ state }: { state: FinalpanState }) {
       <Card>
         <article class="reader__box">
           <Gap h={5} />
-          <h2 class="reader__title" style={{ fontSize: `${size + 2}px` }}>
+          <h2 class="reader__title" style={{ fontSize: `${tamTitulo(size)}px` }}>
             {state.titulo}
           </h2>
           <Gap h={15} />
@@ -172,7 +175,7 @@ export function warmReaderText(host: Element, markup: string): void {
   body.innerHTML = markup;
   const title = doc.createElement('h2');
   title.className = 'reader__title';
-  title.style.fontSize = `${globales.tamLetra + 2}px`;
+  title.style.fontSize = `${tamTitulo(globales.tamLetra)}px`;
   title.textContent = body.textContent;
   sample.append(title, body);
   host.append(sample);
