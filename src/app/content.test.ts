@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { articulo, AVISO_SIN_CONEXION, buscarArticulo, filas, navegacion, type Fila } from './content';
+import { articulo, AVISO_SIN_CONEXION, buscarArticulo, filas, imagenesVecinas, navegacion, type Fila } from './content';
 
 function rowsOf(file: unknown): { rows: Fila[]; failed: boolean } {
   const rows: Fila[] = [];
@@ -130,5 +130,31 @@ describe('finding the article', () => {
     expect(() => articulo({ id: '0', titulo: 'T', imagen: 'a.jpg' }, '0', 1)).toThrow();
     // without a connection the body is never read
     expect(articulo({ id: '0', titulo: 'T', imagen: 'a.jpg' }, '0', 0).contenido).toBe(AVISO_SIN_CONEXION);
+  });
+});
+
+describe("the neighbours' pictures", () => {
+  const data = [
+    { id: '0', imagen: 'a.jpg' },
+    { id: '1', imagen: 'b.jpg' },
+    { id: '2', imagen: '' },
+    { id: '3', imagen: 'b.jpg' },
+    { id: '4' },
+    'roto',
+    { id: '6', imagen: 'g.jpg' },
+  ];
+
+  it.each([
+    // id, inicia, final, pictures: the next one's first
+    ['0', '0', '6', ['b.jpg']],
+    ['1', '0', '6', ['a.jpg']],
+    ['3', '0', '6', []],
+    ['2', '0', '6', ['b.jpg']],
+    ['4', '0', '6', ['b.jpg']],
+    ['6', '0', '6', []],
+    ['1', '1', '1', []],
+    ['8', '0', '9', []],
+  ])('reader %s in %s..%s', (id, inicia, final, pictures) => {
+    expect(imagenesVecinas(data, navegacion(id, inicia, final))).toEqual(pictures);
   });
 });

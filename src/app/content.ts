@@ -87,6 +87,28 @@ export function buscarArticulo(data: readonly unknown[], id: string): Item | nul
   return null;
 }
 
+/**
+ * The pictures that "Anterior" and "Siguiente" would show from this reader, to have them at
+ * hand before the tap. Best effort: a neighbour missing, without a picture or in a broken
+ * part of the file gives none, and the reader that opens it reports that itself.
+ */
+export function imagenesVecinas(data: readonly unknown[], nav: Navegacion): string[] {
+  const ids = [nav.siguienteActivo ? nav.idSiguiente : null, nav.anteriorActivo ? nav.idAnterior : null];
+  const names: string[] = [];
+  for (const id of ids) {
+    if (id === null) continue;
+    let item: Item | null = null;
+    try {
+      item = buscarArticulo(data, id);
+    } catch {
+      // A format error before the neighbour: its reader will say so.
+    }
+    const imagen = item?.imagen;
+    if (typeof imagen === 'string' && imagen !== '' && !names.includes(imagen)) names.push(imagen);
+  }
+  return names;
+}
+
 export const TITULO_NO_DISPONIBLE = 'Título no disponible';
 export const AVISO_SIN_CONEXION =
   '<br><br><p style="text-align:center;"><strong>Por favor conecta el dispositivo a Internet</strong></p><br><br>';

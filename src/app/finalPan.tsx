@@ -2,10 +2,11 @@
 import { platform } from '../platform';
 import { leerJson } from './assets';
 import { cargalibPage } from './cargalib';
-import { articulo, buscarArticulo, datos, navegacion, type Navegacion } from './content';
+import { articulo, buscarArticulo, datos, imagenesVecinas, navegacion, type Navegacion } from './content';
 import { BackButton, Card, Frame, Gap, Progress, type MenuEntry } from './frame';
 import { Icon } from './icons';
 import { page, PageState, push } from './navigation';
+import { whenIdle } from './idle';
 import { useRedraw } from './use_state';
 import { abrirMasApps, califica, conexionParaCarga, globales, launchInBrowser, muestrainterCero } from './var_globales';
 import { showInterstitialAd } from './interstitial_ad';
@@ -62,6 +63,11 @@ export class FinalpanState extends PageState {
       this.imagen = found.imagen;
       this.contenido = found.contenido;
       this.cargando = false;
+    });
+    // A step to a neighbour should not wait for its picture's file: fetched and decoded now,
+    // the next reader lays it out and paints it in its first frame.
+    whenIdle(() => {
+      if (this.mounted) for (const imagen of imagenesVecinas(data, nav)) tenerAMano(`assets/${imagen}`);
     });
   }
 
@@ -156,6 +162,13 @@ function Picture({ src }: { src: string }) {
       onError={(event) => ((event.currentTarget as HTMLImageElement).hidden = true)}
     />
   );
+}
+
+/** Loads and decodes a picture into the page's caches; one that fails is for its reader to hide. */
+function tenerAMano(src: string): void {
+  const picture = new Image();
+  picture.src = src;
+  picture.decode().catch(() => {});
 }
 
 /**

@@ -65,3 +65,28 @@ test('the last article has "Siguiente" disabled and "Anterior" opening the one b
   await app.dismissInterstitial();
   await expect(app.readerTitle).toHaveText(titles.at(-2)!);
 });
+
+test("a reader fetches its neighbours' pictures while idle, before any tap", async ({ app }) => {
+  const pictures = content.data.map((item) => (item as unknown as { imagen: string }).imagen.split('/').pop()!);
+  const requested = new Set<string>();
+  app.page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop()!;
+    if (pictures.includes(name)) requested.add(name);
+  });
+  const seen = () => pictures.filter((name) => requested.has(name));
+
+  await app.start();
+  await app.openList();
+  await app.openReader(1);
+  await app.page.clock.runFor(1500);
+  // The first article has no previous one: its own picture and the next one's, nothing else.
+  await expect.poll(seen).toEqual([pictures[0], pictures[1]]);
+
+  await app.next.tap();
+  await app.dismissInterstitial();
+  await expect(app.readerTitle).toHaveText(titles[1]!);
+  await expect(app.top.locator('.reader__picture')).toHaveJSProperty('complete', true);
+  await app.page.clock.runFor(1500);
+  await expect.poll(seen).toEqual([pictures[0], pictures[1], pictures[2]]);
+  expect(app.errors).toEqual([]);
+});
