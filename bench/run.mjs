@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { mainThreadBreakdown, median, requestsIn, round, summary, timedSpan, topSelfTime } from './analyse.mjs';
 import { generateContent, repeatContent } from './content.mjs';
+import { captureReader, plainReaderPage } from './plain.mjs';
 import { probe } from './probe.mjs';
 import { startServer } from './server.mjs';
 
@@ -52,6 +53,8 @@ const BIG = { count: 1000, size: 4000 };
  * 50 steps of "Siguiente" from the first one (the real file has 13).
  */
 const LONG_COUNT = HEAP_STEPS + 1;
+/** Where the plain reader is served (see plain.mjs). */
+const PLAIN_PAGE = '/plain.html';
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -337,6 +340,25 @@ async function appRun(browser, url, { cpu, timedSteps, totalSteps, families, sta
   }
 }
 
+/** The plain reader (see plain.mjs): its "Siguiente" steps, timed as the app's. */
+async function plainRun(browser, origin, cpu) {
+  const { context, page, errors } = await openPage(browser, cpu);
+  try {
+    await page.goto(`${origin}${PLAIN_PAGE}`);
+    await page.locator('.html-root > *').first().waitFor();
+    await page.waitForTimeout(START_SETTLE_MS);
+    const next = [];
+    for (let step = 1; step <= NEXT_STEPS && !next.at(-1)?.nextDisabled; step++) {
+      await quiet(page);
+      next.push(await timedTap(page, 'next', 'reader'));
+    }
+    if (errors.length) throw new Error(`The plain reader failed: ${errors.join('; ')}`);
+    return { next };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---------------------------------------------------------------- profiled pass
 
 /** Runs `action` under the CPU profiler and a trace; keeps the files and their summaries. */
@@ -438,9 +460,11 @@ async function main() {
   const bigContent = Buffer.from(generateContent({ ...BIG, pictures }));
   const longContent = Buffer.from(repeatContent(readFileSync(join(BUILD, 'assets', 'data', 'data.json'), 'utf8'), LONG_COUNT));
   const families = fontFamilies();
+  const pages = {};
   const server = await startServer({
     buildDir: BUILD,
     contents: { big: bigContent, long: longContent },
+    pages,
     referenceFile: join(ROOT, 'bench', 'reference.html'),
     referenceFontsDir: join(ROOT, 'node_modules', '@fontsource', 'nunito-sans', 'files'),
   });
@@ -449,8 +473,13 @@ async function main() {
     args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   log(`Chromium ${browser.version()}, CPU slowed ${CPU}x, ${RUNS} runs after a warm-up; generated content ${kb(bigContent.length)} kB`);
+  {
+    const { context, page } = await openPage(browser, 1);
+    const reader = await captureReader(page, server.origin).finally(() => context.close());
+    pages[PLAIN_PAGE] = Buffer.from(plainReaderPage(reader, readFileSync(join(BUILD, 'assets', 'data', 'data.json'), 'utf8')));
+  }
 
-  const raw = { reference: [], cold: [], app: [], big: [], long: [], sanity: { reference: [], app: [] } };
+  const raw = { reference: [], cold: [], app: [], big: [], long: [], plain: [], sanity: { reference: [], app: [] } };
   const version = browser.version();
   let profiles = null;
   try {
@@ -482,13 +511,15 @@ async function main() {
         families,
         startSettleMs: SETTLE_MS,
       });
+      const plain = await plainRun(browser, server.origin, CPU);
       colds.push({ homeMs: app.homeMs, homeSeenMs: app.homeSeenMs, fcpMs: app.fcpMs });
       const reference = { homeMs: median(references.map((r) => r.homeMs)) };
       log(
         `${label}: reference ${ms(reference.homeMs)} ms, app ${ms(median(colds.map((c) => c.homeMs)))} ms, list ${ms(app.list.ms)}, ` +
           `reader ${ms(app.reader.ms)}, next ${ms(median(app.next.map((s) => s.ms)))}; 1,000: list ${ms(big.list.ms)}, ` +
           `reader ${ms(big.reader.ms)}, next ${ms(median(big.next.slice(0, NEXT_STEPS).map((s) => s.ms)))}, ` +
-          `heap +${mb(long.heapEnd.heapBytes - long.heapHome.heapBytes)} MB (1,000: +${mb(big.heapEnd.heapBytes - big.heapHome.heapBytes)} MB)`,
+          `heap +${mb(long.heapEnd.heapBytes - long.heapHome.heapBytes)} MB (1,000: +${mb(big.heapEnd.heapBytes - big.heapHome.heapBytes)} MB); ` +
+          `plain reader: next ${ms(median(plain.next.map((s) => s.ms)))}`,
       );
       if (i === 0) continue;
       raw.reference.push(references);
@@ -496,6 +527,7 @@ async function main() {
       raw.app.push(app);
       raw.big.push(big);
       raw.long.push(long);
+      raw.plain.push(plain);
     }
     // Without the slow-down, as a check that the measuring points sit where they should.
     log('Cold starts without CPU slow-down…');
@@ -558,6 +590,10 @@ function report(raw, profiles, meta) {
     list: summary(pick(raw.app, (r) => r.list.ms)),
     reader: summary(pick(raw.app, (r) => r.reader.ms)),
     next: summary(raw.app.map((r) => median(r.next.map((step) => step.ms)))),
+    plainNext: summary(raw.plain.map((r) => median(r.next.map((step) => step.ms)))),
+    plainPresented: summary(
+      raw.plain.map((r) => median(r.next.map((step) => step.presentedMs).filter((v) => v !== null))).filter(Number.isFinite),
+    ),
     bigHome: summary(pick(raw.big, (r) => r.homeMs)),
     bigList: summary(pick(raw.big, (r) => r.list.ms)),
     bigReader: summary(pick(raw.big, (r) => r.reader.ms)),
@@ -672,6 +708,8 @@ function report(raw, profiles, meta) {
     row('Check: Element Timing, tap row → first body block presented (ms)', s.presentedReader, ms),
     row('Check: Element Timing, "Siguiente" → first body block presented (ms)', s.presentedNext, ms),
     row('Check: Element Timing, 1,000 articles, tap row → first body block presented (ms)', s.presentedBigReader, ms),
+    row(`Check: the reader as a plain page (its markup and stylesheet, no app script): "Siguiente" → next body drawn (ms) §`, s.plainNext, ms),
+    row('Check: Element Timing, plain page, "Siguiente" → first body block presented (ms)', s.plainPresented, ms),
     row('Check: pointerdown → click of the driven taps, not counted (ms)', s.downToClick, ms),
     row('Check: click event\'s time stamp → its dispatch to the page, inside the tap figures (ms)', s.clickToHandler, ms),
     row('Check: reference home drawn, CPU not slowed (ms)', s.sanityRef, ms),
@@ -695,6 +733,11 @@ function report(raw, profiles, meta) {
       `+${mb(s.bigHeapEnd.median - s.bigHeapList.median)} MB for ${HEAP_STEPS} readers. With the real content: home ` +
       `${mb(median(raw.app.map((r) => r.heapHome.heapBytes)))} MB, after ${median(nextSteps)} steps ` +
       `${mb(median(raw.app.map((r) => r.heapEnd.heapBytes)))} MB, ${median(raw.app.map((r) => r.heapEnd.domNodes))} DOM nodes.`,
+    `§ The app's reader screen as it draws the first article (markup taken from the running build), stepped through the ` +
+      `real articles by a few lines of script: the next screen parsed from that markup, put on top, the covered one hidden, ` +
+      `the next picture fetched while idle; no framework, sanitiser, history entry, ads or settings. What drawing that screen ` +
+      `costs on this machine before any of the app's own work; one run of ${median(raw.plain.map((r) => r.next.length))} ` +
+      `steps in each timed run, after the app's.`,
   ];
   const table = lines.join('\n');
   console.log(`\n${table}\n`);

@@ -1,7 +1,8 @@
 // A small static server for the benchmark: the production build at "/", the same build
-// with another content file at "/big/" and "/long/", and the static reference page. Our own server
-// (not vite preview) so that the generated file is served without request interception,
-// which would add Playwright round trips to every request being timed.
+// with another content file at "/big/" and "/long/", the static reference page, and pages
+// made during the run (the plain reader). Our own server (not vite preview) so that the
+// generated file is served without request interception, which would add Playwright round
+// trips to every request being timed.
 import { createServer } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
@@ -38,17 +39,20 @@ function fileUnder(root, urlPath) {
 
 /**
  * Starts serving on 127.0.0.1 at a free port.
- * @param {{ buildDir: string, contents: Record<string, Buffer>, referenceFile: string, referenceFontsDir: string }} options
+ * @param {{ buildDir: string, contents: Record<string, Buffer>, referenceFile: string, referenceFontsDir: string, pages?: Record<string, Buffer> }} options
  *   contents: by site name ("big" serves "/big/"), the content file served in place of the real one
+ *   pages: by URL path, documents served as they are; entries may be added while it serves
  * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
  */
-export function startServer({ buildDir, contents, referenceFile, referenceFontsDir }) {
+export function startServer({ buildDir, contents, referenceFile, referenceFontsDir, pages = {} }) {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     let path = url.pathname;
     let body = null;
     let file = null;
-    if (path === '/reference.html') {
+    if (Object.hasOwn(pages, path)) {
+      body = pages[path];
+    } else if (path === '/reference.html') {
       file = referenceFile;
     } else if (path.startsWith('/reference-fonts/')) {
       file = fileUnder(referenceFontsDir, path.slice('/reference-fonts/'.length));
@@ -65,7 +69,7 @@ export function startServer({ buildDir, contents, referenceFile, referenceFontsD
       response.end('Not found');
       return;
     }
-    const type = TYPES[extname(file ?? CONTENT_PATH).toLowerCase()] ?? 'application/octet-stream';
+    const type = TYPES[extname(file ?? (Object.hasOwn(pages, path) ? path : CONTENT_PATH)).toLowerCase()] ?? 'application/octet-stream';
     // Cacheable, as an app's assets are: within one start, a second request for the same file
     // (the home picture is also the page's icon) is served from the cache. Every start gets
     // a fresh browser context, whose cache is empty, so the figures stay cold.
