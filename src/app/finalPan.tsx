@@ -1,4 +1,5 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
+import { useEffect } from 'preact/hooks';
 import { platform } from '../platform';
 import { leerJson } from './assets';
 import { cargalibPage } from './cargalib';
@@ -22,6 +23,8 @@ export class FinalpanState extends PageState {
   navegacion: Navegacion | null = null;
   /** The content file broke its format: the reader shows an error instead of spinning. */
   fallo = false;
+  /** The pictures that "Anterior" and "Siguiente" lead to. */
+  vecinas: readonly string[] = [];
 
   constructor(
     readonly ruta: string,
@@ -62,12 +65,8 @@ export class FinalpanState extends PageState {
       this.titulo = found.titulo;
       this.imagen = found.imagen;
       this.contenido = found.contenido;
+      this.vecinas = imagenesVecinas(data, nav);
       this.cargando = false;
-    });
-    // A step to a neighbour should not wait for its picture's file: fetched and decoded now,
-    // the next reader lays it out and paints it in its first frame.
-    whenIdle(() => {
-      if (this.mounted) for (const imagen of imagenesVecinas(data, nav)) tenerAMano(`assets/${imagen}`);
     });
   }
 
@@ -100,6 +99,17 @@ export function Finalpan({ state }: { state: FinalpanState }) {
 function Articulo({ state }: { state: FinalpanState }) {
   const nav = state.navegacion!;
   const size = globales.tamLetra;
+  // A step to a neighbour should not wait for its picture's file: fetched and decoded while
+  // this article is read, the next reader lays it out and paints it in its first frame.
+  useEffect(() => {
+    let shown = true;
+    whenIdle(() => {
+      if (shown) for (const imagen of state.vecinas) tenerAMano(`assets/${imagen}`);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [state]);
   return (
     <div class="reader">
       <Card>
