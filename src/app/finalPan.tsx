@@ -23,8 +23,8 @@ export class FinalpanState extends PageState {
   navegacion: Navegacion | null = null;
   /** The content file broke its format: the reader shows an error instead of spinning. */
   fallo = false;
-  /** The pictures that "Anterior" and "Siguiente" lead to. */
-  vecinas: readonly string[] = [];
+  /** The decoded content file's items, shared with every screen; kept for `vecinas()`. */
+  private items: readonly unknown[] = [];
 
   constructor(
     readonly ruta: string,
@@ -65,9 +65,14 @@ export class FinalpanState extends PageState {
       this.titulo = found.titulo;
       this.imagen = found.imagen;
       this.contenido = found.contenido;
-      this.vecinas = imagenesVecinas(data, nav);
+      this.items = data;
       this.cargando = false;
     });
+  }
+
+  /** The pictures that "Anterior" and "Siguiente" lead to; looked up when asked, off the tap's path. */
+  vecinas(): string[] {
+    return this.navegacion ? imagenesVecinas(this.items, this.navegacion) : [];
   }
 
   launchInBrowser(url: URL): Promise<void> {
@@ -104,7 +109,7 @@ function Articulo({ state }: { state: FinalpanState }) {
   useEffect(() => {
     let shown = true;
     whenIdle(() => {
-      if (shown) for (const imagen of state.vecinas) tenerAMano(`assets/${imagen}`);
+      if (shown) for (const imagen of state.vecinas()) tenerAMano(`assets/${imagen}`);
     });
     return () => {
       shown = false;
