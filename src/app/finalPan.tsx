@@ -84,6 +84,9 @@ export function articuloPage(ruta: string, id: string) {
   return page(new FinalpanState(ruta, id), Finalpan);
 }
 
+/** Where an article's picture, named in the content file, is shipped. */
+const rutaImagen = (imagen: string): string => `assets/${imagen}`;
+
 /** The article title is one step larger than its body. */
 const tamTitulo = (size: number): number => size + 2;
 
@@ -109,7 +112,7 @@ function Articulo({ state }: { state: FinalpanState }) {
   useEffect(() => {
     let shown = true;
     whenIdle(() => {
-      if (shown) for (const imagen of state.vecinas()) tenerAMano(`assets/${imagen}`);
+      if (shown) for (const imagen of state.vecinas()) tenerAMano(rutaImagen(imagen));
     });
     return () => {
       shown = false;
@@ -124,7 +127,7 @@ function Articulo({ state }: { state: FinalpanState }) {
             {state.titulo}
           </h2>
           <Gap h={15} />
-          {state.imagen ? <Picture src={`assets/${state.imagen}`} /> : null}
+          {state.imagen ? <Picture src={rutaImagen(state.imagen)} /> : null}
           <Gap h={15} />
           <hr class="divider divider--reader" />
           <div

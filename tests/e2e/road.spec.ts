@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 
 const content = JSON.parse(readFileSync('public/assets/data/data.json', 'utf8')) as {
-  data: Array<{ id: string; titulo: string }>;
+  data: Array<{ id: string; titulo: string; imagen: string }>;
 };
 const titles = content.data.map((item) => item.titulo);
 
@@ -67,7 +67,7 @@ test('the last article has "Siguiente" disabled and "Anterior" opening the one b
 });
 
 test("a reader fetches its neighbours' pictures while idle, before any tap", async ({ app }) => {
-  const pictures = content.data.map((item) => (item as unknown as { imagen: string }).imagen.split('/').pop()!);
+  const pictures = content.data.map((item) => item.imagen.split('/').pop()!);
   const requested = new Set<string>();
   app.page.on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop()!;
