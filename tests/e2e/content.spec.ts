@@ -33,12 +33,13 @@ test.describe('content files that test the rules', () => {
 
   test('a broken item keeps the rows before it and shows the message for 4 seconds', async ({ app }) => {
     await app.start({ content: 'rota.json' });
+    // From here on only the test moves the page's time, so the message's 4 seconds start when the list opens.
+    // The pause lies well ahead of the page's clock: a busy machine may take a while between reading it and pausing.
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
     await app.openList();
     await expect(app.rows).toHaveCount(2);
     const message = app.top.getByRole('status');
     await expect(message).toHaveText('Error al cargar los datos');
-    // From here on only the test moves the page's time.
-    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 10);
     await app.page.clock.runFor(3400);
     await expect(message).toHaveText('Error al cargar los datos');
     await app.page.clock.runFor(600);
