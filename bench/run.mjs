@@ -458,7 +458,8 @@ async function main() {
   }
   const pictures = listPictures();
   const bigContent = Buffer.from(generateContent({ ...BIG, pictures }));
-  const longContent = Buffer.from(repeatContent(readFileSync(join(BUILD, 'assets', 'data', 'data.json'), 'utf8'), LONG_COUNT));
+  const realContent = readFileSync(join(BUILD, 'assets', 'data', 'data.json'), 'utf8');
+  const longContent = Buffer.from(repeatContent(realContent, LONG_COUNT));
   const families = fontFamilies();
   const pages = {};
   const server = await startServer({
@@ -476,7 +477,7 @@ async function main() {
   {
     const { context, page } = await openPage(browser, 1);
     const reader = await captureReader(page, server.origin).finally(() => context.close());
-    pages[PLAIN_PAGE] = Buffer.from(plainReaderPage(reader, readFileSync(join(BUILD, 'assets', 'data', 'data.json'), 'utf8')));
+    pages[PLAIN_PAGE] = Buffer.from(plainReaderPage(reader, realContent));
   }
 
   const raw = { reference: [], cold: [], app: [], big: [], long: [], plain: [], sanity: { reference: [], app: [] } };

@@ -50,8 +50,11 @@ export function startServer({ buildDir, contents, referenceFile, referenceFontsD
     let path = url.pathname;
     let body = null;
     let file = null;
+    /** The name whose extension gives the type of a body served from memory. */
+    let bodyName = CONTENT_PATH;
     if (Object.hasOwn(pages, path)) {
       body = pages[path];
+      bodyName = path;
     } else if (path === '/reference.html') {
       file = referenceFile;
     } else if (path.startsWith('/reference-fonts/')) {
@@ -69,7 +72,7 @@ export function startServer({ buildDir, contents, referenceFile, referenceFontsD
       response.end('Not found');
       return;
     }
-    const type = TYPES[extname(file ?? (Object.hasOwn(pages, path) ? path : CONTENT_PATH)).toLowerCase()] ?? 'application/octet-stream';
+    const type = TYPES[extname(file ?? bodyName).toLowerCase()] ?? 'application/octet-stream';
     // Cacheable, as an app's assets are: within one start, a second request for the same file
     // (the home picture is also the page's icon) is served from the cache. Every start gets
     // a fresh browser context, whose cache is empty, so the figures stay cold.
