@@ -581,6 +581,9 @@ async function coldOnly(browser, url, cpu) {
 
 function report(raw, profiles, meta) {
   const pick = (runs, f) => runs.map(f).filter((v) => v !== null && v !== undefined && Number.isFinite(v));
+  /** Each run's median of `field` over its "Siguiente" steps `from` to `to`; steps without it left out. */
+  const perRunStep = (runs, field, from = 0, to = undefined) =>
+    summary(pick(runs, (r) => median(r.next.slice(from, to).map((step) => step[field]).filter((v) => v !== null))));
   const s = {
     refHome: summary(pick(raw.reference.flat(), (r) => r.homeMs)),
     refFcp: summary(pick(raw.reference.flat(), (r) => r.fcpMs)),
@@ -590,16 +593,14 @@ function report(raw, profiles, meta) {
     ratio: summary(raw.cold.map((c, i) => median(c.map((r) => r.homeMs)) / median(raw.reference[i].map((r) => r.homeMs)))),
     list: summary(pick(raw.app, (r) => r.list.ms)),
     reader: summary(pick(raw.app, (r) => r.reader.ms)),
-    next: summary(raw.app.map((r) => median(r.next.map((step) => step.ms)))),
-    plainNext: summary(raw.plain.map((r) => median(r.next.map((step) => step.ms)))),
-    plainPresented: summary(
-      raw.plain.map((r) => median(r.next.map((step) => step.presentedMs).filter((v) => v !== null))).filter(Number.isFinite),
-    ),
+    next: perRunStep(raw.app, 'ms'),
+    plainNext: perRunStep(raw.plain, 'ms'),
+    plainPresented: perRunStep(raw.plain, 'presentedMs'),
     bigHome: summary(pick(raw.big, (r) => r.homeMs)),
     bigList: summary(pick(raw.big, (r) => r.list.ms)),
     bigReader: summary(pick(raw.big, (r) => r.reader.ms)),
-    bigNext: summary(raw.big.map((r) => median(r.next.slice(0, NEXT_STEPS).map((step) => step.ms)))),
-    bigNextFast: summary(raw.big.map((r) => median(r.next.slice(NEXT_STEPS).map((step) => step.ms)))),
+    bigNext: perRunStep(raw.big, 'ms', 0, NEXT_STEPS),
+    bigNextFast: perRunStep(raw.big, 'ms', NEXT_STEPS),
     heapHome: summary(pick(raw.long, (r) => r.heapHome.heapBytes)),
     heapList: summary(pick(raw.long, (r) => r.heapList.heapBytes)),
     heapEnd: summary(pick(raw.long, (r) => r.heapEnd.heapBytes)),
@@ -616,9 +617,7 @@ function report(raw, profiles, meta) {
     presentedList: summary(pick(raw.app, (r) => r.list.presentedMs)),
     presentedBigList: summary(pick(raw.big, (r) => r.list.presentedMs)),
     presentedReader: summary(pick(raw.app, (r) => r.reader.presentedMs)),
-    presentedNext: summary(
-      raw.app.map((r) => median(r.next.map((step) => step.presentedMs).filter((v) => v !== null))).filter(Number.isFinite),
-    ),
+    presentedNext: perRunStep(raw.app, 'presentedMs'),
     presentedBigReader: summary(pick(raw.big, (r) => r.reader.presentedMs)),
     downToClick: summary([...raw.app, ...raw.big].flatMap((r) => [r.list, r.reader, ...r.next].map((t) => t.clickAt - t.downAt))),
     // Inside every tap figure, before any of the app's code can run: the input's way from the
