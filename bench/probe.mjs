@@ -14,10 +14,14 @@
 // frame where the element first exists; the frame's own layout then has little left to do,
 // so the check moves that work rather than adding to it.
 //
-// A tap's start is its click: the moment the app can first react to it (it listens to
-// clicks). The timeStamp of the click is taken, in a capturing listener on the window that
-// runs before the app's own handler. The pointerdown before it is kept too: the gap between
-// them is the driver's touch-start and touch-end round trip, not the app's work.
+// A tap's start is the moment its touch reaches the page: the first pointerdown's dispatch,
+// in a capturing listener on the window that runs before any of the page's own. Not the
+// events' time stamps: the DevTools protocol stamps a driven touch when it is asked for it,
+// then holds it back until the page's next frame has been committed (it wants the compositor
+// up to date first) and only then hands it to the renderer. That wait, 10 to 20 ms at 4x,
+// is the driver's: a finger's touch goes to the renderer at once. Everything after it (the
+// renderer's pointer and touch events, the browser's gesture round trip, the click, the
+// app's work and the frame) is inside the figures. The click's time stamp is kept for a check.
 //
 // The first list row's title and the first block of an article body are also given an
 // "elementtiming" attribute as they are inserted, and the Element Timing API reports when the
@@ -31,6 +35,7 @@ export function probe() {
     home: null,
     armed: false,
     downAt: null,
+    downSeenAt: null,
     clickAt: null,
     clickSeenAt: null,
     pending: null,
@@ -46,7 +51,9 @@ export function probe() {
   addEventListener(
     'pointerdown',
     (event) => {
-      if (bench.armed && bench.downAt === null) bench.downAt = Math.min(event.timeStamp, performance.now());
+      if (!bench.armed || bench.downAt !== null) return;
+      bench.downSeenAt = performance.now();
+      bench.downAt = Math.min(event.timeStamp, bench.downSeenAt);
     },
     { capture: true },
   );
@@ -57,7 +64,7 @@ export function probe() {
       bench.clickSeenAt = performance.now();
       bench.clickAt = Math.min(event.timeStamp, bench.clickSeenAt);
       // Marks show in a trace, so a profile's summary can keep to the timed stretch.
-      performance.mark('bench:tap', { startTime: bench.clickAt });
+      performance.mark('bench:tap', { startTime: bench.downSeenAt ?? bench.clickAt });
     },
     { capture: true },
   );
@@ -314,25 +321,30 @@ export function probe() {
   bench.arm = (kind) => {
     const old = topPage();
     bench.armed = true;
-    bench.downAt = bench.clickAt = bench.clickSeenAt = null;
+    bench.downAt = bench.downSeenAt = bench.clickAt = bench.clickSeenAt = null;
     bench.pending = whenDrawn(() => bench.clickAt !== null && conditions[kind](old)).then(async ({ top, ...drawn }) => {
       bench.armed = false;
-      const from = bench.clickAt;
+      // The figure starts when the touch reaches the page (see the top of this file); the
+      // click's time stamp, earlier by the driver's wait, is kept for a check.
+      const stamp = bench.clickAt;
+      const from = bench.downSeenAt ?? stamp;
       const presentedAt = await presented(top, kind);
       // The demo interstitial comes up with the screen or right after its first frame.
       await frames(2);
-      const shownAt = bench.interstitials.find((at) => at >= from);
+      const shownAt = bench.interstitials.find((at) => at >= stamp);
       const next = TARGETS.next(top);
       return {
         ...drawn,
         downAt: bench.downAt,
-        clickAt: from,
+        downSeenAt: bench.downSeenAt,
+        clickAt: stamp,
         clickSeenAt: bench.clickSeenAt,
         ms: drawn.drawnAt - from,
+        fromStampMs: drawn.drawnAt - stamp,
         presentedMs: presentedAt === null ? null : presentedAt - from,
         interstitial: shownAt === undefined ? null : shownAt <= drawn.drawnAt ? 'before' : 'after',
         nextDisabled: next ? next.disabled : null,
-        longTasks: bench.longTasks.filter(([start, duration]) => start + duration > from && start < drawn.drawnAt),
+        longTasks: bench.longTasks.filter(([start, duration]) => start + duration > stamp && start < drawn.drawnAt),
       };
     });
   };

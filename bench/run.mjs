@@ -584,6 +584,8 @@ function report(raw, profiles, meta) {
   /** Each run's median of `field` over its "Siguiente" steps `from` to `to`; steps without it left out. */
   const perRunStep = (runs, field, from = 0, to = undefined) =>
     summary(pick(runs, (r) => median(r.next.slice(from, to).map((step) => step[field]).filter((v) => v !== null))));
+  // Every timed tap on the slowed CPU: the list's, the row's and the paced "Siguiente" steps.
+  const timedTaps = [...raw.app, ...raw.big].flatMap((r) => [r.list, r.reader, ...r.next.filter((step) => step.settled)]);
   const s = {
     refHome: summary(pick(raw.reference.flat(), (r) => r.homeMs)),
     refFcp: summary(pick(raw.reference.flat(), (r) => r.fcpMs)),
@@ -619,12 +621,14 @@ function report(raw, profiles, meta) {
     presentedReader: summary(pick(raw.app, (r) => r.reader.presentedMs)),
     presentedNext: perRunStep(raw.app, 'presentedMs'),
     presentedBigReader: summary(pick(raw.big, (r) => r.reader.presentedMs)),
-    downToClick: summary([...raw.app, ...raw.big].flatMap((r) => [r.list, r.reader, ...r.next].map((t) => t.clickAt - t.downAt))),
-    // Inside every tap figure, before any of the app's code can run: the input's way from the
-    // driver to the page's click listeners.
-    clickToHandler: summary(
-      [...raw.app, ...raw.big].flatMap((r) => [r.list, r.reader, ...r.next.filter((step) => step.settled)].map((t) => t.clickSeenAt - t.clickAt)),
-    ),
+    nextFromStamp: perRunStep(raw.app, 'fromStampMs'),
+    plainFromStamp: perRunStep(raw.plain, 'fromStampMs'),
+    // Before the tap figures start: the driver's wait between stamping a touch and handing it
+    // to the page (see the probe).
+    driverWait: summary(timedTaps.map((t) => t.downSeenAt - t.downAt)),
+    // Inside every tap figure, before any of the app's code can run: the touch's way through
+    // the renderer and the browser's gesture detection to the page's click listeners.
+    downToClick: summary(timedTaps.map((t) => t.clickSeenAt - t.downSeenAt)),
     sanityRef: summary(pick(raw.sanity.reference, (r) => r.homeMs)),
     sanityHome: summary(pick(raw.sanity.app, (r) => r.homeMs)),
     sanityFcp: summary(pick(raw.sanity.app, (r) => r.fcpMs)),
@@ -639,7 +643,7 @@ function report(raw, profiles, meta) {
   const onlyActive = raw.app.every((r) => r.startFonts.every((f) => f.family !== null && f.family === (r.activeFont ?? 'Avenir')));
   const nextSteps = raw.app.map((r) => r.next.length);
   const readerTaps = [...raw.app, ...raw.big].map((r) => r.reader);
-  const nextTimed = [...raw.app, ...raw.big].flatMap((r) => r.next.filter((step) => step.settled));
+  const nextTimed = timedTaps.filter((t) => t.settled);
   const count = (taps, when) => taps.filter((t) => t.interstitial === when).length;
 
   // The budget is on the medians of all cold starts; the per-run ratios show the spread.
@@ -660,7 +664,7 @@ function report(raw, profiles, meta) {
     `Median of ${RUNS} runs after a warm-up (cold starts: ${COLD_PER_RUN} of each page per run), each start in a fresh ` +
       `browser context; Chromium ${meta.chromium}, ` +
       `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, touch, CPU slowed ${CPU}x. ` +
-      'Times in ms, from navigation start or from the tap\'s click event, to the end of the first frame that draws ' +
+      'Times in ms, from navigation start or from the moment a tap\'s touch reaches the page, to the end of the first frame that draws ' +
       'the awaited elements (an animation-frame loop in the page; first-contentful-paint, on the presentation clock, beside it).',
     '',
     '| Figure | min | median | max | budget | result |',
@@ -710,8 +714,10 @@ function report(raw, profiles, meta) {
     row('Check: Element Timing, 1,000 articles, tap row → first body block presented (ms)', s.presentedBigReader, ms),
     row(`Check: the reader as a plain page (its markup and stylesheet, no app script): "Siguiente" → next body drawn (ms) §`, s.plainNext, ms),
     row('Check: Element Timing, plain page, "Siguiente" → first body block presented (ms)', s.plainPresented, ms),
-    row('Check: pointerdown → click of the driven taps, not counted (ms)', s.downToClick, ms),
-    row('Check: click event\'s time stamp → its dispatch to the page, inside the tap figures (ms)', s.clickToHandler, ms),
+    row('Check: the driver\'s wait, touch time stamp → touch reaches the page, not counted (ms)', s.driverWait, ms),
+    row('Check: touch reaches the page → click dispatched, inside the tap figures (ms)', s.downToClick, ms),
+    row('Check: "Siguiente" → next body drawn, from the touch\'s time stamp, the driver\'s wait included (ms)', s.nextFromStamp, ms),
+    row('Check: plain page, "Siguiente" from the touch\'s time stamp (ms)', s.plainFromStamp, ms),
     row('Check: reference home drawn, CPU not slowed (ms)', s.sanityRef, ms),
     row('Check: app home drawn, CPU not slowed (ms)', s.sanityHome, ms),
     row('Check: app first contentful paint, CPU not slowed (ms)', s.sanityFcp, ms),
