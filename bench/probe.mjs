@@ -18,10 +18,11 @@
 // in a capturing listener on the window that runs before any of the page's own. Not the
 // events' time stamps: the DevTools protocol stamps a driven touch when it is asked for it,
 // then holds it back until the page's next frame has been committed (it wants the compositor
-// up to date first) and only then hands it to the renderer. That wait, 10 to 20 ms at 4x,
-// is the driver's: a finger's touch goes to the renderer at once. Everything after it (the
-// renderer's pointer and touch events, the browser's gesture round trip, the click, the
-// app's work and the frame) is inside the figures. The click's time stamp is kept for a check.
+// up to date first) and only then hands it to the renderer. That wait, about 16 ms at 4x,
+// is the driver's: a finger's touch is not held for a frame. Left out with it is the
+// renderer's hit test of the touch, a millisecond or two before its first event. Everything
+// after (the pointer and touch events, the browser's gesture round trip, the click, the app's
+// work and the frame) is inside the figures. The click's time stamp is kept for a check.
 //
 // The first list row's title and the first block of an article body are also given an
 // "elementtiming" attribute as they are inserted, and the Element Timing API reports when the
