@@ -12,6 +12,7 @@ import { createAndroidConnectivity } from './connectivity/android';
 import { createAndroidFiles } from './files/android';
 import { createHtmlRenderer } from './html/renderer';
 import type { Platform } from './index';
+import { createAndroidLifecycle } from './lifecycle/android';
 import { createAndroidOpener } from './opener/android';
 import { createAndroidReview } from './review/android';
 import { createAndroidShare } from './share/android';
@@ -27,5 +28,6 @@ export function createAndroidPlatform(): Platform {
     ads: createAndroidAds(AdMob),
     html: createHtmlRenderer(window),
     back: createAndroidBack(App),
+    lifecycle: createAndroidLifecycle(App),
   } satisfies Platform;
 }

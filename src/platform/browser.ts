@@ -4,6 +4,7 @@ import { createBrowserConnectivity } from './connectivity/browser';
 import { createBrowserFiles } from './files/browser';
 import { createHtmlRenderer } from './html/renderer';
 import type { Platform } from './index';
+import { createBrowserLifecycle } from './lifecycle/browser';
 import { createBrowserOpener } from './opener/browser';
 import { createBrowserReview } from './review/browser';
 import { createBrowserShare } from './share/browser';
@@ -19,5 +20,6 @@ export function createBrowserPlatform(win: Window): Platform {
     ads: createBrowserAds(win),
     html: createHtmlRenderer(win),
     back: createBrowserBack(win),
+    lifecycle: createBrowserLifecycle(win),
   } satisfies Platform;
 }

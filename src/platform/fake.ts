@@ -4,6 +4,7 @@ import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fa
 import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeHtml, type FakeHtml } from './html/fake';
 import type { Platform } from './index';
+import { createFakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
 import { createFakeOpener, type FakeOpener } from './opener/fake';
 import { createFakeReview, type FakeReview } from './review/fake';
 import { createFakeShare, type FakeShare } from './share/fake';
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   readonly ads: FakeAds;
   readonly html: FakeHtml;
   readonly back: FakeBack;
+  readonly lifecycle: FakeLifecycle;
 }
 
 /** Per service, the methods a test wants to behave its own way; the rest stay fake. */
@@ -32,6 +34,7 @@ export function createFakePlatform(overrides: PlatformOverrides = {}): FakePlatf
     ads: createFakeAds(),
     html: createFakeHtml(),
     back: createFakeBack(),
+    lifecycle: createFakeLifecycle(),
   };
   for (const key of Object.keys(overrides) as (keyof Platform)[]) {
     const methods = overrides[key];

@@ -3,6 +3,7 @@ import type { SystemBackService } from './back/definitions';
 import type { ConnectivityService } from './connectivity/definitions';
 import type { FilesService } from './files/definitions';
 import type { HtmlRenderer } from './html/definitions';
+import type { LifecycleService } from './lifecycle/definitions';
 import type { UrlOpener } from './opener/definitions';
 import type { ReviewService } from './review/definitions';
 import type { ShareService } from './share/definitions';
@@ -16,6 +17,7 @@ export interface Platform {
   readonly ads: AdsService;
   readonly html: HtmlRenderer;
   readonly back: SystemBackService;
+  readonly lifecycle: LifecycleService;
 }
 
 let current: Platform | null = null;
@@ -40,6 +42,7 @@ export type * from './back/definitions';
 export type * from './connectivity/definitions';
 export type * from './files/definitions';
 export type * from './html/definitions';
+export type * from './lifecycle/definitions';
 export type * from './opener/definitions';
 export type * from './review/definitions';
 export type * from './share/definitions';

@@ -1,0 +1,40 @@
+// How long an article takes to read, from the words of its body.
+
+/** A steady reading pace for Spanish prose on a phone. */
+export const PALABRAS_POR_MINUTO = 200;
+
+// Inline elements sit inside words ("pala<strong>bra</strong>"); any other tag parts them.
+const EN_LINEA = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'cite', 'code', 'em', 'i', 'kbd', 'mark', 'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'u']);
+
+/** The words of an HTML fragment's text: runs that hold at least one letter or digit. */
+export function palabras(html: string): number {
+  const texto = html
+    // Scripts, styles and comments are not read.
+    .replace(/<!--[\s\S]*?(?:-->|$)/g, ' ')
+    .replace(/<(script|style)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, ' ')
+    .replace(/<\/?([a-zA-Z][\w-]*)[^>]*(?:>|$)/g, (_tag, name: string) => (EN_LINEA.has(name.toLowerCase()) ? '' : ' '))
+    .replace(/&(#\d+|#x[\da-f]+|[a-z]+\d*);/gi, (_ref, name: string) => caracter(name));
+  let count = 0;
+  for (const run of texto.split(/\s+/)) if (/[\p{L}\p{N}]/u.test(run)) count++;
+  return count;
+}
+
+/** The character a reference stands for, as far as counting words needs it. */
+function caracter(name: string): string {
+  if (name.startsWith('#')) {
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
+  }
+  if (name === 'nbsp') return ' ';
+  // Accented letters (&oacute;, &ntilde;, &uuml;...) are part of their word; the rest are signs.
+  return /(acute|grave|tilde|uml|circ|cedil|ring|slash|lig)$/i.test(name) ? 'x' : '·';
+}
+
+/** Whole minutes, rounded up; a body with any word takes at least one. */
+export function minutosDeLectura(html: string): number {
+  return Math.ceil(palabras(html) / PALABRAS_POR_MINUTO);
+}
+
+export function textoDeLectura(minutos: number): string {
+  return `${minutos} min de lectura`;
+}

@@ -1,0 +1,17 @@
+import type { LifecycleService } from './definitions';
+
+export type LifecycleWindow = Pick<Window, 'addEventListener'> & {
+  readonly document: Pick<Document, 'addEventListener' | 'visibilityState'>;
+};
+
+/** A hidden tab, or a page being left or reloaded; some browsers send only one of the two. */
+export function createBrowserLifecycle(win: LifecycleWindow): LifecycleService {
+  return {
+    onBackground(listener) {
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'hidden') listener();
+      });
+      win.addEventListener('pagehide', () => listener());
+    },
+  } satisfies LifecycleService;
+}
