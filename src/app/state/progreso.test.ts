@@ -1,0 +1,184 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeFiles } from '../../platform/files/fake';
+import { createNodeFiles } from '../../platform/files/node';
+import { INTERVALO_MS, PROGRESS_FILE, ProgresoLectura, type Posicion } from './progreso';
+
+const mitad: Posicion = { porcentaje: 50, parrafo: 4, dentro: 0.25, alFinal: false };
+const final: Posicion = { porcentaje: 100, parrafo: 9, dentro: 0.5, alFinal: true };
+
+describe('progress file on disk', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'torvane-progreso-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  async function abierto(): Promise<ProgresoLectura> {
+    const store = new ProgresoLectura(createNodeFiles(dir));
+    await store.open();
+    return store;
+  }
+
+  it('round-trips positions, the read mark and the article to continue, in its own file', async () => {
+    const first = await abierto();
+    first.anotar('2', 'Dos', final);
+    first.anotar('3', 'Tres', mitad);
+    await first.guardar();
+    expect(await readdir(dir)).toEqual([PROGRESS_FILE]);
+
+    const again = await abierto();
+    expect(again.avance('3', 'Tres')).toEqual({ titulo: 'Tres', porcentaje: 50, parrafo: 4, dentro: 0.25, leido: false });
+    expect(again.avance('2', 'Dos')).toMatchObject({ leido: true, porcentaje: 100 });
+    expect(again.continuar()).toEqual({ id: '3', avance: again.avance('3', 'Tres') });
+  });
+
+  it('keeps "read" once an article was read to its end, and finishing it clears "continue"', async () => {
+    const store = await abierto();
+    store.anotar('1', 'Uno', mitad);
+    expect(store.continuar()?.id).toBe('1');
+    store.anotar('1', 'Uno', final);
+    expect(store.continuar()).toBeNull();
+    store.anotar('1', 'Uno', mitad);
+    expect(store.avance('1', 'Uno')).toMatchObject({ leido: true, porcentaje: 50 });
+    // Finishing another article leaves the one still to continue.
+    store.anotar('2', 'Dos', final);
+    expect(store.continuar()?.id).toBe('1');
+    await store.guardar();
+    expect((await abierto()).continuar()?.id).toBe('1');
+  });
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+    ['not JSON', '{"ultimo":"1","artic'],
+    ['an array', '[1,2]'],
+    ['a number', '42'],
+    ['articles of the wrong kind', '{"ultimo":"1","articulos":[]}'],
+  ])('starts empty from a file that is %s, and writes a sound one over it', async (_case, text) => {
+    if (text !== null) await writeFile(join(dir, PROGRESS_FILE), text);
+    const store = await abierto();
+    expect(store.continuar()).toBeNull();
+    expect(store.avance('1', 'Uno')).toBeNull();
+
+    store.anotar('1', 'Uno', mitad);
+    await store.guardar();
+    expect(JSON.parse(await readFile(join(dir, PROGRESS_FILE), 'utf8'))).toMatchObject({ ultimo: '1' });
+  });
+
+  it('drops only the entries that are broken, and a "continue" that points at one of them', async () => {
+    const sound = { titulo: 'Uno', porcentaje: 30, parrafo: 2, dentro: 0, leido: false };
+    await writeFile(
+      join(dir, PROGRESS_FILE),
+      JSON.stringify({
+        ultimo: '5',
+        articulos: {
+          '1': sound,
+          '2': { ...sound, porcentaje: 130 },
+          '3': { ...sound, parrafo: 1.5 },
+          '4': { ...sound, leido: 'sí' },
+          '5': 'x',
+          '6': { ...sound, titulo: null },
+          '7': { ...sound, dentro: -1 },
+        },
+      }),
+    );
+    const store = await abierto();
+    expect(store.avance('1', 'Uno')).toEqual(sound);
+    for (const id of ['2', '3', '4', '5', '6', '7']) expect(store.avance(id, 'Uno')).toBeNull();
+    expect(store.continuar()).toBeNull();
+  });
+
+  it('finds no progress for an article it never saw, nor for an id that now names another article', async () => {
+    const first = await abierto();
+    first.anotar('3', 'Tres', mitad);
+    await first.guardar();
+
+    const store = await abierto();
+    expect(store.avance('4', 'Cuatro')).toBeNull();
+    // The content file was renumbered: id "3" is now another article.
+    expect(store.avance('3', 'Otro artículo')).toBeNull();
+    // Reading the new article under that id starts afresh, without the old "read" mark.
+    store.anotar('3', 'Otro artículo', { ...mitad, porcentaje: 10 });
+    expect(store.avance('3', 'Otro artículo')).toMatchObject({ porcentaje: 10, leido: false });
+  });
+
+  it('a note made before the file has been read wins over what the file holds', async () => {
+    const first = await abierto();
+    first.anotar('1', 'Uno', mitad);
+    first.anotar('2', 'Dos', mitad);
+    await first.guardar();
+
+    const store = new ProgresoLectura(createNodeFiles(dir));
+    const opening = store.open();
+    store.anotar('1', 'Uno', final);
+    await opening;
+    expect(store.avance('1', 'Uno')).toMatchObject({ leido: true });
+    expect(store.avance('2', 'Dos')).toMatchObject({ porcentaje: 50 });
+    expect(store.continuar()).toBeNull();
+  });
+});
+
+describe('progress file writes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('writes at most once a second while the reader scrolls, the last position winning', async () => {
+    const files = createFakeFiles();
+    const store = new ProgresoLectura(files);
+    await store.open();
+    for (let i = 1; i <= 25; i++) {
+      store.anotar('1', 'Uno', { ...mitad, porcentaje: i });
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await vi.advanceTimersByTimeAsync(INTERVALO_MS);
+    // 2.5 s of scrolling, plus the last second.
+    expect(files.writes.length).toBeGreaterThanOrEqual(3);
+    expect(files.writes.length).toBeLessThanOrEqual(4);
+    const porcentaje = (w: { text: string }) => (JSON.parse(w.text) as { articulos: { '1': { porcentaje: number } } }).articulos['1'].porcentaje;
+    expect(porcentaje(files.writes.at(-1)!)).toBe(25);
+    expect(files.writes.every((w) => w.name === PROGRESS_FILE)).toBe(true);
+  });
+
+  it('writes at once when asked (leaving the article, the app going to the background), then waits again', async () => {
+    const files = createFakeFiles();
+    const store = new ProgresoLectura(files);
+    await store.open();
+    store.anotar('1', 'Uno', mitad);
+    await store.guardar();
+    expect(files.writes).toHaveLength(1);
+    // Nothing new: nothing to write.
+    await store.guardar();
+    expect(files.writes).toHaveLength(1);
+
+    // A change right after a write waits for the rest of the second.
+    store.anotar('1', 'Uno', final);
+    await vi.advanceTimersByTimeAsync(INTERVALO_MS - 1);
+    expect(files.writes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(files.writes).toHaveLength(2);
+  });
+
+  it('a failed write or read is never fatal, and the next write carries the change', async () => {
+    const files = createFakeFiles();
+    files.failNextRead();
+    const store = new ProgresoLectura(files);
+    await expect(store.open()).resolves.toBeUndefined();
+
+    store.anotar('1', 'Uno', mitad);
+    files.failNextWrite();
+    await expect(store.guardar()).resolves.toBeUndefined();
+    expect(files.contents.has(PROGRESS_FILE)).toBe(false);
+
+    await store.guardar();
+    expect(JSON.parse(files.contents.get(PROGRESS_FILE)!)).toMatchObject({ ultimo: '1' });
+  });
+});

@@ -1,0 +1,179 @@
+// How far the reader got in each article, kept in its own small file beside the settings
+// file, so that the settings file stays exactly as it always was.
+import type { FilesService } from '../../platform';
+
+export const PROGRESS_FILE = 'progreso-lectura.json';
+
+/** Writes while reading come at most this often; leaving the article writes at once. */
+export const INTERVALO_MS = 1000;
+
+/** Where the reader is in an article's body, as the reader screen measures it. */
+export interface Posicion {
+  /** How much of the body has scrolled past, 0 to 100. */
+  readonly porcentaje: number;
+  /** The block of the body at the top of the view, counted from 0; -1 while above the body. */
+  readonly parrafo: number;
+  /** How far into that block the top of the view is, 0 to 1. */
+  readonly dentro: number;
+  /** The end of the body is in view. */
+  readonly alFinal: boolean;
+}
+
+export interface Avance extends Omit<Posicion, 'alFinal'> {
+  /**
+   * The title the article had: a content file whose ids changed may give an id to another
+   * article, which must not inherit this progress.
+   */
+  readonly titulo: string;
+  /** Read to its end at least once. */
+  readonly leido: boolean;
+}
+
+interface Archivo {
+  /** The article last left before its end, for "Continuar leyendo". */
+  ultimo: string | null;
+  articulos: Record<string, Avance>;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const enRango = (value: unknown, min: number, max: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
+
+/** One entry of the file, or null when it is not one this app wrote. */
+function avanceDe(value: unknown): Avance | null {
+  if (!isObject(value)) return null;
+  const { titulo, porcentaje, parrafo, dentro, leido } = value;
+  if (typeof titulo !== 'string' || typeof leido !== 'boolean') return null;
+  if (!enRango(porcentaje, 0, 100) || !enRango(dentro, 0, 1)) return null;
+  if (!Number.isInteger(parrafo) || !enRango(parrafo, -1, Number.MAX_SAFE_INTEGER)) return null;
+  return { titulo, porcentaje, parrafo, dentro, leido };
+}
+
+/** The file's entries that are sound; anything else in it is dropped, never fatal. */
+function decode(text: string | null): { ultimo: string | null; articulos: Map<string, Avance> } {
+  const articulos = new Map<string, Avance>();
+  let parsed: unknown = null;
+  try {
+    parsed = text === null ? null : JSON.parse(text);
+  } catch {
+    parsed = null;
+  }
+  if (!isObject(parsed)) return { ultimo: null, articulos };
+  if (isObject(parsed.articulos)) {
+    for (const [id, value] of Object.entries(parsed.articulos)) {
+      const avance = avanceDe(value);
+      if (avance) articulos.set(id, avance);
+    }
+  }
+  const ultimo = typeof parsed.ultimo === 'string' && articulos.has(parsed.ultimo) ? parsed.ultimo : null;
+  return { ultimo, articulos };
+}
+
+export class ProgresoLectura {
+  private articulos = new Map<string, Avance>();
+  private ultimo: string | null = null;
+  /** Notes made before the file was read win over what it holds. */
+  private anotados = new Set<string>();
+  private ultimoAnotado = false;
+  private opening: Promise<void> | null = null;
+  private writing: Promise<void> = Promise.resolve();
+  private pendiente = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private ultimaEscritura = -Infinity;
+
+  constructor(
+    private readonly files: FilesService,
+    private readonly fileName: string = PROGRESS_FILE,
+  ) {}
+
+  /** Reads the file once; a missing, unreadable or broken file is an empty one. */
+  open(): Promise<void> {
+    this.opening ??= this.load();
+    return this.opening;
+  }
+
+  private async load(): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await this.files.read(this.fileName);
+    } catch {
+      text = null;
+    }
+    const { ultimo, articulos } = decode(text);
+    for (const [id, avance] of articulos) if (!this.anotados.has(id)) this.articulos.set(id, avance);
+    if (!this.ultimoAnotado) this.ultimo = ultimo;
+  }
+
+  /** The progress of the article `id`, if it is still the article that was read under that id. */
+  avance(id: string, titulo: string): Avance | null {
+    const avance = this.articulos.get(id);
+    return avance && avance.titulo === titulo ? avance : null;
+  }
+
+  /** The article last left before its end, if any; the caller checks it against the content file. */
+  continuar(): { id: string; avance: Avance } | null {
+    const avance = this.ultimo === null ? undefined : this.articulos.get(this.ultimo);
+    return avance && this.ultimo !== null ? { id: this.ultimo, avance } : null;
+  }
+
+  /** Takes the reader's position at once; the file follows within a second. */
+  anotar(id: string, titulo: string, posicion: Posicion): void {
+    const antes = this.avance(id, titulo);
+    const { porcentaje, parrafo, dentro, alFinal } = posicion;
+    this.articulos.set(id, { titulo, porcentaje, parrafo, dentro, leido: (antes?.leido ?? false) || alFinal });
+    this.anotados.add(id);
+    if (!alFinal) this.ultimo = id;
+    else if (this.ultimo === id) this.ultimo = null;
+    this.ultimoAnotado = true;
+    this.pendiente = true;
+    if (this.timer === undefined) {
+      const espera = Math.max(0, this.ultimaEscritura + INTERVALO_MS - Date.now());
+      this.timer = setTimeout(() => void this.guardar(), espera);
+    }
+  }
+
+  /**
+   * Writes what changed, now. Writes reach the file in call order; a failed one is tried
+   * again with the next change and never reaches the reader.
+   */
+  guardar(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.pendiente) return this.writing;
+    this.pendiente = false;
+    this.ultimaEscritura = Date.now();
+    const write = this.writing
+      .then(() => this.open())
+      .then(() => this.files.write(this.fileName, this.encode()))
+      .catch(() => {
+        this.pendiente = true;
+      });
+    this.writing = write;
+    return write;
+  }
+
+  private encode(): string {
+    const archivo: Archivo = { ultimo: this.ultimo, articulos: Object.fromEntries(this.articulos) };
+    return JSON.stringify(archivo);
+  }
+}
+
+let actual: ProgresoLectura | null = null;
+
+/** Opens the progress file of the app's documents directory, once. */
+export function abrirProgreso(files: FilesService): Promise<void> {
+  actual ??= new ProgresoLectura(files);
+  return actual.open();
+}
+
+export function progreso(): ProgresoLectura {
+  if (!actual) throw new Error('The progress file is not open');
+  return actual;
+}
+
+/** Forgets the progress, so that a test can start the app again from nothing. */
+export function cerrarProgreso(): void {
+  actual = null;
+}
