@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../../platform/files/fake';
 import { createNodeFiles } from '../../platform/files/node';
-import { INTERVALO_MS, PROGRESS_FILE, ProgresoLectura, type Posicion } from './progreso';
+import type { Posicion } from '../rules/posicion';
+import { INTERVALO_MS, PROGRESS_FILE, ProgresoLectura } from './progreso';
 
 const mitad: Posicion = { porcentaje: 50, parrafo: 4, dentro: 0.25, alFinal: false };
 const final: Posicion = { porcentaje: 100, parrafo: 9, dentro: 0.5, alFinal: true };

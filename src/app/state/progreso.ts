@@ -1,23 +1,12 @@
 // How far the reader got in each article, kept in its own small file beside the settings
 // file, so that the settings file stays exactly as it always was.
 import type { FilesService } from '../../platform';
+import type { Posicion } from '../rules/posicion';
 
 export const PROGRESS_FILE = 'progreso-lectura.json';
 
 /** Writes while reading come at most this often; leaving the article writes at once. */
 export const INTERVALO_MS = 1000;
-
-/** Where the reader is in an article's body, as the reader screen measures it. */
-export interface Posicion {
-  /** How much of the body has scrolled past, 0 to 100. */
-  readonly porcentaje: number;
-  /** The block of the body at the top of the view, counted from 0; -1 while above the body. */
-  readonly parrafo: number;
-  /** How far into that block the top of the view is, 0 to 1. */
-  readonly dentro: number;
-  /** The end of the body is in view. */
-  readonly alFinal: boolean;
-}
 
 export interface Avance extends Omit<Posicion, 'alFinal'> {
   /**

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { desplazamientoPara, posicionDe, type Medidas } from './posicion';
+
+// A body from 300 to 2300 in ten blocks of 200, seen through a view 800 high: its end comes
+// into view at a scroll of 1500.
+const bloques = Array.from({ length: 10 }, (_, i) => ({ top: 300 + i * 200, bottom: 500 + i * 200 }));
+const pagina: Omit<Medidas, 'scrollTop'> = { viewHeight: 800, bodyTop: 300, bodyBottom: 2300, bloques };
+
+describe('reading position', () => {
+  it.each([
+    ['at the top, above the body', 0, { porcentaje: 0, parrafo: -1, dentro: 0, alFinal: false }],
+    ['at the body\'s first block', 300, { porcentaje: 20, parrafo: 0, dentro: 0, alFinal: false }],
+    ['half way to the end', 750, { porcentaje: 50, parrafo: 2, dentro: 0.25, alFinal: false }],
+    ['on the line between two blocks', 700, { porcentaje: 46, parrafo: 2, dentro: 0, alFinal: false }],
+    ['just short of the end never says 100', 1490, { porcentaje: 99, parrafo: 5, dentro: 0.95, alFinal: false }],
+    ['within rounding of the end', 1497, { porcentaje: 100, parrafo: 5, dentro: 0.985, alFinal: true }],
+    ['past the end, on the buttons', 1800, { porcentaje: 100, parrafo: 7, dentro: 0.5, alFinal: true }],
+  ])('%s', (_case, scrollTop, expected) => {
+    expect(posicionDe({ ...pagina, scrollTop })).toEqual(expected);
+  });
+
+  it('a body that fits in the view is at its end from the start', () => {
+    expect(posicionDe({ scrollTop: 0, viewHeight: 800, bodyTop: 300, bodyBottom: 700, bloques: [] })).toMatchObject({
+      porcentaje: 100,
+      alFinal: true,
+    });
+  });
+
+  it('a block of no height is never the one in view', () => {
+    const conVacio = [{ top: 300, bottom: 300 }, ...bloques];
+    expect(posicionDe({ ...pagina, bloques: conVacio, scrollTop: 300 })).toMatchObject({ parrafo: 1, dentro: 0 });
+  });
+});
+
+describe('scrolling back to a position', () => {
+  it('comes back to the same point of the same block, also when the text grew since', () => {
+    const leido = posicionDe({ ...pagina, scrollTop: 750 });
+    expect(desplazamientoPara(leido, pagina)).toBe(750);
+    // The same text at a larger size: every block is half as tall again.
+    const grande = bloques.map((b, i) => ({ top: 300 + i * 300, bottom: 600 + i * 300 }));
+    const paginaGrande = { ...pagina, bodyBottom: 3300, bloques: grande };
+    const vuelta = desplazamientoPara(leido, paginaGrande);
+    expect(vuelta).toBe(900 + 0.25 * 300);
+    expect(posicionDe({ ...paginaGrande, scrollTop: vuelta })).toMatchObject({ parrafo: 2, dentro: 0.25 });
+  });
+
+  it.each([
+    ['above the body', { porcentaje: 10, parrafo: -1, dentro: 0 }, 150],
+    ['in a block the body no longer has', { porcentaje: 40, parrafo: 30, dentro: 0.5 }, 600],
+  ])('falls back to the share read when the reader was %s', (_case, avance, expected) => {
+    expect(desplazamientoPara(avance, pagina)).toBe(expected);
+  });
+});
