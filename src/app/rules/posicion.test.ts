@@ -37,7 +37,7 @@ describe('scrolling back to a position', () => {
     const leido = posicionDe({ ...pagina, scrollTop: 750 });
     expect(desplazamientoPara(leido, pagina)).toBe(750);
     // The same text at a larger size: every block is half as tall again.
-    const grande = bloques.map((b, i) => ({ top: 300 + i * 300, bottom: 600 + i * 300 }));
+    const grande = bloques.map((_b, i) => ({ top: 300 + i * 300, bottom: 600 + i * 300 }));
     const paginaGrande = { ...pagina, bodyBottom: 3300, bloques: grande };
     const vuelta = desplazamientoPara(leido, paginaGrande);
     expect(vuelta).toBe(900 + 0.25 * 300);
