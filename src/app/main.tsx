@@ -4,7 +4,7 @@ import { choosePlatform } from '../platform/choose';
 import { loadAdInt } from './ads/interstitial_ad';
 import { handleBack, registrar } from './navigation';
 import { mostrarApp } from './root';
-import { RUTA_CONTENIDO } from './rules/content';
+import { datos, RUTA_CONTENIDO } from './rules/content';
 import { fontStack } from './rules/fuentes';
 import { altoPage } from './screens/alto';
 import { cargalibPage } from './screens/cargalib';
@@ -12,6 +12,8 @@ import { configuracionPage } from './screens/configuracion';
 import { articuloPage, warmReaderText } from './screens/finalPan';
 import { defineDisp } from './state/actions';
 import { leerJson } from './state/assets';
+import { contarTodos } from './state/lectura';
+import { abrirProgreso, progreso } from './state/progreso';
 import { abrirAlmacen, almacen } from './state/var_globales';
 import { whenIdle } from './ui/idle';
 
@@ -30,15 +32,22 @@ registrar('configuracion', configuracionPage);
 export async function main(root: HTMLElement): Promise<void> {
   setPlatform(await choosePlatform(window));
   platform().ads.initialize().catch(() => undefined);
+  // The reading progress is only needed once the home screen is drawn; it is not waited for.
+  void abrirProgreso(platform().files);
   await abrirAlmacen();
   defineDisp();
   loadAdInt();
   platform().back.onBack(handleBack);
+  // The last moment to keep where the reader is: the app may not come back.
+  platform().lifecycle.onBackground(() => void progreso().guardar());
   mostrarApp(root);
   // What the first taps need, made ready while the reader looks at the home screen: the
   // content file (a read-only asset the screens share) and the sanitiser of article bodies.
   whenIdle(() => {
-    leerJson(RUTA_CONTENIDO).catch(() => undefined);
+    // The reading times of the rows and the readers, counted here once, not when a screen opens.
+    leerJson(RUTA_CONTENIDO)
+      .then((file) => whenIdle(() => contarTodos(datos(file))))
+      .catch(() => undefined);
     // Emphasis in the bodies needs the italic face of the family in use; without it the
     // first article would be laid out again once that face arrives.
     const italic = document.fonts?.load(`italic 400 16px ${fontStack(almacen().get('font') ?? 'Avenir')}`);

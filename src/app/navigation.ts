@@ -2,12 +2,14 @@
 import type { ComponentType } from 'preact';
 import { platform } from '../platform';
 import type { BackOutcome } from '../platform';
+import type { Punto } from './rules/posicion';
 
 /** The screens, by the name they are opened with, and what each is opened with. */
 export interface Pantallas {
   alto: [];
   cargalib: [];
-  articulo: [ruta: string, id: string];
+  /** `desde`: where the reader left the article, to scroll back to it. */
+  articulo: [ruta: string, id: string, desde?: Punto];
   configuracion: [];
 }
 

@@ -13,6 +13,9 @@ export interface Posicion {
   readonly alFinal: boolean;
 }
 
+/** A place in the body to come back to. */
+export type Punto = Pick<Posicion, 'porcentaje' | 'parrafo' | 'dentro'>;
+
 /** A block of the body (paragraph, heading, list item...), as laid out now. */
 export interface Bloque {
   readonly top: number;
@@ -59,10 +62,7 @@ export function posicionDe(m: Medidas): Posicion {
  * the reader left, whatever the text size is now. Without that block (the body changed, or
  * the reader was above it) the share of the body read decides.
  */
-export function desplazamientoPara(
-  avance: Pick<Posicion, 'porcentaje' | 'parrafo' | 'dentro'>,
-  m: Omit<Medidas, 'scrollTop'>,
-): number {
+export function desplazamientoPara(avance: Punto, m: Omit<Medidas, 'scrollTop'>): number {
   const b = avance.parrafo >= 0 ? m.bloques[avance.parrafo] : undefined;
   if (b) return b.top + avance.dentro * (b.bottom - b.top);
   return Math.max(0, ((m.bodyBottom - m.viewHeight) * avance.porcentaje) / 100);

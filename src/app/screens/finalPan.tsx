@@ -1,16 +1,30 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
-import { useEffect } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
 import { open, page, PageState } from '../navigation';
-import { articulo, buscarArticulo, datos, imagenesVecinas, navegacion, type Navegacion } from '../rules/content';
+import { PageContext } from '../page_context';
+import {
+  articulo,
+  buscarArticulo,
+  datos,
+  imagenesVecinas,
+  navegacion,
+  TITULO_NO_DISPONIBLE,
+  type Navegacion,
+} from '../rules/content';
+import { textoDeLectura } from '../rules/lectura';
+import { desplazamientoPara, posicionDe, type Medidas, type Punto } from '../rules/posicion';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
+import { minutosDe } from '../state/lectura';
+import { progreso } from '../state/progreso';
 import { globales } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
-import { whenIdle } from '../ui/idle';
+import { useDeslizar } from '../ui/deslizar';
+import { despuesDelPintado, whenIdle } from '../ui/idle';
 import { useRedraw } from '../ui/use_state';
 
 export class FinalpanState extends PageState {
@@ -26,10 +40,18 @@ export class FinalpanState extends PageState {
   fallo = false;
   /** The decoded content file's items, shared with every screen; kept for `vecinas()`. */
   private items: readonly unknown[] = [];
+  /** The article's reading time; null without an article. */
+  minutos: number | null = null;
+  /** What "Siguiente" opens, for the card after the body; null on the last article. */
+  siguiente: { titulo: string; minutos: number | null } | null = null;
+  /** The body shown is the article's own, so where the reader is in it is kept. */
+  seguir = false;
 
   constructor(
     readonly ruta: string,
     readonly id: string,
+    /** Where the reader left this article, to scroll back to once; then forgotten. */
+    public desde?: Punto,
   ) {
     super();
     showInterstitialAd();
@@ -58,9 +80,16 @@ export class FinalpanState extends PageState {
     globales.idSiguiente = nav.idSiguiente;
     globales.idAnterior = nav.idAnterior;
     globales.rutaContenido = this.ruta;
-    const found = articulo(buscarArticulo(data, this.id), this.id, conectado);
+    const item = buscarArticulo(data, this.id);
+    const found = articulo(item, this.id, conectado);
+    // Counted once per content file, mostly while the home screen was idle.
+    const minutos = item ? minutosDe(item) : null;
+    const siguiente = nav.siguienteActivo ? proximo(data, nav.idSiguiente) : null;
     const markup = await platform().html.toSafeMarkup(found.contenido);
     this.setState(() => {
+      this.minutos = minutos;
+      this.siguiente = siguiente;
+      this.seguir = item !== null && conectado === 1;
       this.markup = markup;
       this.navegacion = nav;
       this.titulo = found.titulo;
@@ -81,8 +110,40 @@ export class FinalpanState extends PageState {
   }
 }
 
-export function articuloPage(ruta: string, id: string) {
-  return page(new FinalpanState(ruta, id), Finalpan);
+export function articuloPage(ruta: string, id: string, desde?: Punto) {
+  return page(new FinalpanState(ruta, id, desde), Finalpan);
+}
+
+/** The next article's title and time; none when it is missing or in a broken part of the file. */
+function proximo(data: readonly unknown[], id: string): FinalpanState['siguiente'] {
+  try {
+    const item = buscarArticulo(data, id);
+    if (!item) return null;
+    const titulo = item.titulo === undefined || item.titulo === null ? TITULO_NO_DISPONIBLE : item.titulo;
+    return typeof titulo === 'string' ? { titulo, minutos: minutosDe(item) } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The blocks of a body that a place in it is counted in; a body of bare text is one block. */
+const BLOQUES = 'p,h1,h2,h3,h4,h5,h6,li,blockquote,pre,figure,table,dt,dd';
+
+function medir(scroller: HTMLElement, body: HTMLElement): Medidas {
+  const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
+  const caja = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top - base, bottom: r.bottom - base };
+  };
+  const bloques = [...body.querySelectorAll(BLOQUES)];
+  const cuerpo = caja(body);
+  return {
+    scrollTop: scroller.scrollTop,
+    viewHeight: scroller.clientHeight,
+    bodyTop: cuerpo.top,
+    bodyBottom: cuerpo.bottom,
+    bloques: (bloques.length ? bloques : [body]).map(caja),
+  };
 }
 
 /** Where an article's picture, named in the content file, is shipped. */
@@ -108,6 +169,18 @@ export function Finalpan({ state }: { state: FinalpanState }) {
 function Articulo({ state }: { state: FinalpanState }) {
   const nav = state.navegacion!;
   const size = globales.tamLetra;
+  const reader = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  // The buttons, the swipe and the card after the body open the neighbours the same way.
+  const acciones = useMemo(
+    () => ({
+      izquierda: nav.siguienteActivo ? () => open('articulo', state.ruta, nav.idSiguiente) : null,
+      derecha: nav.anteriorActivo ? () => open('articulo', state.ruta, nav.idAnterior) : null,
+    }),
+    [state, nav],
+  );
+  useDeslizar(reader, acciones);
+  useSeguimiento(state, reader, body);
   // A step to a neighbour should not wait for its picture's file: fetched and decoded while
   // this article is read, the next reader lays it out and paints it in its first frame.
   useEffect(() => {
@@ -120,13 +193,14 @@ function Articulo({ state }: { state: FinalpanState }) {
     };
   }, [state]);
   return (
-    <div class="reader">
+    <div class="reader" ref={reader}>
       <Card>
         <article class="reader__box">
           <Gap h={5} />
           <h2 class="reader__title" style={{ fontSize: `${tamTitulo(size)}px` }}>
             {state.titulo}
           </h2>
+          {state.minutos !== null ? <p class="reader__time">{textoDeLectura(state.minutos)}</p> : null}
           <Gap h={15} />
           {state.imagen ? <Picture src={rutaImagen(state.imagen)} /> : null}
           <Gap h={15} />
@@ -134,14 +208,24 @@ function Articulo({ state }: { state: FinalpanState }) {
           <div
             class="html-root"
             style={{ fontSize: `${size}px`, textAlign: globales.alignFinal }}
+            ref={body}
             dangerouslySetInnerHTML={{ __html: state.markup }}
           />
+          {state.siguiente ? (
+            <button type="button" class="next-card" onClick={acciones.izquierda ?? undefined}>
+              <span class="next-card__label">A continuación:</span>
+              <span class="next-card__title">{state.siguiente.titulo}</span>
+              {state.siguiente.minutos !== null ? (
+                <span class="next-card__time">{textoDeLectura(state.siguiente.minutos)}</span>
+              ) : null}
+            </button>
+          ) : null}
           <div class="reader__nav">
             <button
               type="button"
               class="nav-button nav-button--prev"
               disabled={!nav.anteriorActivo}
-              onClick={() => open('articulo', state.ruta, nav.idAnterior)}
+              onClick={acciones.derecha ?? undefined}
             >
               <Icon name="arrowBack" />
               <span>Anterior</span>
@@ -150,7 +234,7 @@ function Articulo({ state }: { state: FinalpanState }) {
               type="button"
               class="nav-button nav-button--next"
               disabled={!nav.siguienteActivo}
-              onClick={() => open('articulo', state.ruta, nav.idSiguiente)}
+              onClick={acciones.izquierda ?? undefined}
             >
               <span>Siguiente</span>
               <Icon name="arrowForward" />
@@ -161,8 +245,62 @@ function Articulo({ state }: { state: FinalpanState }) {
           <BackButton />
         </article>
       </Card>
+      <AlDejar state={state} />
     </div>
   );
+}
+
+/**
+ * Keeps where the reader is in the body while they scroll, and scrolls back to where they
+ * left it when the reader was opened to continue. Measuring waits for a frame, and the file
+ * is written by the progress store's own clock, so neither lands on a tap.
+ */
+function useSeguimiento(
+  state: FinalpanState,
+  reader: { current: HTMLElement | null },
+  body: { current: HTMLElement | null },
+): void {
+  useLayoutEffect(() => {
+    const scroller = reader.current?.closest<HTMLElement>('.body');
+    const cuerpo = body.current;
+    if (!state.seguir || !scroller || !cuerpo) return;
+    const medidas = () => medir(scroller, cuerpo);
+    if (state.desde) {
+      scroller.scrollTop = desplazamientoPara(state.desde, medidas());
+      state.desde = undefined;
+    } else if (scroller.scrollTop === 0) {
+      // A body that fits in the view is read as soon as it shows.
+      const inicial = posicionDe(medidas());
+      if (inicial.alFinal) progreso().anotar(state.id, state.titulo, inicial);
+    }
+    let frame = 0;
+    const anotar = () => {
+      frame = 0;
+      // A covered reader keeps the place it had when it was left.
+      if (!state.mounted || reader.current?.closest('.page')?.hasAttribute('hidden')) return;
+      progreso().anotar(state.id, state.titulo, posicionDe(medidas()));
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(anotar);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+      // Closed: the place is kept now, once the screen below has been painted.
+      despuesDelPintado(() => void progreso().guardar());
+    };
+  }, [state, state.seguir]);
+}
+
+/** Covered by another screen: the place in this article is kept at once. */
+function AlDejar({ state }: { state: FinalpanState }) {
+  const { top } = useContext(PageContext);
+  useEffect(() => {
+    // Effects run after the covering screen's first paint, off the tap that opened it.
+    if (!top && state.seguir) void progreso().guardar();
+  }, [top, state]);
+  return null;
 }
 
 /**

@@ -3,3 +3,8 @@ export function whenIdle(task: () => void, timeout = 1000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout });
   else setTimeout(task, 200);
 }
+
+/** Runs `task` once the frame being made now has been painted: after a tap's visible answer. */
+export function despuesDelPintado(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
