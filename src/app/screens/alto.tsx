@@ -1,6 +1,11 @@
 // The home screen: two quotations and the entry cards.
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import { open, page, PageState } from '../navigation';
+import { PageContext } from '../page_context';
+import { buscarArticulo, datos, RUTA_CONTENIDO, TITULO_NO_DISPONIBLE } from '../rules/content';
+import { leerJson } from '../state/assets';
+import { progreso, type Avance } from '../state/progreso';
 import { abrirMasApps, abrirPrivacidad, califica, compartir } from '../state/actions';
 import { elegirBottomNavBar, recuperaValores } from '../state/var_globales';
 import { Card, Frame, Gap, type MenuEntry } from '../ui/frame';
@@ -47,9 +52,77 @@ function EntryRow({ picture, title, onTap }: { picture: string; title: string; o
   );
 }
 
-export function Alto(_props: { state: MainPageState }) {
+interface Tarjeta {
+  readonly id: string;
+  readonly titulo: string;
+  readonly imagen: string;
+  readonly avance: Avance;
+}
+
+/**
+ * The article left before its end, if the content file still holds it under the same id
+ * and title. The content file is read only when there is such an article.
+ */
+async function articuloPorContinuar(): Promise<Tarjeta | null> {
+  const lectura = progreso();
+  await lectura.open();
+  const ultimo = lectura.continuar();
+  if (!ultimo) return null;
+  try {
+    const item = buscarArticulo(datos(await leerJson(RUTA_CONTENIDO)), ultimo.id);
+    const titulo: unknown = item ? (item.titulo ?? TITULO_NO_DISPONIBLE) : null;
+    if (!item || titulo !== ultimo.avance.titulo) return null;
+    return { id: ultimo.id, titulo, imagen: typeof item.imagen === 'string' ? item.imagen : '', avance: ultimo.avance };
+  } catch {
+    // A content file that cannot be read shows no card; the list says what is wrong.
+    return null;
+  }
+}
+
+/** Looked up after the first paint, and again each time the home screen is back on top. */
+function useTarjeta(): Tarjeta | null {
+  const { top } = useContext(PageContext);
+  const [tarjeta, setTarjeta] = useState<Tarjeta | null>(null);
+  useEffect(() => {
+    if (!top) return;
+    let vigente = true;
+    articuloPorContinuar()
+      .then((found) => vigente && setTarjeta(found))
+      .catch(() => undefined);
+    return () => {
+      vigente = false;
+    };
+  }, [top]);
+  return tarjeta;
+}
+
+/**
+ * Drawn over the bottom of the body, above the banner: seen without scrolling on any screen,
+ * and moving nothing of the home screen, which shows before any script has run.
+ */
+function Continuar({ tarjeta }: { tarjeta: Tarjeta }) {
+  const { id, titulo, imagen, avance } = tarjeta;
   return (
-    <Frame title="Torvane" menu={HOME_MENU} doubleDivider>
+    <div class="continuar-region">
+      <section class="continuar" aria-label="Continuar leyendo">
+        {imagen ? <img class="continuar__picture" src={`assets/${imagen}`} width={48} height={48} alt="" /> : null}
+        <div class="continuar__texts">
+          <span class="continuar__heading">Continuar leyendo</span>
+          <span class="continuar__title">{titulo}</span>
+          <span class="continuar__avance">Llevas un {avance.porcentaje} %</span>
+        </div>
+        <button type="button" class="continuar__button" onClick={() => open('articulo', RUTA_CONTENIDO, id, avance)}>
+          Continuar
+        </button>
+      </section>
+    </div>
+  );
+}
+
+export function Alto(_props: { state: MainPageState }) {
+  const tarjeta = useTarjeta();
+  return (
+    <Frame title="Torvane" menu={HOME_MENU} doubleDivider overlay={tarjeta ? <Continuar tarjeta={tarjeta} /> : null}>
       <Gap h={16} />
       <p class="home__quote">{CITA_1}</p>
       <Gap h={16} />
@@ -71,6 +144,8 @@ export function Alto(_props: { state: MainPageState }) {
         </Card>
       </Card>
       <Gap h={16} />
+      {/* Below everything else: room to scroll the last rows out from under the card. */}
+      {tarjeta ? <div class="continuar-hueco" aria-hidden="true" /> : null}
     </Frame>
   );
 }

@@ -1,15 +1,21 @@
 // The numbered list of the articles.
-import { useEffect, useState } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
 import { back, open, page, PageState } from '../navigation';
-import { filas, RUTA_CONTENIDO, type Fila } from '../rules/content';
+import { PageContext } from '../page_context';
+import { datos, filas, RUTA_CONTENIDO, type Fila } from '../rules/content';
+import { textoDeLectura } from '../rules/lectura';
 import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
+import { contarTodos, minutosContados } from '../state/lectura';
+import { avanceGuardado, type Avance } from '../state/progreso';
 import { globales } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
+import { whenIdle } from '../ui/idle';
 import { useRedraw } from '../ui/use_state';
 
 const SIN_CONEXION = 'sin-conexion';
@@ -40,6 +46,14 @@ export class MainPageState extends PageState {
         this.elementos = [];
         for (const fila of filas(file)) this.elementos.push(fila);
         this.setState(() => (this.cargando = false));
+        // Reading times come from the idle moment after start-up; a list opened before it
+        // shows them a moment later, in room the rows already keep for them.
+        if (this.elementos.some((f) => f !== SIN_CONEXION && minutosContados(f.item) === undefined)) {
+          whenIdle(() => {
+            contarTodos(datos(file));
+            this.setState();
+          });
+        }
       } catch {
         if (this.mounted) this.mostrarMensaje('Error al cargar los datos');
         this.setState(() => (this.cargando = false));
@@ -87,6 +101,8 @@ function useFilasDibujadas(total: number): number {
 
 export function Cargalib({ state }: { state: MainPageState }) {
   useRedraw(state);
+  // Back on top after reading: the rows whose progress changed draw again, no others.
+  useContext(PageContext);
   const drawn = useFilasDibujadas(state.cargando ? 0 : state.elementos.length);
   const menu: MenuEntry[] = [
     { leading: '📖', label: 'Torvane', action: () => open('alto') },
@@ -109,7 +125,12 @@ export function Cargalib({ state }: { state: MainPageState }) {
                   elemento === SIN_CONEXION ? (
                     <FilaSinConexion key="sin-conexion" />
                   ) : (
-                    <FilaArticulo key={from + i} fila={elemento} />
+                    <FilaArticulo
+                      key={from + i}
+                      fila={elemento}
+                      minutos={minutosContados(elemento.item)}
+                      avance={avanceGuardado(elemento.id, elemento.titulo)}
+                    />
                   ),
                 );
                 // Later batches lie below the first screen: the browser skips laying out and
@@ -133,13 +154,31 @@ export function Cargalib({ state }: { state: MainPageState }) {
   );
 }
 
-function FilaArticulo({ fila }: { fila: Fila }) {
+interface FilaProps {
+  fila: Fila;
+  /** Undefined until counted. */
+  minutos: number | null | undefined;
+  avance: Avance | null;
+}
+
+const FilaArticulo = memo(function FilaArticulo({ fila, minutos, avance }: FilaProps) {
   return (
     <>
       <button type="button" class="list-row list-row--article" onClick={() => open('articulo', RUTA_CONTENIDO, fila.id)}>
         <span class="number-badge">{fila.numero}</span>
         <span class="list-row__texts">
           <span class="list-row__title">{fila.titulo}</span>
+          <span class="list-row__meta">
+            {typeof minutos === 'number' ? <span>{textoDeLectura(minutos)}</span> : null}
+            {avance?.leido ? (
+              <span class="list-row__leido">
+                <Icon name="check" size={12} />
+                Leído
+              </span>
+            ) : avance ? (
+              <span class="list-row__avance">Llevas un {avance.porcentaje} %</span>
+            ) : null}
+          </span>
           <span class="list-row__subtitle">Ver más...</span>
         </span>
         <Icon name="arrowForward" />
@@ -147,7 +186,7 @@ function FilaArticulo({ fila }: { fila: Fila }) {
       {fila.divisor ? <hr class="divider divider--row" /> : null}
     </>
   );
-}
+});
 
 function FilaSinConexion() {
   return (

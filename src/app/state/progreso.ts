@@ -162,6 +162,11 @@ export function progreso(): ProgresoLectura {
   return actual;
 }
 
+/** The progress of an article, or none while the file is not open (as when drawn at build time). */
+export function avanceGuardado(id: string, titulo: string): Avance | null {
+  return actual?.avance(id, titulo) ?? null;
+}
+
 /** Forgets the progress, so that a test can start the app again from nothing. */
 export function cerrarProgreso(): void {
   actual = null;

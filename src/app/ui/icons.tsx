@@ -1,6 +1,7 @@
 // Material Symbols, inlined at build time so no icon font has to load.
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import alignCenter from '@material-symbols/svg-400/outlined/format_align_center.svg?raw';
 import alignJustify from '@material-symbols/svg-400/outlined/format_align_justify.svg?raw';
 import alignLeft from '@material-symbols/svg-400/outlined/format_align_left.svg?raw';
@@ -13,6 +14,7 @@ import textIncrease from '@material-symbols/svg-400/outlined/text_increase.svg?r
 const ICONS = {
   arrowBack,
   arrowForward,
+  check,
   alignCenter,
   alignJustify,
   alignLeft,
