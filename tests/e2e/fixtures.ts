@@ -6,7 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { SETTINGS_FILE } from '../../src/app/state/config';
+import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 
 export { SETTINGS_FILE };
 
@@ -17,6 +17,8 @@ export function fixture(name: string): string {
 export interface StartOptions {
   /** The settings file's text before the app starts; absent means a first start. */
   settings?: string;
+  /** The reading progress file's text before the app starts; absent means none. */
+  progress?: string;
   /** A content fixture (file name under tests/fixtures) served in place of the real file. */
   content?: string;
   /** What `navigator.connection.type` reports; absent leaves the browser's own answer. */
@@ -43,12 +45,13 @@ export class App {
       );
     }
     await page.addInitScript(
-      ({ file, settings, connectionType }) => {
+      ({ file, settings, connectionType, progressFile, progress }) => {
         // Only once per test: a reload must find what the app itself stored.
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
         localStorage.clear();
         if (settings !== null) localStorage.setItem(file, settings);
+        if (progress !== null) localStorage.setItem(progressFile, progress);
         if (connectionType !== null) {
           Object.defineProperty(navigator, 'connection', {
             configurable: true,
@@ -56,7 +59,13 @@ export class App {
           });
         }
       },
-      { file: SETTINGS_FILE, settings: options.settings ?? null, connectionType: options.connectionType ?? null },
+      {
+        file: SETTINGS_FILE,
+        settings: options.settings ?? null,
+        connectionType: options.connectionType ?? null,
+        progressFile: PROGRESS_FILE,
+        progress: options.progress ?? null,
+      },
     );
     await page.addInitScript(() => {
       // Record what leaves the app instead of opening other windows and sheets.
@@ -123,6 +132,46 @@ export class App {
     await this.row(row).tap();
     await this.dismissInterstitial();
     await expect(this.progress).toHaveCount(0);
+  }
+
+  /**
+   * A finger on the screen, through the browser's own touch input, so that scrolling,
+   * touch-action and pointer events all take their real course.
+   */
+  async finger(at: { x: number; y: number }) {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    let where = at;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    return {
+      /** Moves in small steps, as a real finger is sampled. */
+      moveTo: async (to: { x: number; y: number }, steps = 12) => {
+        const from = where;
+        for (let i = 1; i <= steps; i++) {
+          const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+        }
+        where = to;
+      },
+      lift: async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      },
+    };
+  }
+
+  async swipe(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+    const finger = await this.finger(from);
+    await finger.moveTo(to);
+    await finger.lift();
+  }
+
+  /** The reader's scrolling column. */
+  get scroller() {
+    return this.top.locator('main.body');
+  }
+
+  progressFile(): Promise<string | null> {
+    return this.page.evaluate((file) => localStorage.getItem(file), PROGRESS_FILE);
   }
 
   settingsFile(): Promise<string | null> {

@@ -19,3 +19,5 @@ export const DEVELOPER_ID = '7310458825412934617';
 export const PRIVACY_WEB_ADDRESS = 'https://www.torvane.com';
 /** The settings file in the app's documents directory (in the browser, the storage item of that name). */
 export const SETTINGS_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+/** How far the reader got in each article, beside the settings file and apart from it. */
+export const PROGRESS_FILE = 'progreso-lectura.json';

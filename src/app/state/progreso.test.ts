@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFiles } from '../../platform/files/fake';
 import { createNodeFiles } from '../../platform/files/node';
 import type { Posicion } from '../rules/posicion';
-import { INTERVALO_MS, PROGRESS_FILE, ProgresoLectura } from './progreso';
+import { PROGRESS_FILE } from './config';
+import { INTERVALO_MS, ProgresoLectura } from './progreso';
 
 const mitad: Posicion = { porcentaje: 50, parrafo: 4, dentro: 0.25, alFinal: false };
 const final: Posicion = { porcentaje: 100, parrafo: 9, dentro: 0.5, alFinal: true };

@@ -2,8 +2,7 @@
 // file, so that the settings file stays exactly as it always was.
 import type { FilesService } from '../../platform';
 import type { Posicion } from '../rules/posicion';
-
-export const PROGRESS_FILE = 'progreso-lectura.json';
+import { PROGRESS_FILE } from './config';
 
 /** Writes while reading come at most this often; leaving the article writes at once. */
 export const INTERVALO_MS = 1000;
