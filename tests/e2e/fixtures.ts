@@ -141,19 +141,25 @@ export class App {
   async finger(at: { x: number; y: number }) {
     const cdp = await this.page.context().newCDPSession(this.page);
     let where = at;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    // Samples 16 ms apart, as a screen reports them; the browser judges flings by them.
+    let time = Date.now() / 1000;
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Array<{ x: number; y: number }>) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: (time += 0.016) });
+    await send('touchStart', [at]);
     return {
       /** Moves in small steps, as a real finger is sampled. */
       moveTo: async (to: { x: number; y: number }, steps = 12) => {
         const from = where;
         for (let i = 1; i <= steps; i++) {
-          const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+          await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
         }
         where = to;
       },
+      /** Lifts after a rest, so the lift starts no fling. */
       lift: async () => {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        time += 0.2;
+        await send('touchMove', [where]);
+        await send('touchEnd', []);
         await cdp.detach();
       },
     };
