@@ -46,7 +46,7 @@ export async function main(root: HTMLElement): Promise<void> {
   whenIdle(() => {
     // The reading times of the rows and the readers, counted here once, not when a screen opens.
     leerJson(RUTA_CONTENIDO)
-      .then((file) => whenIdle(() => contarTodos(datos(file))))
+      .then((file) => contarTodos(datos(file), whenIdle))
       .catch(() => undefined);
     // Emphasis in the bodies needs the italic face of the family in use; without it the
     // first article would be laid out again once that face arrives.

@@ -49,10 +49,7 @@ export class MainPageState extends PageState {
         // Reading times come from the idle moment after start-up; a list opened before it
         // shows them a moment later, in room the rows already keep for them.
         if (this.elementos.some((f) => f !== SIN_CONEXION && minutosContados(f.item) === undefined)) {
-          whenIdle(() => {
-            contarTodos(datos(file));
-            this.setState();
-          });
+          contarTodos(datos(file), whenIdle, () => this.setState());
         }
       } catch {
         if (this.mounted) this.mostrarMensaje('Error al cargar los datos');

@@ -22,11 +22,25 @@ export function minutosContados(item: Item): number | null | undefined {
   return minutos.get(item);
 }
 
-/** Counts every article of a decoded content file; items that are not objects are skipped. */
-export function contarTodos(data: readonly unknown[]): void {
-  for (const item of data) {
-    if (typeof item === 'object' && item !== null && !Array.isArray(item) && !minutos.has(item as Item)) {
-      calcular(item as Item);
+/** Articles counted in one idle moment: a long file is counted over many, never in one long task. */
+const POR_RATO = 40;
+
+/**
+ * Counts every article of a decoded content file, a few per `rato` (an idle moment), then
+ * calls `done`. Items that are not objects are skipped.
+ */
+export function contarTodos(data: readonly unknown[], rato: (task: () => void) => void, done?: () => void): void {
+  let next = 0;
+  const paso = () => {
+    const end = Math.min(data.length, next + POR_RATO);
+    for (; next < end; next++) {
+      const item = data[next];
+      if (typeof item === 'object' && item !== null && !Array.isArray(item) && !minutos.has(item as Item)) {
+        calcular(item as Item);
+      }
     }
-  }
+    if (next < data.length) rato(paso);
+    else done?.();
+  };
+  rato(paso);
 }
