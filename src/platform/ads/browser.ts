@@ -10,7 +10,7 @@ import type {
 import { anchoredAdaptiveSize } from './sizes';
 
 /** How long a demo ad takes to "load": long enough to exercise the loading paths. */
-export const DEMO_LOAD_DELAY_MS = 200;
+const DEMO_LOAD_DELAY_MS = 200;
 
 const DEMO_LABEL = 'Anuncio de prueba';
 
