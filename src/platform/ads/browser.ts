@@ -174,7 +174,8 @@ function createDemoBanner(win: DemoWindow, request: BannerRequest): BannerAd {
       box.remove();
     },
     setVisible(visible) {
-      box.hidden = !visible;
+      // The box's own display rule would win over `hidden`; the strip keeps its room either way.
+      box.style.visibility = visible ? '' : 'hidden';
     },
     dispose() {
       disposed = true;
