@@ -96,7 +96,7 @@ function useFilasDibujadas(total: number): number {
   return Math.min(drawn, total);
 }
 
-export function Cargalib({ state }: { state: MainPageState }) {
+function Cargalib({ state }: { state: MainPageState }) {
   useRedraw(state);
   // Back on top after reading: the rows whose progress changed draw again, no others.
   useContext(PageContext);
