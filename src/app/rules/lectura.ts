@@ -1,7 +1,7 @@
 // How long an article takes to read, from the words of its body.
 
 /** A steady reading pace for Spanish prose on a phone. */
-export const PALABRAS_POR_MINUTO = 200;
+const PALABRAS_POR_MINUTO = 200;
 
 // Inline elements sit inside words ("pala<strong>bra</strong>"); any other tag parts them.
 const EN_LINEA = new Set(['a', 'abbr', 'b', 'bdi', 'bdo', 'cite', 'code', 'em', 'i', 'kbd', 'mark', 'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'u']);

@@ -17,7 +17,7 @@ export interface Posicion {
 export type Punto = Pick<Posicion, 'porcentaje' | 'parrafo' | 'dentro'>;
 
 /** A block of the body (paragraph, heading, list item...), as laid out now. */
-export interface Bloque {
+interface Bloque {
   readonly top: number;
   readonly bottom: number;
 }

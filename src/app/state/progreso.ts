@@ -165,8 +165,3 @@ export function progreso(): ProgresoLectura {
 export function avanceGuardado(id: string, titulo: string): Avance | null {
   return actual?.avance(id, titulo) ?? null;
 }
-
-/** Forgets the progress, so that a test can start the app again from nothing. */
-export function cerrarProgreso(): void {
-  actual = null;
-}

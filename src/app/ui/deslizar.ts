@@ -4,11 +4,11 @@ import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
 
 /** Touches that start this close to a side of the screen belong to the system's back gesture. */
-export const BORDE = 24;
+const BORDE = 24;
 /** Movement before the gesture is judged horizontal or vertical. */
 const DECISION = 10;
 /** How far a swipe must go to count. */
-export const UMBRAL = 64;
+const UMBRAL = 64;
 
 export interface Deslizamiento {
   /** A swipe to the left; null where there is nothing to go to. */
