@@ -165,6 +165,57 @@ test.describe('reading on', () => {
     await app.expectNoA11yViolations(['.continuar__button']);
   });
 
+  test.describe('the place is written at once on leaving, yet never within the tap', () => {
+    const porcentaje = async (app: App) => JSON.parse((await app.progressFile()) ?? '{}').articulos?.['0']?.porcentaje;
+
+    /** Reads to 20 %, waits for that write, then stops the page's clock and reads on to 60 %. */
+    async function readOnWithTheClockStopped(app: App): Promise<void> {
+      await app.start({ content });
+      await app.openList();
+      await app.openReader(1);
+      await scrollBody(app, 0.2);
+      await expect.poll(() => porcentaje(app)).toBe(20);
+      // From here on only the test moves the page's time: no timer fires unless it says so.
+      await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 50);
+      await app.scroller.evaluate((scroller) => {
+        const body = scroller.querySelector('.html-root')!;
+        const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
+        scroller.scrollTop = (body.getBoundingClientRect().bottom - base - scroller.clientHeight) * 0.6;
+      });
+      // The scroll is measured in the next frame; the write waits out the rest of its second.
+      await app.page.clock.runFor(50);
+      expect(await porcentaje(app)).toBe(20);
+    }
+
+    test('leaving by back', async ({ app }) => {
+      await readOnWithTheClockStopped(app);
+      await leave(app);
+      await expect(app.rows).toHaveCount(4);
+      expect(await porcentaje(app)).toBe(20);
+      // Right after the list's frame has been painted.
+      await app.page.clock.runFor(50);
+      expect(await porcentaje(app)).toBe(60);
+    });
+
+    test('leaving by "Siguiente"', async ({ app }) => {
+      await readOnWithTheClockStopped(app);
+      await app.next.tap();
+      await expect(app.readerTitle).toHaveText('Segundo');
+      expect(await porcentaje(app)).toBe(20);
+      await app.page.clock.runFor(100);
+      expect(await porcentaje(app)).toBe(60);
+    });
+
+    test('the app going to the background', async ({ app }) => {
+      await readOnWithTheClockStopped(app);
+      await app.page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await expect.poll(() => porcentaje(app)).toBe(60);
+    });
+  });
+
   test('reading times show under the list titles and the reader title', async ({ app }) => {
     await app.start({ content });
     await app.openList();

@@ -265,9 +265,21 @@ function useSeguimiento(
     const cuerpo = body.current;
     if (!state.seguir || !scroller || !cuerpo) return;
     const medidas = () => medir(scroller, cuerpo);
+    let volver: (() => void) | null = null;
     if (state.desde) {
-      scroller.scrollTop = desplazamientoPara(state.desde, medidas());
+      const desde = state.desde;
       state.desde = undefined;
+      let puesto = -1;
+      volver = () => {
+        // Only while the reader has not scrolled on their own since.
+        if (puesto !== -1 && Math.abs(scroller.scrollTop - puesto) > 1) return;
+        scroller.scrollTop = desplazamientoPara(desde, medidas());
+        puesto = scroller.scrollTop;
+      };
+      volver();
+      // A picture or a face that arrives later moves the text: come back to the place again.
+      reader.current?.querySelector('.reader__picture')?.addEventListener('load', () => volver?.(), { once: true });
+      void document.fonts?.ready.then(() => volver?.());
     } else if (scroller.scrollTop === 0) {
       // A body that fits in the view is read as soon as it shows.
       const inicial = posicionDe(medidas());
@@ -285,6 +297,7 @@ function useSeguimiento(
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      volver = null;
       scroller.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       // Closed: the place is kept now, once the screen below has been painted.
