@@ -280,10 +280,6 @@ function useSeguimiento(
       // A picture or a face that arrives later moves the text: come back to the place again.
       reader.current?.querySelector('.reader__picture')?.addEventListener('load', () => volver?.(), { once: true });
       void document.fonts?.ready.then(() => volver?.());
-    } else if (scroller.scrollTop === 0) {
-      // A body that fits in the view is read as soon as it shows.
-      const inicial = posicionDe(medidas());
-      if (inicial.alFinal) progreso().anotar(state.id, state.titulo, inicial);
     }
     let frame = 0;
     const anotar = () => {
@@ -296,6 +292,12 @@ function useSeguimiento(
       frame ||= requestAnimationFrame(anotar);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // A body that fits in the view is read as soon as it shows; measured after its first paint.
+    despuesDelPintado(() => {
+      if (!state.mounted || scroller.scrollTop !== 0) return;
+      const inicial = posicionDe(medidas());
+      if (inicial.alFinal) progreso().anotar(state.id, state.titulo, inicial);
+    });
     return () => {
       volver = null;
       scroller.removeEventListener('scroll', onScroll);
