@@ -79,8 +79,11 @@ async function articuloPorContinuar(): Promise<Tarjeta | null> {
   }
 }
 
-/** Looked up after the first paint, and again each time the home screen is back on top. */
-function useTarjeta(): Tarjeta | null {
+/**
+ * Looked up after the first paint, and again each time the home screen is back on top; only
+ * this card draws again then, not the home screen.
+ */
+function ContinuarLeyendo() {
   const { top } = useContext(PageContext);
   const [tarjeta, setTarjeta] = useState<Tarjeta | null>(null);
   useEffect(() => {
@@ -93,12 +96,13 @@ function useTarjeta(): Tarjeta | null {
       vigente = false;
     };
   }, [top]);
-  return tarjeta;
+  return tarjeta ? <Continuar tarjeta={tarjeta} /> : null;
 }
 
 /**
  * Drawn over the bottom of the body, above the banner: seen without scrolling on any screen,
- * and moving nothing of the home screen, which shows before any script has run.
+ * and moving nothing of the home screen, which shows before any script has run. The style
+ * sheet adds room after the body's end to scroll its last rows out from under it.
  */
 function Continuar({ tarjeta }: { tarjeta: Tarjeta }) {
   const { id, titulo, imagen, avance } = tarjeta;
@@ -120,9 +124,8 @@ function Continuar({ tarjeta }: { tarjeta: Tarjeta }) {
 }
 
 export function Alto(_props: { state: MainPageState }) {
-  const tarjeta = useTarjeta();
   return (
-    <Frame title="Torvane" menu={HOME_MENU} doubleDivider overlay={tarjeta ? <Continuar tarjeta={tarjeta} /> : null}>
+    <Frame title="Torvane" menu={HOME_MENU} doubleDivider overlay={<ContinuarLeyendo />}>
       <Gap h={16} />
       <p class="home__quote">{CITA_1}</p>
       <Gap h={16} />
@@ -144,8 +147,6 @@ export function Alto(_props: { state: MainPageState }) {
         </Card>
       </Card>
       <Gap h={16} />
-      {/* Below everything else: room to scroll the last rows out from under the card. */}
-      {tarjeta ? <div class="continuar-hueco" aria-hidden="true" /> : null}
     </Frame>
   );
 }

@@ -11,7 +11,7 @@ import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
 import { contarTodos, minutosContados } from '../state/lectura';
-import { avanceGuardado, type Avance } from '../state/progreso';
+import { avanceGuardado, cambiosDelProgreso, type Avance } from '../state/progreso';
 import { globales } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
@@ -96,10 +96,22 @@ function useFilasDibujadas(total: number): number {
   return Math.min(drawn, total);
 }
 
+/**
+ * Back on top after reading, the rows whose progress changed draw again, no others. Done
+ * after the frame that shows the list again, so neither the tap that covers the list nor
+ * the one that uncovers it redraws a long list.
+ */
+function AlVolver({ state, dibujado }: { state: MainPageState; dibujado: number }) {
+  const { top } = useContext(PageContext);
+  useEffect(() => {
+    if (top && cambiosDelProgreso() !== dibujado) state.setState();
+  }, [top, state, dibujado]);
+  return null;
+}
+
 function Cargalib({ state }: { state: MainPageState }) {
   useRedraw(state);
-  // Back on top after reading: the rows whose progress changed draw again, no others.
-  useContext(PageContext);
+  const dibujado = cambiosDelProgreso();
   const drawn = useFilasDibujadas(state.cargando ? 0 : state.elementos.length);
   const menu: MenuEntry[] = [
     { leading: '📖', label: 'Torvane', action: () => open('alto') },
@@ -108,7 +120,17 @@ function Cargalib({ state }: { state: MainPageState }) {
     { leading: '🛠️', label: 'Configuración', action: () => open('configuracion') },
   ];
   return (
-    <Frame title="Torvane" menu={menu} scroll={!state.cargando} overlay={<Snackbar text={state.mensaje} />}>
+    <Frame
+      title="Torvane"
+      menu={menu}
+      scroll={!state.cargando}
+      overlay={
+        <>
+          <Snackbar text={state.mensaje} />
+          <AlVolver state={state} dibujado={dibujado} />
+        </>
+      }
+    >
       {state.cargando ? (
         <Progress />
       ) : (

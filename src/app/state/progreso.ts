@@ -70,6 +70,8 @@ export class ProgresoLectura {
   private pendiente = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private ultimaEscritura = -Infinity;
+  /** Grows with every note, so a screen can tell whether what it drew is still current. */
+  cambios = 0;
 
   constructor(
     private readonly files: FilesService,
@@ -115,6 +117,7 @@ export class ProgresoLectura {
     if (!alFinal) this.ultimo = id;
     else if (this.ultimo === id) this.ultimo = null;
     this.ultimoAnotado = true;
+    this.cambios += 1;
     this.pendiente = true;
     if (this.timer === undefined) {
       const espera = Math.max(0, this.ultimaEscritura + INTERVALO_MS - Date.now());
@@ -159,6 +162,11 @@ export function abrirProgreso(files: FilesService): Promise<void> {
 export function progreso(): ProgresoLectura {
   if (!actual) throw new Error('The progress file is not open');
   return actual;
+}
+
+/** How many notes have been taken since start-up; 0 while the file is not open. */
+export function cambiosDelProgreso(): number {
+  return actual?.cambios ?? 0;
 }
 
 /** The progress of an article, or none while the file is not open (as when drawn at build time). */
