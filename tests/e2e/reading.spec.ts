@@ -333,3 +333,18 @@ test.describe('moving between articles', () => {
     await expect(app.top.getByRole('button', { name: /^A continuación:/ })).toHaveCount(0);
   });
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the card is in view at once, and the home screen scrolls its last row out from under it', async ({ app }) => {
+    const avance = { porcentaje: 50, parrafo: 3, dentro: 0.5, leido: false };
+    await app.start({ content, progress: JSON.stringify({ ultimo: '0', articulos: { '0': { titulo: 'Primero', ...avance } } }) });
+    await expect(card(app)).toBeInViewport({ ratio: 1 });
+    await app.top.locator('main.body').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await nextFrames(app);
+    const row = (await app.home.settings.boundingBox())!;
+    const over = (await card(app).boundingBox())!;
+    expect(row.y + row.height).toBeLessThanOrEqual(over.y);
+  });
+});
