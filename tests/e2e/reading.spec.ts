@@ -136,6 +136,7 @@ test.describe('reading on', () => {
     await app.openReader(3);
     await leave(app);
     await expect(app.row(3)).toContainText('Leído');
+    await app.expectNoA11yViolations(['.number-badge']);
   });
 
   const avance = { porcentaje: 40, parrafo: 3, dentro: 0.5, leido: false };
@@ -162,7 +163,7 @@ test.describe('reading on', () => {
     await app.start({ content, progress: JSON.stringify({ ultimo: '1', articulos: { '1': { titulo: 'Segundo', ...avance } } }) });
     await expect(card(app)).toContainText('Segundo');
     await expect(card(app)).toContainText('Llevas un 40 %');
-    await app.expectNoA11yViolations(['.continuar__button']);
+    await app.expectNoA11yViolations();
   });
 
   test.describe('the place is written at once on leaving, yet never within the tap', () => {
@@ -229,7 +230,7 @@ test.describe('reading on', () => {
     }
     await app.openReader(2);
     await expect(app.top.locator('.reader__time')).toHaveText('2 min de lectura');
-    await app.expectNoA11yViolations(['.nav-button', '.number-badge', '.continuar__button']);
+    await app.expectNoA11yViolations();
   });
 });
 
