@@ -8,13 +8,17 @@ const nextFrames = (app: App) =>
   app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 /** Scrolls the reader so that `share` of the way to the body's end has passed. */
-async function scrollBody(app: App, share: number): Promise<void> {
-  await app.scroller.evaluate((scroller, share) => {
+const setScroll = (app: App, share: number) =>
+  app.scroller.evaluate((scroller, share) => {
     const body = scroller.querySelector('.html-root')!;
     const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
     const end = body.getBoundingClientRect().bottom - base - scroller.clientHeight;
     scroller.scrollTop = end * share;
   }, share);
+
+/** The same, then two frames, in which the reader notes its place. */
+async function scrollBody(app: App, share: number): Promise<void> {
+  await setScroll(app, share);
   await nextFrames(app);
 }
 
@@ -178,11 +182,7 @@ test.describe('reading on', () => {
       await expect.poll(() => porcentaje(app)).toBe(20);
       // From here on only the test moves the page's time: no timer fires unless it says so.
       await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 50);
-      await app.scroller.evaluate((scroller) => {
-        const body = scroller.querySelector('.html-root')!;
-        const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
-        scroller.scrollTop = (body.getBoundingClientRect().bottom - base - scroller.clientHeight) * 0.6;
-      });
+      await setScroll(app, 0.6);
       // The scroll is measured in the next frame; the write waits out the rest of its second.
       await app.page.clock.runFor(50);
       expect(await porcentaje(app)).toBe(20);
