@@ -173,15 +173,21 @@ test.describe('reading on', () => {
   test.describe('the place is written at once on leaving, yet never within the tap', () => {
     const porcentaje = async (app: App) => JSON.parse((await app.progressFile()) ?? '{}').articulos?.['0']?.porcentaje;
 
-    /** Reads to 20 %, waits for that write, then stops the page's clock and reads on to 60 %. */
+    /**
+     * Stops the page's clock, reads to 20 % and lets that be written, then reads on to 60 %,
+     * which the file would take only when that second is over.
+     */
     async function readOnWithTheClockStopped(app: App): Promise<void> {
       await app.start({ content });
       await app.openList();
       await app.openReader(1);
-      await scrollBody(app, 0.2);
-      await expect.poll(() => porcentaje(app)).toBe(20);
       // From here on only the test moves the page's time: no timer fires unless it says so.
-      await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 50);
+      // Well ahead, so a busy machine cannot have passed that time already.
+      await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 2000);
+      await setScroll(app, 0.2);
+      // The first note of a reading is written at once.
+      await app.page.clock.runFor(100);
+      expect(await porcentaje(app)).toBe(20);
       await setScroll(app, 0.6);
       // The scroll is measured in the next frame; the write waits out the rest of its second.
       await app.page.clock.runFor(50);
