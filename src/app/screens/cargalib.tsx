@@ -1,5 +1,5 @@
 // The numbered list of the articles.
-import { memo } from 'preact/compat';
+import { Component } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
 import { back, open, page, PageState } from '../navigation';
@@ -180,32 +180,41 @@ interface FilaProps {
   avance: Avance | null;
 }
 
-const FilaArticulo = memo(function FilaArticulo({ fila, minutos, avance }: FilaProps) {
-  return (
-    <>
-      <button type="button" class="list-row list-row--article" onClick={() => open('articulo', RUTA_CONTENIDO, fila.id)}>
-        <span class="number-badge">{fila.numero}</span>
-        <span class="list-row__texts">
-          <span class="list-row__title">{fila.titulo}</span>
-          <span class="list-row__meta">
-            {typeof minutos === 'number' ? <span>{textoDeLectura(minutos)}</span> : null}
-            {avance?.leido ? (
-              <span class="list-row__leido">
-                <Icon name="check" size={12} />
-                Leído
-              </span>
-            ) : avance ? (
-              <span class="list-row__avance">Llevas un {avance.porcentaje} %</span>
-            ) : null}
+/** Draws again only when its own reading time or progress changed. */
+class FilaArticulo extends Component<FilaProps> {
+  override shouldComponentUpdate(next: FilaProps): boolean {
+    const { fila, minutos, avance } = this.props;
+    return next.fila !== fila || next.minutos !== minutos || next.avance !== avance;
+  }
+
+  override render() {
+    const { fila, minutos, avance } = this.props;
+    return (
+      <>
+        <button type="button" class="list-row list-row--article" onClick={() => open('articulo', RUTA_CONTENIDO, fila.id)}>
+          <span class="number-badge">{fila.numero}</span>
+          <span class="list-row__texts">
+            <span class="list-row__title">{fila.titulo}</span>
+            <span class="list-row__meta">
+              {typeof minutos === 'number' ? <span>{textoDeLectura(minutos)}</span> : null}
+              {avance?.leido ? (
+                <span class="list-row__leido">
+                  <Icon name="check" size={12} />
+                  Leído
+                </span>
+              ) : avance ? (
+                <span class="list-row__avance">Llevas un {avance.porcentaje} %</span>
+              ) : null}
+            </span>
+            <span class="list-row__subtitle">Ver más...</span>
           </span>
-          <span class="list-row__subtitle">Ver más...</span>
-        </span>
-        <Icon name="arrowForward" />
-      </button>
-      {fila.divisor ? <hr class="divider divider--row" /> : null}
-    </>
-  );
-});
+          <Icon name="arrowForward" />
+        </button>
+        {fila.divisor ? <hr class="divider divider--row" /> : null}
+      </>
+    );
+  }
+}
 
 function FilaSinConexion() {
   return (
