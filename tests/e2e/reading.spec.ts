@@ -160,6 +160,8 @@ test.describe('reading on', () => {
       await nextFrames(app);
       await expect(card(app)).toHaveCount(0);
       expect(app.errors).toEqual([]);
+      // Opening the list reads nothing, so writes nothing: a first start writes no progress file.
+      if (progress === undefined) expect(await app.progressFile()).toBeNull();
     });
   }
 
