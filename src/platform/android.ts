@@ -2,11 +2,12 @@ import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { AppReview } from '@capawesome/capacitor-app-review';
-import { createAndroidAds } from './ads/android';
+import { createAndroidAds, type AndroidAdsEnvironment } from './ads/android';
 import { createAndroidBack } from './back/android';
 import { createAndroidConnectivity } from './connectivity/android';
 import { createAndroidFiles } from './files/android';
@@ -16,6 +17,21 @@ import { createAndroidOpener } from './opener/android';
 import { createAndroidReview } from './review/android';
 import { createAndroidShare } from './share/android';
 
+/** env(safe-area-inset-bottom) as laid out now: the height of an empty box that is just that tall. */
+function safeAreaBottom(doc: Document): number {
+  const probe = doc.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;bottom:0;width:0;visibility:hidden;height:env(safe-area-inset-bottom,0px)';
+  doc.body.append(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
+const phone: AndroidAdsEnvironment = {
+  sdkLevel: async () => (await Device.getInfo()).androidSDKVersion ?? 0,
+  safeAreaBottom: () => safeAreaBottom(document),
+};
+
 /** The Android app: Capacitor plugins, with the WebView for what it does itself. */
 export function createAndroidPlatform(): Platform {
   return {
@@ -24,7 +40,7 @@ export function createAndroidPlatform(): Platform {
     share: createAndroidShare(Share),
     review: createAndroidReview(Capacitor, AppReview),
     opener: createAndroidOpener(AppLauncher),
-    ads: createAndroidAds(AdMob),
+    ads: createAndroidAds(AdMob, phone),
     html: createHtmlRenderer(window),
     back: createAndroidBack(App),
   } satisfies Platform;

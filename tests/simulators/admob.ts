@@ -14,6 +14,13 @@
 // listener is replaced; a show without a prepared interstitial rejects and also fires the
 // load-failure event; the consent form rejects with the UMP message as its code.
 // The ad network and the consent form are the parts a test decides (fill, fail, answer).
+import type {
+  AdMobInitializationOptions,
+  AdmobConsentRequestOptions,
+  AdOptions,
+  AdShowOptions,
+  BannerAdOptions,
+} from '@capacitor-community/admob';
 import { neverAnswered, pluginError, PluginEvents } from './native';
 
 export interface AdMobSimulatorOptions {
@@ -89,7 +96,7 @@ export class AdMobSimulator {
   /** Every ad request sent to the network, in order. */
   readonly requests: SimulatedAdRequest[] = [];
   /** Every method call, in order, with its options. */
-  readonly calls: { method: string; options: unknown }[] = [];
+  readonly calls: { method: string; options: object }[] = [];
   /** Exceptions that a phone would raise on its UI thread (the app would crash). */
   readonly crashes: string[] = [];
   /** Who listens for the decor view's window insets: SystemBars until a banner on API 35+ takes it. */
@@ -145,7 +152,7 @@ export class AdMobSimulator {
 
   // ---- main ----
 
-  initialize(options: Record<string, unknown> = {}): Promise<void> {
+  initialize(options: AdMobInitializationOptions = {}): Promise<void> {
     this.calls.push({ method: 'initialize', options });
     this.initialized = true;
     return Promise.resolve();
@@ -161,7 +168,7 @@ export class AdMobSimulator {
 
   // ---- consent ----
 
-  requestConsentInfo(options: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  requestConsentInfo(options: AdmobConsentRequestOptions = {}): Promise<Record<string, unknown>> {
     this.calls.push({ method: 'requestConsentInfo', options });
     if (this.options.consentServiceDown) return Promise.reject(pluginError('Error requesting consent info: network error.'));
     this.consentInfoRequested = true;
@@ -237,7 +244,7 @@ export class AdMobSimulator {
 
   // ---- banner ----
 
-  showBanner(options: Record<string, unknown>): Promise<void> {
+  showBanner(options: BannerAdOptions): Promise<void> {
     this.calls.push({ method: 'showBanner', options });
     const adId = String(options.adId ?? '');
     if (this.banner) {
@@ -313,7 +320,7 @@ export class AdMobSimulator {
 
   // ---- interstitial ----
 
-  prepareInterstitial(options: Record<string, unknown>): Promise<{ adUnitId: string }> {
+  prepareInterstitial(options: AdOptions): Promise<{ adUnitId: string }> {
     this.calls.push({ method: 'prepareInterstitial', options });
     const adId = String(options.adId ?? '');
     return new Promise((resolve, reject) => {
@@ -332,7 +339,7 @@ export class AdMobSimulator {
     });
   }
 
-  showInterstitial(options: Record<string, unknown> = {}): Promise<void> {
+  showInterstitial(options: AdShowOptions = {}): Promise<void> {
     this.calls.push({ method: 'showInterstitial', options });
     const adId = typeof options.adId === 'string' ? options.adId : this.lastPreparedAdId;
     const ad = adId !== null ? this.preparedAds.get(adId) : undefined;

@@ -8,7 +8,7 @@
 // node_modules): it deletes an existing destination and then renames the source, two steps a
 // dying app can fall between. `writeFile` writes the file's bytes in place, so a death during it
 // leaves a part of the text. Directory.Data is the app's files folder.
-import type { ReadFileOptions, RenameOptions, StatOptions, WriteFileOptions } from '@capacitor/filesystem';
+import type { FileInfo, ReadFileOptions, RenameOptions, StatOptions, WriteFileOptions } from '@capacitor/filesystem';
 import { neverAnswered, pluginError } from './native';
 
 /** The points at which the app can die during one settings write. */
@@ -95,7 +95,7 @@ export class FilesystemSimulator {
     return Promise.resolve();
   }
 
-  stat(options: StatOptions) {
+  stat(options: StatOptions): Promise<FileInfo> {
     if (this.dead) return neverAnswered();
     this.calls.push({ method: 'stat', options });
     const path = this.absolute({ ...options });
@@ -103,7 +103,7 @@ export class FilesystemSimulator {
     if (data === undefined) return Promise.reject(doesNotExist('stat', path));
     return Promise.resolve({
       name: path.split('/').at(-1)!,
-      type: 'file' as const,
+      type: 'file',
       size: new TextEncoder().encode(data).length,
       mtime: this.mtime,
       ctime: this.mtime,
