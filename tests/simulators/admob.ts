@@ -86,7 +86,7 @@ const VANILLA_ICE_CREAM = 35;
  * An approximation of AdSize.getCurrentOrientationAnchoredAdaptiveBannerAdSize for a phone in
  * portrait: a height that grows with the width, between 50 and 90 dp.
  */
-export function simulatedAdaptiveHeight(widthDp: number): number {
+function simulatedAdaptiveHeight(widthDp: number): number {
   return Math.min(90, Math.max(50, Math.round(widthDp * 0.15)));
 }
 

@@ -2,7 +2,7 @@
 // its steps leaves, at the next start, the old settings or the new ones, never nothing.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilesystemSimulator, type FileCrashPoint } from '../../../tests/simulators/filesystem';
-import { SettingsStore } from '../../app/store';
+import { SettingsStore } from '../../app/state/store';
 import { createAndroidFiles } from './android';
 import { createBrowserFiles } from './browser';
 import type { FilesService } from './definitions';
