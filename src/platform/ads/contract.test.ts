@@ -47,8 +47,8 @@ function browserDriver(): Driver {
     };
     return banner;
   };
-  const visibleBoxes = () =>
-    [...document.querySelectorAll<HTMLElement>('.demo-ad-banner')].filter((box) => !box.hidden && box.isConnected);
+  const seen = (box: HTMLElement) => box.isConnected && !box.hidden && box.style.visibility !== 'hidden';
+  const visibleBoxes = () => [...document.querySelectorAll<HTMLElement>('.demo-ad-banner')].filter(seen);
   return {
     name: 'browser',
     ads,
@@ -58,7 +58,7 @@ function browserDriver(): Driver {
     },
     shown: () => visibleBoxes().map((box) => ids.get(box) ?? '?'),
     stripHeight(host) {
-      const box = [...host.querySelectorAll<HTMLElement>('.demo-ad-banner')].find((b) => !b.hidden);
+      const box = [...host.querySelectorAll<HTMLElement>('.demo-ad-banner')].find(seen);
       return Math.max(parseFloat(host.style.height) || 0, box ? parseFloat(box.style.height) : 0);
     },
     async endInterstitial(how) {
