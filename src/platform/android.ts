@@ -8,8 +8,10 @@ import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { AppReview } from '@capawesome/capacitor-app-review';
 import { createAndroidAds, type AndroidAdsEnvironment } from './ads/android';
+import { withConsent } from './ads/consent_gate';
 import { createAndroidBack } from './back/android';
 import { createAndroidConnectivity } from './connectivity/android';
+import { createAndroidConsent } from './consent/android';
 import { createAndroidFiles } from './files/android';
 import { createHtmlRenderer } from './html/renderer';
 import type { Platform } from './index';
@@ -34,13 +36,15 @@ const phone: AndroidAdsEnvironment = {
 
 /** The Android app: Capacitor plugins, with the WebView for what it does itself. */
 export function createAndroidPlatform(): Platform {
+  const consent = createAndroidConsent(AdMob);
   return {
     files: createAndroidFiles(Filesystem),
     connectivity: createAndroidConnectivity(window.navigator, Network),
     share: createAndroidShare(Share),
     review: createAndroidReview(Capacitor, AppReview),
     opener: createAndroidOpener(AppLauncher),
-    ads: createAndroidAds(AdMob, phone),
+    ads: withConsent(createAndroidAds(AdMob, phone), consent),
+    consent,
     html: createHtmlRenderer(window),
     back: createAndroidBack(App),
   } satisfies Platform;
