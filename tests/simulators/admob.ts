@@ -16,7 +16,9 @@
 // The ad network and the consent form are the parts a test decides (fill, fail, answer).
 import type {
   AdMobInitializationOptions,
+  AdmobConsentInfo,
   AdmobConsentRequestOptions,
+  AdmobConsentStatus,
   AdOptions,
   AdShowOptions,
   BannerAdOptions,
@@ -168,7 +170,7 @@ export class AdMobSimulator {
 
   // ---- consent ----
 
-  requestConsentInfo(options: AdmobConsentRequestOptions = {}): Promise<Record<string, unknown>> {
+  requestConsentInfo(options: AdmobConsentRequestOptions = {}): Promise<AdmobConsentInfo> {
     this.calls.push({ method: 'requestConsentInfo', options });
     if (this.options.consentServiceDown) return Promise.reject(pluginError('Error requesting consent info: network error.'));
     this.consentInfoRequested = true;
@@ -177,7 +179,7 @@ export class AdMobSimulator {
     return Promise.resolve({ ...this.consentInfo(), isConsentFormAvailable: this.formAvailable() });
   }
 
-  showConsentForm(): Promise<Record<string, unknown>> {
+  showConsentForm(): Promise<AdmobConsentInfo> {
     this.calls.push({ method: 'showConsentForm', options: {} });
     if (!this.consentInfoRequested) {
       return Promise.reject(pluginError('Error when show consent form', 'Consent info has not been requested.'));
@@ -216,11 +218,12 @@ export class AdMobSimulator {
     return this.formAvailable() ? 'REQUIRED' : 'NOT_REQUIRED';
   }
 
-  private consentInfo() {
+  private consentInfo(): AdmobConsentInfo {
+    // The native side sends the enums' texts.
     return {
-      status: this.consentStatus,
+      status: this.consentStatus as AdmobConsentStatus,
       canRequestAds: this.consentStatus === 'OBTAINED' || this.consentStatus === 'NOT_REQUIRED',
-      privacyOptionsRequirementStatus: this.privacyOptions(),
+      privacyOptionsRequirementStatus: this.privacyOptions() as AdmobConsentInfo['privacyOptionsRequirementStatus'],
     };
   }
 
