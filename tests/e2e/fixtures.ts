@@ -19,6 +19,8 @@ export interface StartOptions {
   content?: string;
   /** What `navigator.connection.type` reports; absent leaves the browser's own answer. */
   connectionType?: string;
+  /** Plays the consent flow of a reader in the EU with the browser's demo consent form. */
+  demoConsent?: boolean;
 }
 
 export class App {
@@ -70,6 +72,11 @@ export class App {
         value: async (data: unknown) => void w.__shared.push(data),
       });
     });
+    if (options.demoConsent) {
+      await page.addInitScript(() => {
+        (window as unknown as { torvaneDemoConsent: boolean }).torvaneDemoConsent = true;
+      });
+    }
     await page.clock.install();
     await page.goto('/');
     // The home screen's static markup shows first; the app is ready once it has drawn over it.
@@ -194,6 +201,15 @@ export class App {
 
   get interstitial() {
     return this.page.getByRole('dialog', { name: 'Anuncio de prueba' });
+  }
+
+  get consentForm() {
+    return this.page.getByRole('dialog', { name: 'Tu privacidad' });
+  }
+
+  /** The demo banner in the bottom bar of the screen on top. */
+  get banner() {
+    return this.top.locator('.bottom-bar').getByText('Anuncio de prueba');
   }
 
   async openList(): Promise<void> {
