@@ -62,6 +62,8 @@ interface NativeView {
   consentForm: string | null;
   requests: { kind: string; adId: string }[];
   calls: string[];
+  unanswered: string[];
+  crashes: string[];
   exited: boolean;
   files: Record<string, string>;
 }
@@ -145,6 +147,8 @@ export class App {
           consentForm: { kind: string } | null;
           requests: { kind: string; adId: string }[];
           calls: { method: string }[];
+          unanswered: string[];
+          crashes: string[];
         };
         App: { exited: boolean };
         Filesystem: { files(): Record<string, string> };
@@ -156,6 +160,8 @@ export class App {
         consentForm: native.AdMob.consentForm?.kind ?? null,
         requests: native.AdMob.requests.map(({ kind, adId }) => ({ kind, adId })),
         calls: native.AdMob.calls.map((c) => c.method),
+        unanswered: native.AdMob.unanswered,
+        crashes: native.AdMob.crashes,
         exited: native.App.exited,
         files: native.Filesystem.files(),
       };

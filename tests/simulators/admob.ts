@@ -99,6 +99,8 @@ export class AdMobSimulator {
   readonly requests: SimulatedAdRequest[] = [];
   /** Every method call, in order, with its options. */
   readonly calls: { method: string; options: object }[] = [];
+  /** Calls the native side will never answer, each of which holds up whatever waits for it. */
+  readonly unanswered: string[] = [];
   /** Exceptions that a phone would raise on its UI thread (the app would crash). */
   readonly crashes: string[] = [];
   /** Who listens for the decor view's window insets: SystemBars until a banner on API 35+ takes it. */
@@ -254,6 +256,7 @@ export class AdMobSimulator {
       // updateExistingAdView: a new request on the same view, and the call is never answered.
       this.banner.loaded = false;
       this.banner.request = this.bannerRequest(this.banner);
+      this.unanswered.push('showBanner on a live banner');
       return neverAnswered();
     }
     if (!this.initialized) {
