@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { SETTINGS_FILE } from '../../src/app/state/config';
-import { expect, test, type App } from './fixtures';
+import { expect, HOME_MENU, HOME_MENU_WITH_PRIVACY_OPTIONS, test, type App } from './fixtures';
 
 // The Android build's code path in Chromium: the plugins' own JavaScript proxies, Capacitor's
 // native-bridge.js, and a simulated native host answering from the plugin simulators. Desktop
@@ -79,14 +79,7 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(native.requests.map((r) => r.kind)).toContain('interstitial');
 
     await app.menu.open();
-    await expect(app.menu.dialog.getByRole('button')).toHaveText([
-      'Comparte',
-      '⭐Califícanos',
-      '📲Más aplicaciones',
-      '🖊️Política de privacidad',
-      '🔒Opciones de privacidad',
-      '🛠️Configuración',
-    ]);
+    await expect(app.menu.dialog.getByRole('button')).toHaveText(HOME_MENU_WITH_PRIVACY_OPTIONS);
     await app.menu.entry('Opciones de privacidad').tap();
     await expect.poll(async () => (await app.native()).consentForm).toBe('privacy options');
     await app.nativeDo('consent');
@@ -98,13 +91,7 @@ test.describe('the Android build over simulated native plugins', () => {
     await expectBannerOverTopStrip(app);
     expect((await app.native()).calls).not.toContain('showConsentForm');
     await app.menu.open();
-    await expect(app.menu.dialog.getByRole('button')).toHaveText([
-      'Comparte',
-      '⭐Califícanos',
-      '📲Más aplicaciones',
-      '🖊️Política de privacidad',
-      '🛠️Configuración',
-    ]);
+    await expect(app.menu.dialog.getByRole('button')).toHaveText(HOME_MENU);
   });
 
   test('the hardware back pops one screen, and closes the app at home', async ({ app }) => {

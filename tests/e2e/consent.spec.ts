@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, HOME_MENU_WITH_PRIVACY_OPTIONS, test } from './fixtures';
 
 test.describe('consent before ads (the demo consent of a reader in the EU)', () => {
   test('the form comes first; the banner follows the answer; the menu gets the privacy options', async ({ app }) => {
@@ -15,15 +15,7 @@ test.describe('consent before ads (the demo consent of a reader in the EU)', () 
     await expect(app.banner).toBeVisible();
 
     await app.menu.open();
-    const labels = await app.menu.dialog.getByRole('button').allTextContents();
-    expect(labels).toEqual([
-      'Comparte',
-      '⭐Califícanos',
-      '📲Más aplicaciones',
-      '🖊️Política de privacidad',
-      '🔒Opciones de privacidad',
-      '🛠️Configuración',
-    ]);
+    await expect(app.menu.dialog.getByRole('button')).toHaveText(HOME_MENU_WITH_PRIVACY_OPTIONS);
     await app.menu.entry('Opciones de privacidad').tap();
     await expect(app.consentForm).toBeVisible();
     await app.consentForm.getByRole('button', { name: 'Consentir', exact: true }).tap();

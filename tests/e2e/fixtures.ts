@@ -39,6 +39,10 @@ function fixture(name: string): string {
   return readFileSync(fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url)), 'utf8');
 }
 
+/** The home menu's entries as they read, and with the privacy options that consent rules ask for. */
+export const HOME_MENU = ['Comparte', '⭐Califícanos', '📲Más aplicaciones', '🖊️Política de privacidad', '🛠️Configuración'];
+export const HOME_MENU_WITH_PRIVACY_OPTIONS = [...HOME_MENU.slice(0, 4), '🔒Opciones de privacidad', ...HOME_MENU.slice(4)];
+
 export interface StartOptions {
   /** The settings file's text before the app starts; absent means a first start. */
   settings?: string;

@@ -187,6 +187,15 @@ async function settle(driver: Driver, outcome: 'fill' | 'fail' = 'fill') {
   for (let round = 0; round < 4; round += 1) await driver.answer(outcome);
 }
 
+/** The home screen with its banner loaded and on screen. */
+async function homeShown(make: () => Driver) {
+  const driver = make();
+  const home = slot(driver, 'home');
+  await home.banner.load();
+  await settle(driver);
+  return { driver, home };
+}
+
 beforeAll(giveJsdomDialogs);
 
 beforeEach(() => {
@@ -200,10 +209,7 @@ afterEach(() => {
 
 describe.each(DRIVERS)('the ads contract: %s', (_name, make) => {
   it('a banner loaded before it is attached shows once loaded, over its strip', async () => {
-    const driver = make();
-    const home = slot(driver, 'home');
-    await home.banner.load();
-    await settle(driver);
+    const { driver, home } = await homeShown(make);
     expect(driver.shown()).toEqual(['home']);
     expect(driver.stripHeight(home.host)).toBe(50);
     expect(home.events).toEqual(['loaded']);
@@ -231,10 +237,7 @@ describe.each(DRIVERS)('the ads contract: %s', (_name, make) => {
   });
 
   it('a covered screen hides its banner; the screen on top shows its own; uncovered, it is back', async () => {
-    const driver = make();
-    const home = slot(driver, 'home');
-    await home.banner.load();
-    await settle(driver);
+    const { driver, home } = await homeShown(make);
     home.banner.setVisible(false);
     const list = slot(driver, 'list');
     await list.banner.load();
@@ -249,10 +252,7 @@ describe.each(DRIVERS)('the ads contract: %s', (_name, make) => {
   });
 
   it('a side menu over the screen hides the banner until it closes', async () => {
-    const driver = make();
-    const home = slot(driver, 'home');
-    await home.banner.load();
-    await settle(driver);
+    const { driver, home } = await homeShown(make);
     home.banner.setVisible(false);
     await settle(driver);
     expect(driver.shown()).toEqual([]);
@@ -262,10 +262,7 @@ describe.each(DRIVERS)('the ads contract: %s', (_name, make) => {
   });
 
   it('a kind change replaces the banner in the same strip, at the new size', async () => {
-    const driver = make();
-    const home = slot(driver, 'home');
-    await home.banner.load();
-    await settle(driver);
+    const { driver, home } = await homeShown(make);
     // The slot keeps drawing its ad view, now with the new banner, before that one has loaded.
     const larger = driver.ads.createBanner({
       adUnitId: 'home-large',
@@ -282,10 +279,7 @@ describe.each(DRIVERS)('the ads contract: %s', (_name, make) => {
   });
 
   it('a push and a pop while the pushed screen loads leave the first banner alone', async () => {
-    const driver = make();
-    const home = slot(driver, 'home');
-    await home.banner.load();
-    await settle(driver);
+    const { driver, home } = await homeShown(make);
     home.banner.setVisible(false);
     const list = slot(driver, 'list');
     await list.banner.load();
