@@ -3,7 +3,8 @@
 // "backButton" listener the event goes to the page with canGoBack and the WebView does not go
 // back itself; without one the WebView goes back in its history; exitApp unsets the listeners and
 // finishes the activity).
-import { PluginEvents } from './native';
+import type { BackButtonListenerEvent } from '@capacitor/app';
+import { PluginEvents, type Listener } from './native';
 
 export class AppSimulator {
   readonly events = new PluginEvents();
@@ -14,8 +15,8 @@ export class AppSimulator {
 
   constructor(private readonly canGoBack: () => boolean = () => false) {}
 
-  addListener(eventName: string, listener: (data: unknown) => void) {
-    return this.events.addListener(eventName, listener);
+  addListener(eventName: string, listener: (event: BackButtonListenerEvent) => void) {
+    return this.events.addListener(eventName, listener as Listener);
   }
 
   exitApp(): Promise<void> {
