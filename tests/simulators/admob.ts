@@ -14,6 +14,10 @@
 // listener is replaced; a show without a prepared interstitial rejects and also fires the
 // load-failure event; the consent form rejects with the UMP message as its code.
 // The ad network and the consent form are the parts a test decides (fill, fail, answer).
+// Not kept: on a phone a call's answer and the events it causes reach the page as separate
+// messages (prepareInterstitial answers before interstitialAdLoaded; a failed load fires
+// interstitialAdFailedToLoad before it rejects); here both land in the same turn, listeners
+// first. The adapter takes whichever comes first, so it does not depend on that order.
 import type {
   AdMobInitializationOptions,
   AdmobConsentInfo,
