@@ -3,9 +3,11 @@ import { SETTINGS_FILE } from '../../src/app/state/config';
 import { expect, HOME_MENU, HOME_MENU_WITH_PRIVACY_OPTIONS, test, type App } from './fixtures';
 
 // The Android build's code path in Chromium: the plugins' own JavaScript proxies, Capacitor's
-// native-bridge.js, and a simulated native host answering from the plugin simulators. Desktop
-// Chromium reports no safe area, so the phone here has no navigation bar inset to match it.
-const PHONE = { sdk: 36, navigationBarPx: 0 };
+// native-bridge.js, and a simulated native host answering from the plugin simulators.
+// An Android 16 phone drawn edge to edge: a 24 px status bar and a 48 dp navigation bar
+// (126 px at density 2.625), which the WebView reports through env(safe-area-inset-*).
+const PHONE = { sdk: 36, density: 2.625, navigationBarPx: 126 };
+const EDGE_TO_EDGE = { top: 24, bottom: 48 };
 
 const titles = (JSON.parse(readFileSync('public/assets/data/data.json', 'utf8')) as { data: { titulo: string }[] }).data.map(
   (item) => item.titulo,
@@ -32,7 +34,7 @@ async function dismissNativeInterstitial(app: App): Promise<boolean> {
 
 test.describe('the Android build over simulated native plugins', () => {
   test('the typical road: a banner over every screen\'s strip, and the interstitials come and go', async ({ app }) => {
-    await app.start({ android: PHONE });
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
     expect((await app.native()).calls.slice(0, 2)).toEqual(['requestConsentInfo', 'initialize']);
     await expectBannerOverTopStrip(app);
 
@@ -62,7 +64,7 @@ test.describe('the Android build over simulated native plugins', () => {
   });
 
   test('consent first: in the EU no ad is requested before the form is answered', async ({ app }) => {
-    await app.start({ android: { ...PHONE, region: 'EEA' } });
+    await app.start({ android: { ...PHONE, region: 'EEA' }, safeArea: EDGE_TO_EDGE });
     await app.letAdsLoad();
     let native = await app.native();
     expect(native.consentForm).toBe('consent');
@@ -87,15 +89,31 @@ test.describe('the Android build over simulated native plugins', () => {
   });
 
   test('consent not required: no form, and the menu as always', async ({ app }) => {
-    await app.start({ android: { ...PHONE, region: 'OTHER' } });
+    await app.start({ android: { ...PHONE, region: 'OTHER' }, safeArea: EDGE_TO_EDGE });
     await expectBannerOverTopStrip(app);
     expect((await app.native()).calls).not.toContain('showConsentForm');
     await app.menu.open();
     await expect(app.menu.dialog.getByRole('button')).toHaveText(HOME_MENU);
   });
 
+  // Before Android 15 the window ends above the navigation bar: no inset in the page, none added.
+  for (const [sdk, safeArea] of [
+    [36, EDGE_TO_EDGE],
+    [35, EDGE_TO_EDGE],
+    [34, undefined],
+  ] as const) {
+    test(`API ${sdk}: the banner lies on its strip, above the navigation bar, counted once`, async ({ app }) => {
+      await app.start({ android: { ...PHONE, sdk }, ...(safeArea ? { safeArea } : {}) });
+      expect(await app.stripGap()).toBe(safeArea?.bottom ?? 0);
+      await expectBannerOverTopStrip(app);
+      // The title bar keeps clear of the status bar with the banner on screen.
+      const titleBarTop = await app.top.locator('.title-bar').evaluate((bar) => parseFloat(getComputedStyle(bar).paddingTop));
+      expect(titleBarTop).toBe(safeArea?.top ?? 0);
+    });
+  }
+
   test('the hardware back pops one screen, and closes the app at home', async ({ app }) => {
-    await app.start({ android: PHONE });
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
     await app.openList();
     await app.nativeDo('back');
     await expect(app.home.articles).toBeVisible();
@@ -106,7 +124,7 @@ test.describe('the Android build over simulated native plugins', () => {
   });
 
   test('a settings write reaches the phone\'s files and survives a restart', async ({ app }) => {
-    await app.start({ android: PHONE });
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
     await expect.poll(async () => (await app.native()).files[SETTINGS_FILE]).toBe(
       '{"font":"Avenir","muestrainter":"1","aliLetra":"center"}',
     );

@@ -57,6 +57,8 @@ export interface StartOptions {
    * host, with these settings of the simulated AdMob plugin and phone.
    */
   android?: AdMobSimulatorOptions;
+  /** The system bars' insets the page sees through env(safe-area-inset-*), in CSS px. */
+  safeArea?: { top: number; bottom: number };
 }
 
 /** What the simulated native side shows and knows, read from the page. */
@@ -121,6 +123,10 @@ export class App {
         value: async (data: unknown) => void w.__shared.push(data),
       });
     });
+    if (options.safeArea) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeArea });
+    }
     if (options.android) {
       await page.addInitScript((admob) => {
         (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = { admob };
