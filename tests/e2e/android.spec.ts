@@ -63,6 +63,24 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('the interstitial paced by the counter shows at the third opening of the list, as in the browser', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
+    await app.letAdsLoad();
+    const settings = async () => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}') as Record<string, string>;
+    for (let opening = 1; opening <= 2; opening++) {
+      await app.openList();
+      expect((await app.native()).interstitial).toBe(false);
+      await app.back.tap();
+    }
+    await expect.poll(async () => (await settings()).muestrainter).toBe('4');
+    await app.home.articles.tap();
+    await expect.poll(async () => (await app.native()).interstitial).toBe(true);
+    await expect.poll(async () => (await settings()).muestrainter).toBe('1');
+    await app.nativeDo('dismiss interstitial');
+    await expect(app.rows.first()).toBeVisible();
+    await expectBannerOverTopStrip(app);
+  });
+
   test('consent first: in the EU no ad is requested before the form is answered', async ({ app }) => {
     await app.start({ android: { ...PHONE, region: 'EEA' }, safeArea: EDGE_TO_EDGE });
     await app.letAdsLoad();
