@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { SETTINGS_FILE } from '../../src/app/state/config';
+import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import { expect, HOME_MENU, HOME_MENU_WITH_PRIVACY_OPTIONS, test, type App } from './fixtures';
 
 // The Android build's code path in Chromium: the plugins' own JavaScript proxies, Capacitor's
@@ -155,6 +155,35 @@ test.describe('the Android build over simulated native plugins', () => {
 
     await app.reload();
     await expect(app.page.locator('.app')).toHaveCSS('font-family', /^"?Roboto"?, sans-serif$/);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the reading progress goes to its own file in the data directory when the app is paused', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerTitle).toHaveText('Primero');
+    const progress = async () => {
+      const text = (await app.native()).files[PROGRESS_FILE];
+      return text === undefined ? undefined : (JSON.parse(text) as { articulos: Record<string, { porcentaje: number }> });
+    };
+    // From here on only the test moves the page's time, well ahead of where it is.
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 2000);
+    await app.scrollBody(0.2);
+    await app.page.clock.runFor(100);
+    await expect.poll(async () => (await progress())?.articulos['0']?.porcentaje).toBe(20);
+    await app.scrollBody(0.6);
+    await app.page.clock.runFor(50);
+    // Within the second after the last write: not yet written...
+    expect((await progress())?.articulos['0']?.porcentaje).toBe(20);
+    // ...until the app leaves the screen.
+    await app.nativeDo('pause');
+    await expect.poll(async () => (await progress())?.articulos['0']?.porcentaje).toBeGreaterThan(50);
+    // Through a temporary file and a rename, leaving none behind; the settings file is its own.
+    const files = Object.keys((await app.native()).files);
+    expect(files.filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect(Object.keys(JSON.parse((await app.native()).files[SETTINGS_FILE]!))).toEqual(['font', 'muestrainter', 'aliLetra']);
     expect(app.errors).toEqual([]);
   });
 });

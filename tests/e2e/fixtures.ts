@@ -188,14 +188,15 @@ export class App {
   }
 
   /** Acts on the simulated native side: a press of the back button, the reader's answer to a form... */
-  async nativeDo(action: 'back' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
+  async nativeDo(action: 'back' | 'pause' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
     await this.page.evaluate((what) => {
       type Native = {
         AdMob: { dismissInterstitial(): void; consentForm: { answer(choice: string): void } | null };
-        App: { pressBack(): void };
+        App: { pressBack(): void; pause(): void };
       };
       const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
       if (what === 'back') native.App.pressBack();
+      else if (what === 'pause') native.App.pause();
       else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
       else native.AdMob.consentForm!.answer(what);
     }, action);
@@ -289,6 +290,26 @@ export class App {
     const finger = await this.finger(from);
     await finger.moveTo(to);
     await finger.lift();
+  }
+
+  /**
+   * Scrolls the reader so that `share` of the way to its body's end has passed, and waits for
+   * the page's scroll event (it comes with the next frame, which no faked clock holds back).
+   */
+  scrollBody(share: number): Promise<void> {
+    return this.scroller.evaluate(
+      (scroller, share) =>
+        new Promise<void>((done) => {
+          const body = scroller.querySelector('.html-root')!;
+          const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
+          const end = body.getBoundingClientRect().bottom - base - scroller.clientHeight;
+          const before = scroller.scrollTop;
+          scroller.addEventListener('scroll', () => done(), { once: true });
+          scroller.scrollTop = end * share;
+          if (scroller.scrollTop === before) done();
+        }),
+      share,
+    );
   }
 
   /** The reader's scrolling column. */

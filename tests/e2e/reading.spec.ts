@@ -7,18 +7,9 @@ const content = 'lectura.json';
 const nextFrames = (app: App) =>
   app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-/** Scrolls the reader so that `share` of the way to the body's end has passed. */
-const setScroll = (app: App, share: number) =>
-  app.scroller.evaluate((scroller, share) => {
-    const body = scroller.querySelector('.html-root')!;
-    const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
-    const end = body.getBoundingClientRect().bottom - base - scroller.clientHeight;
-    scroller.scrollTop = end * share;
-  }, share);
-
-/** The same, then two frames, in which the reader notes its place. */
+/** Scrolls the reader's body, then lets two frames pass, in which the reader notes its place. */
 async function scrollBody(app: App, share: number): Promise<void> {
-  await setScroll(app, share);
+  await app.scrollBody(share);
   await nextFrames(app);
 }
 
@@ -186,11 +177,11 @@ test.describe('reading on', () => {
       // From here on only the test moves the page's time: no timer fires unless it says so.
       // Well ahead, so a busy machine cannot have passed that time already.
       await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 2000);
-      await setScroll(app, 0.2);
+      await app.scrollBody(0.2);
       // The first note of a reading is written at once.
       await app.page.clock.runFor(100);
       expect(await porcentaje(app)).toBe(20);
-      await setScroll(app, 0.6);
+      await app.scrollBody(0.6);
       // The scroll is measured in the next frame; the write waits out the rest of its second.
       await app.page.clock.runFor(50);
       expect(await porcentaje(app)).toBe(20);

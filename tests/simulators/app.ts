@@ -1,8 +1,9 @@
-// The App plugin's native side: the hardware back button and exitApp.
+// The App plugin's native side: the hardware back button, exitApp, and the app leaving the screen.
 // Follows @capacitor/app 8.1.2: android/.../AppPlugin.java (OnBackPressedCallback: with a
 // "backButton" listener the event goes to the page with canGoBack and the WebView does not go
 // back itself; without one the WebView goes back in its history; exitApp unsets the listeners and
-// finishes the activity).
+// finishes the activity; handleOnPause sends "pause" with no data to the listeners there are, and
+// keeps it for none that come later).
 import type { BackButtonListenerEvent } from '@capacitor/app';
 import { PluginEvents, type Listener } from './native';
 
@@ -23,6 +24,11 @@ export class AppSimulator {
     void this.events.removeAllListeners();
     this.exited = true;
     return Promise.resolve();
+  }
+
+  /** The app leaves the screen: the activity's onPause. */
+  pause(): void {
+    if (!this.exited) this.events.notify('pause', null);
   }
 
   /** The reader presses the system back button (or makes the back gesture). */

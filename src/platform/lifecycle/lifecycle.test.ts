@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppSimulator } from '../../../tests/simulators/app';
 import { createAndroidLifecycle } from './android';
 import { createBrowserLifecycle, type LifecycleWindow } from './browser';
 import { createFakeLifecycle } from './fake';
@@ -25,23 +26,21 @@ describe('lifecycle', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it('Android: listens to the App plugin\'s "pause", and survives a listener that cannot register', async () => {
-    const listeners: Array<() => void> = [];
-    const app = {
-      addListener: vi.fn(async (_event: 'pause', listener: () => void) => {
-        listeners.push(listener);
-        return { remove: async () => {} };
-      }),
-    };
+  it('Android: the App plugin\'s "pause" tells the listener each time, and only listeners there already are', () => {
+    const app = new AppSimulator();
+    app.pause();
     const listener = vi.fn();
     createAndroidLifecycle(app).onBackground(listener);
-    expect(app.addListener).toHaveBeenCalledWith('pause', listener);
-    listeners[0]!();
-    expect(listener).toHaveBeenCalledOnce();
+    expect(listener).not.toHaveBeenCalled();
+    app.pause();
+    app.pause();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
 
+  it('Android: a listener that cannot be registered is reported, not thrown', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing = { addListener: vi.fn().mockRejectedValue(new Error('no bridge')) };
-    createAndroidLifecycle(failing).onBackground(listener);
+    expect(() => createAndroidLifecycle(failing).onBackground(() => {})).not.toThrow();
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
   });
 
