@@ -5,6 +5,8 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
+import { TextZoom } from '@capacitor/text-zoom';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { AppReview } from '@capawesome/capacitor-app-review';
 import { createAndroidAds } from './ads/android';
 import { createAndroidBack } from './back/android';
@@ -15,6 +17,8 @@ import type { Platform } from './index';
 import { createAndroidOpener } from './opener/android';
 import { createAndroidReview } from './review/android';
 import { createAndroidShare } from './share/android';
+import { createAndroidSpeech } from './speech/android';
+import { createAndroidTextZoom } from './textzoom/android';
 
 /** The Android app: Capacitor plugins, with the WebView for what it does itself. */
 export function createAndroidPlatform(): Platform {
@@ -27,5 +31,7 @@ export function createAndroidPlatform(): Platform {
     ads: createAndroidAds(AdMob),
     html: createHtmlRenderer(window),
     back: createAndroidBack(App),
+    textZoom: createAndroidTextZoom(TextZoom, App),
+    speech: createAndroidSpeech(TextToSpeech, App),
   } satisfies Platform;
 }

@@ -7,6 +7,8 @@ import type { Platform } from './index';
 import { createBrowserOpener } from './opener/browser';
 import { createBrowserReview } from './review/browser';
 import { createBrowserShare } from './share/browser';
+import { createBrowserSpeech } from './speech/browser';
+import { createBrowserTextZoom } from './textzoom/browser';
 
 /** The app in a plain browser: web APIs only, demo ads, no store review. */
 export function createBrowserPlatform(win: Window): Platform {
@@ -19,5 +21,7 @@ export function createBrowserPlatform(win: Window): Platform {
     ads: createBrowserAds(win),
     html: createHtmlRenderer(win),
     back: createBrowserBack(win),
+    textZoom: createBrowserTextZoom(),
+    speech: createBrowserSpeech(win),
   } satisfies Platform;
 }

@@ -7,6 +7,8 @@ import type { Platform } from './index';
 import { createFakeOpener, type FakeOpener } from './opener/fake';
 import { createFakeReview, type FakeReview } from './review/fake';
 import { createFakeShare, type FakeShare } from './share/fake';
+import { createFakeSpeech, type FakeSpeech } from './speech/fake';
+import { createFakeTextZoom, type FakeTextZoom } from './textzoom/fake';
 
 export interface FakePlatform extends Platform {
   readonly files: FakeFiles;
@@ -17,6 +19,8 @@ export interface FakePlatform extends Platform {
   readonly ads: FakeAds;
   readonly html: FakeHtml;
   readonly back: FakeBack;
+  readonly textZoom: FakeTextZoom;
+  readonly speech: FakeSpeech;
 }
 
 /** Per service, the methods a test wants to behave its own way; the rest stay fake. */
@@ -32,6 +36,8 @@ export function createFakePlatform(overrides: PlatformOverrides = {}): FakePlatf
     ads: createFakeAds(),
     html: createFakeHtml(),
     back: createFakeBack(),
+    textZoom: createFakeTextZoom(),
+    speech: createFakeSpeech(),
   };
   for (const key of Object.keys(overrides) as (keyof Platform)[]) {
     const methods = overrides[key];

@@ -6,6 +6,8 @@ import type { HtmlRenderer } from './html/definitions';
 import type { UrlOpener } from './opener/definitions';
 import type { ReviewService } from './review/definitions';
 import type { ShareService } from './share/definitions';
+import type { SpeechService } from './speech/definitions';
+import type { TextZoomService } from './textzoom/definitions';
 
 export interface Platform {
   readonly files: FilesService;
@@ -16,6 +18,8 @@ export interface Platform {
   readonly ads: AdsService;
   readonly html: HtmlRenderer;
   readonly back: SystemBackService;
+  readonly textZoom: TextZoomService;
+  readonly speech: SpeechService;
 }
 
 let current: Platform | null = null;
@@ -43,3 +47,5 @@ export type * from './html/definitions';
 export type * from './opener/definitions';
 export type * from './review/definitions';
 export type * from './share/definitions';
+export type * from './speech/definitions';
+export type * from './textzoom/definitions';
