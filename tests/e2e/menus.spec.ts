@@ -1,5 +1,5 @@
-import { APP_ID, DEVELOPER_ID } from '../../src/app/config';
-import { linkPrivacidad } from '../../src/app/var_globales';
+import { APP_ID, DEVELOPER_ID } from '../../src/app/state/config';
+import { linkPrivacidad } from '../../src/app/state/actions';
 import { expect, test } from './fixtures';
 
 const SHARE_TEXT = `https://play.google.com/store/apps/details?id=${APP_ID}`;

@@ -1,6 +1,5 @@
-import type { FilesService } from '../platform';
-
-export const SETTINGS_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+import type { FilesService } from '../../platform';
+import { SETTINGS_FILE } from './config';
 
 /**
  * The settings file: one compact JSON object of string values, members in first-insertion
