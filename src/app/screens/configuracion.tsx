@@ -75,7 +75,7 @@ export function Configuracion({ state }: { state: ConfigState }) {
     justify: 'alignJustify',
   };
   return (
-    <Frame title="Configuración" menu={null}>
+    <Frame title="Configuración" docTitle="Configuración · Torvane" menu={null}>
       <Card class="settings">
         <h2 class="settings__heading">Cambiar fuente:</h2>
         <Gap h={14} />

@@ -8,7 +8,7 @@ import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
 import { globales } from '../state/var_globales';
-import { BackButton, Card, Frame, Gap, Progress, type MenuEntry } from '../ui/frame';
+import { BackButton, Card, Frame, Gap, Progress, useTitular, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
 import { whenIdle } from '../ui/idle';
 import { useRedraw } from '../ui/use_state';
@@ -99,7 +99,12 @@ export function Finalpan({ state }: { state: FinalpanState }) {
     { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
   ];
   return (
-    <Frame title="Torvane" menu={menu} scroll={!state.cargando}>
+    <Frame
+      title="Torvane"
+      docTitle={state.cargando || state.fallo ? 'Torvane' : `${state.titulo} · Torvane`}
+      menu={menu}
+      scroll={!state.cargando}
+    >
       {state.cargando ? <Progress /> : state.fallo ? <Fallo /> : <Articulo state={state} />}
     </Frame>
   );
@@ -108,6 +113,7 @@ export function Finalpan({ state }: { state: FinalpanState }) {
 function Articulo({ state }: { state: FinalpanState }) {
   const nav = state.navegacion!;
   const size = globales.tamLetra;
+  const heading = useTitular<HTMLHeadingElement>();
   // A step to a neighbour should not wait for its picture's file: fetched and decoded while
   // this article is read, the next reader lays it out and paints it in its first frame.
   useEffect(() => {
@@ -124,7 +130,7 @@ function Articulo({ state }: { state: FinalpanState }) {
       <Card>
         <article class="reader__box">
           <Gap h={5} />
-          <h2 class="reader__title" style={{ fontSize: `${tamTitulo(size)}px` }}>
+          <h2 ref={heading} class="reader__title" tabIndex={-1} style={{ fontSize: `${tamTitulo(size)}px` }}>
             {state.titulo}
           </h2>
           <Gap h={15} />
