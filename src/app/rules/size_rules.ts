@@ -12,3 +12,11 @@ export function masPequeno(size: number): number {
   const next = size - PASO;
   return next < MINIMO ? MINIMO : next;
 }
+
+/** The root font size that a size in logical pixels is a multiple of, so that text zoom scales it. */
+const RAIZ = 16;
+
+/** A size in logical pixels as CSS relative to the root font size: 16 is "1rem". */
+export function enRem(px: number): string {
+  return `${px / RAIZ}rem`;
+}

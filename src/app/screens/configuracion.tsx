@@ -2,7 +2,7 @@
 import { page, PageState } from '../navigation';
 import { restartApp } from '../root';
 import type { Alineacion } from '../rules/alineacion';
-import { masGrande, masPequeno } from '../rules/size_rules';
+import { enRem, masGrande, masPequeno } from '../rules/size_rules';
 import { cambiaLetra, cambiarAliLetra, cambiartamLetra, elegirBottomNavBar, globales } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap } from '../ui/frame';
 import { Icon, type IconName } from '../ui/icons';
@@ -132,7 +132,7 @@ export function Configuracion({ state }: { state: ConfigState }) {
         <Gap h={16} />
         <Divider />
         <Gap h={16} />
-        <p class="settings__sample" style={{ fontSize: `${globales.tamLetra}px`, textAlign: globales.alignFinal }}>
+        <p class="settings__sample" style={{ fontSize: enRem(globales.tamLetra), textAlign: globales.alignFinal }}>
           Este es un texto de ejemplo para probar las configuraciones del texto en la aplicación.
         </p>
         <Gap h={16} />

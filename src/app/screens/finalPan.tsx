@@ -3,6 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
 import { open, page, PageState } from '../navigation';
+import { enRem } from '../rules/size_rules';
 import { articulo, buscarArticulo, datos, imagenesVecinas, navegacion, type Navegacion } from '../rules/content';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
@@ -130,7 +131,7 @@ function Articulo({ state }: { state: FinalpanState }) {
       <Card>
         <article class="reader__box">
           <Gap h={5} />
-          <h2 ref={heading} class="reader__title" tabIndex={-1} style={{ fontSize: `${tamTitulo(size)}px` }}>
+          <h2 ref={heading} class="reader__title" tabIndex={-1} style={{ fontSize: enRem(tamTitulo(size)) }}>
             {state.titulo}
           </h2>
           <Gap h={15} />
@@ -139,7 +140,7 @@ function Articulo({ state }: { state: FinalpanState }) {
           <hr class="divider divider--reader" />
           <div
             class="html-root"
-            style={{ fontSize: `${size}px`, textAlign: globales.alignFinal }}
+            style={{ fontSize: enRem(size), textAlign: globales.alignFinal }}
             dangerouslySetInnerHTML={{ __html: state.markup }}
           />
           <div class="reader__nav">
@@ -208,12 +209,12 @@ export function warmReaderText(host: Element, markup: string): void {
   sample.setAttribute('aria-hidden', 'true');
   const body = doc.createElement('div');
   body.className = 'html-root';
-  body.style.fontSize = `${globales.tamLetra}px`;
+  body.style.fontSize = enRem(globales.tamLetra);
   body.style.textAlign = globales.alignFinal;
   body.innerHTML = markup;
   const title = doc.createElement('h2');
   title.className = 'reader__title';
-  title.style.fontSize = `${tamTitulo(globales.tamLetra)}px`;
+  title.style.fontSize = enRem(tamTitulo(globales.tamLetra));
   title.textContent = body.textContent;
   sample.append(title, body);
   host.append(sample);
