@@ -1,9 +1,11 @@
 // The root app: the theme's font and the page stack, each screen in its own host.
 import { Component, createRef, render, type VNode } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { platform } from '../platform';
 import { back, currentPages, ensureRoot, subscribePages, type Page } from './navigation';
 import { PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
+import { temaGuardado } from './rules/temas';
 import { almacen, cambiaLetra } from './state/var_globales';
 
 let rootElement: HTMLElement | null = null;
@@ -31,7 +33,13 @@ export function MyApp() {
     cambiaLetra('Avenir');
     font = 'Avenir';
   }
+  const tema = almacen().get('tema');
   ensureRoot('alto');
+  // The theme is on the root element, where the page's first lines put the stored one.
+  useLayoutEffect(() => {
+    document.documentElement.setAttribute('data-tema', temaGuardado(tema));
+    platform().firstPaint.remember({ tema, font });
+  }, [tema, font]);
   return (
     <div class="app" style={{ '--app-font': fontStack(font) }}>
       <Stack />

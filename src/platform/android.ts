@@ -12,6 +12,7 @@ import { createAndroidAds } from './ads/android';
 import { createAndroidBack } from './back/android';
 import { createAndroidConnectivity } from './connectivity/android';
 import { createAndroidFiles } from './files/android';
+import { createAndroidFirstPaint } from './firstpaint/android';
 import { createHtmlRenderer } from './html/renderer';
 import type { Platform } from './index';
 import { createAndroidOpener } from './opener/android';
@@ -33,5 +34,6 @@ export function createAndroidPlatform(): Platform {
     back: createAndroidBack(App),
     textZoom: createAndroidTextZoom(TextZoom, App),
     speech: createAndroidSpeech(TextToSpeech, App),
+    firstPaint: createAndroidFirstPaint(window.localStorage),
   } satisfies Platform;
 }

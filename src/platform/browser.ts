@@ -2,6 +2,7 @@ import { createBrowserAds } from './ads/browser';
 import { createBrowserBack } from './back/browser';
 import { createBrowserConnectivity } from './connectivity/browser';
 import { createBrowserFiles } from './files/browser';
+import { createBrowserFirstPaint } from './firstpaint/browser';
 import { createHtmlRenderer } from './html/renderer';
 import type { Platform } from './index';
 import { createBrowserOpener } from './opener/browser';
@@ -23,5 +24,6 @@ export function createBrowserPlatform(win: Window): Platform {
     back: createBrowserBack(win),
     textZoom: createBrowserTextZoom(),
     speech: createBrowserSpeech(win),
+    firstPaint: createBrowserFirstPaint(),
   } satisfies Platform;
 }

@@ -2,6 +2,7 @@ import { createFakeAds, type FakeAds } from './ads/fake';
 import { createFakeBack, type FakeBack } from './back/fake';
 import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
+import { createFakeFirstPaint, type FakeFirstPaint } from './firstpaint/fake';
 import { createFakeHtml, type FakeHtml } from './html/fake';
 import type { Platform } from './index';
 import { createFakeOpener, type FakeOpener } from './opener/fake';
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   readonly back: FakeBack;
   readonly textZoom: FakeTextZoom;
   readonly speech: FakeSpeech;
+  readonly firstPaint: FakeFirstPaint;
 }
 
 /** Per service, the methods a test wants to behave its own way; the rest stay fake. */
@@ -38,6 +40,7 @@ export function createFakePlatform(overrides: PlatformOverrides = {}): FakePlatf
     back: createFakeBack(),
     textZoom: createFakeTextZoom(),
     speech: createFakeSpeech(),
+    firstPaint: createFakeFirstPaint(),
   };
   for (const key of Object.keys(overrides) as (keyof Platform)[]) {
     const methods = overrides[key];

@@ -2,6 +2,7 @@ import type { AdsService } from './ads/definitions';
 import type { SystemBackService } from './back/definitions';
 import type { ConnectivityService } from './connectivity/definitions';
 import type { FilesService } from './files/definitions';
+import type { FirstPaintService } from './firstpaint/definitions';
 import type { HtmlRenderer } from './html/definitions';
 import type { UrlOpener } from './opener/definitions';
 import type { ReviewService } from './review/definitions';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly back: SystemBackService;
   readonly textZoom: TextZoomService;
   readonly speech: SpeechService;
+  readonly firstPaint: FirstPaintService;
 }
 
 let current: Platform | null = null;
@@ -43,6 +45,7 @@ export type * from './ads/definitions';
 export type * from './back/definitions';
 export type * from './connectivity/definitions';
 export type * from './files/definitions';
+export type * from './firstpaint/definitions';
 export type * from './html/definitions';
 export type * from './opener/definitions';
 export type * from './review/definitions';

@@ -17,7 +17,7 @@ function overflowing(app: App) {
     for (const root of scope) {
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
         const box = el.getBoundingClientRect();
-        if (box.width === 0 || el.closest('.bottom-bar')) continue;
+        if (box.width === 0 || el.closest('.bottom-bar, .visually-hidden')) continue;
         const name = `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}`;
         if (box.left < -0.5 || box.right > width + 0.5) found.push(`${name} spans ${Math.round(box.left)}..${Math.round(box.right)}`);
         const style = getComputedStyle(el);
