@@ -75,6 +75,11 @@ export function cambiaLetra(family: string): void {
   void almacen().set('font', family);
 }
 
+/** Stores the read-aloud speed; like the theme, only once the reader sets one. */
+export function cambiaVelocidad(rate: number): void {
+  void almacen().set('velocidad', String(rate));
+}
+
 /** Stores the theme; written only when the reader chooses one, so a first start writes none. */
 export function cambiaTema(tema: Tema): void {
   void almacen().set('tema', tema);
