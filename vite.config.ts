@@ -1,8 +1,8 @@
 import { createServer, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { TEMAS } from './src/app/rules/temas';
-import { SETTINGS_FILE } from './src/app/state/config';
-import { firstPaintScript } from './src/platform/firstpaint/definitions';
+import { TEMAS } from './src/app/rules/temas.ts';
+import { SETTINGS_FILE } from './src/app/state/config.ts';
+import { firstPaintScript } from './src/platform/firstpaint/definitions.ts';
 
 /** Puts the home screen's static markup into index.html, so it shows before the script runs. */
 function prerenderHome(): Plugin {
