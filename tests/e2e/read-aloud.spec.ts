@@ -82,6 +82,22 @@ test.describe('read aloud', () => {
     await expect.poll(async () => (await app.speech()).speaking).toBe(false);
   });
 
+  test('the paragraph read is kept in view as reading goes down the article', async ({ app }) => {
+    await app.start({ voices: SPANISH });
+    await app.openList();
+    await app.openReader(1);
+    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+    const paragraphs = app.readerBody.locator('p, h3, li');
+    const last = (await paragraphs.count()) - 1;
+    await expect(paragraphs.nth(last)).not.toBeInViewport();
+    for (let i = 0; i <= last; i++) await app.finishSpeaking();
+    await expect(paragraphs.nth(last)).toHaveClass(/leyendo/);
+    await expect(paragraphs.nth(last)).toBeInViewport();
+    await app.finishSpeaking();
+    await expect(app.top.getByRole('button', { name: 'Escuchar' })).toBeVisible();
+    await expect(app.top.locator('.leyendo')).toHaveCount(0);
+  });
+
   test('dark: the controls and the marked paragraph pass axe with contrast', async ({ app }) => {
     await app.start({ voices: SPANISH, settings: '{"font":"Avenir","tema":"oscuro"}' });
     await app.openList();
