@@ -27,7 +27,7 @@ export function restartApp(): void {
   if (rootElement) render(<MyApp />, rootElement);
 }
 
-export function MyApp() {
+function MyApp() {
   let font = almacen().get('font');
   if (font === undefined) {
     cambiaLetra('Avenir');

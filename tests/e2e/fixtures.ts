@@ -8,9 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { SETTINGS_FILE } from '../../src/app/state/config';
 
-export { SETTINGS_FILE };
-
-export function fixture(name: string): string {
+function fixture(name: string): string {
   return readFileSync(fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url)), 'utf8');
 }
 

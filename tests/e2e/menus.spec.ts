@@ -64,6 +64,30 @@ test.describe('side menus and outbound actions', () => {
     await expect(app.title).toHaveText('Configuración');
   });
 
+  test('back with a menu open closes the menu, and the screen and its banner come back', async ({ app }) => {
+    await app.start();
+    await app.openList();
+    await app.letAdsLoad();
+    const banner = app.top.locator('.bottom-bar').getByText('Anuncio de prueba');
+    await expect(banner).toBeVisible();
+
+    await app.menu.open();
+    await expect(app.menu.dialog).toBeVisible();
+    // The native banner is drawn over the page on a phone: under a menu it must be hidden.
+    await expect(banner).toBeHidden();
+
+    await app.page.goBack();
+    await expect(app.menu.dialog).toBeHidden();
+    await expect(app.rows.first()).toBeVisible();
+    await expect(app.page.locator('.page')).toHaveCount(2);
+    await expect(banner).toBeVisible();
+
+    // The screen's history entry is still there: the next back pops the list.
+    await app.page.goBack();
+    await expect(app.home.articles).toBeVisible();
+    await expect(app.page.locator('.page')).toHaveCount(1);
+  });
+
   test('the reader menu opens a fresh list above the reader', async ({ app }) => {
     await app.start();
     await app.openList();

@@ -85,7 +85,7 @@ function useFilasDibujadas(total: number): number {
   return Math.min(drawn, total);
 }
 
-export function Cargalib({ state }: { state: MainPageState }) {
+function Cargalib({ state }: { state: MainPageState }) {
   useRedraw(state);
   const drawn = useFilasDibujadas(state.cargando ? 0 : state.elementos.length);
   const menu: MenuEntry[] = [

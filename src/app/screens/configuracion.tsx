@@ -17,7 +17,7 @@ import { BackButton, Card, Frame, Gap } from '../ui/frame';
 import { Icon, type IconName } from '../ui/icons';
 import { useRedraw } from '../ui/use_state';
 
-export class ConfigState extends PageState {
+class ConfigState extends PageState {
   /** The last size step's announcement, and how many there were: a repeat is announced again. */
   anuncio = '';
   anuncios = 0;
@@ -83,7 +83,7 @@ export function configuracionPage() {
 
 const Divider = () => <hr class="divider divider--settings" />;
 
-export function Configuracion({ state }: { state: ConfigState }) {
+function Configuracion({ state }: { state: ConfigState }) {
   useRedraw(state);
   const fonts: Array<[string, string, () => void]> = [
     ['🈯', 'Avenir', state.fuenteAvenir],

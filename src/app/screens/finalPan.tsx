@@ -121,7 +121,7 @@ const rutaImagen = (imagen: string): string => `assets/${imagen}`;
 /** The article title is one step larger than its body. */
 const tamTitulo = (size: number): number => size + 2;
 
-export function Finalpan({ state }: { state: FinalpanState }) {
+function Finalpan({ state }: { state: FinalpanState }) {
   useRedraw(state);
   const menu: MenuEntry[] = [
     { leading: '🔖', label: `${globales.nombreSeccion}:`, action: () => open('cargalib') },

@@ -31,6 +31,7 @@ export class SettingsStore {
     try {
       this.values = decode(text);
     } catch (error) {
+      // Intended: a first start (the empty file just made) reports this too, then starts empty.
       console.error('Error parsing local storage content');
       console.error(String(error));
       this.values = new Map();
