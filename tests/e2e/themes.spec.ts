@@ -1,3 +1,4 @@
+import { SETTINGS_FILE } from '../../src/app/state/config';
 import { expect, test, type App } from './fixtures';
 
 // White on the list's orange badges stays the one colour pair below AA, in every theme.
@@ -76,7 +77,7 @@ test.describe('themes', () => {
     await app.page.route('**/static/*.js', (route) => route.abort());
     await app.page.addInitScript((file) => {
       localStorage.setItem(file, '{"font":"Roboto","muestrainter":"1","aliLetra":"center","tema":"oscuro"}');
-    }, (await import('./fixtures')).SETTINGS_FILE);
+    }, SETTINGS_FILE);
     await app.page.goto('/');
     await expect(app.page.getByText('la autoestima es la valoración emocional')).toBeVisible();
     const look = await app.page.evaluate(() => ({

@@ -1,6 +1,6 @@
 import { chooseSpanishVoice, type SpeakEnd, type SpeechService, type SpeechVoice } from './definitions';
 
-export type SynthesisLike = Pick<SpeechSynthesis, 'speak' | 'cancel' | 'getVoices' | 'addEventListener'>;
+type SynthesisLike = Pick<SpeechSynthesis, 'speak' | 'cancel' | 'getVoices' | 'addEventListener'>;
 type UtteranceLike = Pick<SpeechSynthesisUtterance, 'lang' | 'voice' | 'rate' | 'onend' | 'onerror' | 'onboundary'>;
 
 export interface SpeechWindow {

@@ -9,7 +9,7 @@ export interface TextZoomService {
 }
 
 /** The largest zoom applied: beyond it the screens no longer fit a phone, even reflowed. */
-export const MAX_TEXT_ZOOM = 2;
+const MAX_TEXT_ZOOM = 2;
 
 /** The zoom for a preferred system scale: capped at 200 %, and 100 % for a nonsensical value. */
 export function zoomFor(preferred: number): number {
