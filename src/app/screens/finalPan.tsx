@@ -330,11 +330,14 @@ export function warmReaderText(host: Element, markup: string): void {
 }
 
 function Fallo() {
+  const heading = useTitular<HTMLHeadingElement>();
   return (
     <div class="reader">
       <Card>
         <div class="reader__box">
-          <h2 class="reader__title">Error al cargar los datos</h2>
+          <h2 ref={heading} class="reader__title" tabIndex={-1}>
+            Error al cargar los datos
+          </h2>
           <Gap h={20} />
           <BackButton />
         </div>
