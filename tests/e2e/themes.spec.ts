@@ -7,6 +7,8 @@ const FIRST_START = '{"font":"Avenir","muestrainter":"1","aliLetra":"center"}';
 
 /** Every screen, its side menu and the demo ads, each checked by axe with colour contrast on. */
 async function everyScreenPassesAxe(app: App) {
+  // Ten axe runs: more than the usual time.
+  test.slow();
   await app.expectNoA11yViolations();
   await app.menu.open();
   await app.expectNoA11yViolations();
