@@ -1,6 +1,7 @@
 import { createFakeAds, type FakeAds } from './ads/fake';
 import { createFakeBack, type FakeBack } from './back/fake';
 import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
+import { createFakeConsent, type FakeConsent } from './consent/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeFirstPaint, type FakeFirstPaint } from './firstpaint/fake';
 import { createFakeHtml, type FakeHtml } from './html/fake';
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   readonly review: FakeReview;
   readonly opener: FakeOpener;
   readonly ads: FakeAds;
+  readonly consent: FakeConsent;
   readonly html: FakeHtml;
   readonly back: FakeBack;
   readonly textZoom: FakeTextZoom;
@@ -36,6 +38,7 @@ export function createFakePlatform(overrides: PlatformOverrides = {}): FakePlatf
     review: createFakeReview(),
     opener: createFakeOpener(),
     ads: createFakeAds(),
+    consent: createFakeConsent(),
     html: createFakeHtml(),
     back: createFakeBack(),
     textZoom: createFakeTextZoom(),
