@@ -59,6 +59,9 @@ export interface StartOptions {
    * host, with these settings of the simulated AdMob plugin and phone.
    */
   android?: AdMobSimulatorOptions;
+  /** With `android`: the system's font scale, and the speech engine's voices. */
+  fontScale?: number;
+  androidVoices?: { voiceURI: string; lang: string; localService: boolean }[];
   /** The system bars' insets the page sees through env(safe-area-inset-*), in CSS px. */
   safeArea?: { top: number; bottom: number };
 }
@@ -186,9 +189,12 @@ export class App {
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeArea });
     }
     if (options.android) {
-      await page.addInitScript((admob) => {
-        (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = { admob };
-      }, options.android);
+      await page.addInitScript(
+        (host) => {
+          (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
+        },
+        { admob: options.android, fontScale: options.fontScale, voices: options.androidVoices },
+      );
       await page.addInitScript({ content: await nativeHost() });
       await page.addInitScript({ path: NATIVE_BRIDGE });
       await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
