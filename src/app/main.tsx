@@ -12,7 +12,7 @@ import { configuracionPage } from './screens/configuracion';
 import { articuloPage, warmReaderText } from './screens/finalPan';
 import { defineDisp } from './state/actions';
 import { leerJson } from './state/assets';
-import { contarTodos } from './state/lectura';
+import { contarTodos } from './state/tiempos';
 import { abrirProgreso, progreso } from './state/progreso';
 import { abrirAlmacen, almacen } from './state/var_globales';
 import { whenIdle } from './ui/idle';
@@ -32,6 +32,8 @@ registrar('configuracion', configuracionPage);
 export async function main(root: HTMLElement): Promise<void> {
   setPlatform(await choosePlatform(window));
   platform().ads.initialize().catch(() => undefined);
+  // The system's text size, now and at every return to the app; not waited for.
+  void platform().textZoom.followSystem();
   // The reading progress is only needed once the home screen is drawn; it is not waited for.
   void abrirProgreso(platform().files);
   await abrirAlmacen();

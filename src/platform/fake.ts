@@ -3,12 +3,15 @@ import { createFakeBack, type FakeBack } from './back/fake';
 import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeConsent, type FakeConsent } from './consent/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
+import { createFakeFirstPaint, type FakeFirstPaint } from './firstpaint/fake';
 import { createFakeHtml, type FakeHtml } from './html/fake';
 import type { Platform } from './index';
 import { createFakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
 import { createFakeOpener, type FakeOpener } from './opener/fake';
 import { createFakeReview, type FakeReview } from './review/fake';
 import { createFakeShare, type FakeShare } from './share/fake';
+import { createFakeSpeech, type FakeSpeech } from './speech/fake';
+import { createFakeTextZoom, type FakeTextZoom } from './textzoom/fake';
 
 export interface FakePlatform extends Platform {
   readonly files: FakeFiles;
@@ -21,6 +24,9 @@ export interface FakePlatform extends Platform {
   readonly html: FakeHtml;
   readonly back: FakeBack;
   readonly lifecycle: FakeLifecycle;
+  readonly textZoom: FakeTextZoom;
+  readonly speech: FakeSpeech;
+  readonly firstPaint: FakeFirstPaint;
 }
 
 /** Per service, the methods a test wants to behave its own way; the rest stay fake. */
@@ -38,6 +44,9 @@ export function createFakePlatform(overrides: PlatformOverrides = {}): FakePlatf
     html: createFakeHtml(),
     back: createFakeBack(),
     lifecycle: createFakeLifecycle(),
+    textZoom: createFakeTextZoom(),
+    speech: createFakeSpeech(),
+    firstPaint: createFakeFirstPaint(),
   };
   for (const key of Object.keys(overrides) as (keyof Platform)[]) {
     const methods = overrides[key];

@@ -10,10 +10,10 @@ import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
-import { contarTodos, minutosContados } from '../state/lectura';
+import { contarTodos, minutosContados } from '../state/tiempos';
 import { avanceGuardado, cambiosDelProgreso, type Avance } from '../state/progreso';
 import { globales } from '../state/var_globales';
-import { BackButton, Card, Frame, Gap, Progress, Snackbar, type MenuEntry } from '../ui/frame';
+import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
 import { whenIdle } from '../ui/idle';
 import { useRedraw } from '../ui/use_state';
@@ -122,6 +122,7 @@ function Cargalib({ state }: { state: MainPageState }) {
   return (
     <Frame
       title="Torvane"
+      docTitle={`${globales.nombreSeccion} · Torvane`}
       menu={menu}
       scroll={!state.cargando}
       overlay={
@@ -136,7 +137,7 @@ function Cargalib({ state }: { state: MainPageState }) {
       ) : (
         <>
           <div class="list-box">
-            <h2 class="list-heading">{globales.nombreSeccion}:</h2>
+            <Encabezado />
             <Gap h={16} />
             <Card>
               {tandas(drawn).map(([from, to], k) => {
@@ -170,6 +171,15 @@ function Cargalib({ state }: { state: MainPageState }) {
         </>
       )}
     </Frame>
+  );
+}
+
+function Encabezado() {
+  const ref = useTitular<HTMLHeadingElement>();
+  return (
+    <h2 ref={ref} class="list-heading" tabIndex={-1}>
+      {globales.nombreSeccion}:
+    </h2>
   );
 }
 

@@ -1,46 +1,108 @@
-// Reading times, worked out once for each article of the decoded content file.
-import type { Item } from '../rules/content';
-import { minutosDeLectura } from '../rules/lectura';
+// Reading an article aloud, one paragraph after another, through the platform's speech engine.
+import type { SpeechService, SpeechVoice } from '../../platform';
 
-// Keyed by the item object: the decoded file is shared by every screen, so each article's
-// time is counted once per content file, and a new file gets new items.
-const minutos = new WeakMap<Item, number | null>();
-
-function calcular(item: Item): number | null {
-  const value = typeof item.contenido === 'string' ? minutosDeLectura(item.contenido) : null;
-  minutos.set(item, value);
-  return value;
-}
-
-/** The article's reading time, counting it now if no idle moment has done so yet. */
-export function minutosDe(item: Item): number | null {
-  return minutos.has(item) ? (minutos.get(item) ?? null) : calcular(item);
-}
-
-/** The time already counted, without counting: for drawing, which must stay cheap. */
-export function minutosContados(item: Item): number | null | undefined {
-  return minutos.get(item);
-}
-
-/** Articles counted in one idle moment: a long file is counted over many, never in one long task. */
-const POR_RATO = 40;
+export type EstadoLectura = 'parada' | 'leyendo' | 'en-pausa';
 
 /**
- * Counts every article of a decoded content file, a few per `rato` (an idle moment), then
- * calls `done`. Items that are not objects are skipped.
+ * The read-aloud of one reader. A pause stops the engine and keeps the place (the paragraph
+ * and the last word the engine reported); resuming speaks on from that word. Not every engine
+ * can pause, and this works the same on all of them.
  */
-export function contarTodos(data: readonly unknown[], rato: (task: () => void) => void, done?: () => void): void {
-  let next = 0;
-  const paso = () => {
-    const end = Math.min(data.length, next + POR_RATO);
-    for (; next < end; next++) {
-      const item = data[next];
-      if (typeof item === 'object' && item !== null && !Array.isArray(item) && !minutos.has(item as Item)) {
-        calcular(item as Item);
-      }
+export class Lectura {
+  estado: EstadoLectura = 'parada';
+  /** The paragraph being read or paused in; -1 when stopped. */
+  actual = -1;
+  velocidad: number;
+  private parrafos: readonly string[] = [];
+  /** Where in the current paragraph speaking starts again. */
+  private desde = 0;
+  /** Bumped by every start and stop, so an older loop ends quietly. */
+  private vuelta = 0;
+
+  constructor(
+    private readonly speech: SpeechService,
+    private readonly voz: SpeechVoice,
+    velocidad: number,
+    private readonly cambio: () => void,
+  ) {
+    this.velocidad = velocidad;
+  }
+
+  /** Reads the texts from the first one. */
+  leer(parrafos: readonly string[]): void {
+    this.parrafos = parrafos.filter((p) => p.trim() !== '');
+    this.actual = 0;
+    this.desde = 0;
+    void this.seguir();
+  }
+
+  pausar(): void {
+    if (this.estado !== 'leyendo') return;
+    this.vuelta += 1;
+    this.estado = 'en-pausa';
+    this.cambio();
+    void this.speech.stop();
+  }
+
+  reanudar(): void {
+    if (this.estado !== 'en-pausa') return;
+    void this.seguir();
+  }
+
+  detener(): void {
+    if (this.estado === 'parada') return;
+    this.vuelta += 1;
+    this.estado = 'parada';
+    this.actual = -1;
+    this.cambio();
+    void this.speech.stop();
+  }
+
+  /** A new speed applies from the current paragraph's last word. */
+  cambiarVelocidad(rate: number): void {
+    this.velocidad = rate;
+    if (this.estado === 'leyendo') {
+      this.vuelta += 1;
+      void this.seguir();
     }
-    if (next < data.length) rato(paso);
-    else done?.();
-  };
-  rato(paso);
+  }
+
+  private async seguir(): Promise<void> {
+    const vuelta = ++this.vuelta;
+    this.estado = 'leyendo';
+    this.cambio();
+    while (this.actual < this.parrafos.length) {
+      const texto = this.parrafos[this.actual]!;
+      const base = this.desde;
+      let fin;
+      try {
+        fin = await this.speech.speak(texto.slice(base), {
+          voice: this.voz,
+          rate: this.velocidad,
+          onWord: (offset) => {
+            if (vuelta === this.vuelta) this.desde = base + offset;
+          },
+        });
+      } catch {
+        // An engine that fails ends the reading; the control can start it again.
+        if (vuelta === this.vuelta) this.detener();
+        return;
+      }
+      if (vuelta !== this.vuelta) return;
+      if (fin === 'interrupted') {
+        // The app went to the background: the place is kept for the reader's return.
+        this.vuelta += 1;
+        this.estado = 'en-pausa';
+        this.cambio();
+        return;
+      }
+      if (fin === 'stopped') return;
+      this.actual += 1;
+      this.desde = 0;
+      this.cambio();
+    }
+    this.estado = 'parada';
+    this.actual = -1;
+    this.cambio();
+  }
 }

@@ -3,6 +3,7 @@ import type { InterstitialAd, ReviewService } from '../../platform';
 import { platform } from '../../platform';
 import { bannerWidget, tipoDeSlot, type BannerWidget } from '../ads/banner_rules';
 import { esAlineacion, type Alineacion } from '../rules/alineacion';
+import type { Tema } from '../rules/temas';
 import { leerDecimal, leerEntero, textoDeTamano } from '../rules/values';
 import { APP_ID } from './config';
 import { SettingsStore } from './store';
@@ -72,6 +73,16 @@ export function cambiarAliLetra(word: string): void {
 
 export function cambiaLetra(family: string): void {
   void almacen().set('font', family);
+}
+
+/** Stores the read-aloud speed; like the theme, only once the reader sets one. */
+export function cambiaVelocidad(rate: number): void {
+  void almacen().set('velocidad', String(rate));
+}
+
+/** Stores the theme; written only when the reader chooses one, so a first start writes none. */
+export function cambiaTema(tema: Tema): void {
+  void almacen().set('tema', tema);
 }
 
 /** Chooses the slot that every screen places, from the banner setting. */

@@ -38,13 +38,16 @@ function historyWorld(initialState: unknown = null) {
 }
 
 describe('browser back', () => {
-  it('pushes one history entry per screen, numbered by depth', () => {
+  const BASE = { torvaneBase: true };
+  const HOME = { torvaneDepth: 0 };
+
+  it('pushes one history entry per screen, numbered by depth, above the home and base entries', () => {
     const { win, entries } = historyWorld();
     const back = createBrowserBack(win);
     back.pushed();
     back.pushed();
-    expect(win.history.pushState).toHaveBeenNthCalledWith(1, { torvaneDepth: 1 }, '');
-    expect(entries()).toEqual([null, { torvaneDepth: 1 }, { torvaneDepth: 2 }]);
+    expect(win.history.pushState).toHaveBeenLastCalledWith({ torvaneDepth: 2 }, '');
+    expect(entries()).toEqual([BASE, HOME, { torvaneDepth: 1 }, { torvaneDepth: 2 }]);
   });
 
   it('runs the handler on popstate; a closed panel puts the screen entry back', () => {
@@ -58,12 +61,28 @@ describe('browser back', () => {
     back.requestBack();
     expect(win.history.back).toHaveBeenCalledOnce();
     expect(handler).toHaveBeenCalledOnce();
-    expect(entries()).toEqual([null, { torvaneDepth: 1 }]);
+    expect(entries()).toEqual([BASE, HOME, { torvaneDepth: 1 }]);
 
     back.requestBack();
     expect(handler).toHaveBeenCalledTimes(2);
-    expect(entries()).toEqual([null]);
-    expect(win.history.pushState).toHaveBeenCalledTimes(2);
+    expect(entries()).toEqual([BASE, HOME]);
+  });
+
+  it('on the home screen, back closes an open menu and stays; with nothing open it goes on out', () => {
+    const { win, entries } = historyWorld();
+    const back = createBrowserBack(win);
+    const handler = vi.fn<() => BackOutcome>().mockReturnValueOnce('closed-panel').mockReturnValueOnce('at-root');
+    back.onBack(handler);
+
+    back.requestBack();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(entries()).toEqual([BASE, HOME]);
+
+    back.requestBack();
+    expect(handler).toHaveBeenCalledTimes(2);
+    // The second history.back() leaves the base entry, and with it the app.
+    expect(win.history.back).toHaveBeenCalledTimes(3);
+    expect(entries()).toEqual([BASE]);
   });
 
   it('after a popped screen, the next push continues from the depth left', () => {
@@ -74,20 +93,29 @@ describe('browser back', () => {
     back.pushed();
     back.requestBack();
     back.pushed();
-    expect(entries()).toEqual([null, { torvaneDepth: 1 }, { torvaneDepth: 2 }]);
+    expect(entries()).toEqual([BASE, HOME, { torvaneDepth: 1 }, { torvaneDepth: 2 }]);
   });
 
   it.each([
-    ['a deeper entry after a reload', { torvaneDepth: 3 }, true],
-    ['a fresh page', null, false],
-    ['some other state', { other: 1 }, false],
-  ])('at start on %s', (_case, state, replaced) => {
-    const { win } = historyWorld(state);
+    ['a deeper entry after a reload', [BASE, HOME, { torvaneDepth: 3 }], [BASE, HOME, HOME]],
+    ['the home entry after a reload', [BASE, HOME], [BASE, HOME]],
+    ['the base entry (back from the home, then forward)', [BASE], [BASE, HOME]],
+    ['a fresh page', [null], [BASE, HOME]],
+    ['some other state', [{ other: 1 }], [BASE, HOME]],
+  ])('at start on %s', (_case, before, after) => {
+    const { win, entries } = historyWorldWith(before);
     createBrowserBack(win);
-    if (replaced) expect(win.history.replaceState).toHaveBeenCalledWith({ torvaneDepth: 0 }, '');
-    else expect(win.history.replaceState).not.toHaveBeenCalled();
+    expect(entries()).toEqual(after);
   });
 });
+
+/** A history already holding `states` (as an earlier run left it), the last one current. */
+function historyWorldWith(states: unknown[]) {
+  const world = historyWorld(states[0]);
+  for (const state of states.slice(1)) world.win.history.pushState(state);
+  world.win.history.pushState.mockClear();
+  return world;
+}
 
 describe('Android back', () => {
   function appWorld() {
