@@ -216,6 +216,29 @@ test.describe('reading on', () => {
     });
   });
 
+  for (const tema of ['sepia', 'oscuro']) {
+    test(`the card and the marks read well in the ${tema} theme`, async ({ app }) => {
+      const avance = { parrafo: 3, dentro: 0.5 };
+      await app.start({
+        content,
+        settings: `{"font":"Avenir","tema":"${tema}"}`,
+        progress: JSON.stringify({
+          ultimo: '1',
+          articulos: {
+            '0': { titulo: 'Primero', porcentaje: 100, leido: true, ...avance },
+            '1': { titulo: 'Segundo', porcentaje: 40, leido: false, ...avance },
+          },
+        }),
+      });
+      await expect(card(app)).toContainText('Segundo');
+      await app.expectNoA11yViolations();
+      await app.openList();
+      await expect(app.row(1)).toContainText('Leído');
+      await expect(app.row(2)).toContainText('Llevas un 40 %');
+      await app.expectNoA11yViolations(['.number-badge']);
+    });
+  }
+
   test('reading times show under the list titles and the reader title', async ({ app }) => {
     await app.start({ content });
     await app.openList();
