@@ -4,11 +4,21 @@ import { createAndroidBack } from './android';
 import { createBrowserBack } from './browser';
 import type { BackOutcome } from './definitions';
 
-/** Session history with entries and an index; back() fires popstate at once. */
-function historyWorld(initialState: unknown = null) {
+/**
+ * Session history as Chromium keeps it: at most 50 entries, the oldest dropped first; back()
+ * and forward() fire popstate at once, and do nothing at either end.
+ */
+function historyWorld(initialState: unknown = null, limit = 50) {
   const entries: unknown[] = [initialState];
   let index = 0;
   const listeners: ((event: Event) => void)[] = [];
+  const go = (step: number) => {
+    const next = index + step;
+    if (next < 0 || next >= entries.length) return;
+    index = next;
+    const event = Object.assign(new Event('popstate'), { state: entries[index] });
+    for (const listener of listeners) listener(event);
+  };
   const history = {
     get state() {
       return entries[index];
@@ -16,16 +26,15 @@ function historyWorld(initialState: unknown = null) {
     pushState: vi.fn((state: unknown) => {
       entries.splice(index + 1, Infinity, state);
       index += 1;
+      while (entries.length > limit) {
+        entries.shift();
+        index -= 1;
+      }
     }),
     replaceState: vi.fn((state: unknown) => {
       entries[index] = state;
     }),
-    back: vi.fn(() => {
-      if (index === 0) return;
-      index -= 1;
-      const event = Object.assign(new Event('popstate'), { state: entries[index] });
-      for (const listener of listeners) listener(event);
-    }),
+    back: vi.fn(() => go(-1)),
   };
   const win = {
     history,
@@ -33,57 +42,106 @@ function historyWorld(initialState: unknown = null) {
       if (type === 'popstate') listeners.push(listener);
     }),
   };
-  return { win, entries: () => entries.slice(0, index + 1) };
+  return { win, entries: () => entries.slice(0, index + 1), forward: () => go(1), back: () => go(-1) };
+}
+
+/** A page stack as the app keeps it, behind the back service. */
+function stackOf(back: ReturnType<typeof createBrowserBack>) {
+  let depth = 0;
+  back.onBack(() => {
+    if (depth === 0) return 'at-root';
+    depth -= 1;
+    return 'popped';
+  });
+  return {
+    push() {
+      depth += 1;
+      back.pushed();
+    },
+    get depth() {
+      return depth;
+    },
+  };
 }
 
 describe('browser back', () => {
-  it('pushes one history entry per screen, numbered by depth', () => {
-    const { win, entries } = historyWorld();
+  it('"Atrás" pops exactly one screen at any depth, past what the history keeps', () => {
+    const { win } = historyWorld();
     const back = createBrowserBack(win);
-    back.pushed();
-    back.pushed();
-    expect(win.history.pushState).toHaveBeenNthCalledWith(1, { torvaneDepth: 1 }, '');
-    expect(entries()).toEqual([null, { torvaneDepth: 1 }, { torvaneDepth: 2 }]);
+    const stack = stackOf(back);
+    for (let i = 0; i < 120; i++) stack.push();
+    for (let i = 119; i >= 0; i--) {
+      back.requestBack();
+      expect(stack.depth).toBe(i);
+    }
   });
 
-  it('runs the handler on popstate; a closed panel puts the screen entry back', () => {
-    const { win, entries } = historyWorld();
-    const back = createBrowserBack(win);
+  it("the browser's back pops one screen each time, however deep the stack", () => {
+    const world = historyWorld();
+    const stack = stackOf(createBrowserBack(world.win));
+    for (let i = 0; i < 60; i++) stack.push();
+    for (let i = 59; i >= 0; i--) {
+      world.back();
+      expect(stack.depth).toBe(i);
+    }
+  });
+
+  it('at home the history holds no entry of the app above it, so the next back leaves the app', () => {
+    const world = historyWorld('before');
+    const back = createBrowserBack(world.win);
+    const stack = stackOf(back);
+    stack.push();
+    stack.push();
+    back.requestBack();
+    world.back();
+    expect(stack.depth).toBe(0);
+    expect(world.entries()).toHaveLength(1);
+  });
+
+  it.each([
+    ['after "Atrás"', (back: { requestBack(): void }) => back.requestBack()],
+    ["after the browser's back", (_back: unknown, world: { back(): void }) => world.back()],
+  ])('Forward does nothing to the stack %s', (_case, goBack) => {
+    const world = historyWorld();
+    const back = createBrowserBack(world.win);
+    const stack = stackOf(back);
+    stack.push();
+    stack.push();
+    goBack(back, world);
+    expect(stack.depth).toBe(1);
+    world.forward();
+    expect(stack.depth).toBe(1);
+    // Back to home, then Forward: still home, and back from there stays at home.
+    goBack(back, world);
+    world.forward();
+    expect(stack.depth).toBe(0);
+    stack.push();
+    world.back();
+    expect(stack.depth).toBe(0);
+  });
+
+  it('a closed panel keeps the screen, and the back after it pops the screen', () => {
+    const world = historyWorld();
+    const back = createBrowserBack(world.win);
     const outcomes: BackOutcome[] = ['closed-panel', 'popped'];
     const handler = vi.fn(() => outcomes.shift() ?? 'at-root');
     back.onBack(handler);
     back.pushed();
-
-    back.requestBack();
-    expect(win.history.back).toHaveBeenCalledOnce();
+    world.back();
     expect(handler).toHaveBeenCalledOnce();
-    expect(entries()).toEqual([null, { torvaneDepth: 1 }]);
-
-    back.requestBack();
+    world.back();
     expect(handler).toHaveBeenCalledTimes(2);
-    expect(entries()).toEqual([null]);
-    expect(win.history.pushState).toHaveBeenCalledTimes(2);
-  });
-
-  it('after a popped screen, the next push continues from the depth left', () => {
-    const { win, entries } = historyWorld();
-    const back = createBrowserBack(win);
-    back.onBack(() => 'popped');
-    back.pushed();
-    back.pushed();
-    back.requestBack();
-    back.pushed();
-    expect(entries()).toEqual([null, { torvaneDepth: 1 }, { torvaneDepth: 2 }]);
+    expect(outcomes).toEqual([]);
   });
 
   it.each([
-    ['a deeper entry after a reload', { torvaneDepth: 3 }, true],
+    ['an entry of the app after a reload', { torvaneDepth: 3 }, true],
     ['a fresh page', null, false],
     ['some other state', { other: 1 }, false],
   ])('at start on %s', (_case, state, replaced) => {
     const { win } = historyWorld(state);
     createBrowserBack(win);
-    if (replaced) expect(win.history.replaceState).toHaveBeenCalledWith({ torvaneDepth: 0 }, '');
+    if (replaced) expect(win.history.replaceState).toHaveBeenCalledOnce();
     else expect(win.history.replaceState).not.toHaveBeenCalled();
   });
 });
