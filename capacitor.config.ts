@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { APP_ID, APP_TITLE } from './src/app/config';
+import { APP_ID, APP_TITLE } from './src/app/state/config';
 
 const config: CapacitorConfig = {
   // The id and title come from the app's build settings, so they are set in one place only.

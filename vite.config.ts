@@ -14,7 +14,7 @@ function prerenderHome(): Plugin {
         appType: 'custom',
       });
       try {
-        const shell = (await server.ssrLoadModule('/src/app/shell.tsx')) as { renderShell(): string };
+        const shell = (await server.ssrLoadModule('/src/app/screens/shell.tsx')) as { renderShell(): string };
         const marker = '<div id="app"></div>';
         if (!html.includes(marker)) throw new Error(`index.html lacks ${marker}`);
         return html.replace(marker, `<div id="app">${shell.renderShell()}</div>`);

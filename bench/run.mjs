@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { readBuildSettings } from '../scripts/android/configure.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { mainThreadBreakdown, median, requestsIn, round, summary, timedSpan, topSelfTime } from './analyse.mjs';
 import { generateContent, repeatContent } from './content.mjs';
@@ -22,7 +23,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'bench-results');
 const BUILD = join(OUT, 'build');
 const PROFILES = join(OUT, 'profiles');
-const SETTINGS_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+const { SETTINGS_FILE } = await readBuildSettings();
 
 const args = new Map(
   process.argv.slice(2).map((arg) => {

@@ -4,7 +4,10 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { readBuildSettings } from './android/configure.mjs';
 import { ensureChromium } from './chromium.mjs';
+
+const { SETTINGS_FILE } = await readBuildSettings();
 
 const size = process.argv[2] ?? '16.0';
 const port = 4188;
@@ -22,11 +25,9 @@ try {
     hasTouch: true,
     isMobile: true,
   });
-  await context.addInitScript((s) => {
-    if (!localStorage.getItem('storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json')) {
-      localStorage.setItem('storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json', JSON.stringify({ tamLetra: s, muestrainter: '-100' }));
-    }
-  }, size);
+  await context.addInitScript(({ file, s }) => {
+    if (!localStorage.getItem(file)) localStorage.setItem(file, JSON.stringify({ tamLetra: s, muestrainter: '-100' }));
+  }, { file: SETTINGS_FILE, s: size });
   const page = await context.newPage();
   const top = () => page.locator('.page:not([hidden])');
   const shot = (name) => page.screenshot({ path: `${out}/${name}-${size}.png` });

@@ -7,6 +7,9 @@ try {
   process.env.CHROMIUM_PATH = ensureChromium();
   run('npx tsc --noEmit');
   run('npx eslint --max-warnings 0 .');
+  // The layout's rules (no cycles, screens reach each other by name, pure rules) and dead code.
+  run('npx depcruise src --config .dependency-cruiser.cjs');
+  run('npx knip');
   run('npx vitest run');
   // Builds the web app and syncs it into the Android project, then checks the copy.
   run('npm run --silent android:check');

@@ -1,5 +1,5 @@
-import './app/fonts.css';
-import './app/styles.css';
+import './app/ui/fonts.css';
+import './app/ui/styles.css';
 import { main } from './app/main';
 
 void main(document.getElementById('app')!);

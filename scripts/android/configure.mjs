@@ -1,4 +1,4 @@
-// Carries the build settings of src/app/config.ts into the native Android project, so the
+// Carries the build settings of src/app/state/config.ts into the native Android project, so the
 // app id, title and AdMob application id are written in one place only. Every edit is
 // idempotent: running it on an already configured project changes nothing.
 //
@@ -19,8 +19,8 @@ export const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.A
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The exported constants of src/app/config.ts (plain TypeScript without imports). */
-export async function readBuildSettings(file = join(root, 'src', 'app', 'config.ts')) {
+/** The exported constants of src/app/state/config.ts (plain TypeScript without imports). */
+export async function readBuildSettings(file = join(root, 'src', 'app', 'state', 'config.ts')) {
   const source = readFileSync(file, 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
@@ -48,7 +48,7 @@ export function withAdmobMetaData(manifest) {
   if (existing.test(manifest)) return manifest.replace(existing, tag);
   if (!manifest.includes('</application>')) throw new Error('AndroidManifest.xml has no <application> element.');
   // The advertising library reads this from the application element and stops the app without it.
-  return manifest.replace(/\n?(\s*)<\/application>/, `\n\n        <!-- AdMob application id, from src/app/config.ts -->\n        ${tag}\n$1</application>`);
+  return manifest.replace(/\n?(\s*)<\/application>/, `\n\n        <!-- AdMob application id, from src/app/state/config.ts -->\n        ${tag}\n$1</application>`);
 }
 
 /** The manifest with every permission in the list declared once. */
@@ -87,7 +87,7 @@ export function withStrings(strings, values) {
 export function admobValuesXml(admobAppId) {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- Written by scripts/android/configure.mjs from ADMOB_APP_ID in src/app/config.ts: edit it there. -->',
+    '<!-- Written by scripts/android/configure.mjs from ADMOB_APP_ID in src/app/state/config.ts: edit it there. -->',
     '<resources>',
     `    <string name="${ADMOB_STRING}" translatable="false">${escapeAndroidString(admobAppId)}</string>`,
     '</resources>',
@@ -174,5 +174,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(1);
   }
   const changed = await configureAndroid();
-  console.log(changed.length ? `Configured: ${changed.join(', ')}` : 'android/ already matches src/app/config.ts.');
+  console.log(changed.length ? `Configured: ${changed.join(', ')}` : 'android/ already matches src/app/state/config.ts.');
 }

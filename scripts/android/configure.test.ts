@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import * as config from '../../src/app/config';
+import * as config from '../../src/app/state/config';
 import {
   admobValuesXml,
   configureAndroid,
@@ -103,7 +103,7 @@ describe('string and Gradle edits', () => {
 });
 
 describe('build settings', () => {
-  it('reads the same constants from src/app/config.ts as the app compiles', async () => {
+  it('reads the same constants from src/app/state/config.ts as the app compiles', async () => {
     const read = await readBuildSettings();
     expect({ ...read }).toEqual({ ...config });
     expect(Object.keys(read)).toEqual(expect.arrayContaining(['APP_ID', 'APP_TITLE', 'ADMOB_APP_ID']));
@@ -114,7 +114,7 @@ describe('configureAndroid', () => {
   let copy = '';
   afterEach(() => rmSync(copy, { recursive: true, force: true }));
 
-  it('brings a drifted project back to src/app/config.ts, then changes nothing', async () => {
+  it('brings a drifted project back to src/app/state/config.ts, then changes nothing', async () => {
     copy = mkdtempSync(join(tmpdir(), 'torvane-configure-'));
     const android = join(root, 'android');
     for (const part of ['app/build.gradle', 'app/src/main/AndroidManifest.xml', 'app/src/main/res/values']) {

@@ -21,7 +21,7 @@ try {
   const fresh = !existsSync(androidDir);
   if (fresh) cap(node, 'add', 'android');
   const configured = await configureAndroid();
-  if (configured.length) console.log(`\nConfigured from src/app/config.ts: ${configured.join(', ')}`);
+  if (configured.length) console.log(`\nConfigured from src/app/state/config.ts: ${configured.join(', ')}`);
   if (fresh) {
     const icons = await makeIcons();
     console.log(`Made ${icons.length} icon and splash files.`);

@@ -3,6 +3,38 @@ import type { ComponentType } from 'preact';
 import { platform } from '../platform';
 import type { BackOutcome } from '../platform';
 
+/** The screens, by the name they are opened with, and what each is opened with. */
+export interface Pantallas {
+  alto: [];
+  cargalib: [];
+  articulo: [ruta: string, id: string];
+  configuracion: [];
+}
+
+export type NombrePantalla = keyof Pantallas;
+type Fabrica<K extends NombrePantalla> = (...args: Pantallas[K]) => Page;
+
+// Screens reach each other only through this table, filled once by the entry, so that no
+// screen module imports another.
+const registro: { [K in NombrePantalla]?: Fabrica<K> } = {};
+
+/** Registers how a screen is made; the entry does this once for every screen. */
+export function registrar<K extends NombrePantalla>(name: K, make: Fabrica<K>): void {
+  (registro as Record<K, Fabrica<K>>)[name] = make;
+}
+
+function fabrica<K extends NombrePantalla>(name: K): Fabrica<K> {
+  const make = registro[name] as Fabrica<K> | undefined;
+  if (!make) throw new Error(`No screen is registered as ${name}`);
+  return make;
+}
+
+/** Opens a new instance of the named screen on top of the stack. */
+export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
+  const make = fabrica(name);
+  push(() => make(...args));
+}
+
 /** The live state of one screen instance, made once when the screen is pushed. */
 export abstract class PageState {
   /** False once the screen has been closed: late results are then dropped. */
@@ -57,7 +89,7 @@ export function subscribePages(listener: () => void): () => void {
 }
 
 /** Pushes a new screen; `make` runs now, so its creation steps run before its first drawing. */
-export function push(make: () => Page): void {
+function push(make: () => Page): void {
   const made = make();
   pages.push(made);
   if (pages.length > 1) platform().back.pushed();
@@ -65,8 +97,8 @@ export function push(make: () => Page): void {
 }
 
 /** Puts the first screen at the bottom of the stack, once. */
-export function ensureRoot(make: () => Page): void {
-  if (pages.length === 0) pages.push(make());
+export function ensureRoot<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
+  if (pages.length === 0) pages.push(fabrica(name)(...args));
 }
 
 /** The app's own back control ("Atrás"); goes the same way as the system's back. */

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { choosePlatform } from './choose';
 import type { Platform } from './index';
+import { SETTINGS_FILE } from '../app/state/config';
 
 const { androidPlatform, createAndroidPlatform } = vi.hoisted(() => {
   const android = { marker: 'android' } as unknown as Platform;
@@ -9,7 +10,6 @@ const { androidPlatform, createAndroidPlatform } = vi.hoisted(() => {
 });
 vi.mock('./android', () => ({ createAndroidPlatform }));
 
-const SETTINGS = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 
 afterEach(() => {
   delete (window as { Capacitor?: unknown }).Capacitor;
@@ -28,8 +28,8 @@ describe('choosing the platform', () => {
     expect(createAndroidPlatform).not.toHaveBeenCalled();
 
     // The browser platform stores files as localStorage items named after them.
-    await chosen.files.write(SETTINGS, '{"a":1}');
-    expect(localStorage.getItem(SETTINGS)).toBe('{"a":1}');
+    await chosen.files.write(SETTINGS_FILE, '{"a":1}');
+    expect(localStorage.getItem(SETTINGS_FILE)).toBe('{"a":1}');
     expect(await chosen.html.toSafeMarkup('<p onclick="x()">a</p>')).toBe('<p>a</p>');
     await expect(chosen.review.isAvailable()).resolves.toBe(false);
   });

@@ -1,5 +1,5 @@
-import { APP_ID, DEVELOPER_ID } from '../../src/app/config';
-import { linkPrivacidad } from '../../src/app/var_globales';
+import { APP_ID, DEVELOPER_ID } from '../../src/app/state/config';
+import { linkPrivacidad } from '../../src/app/state/actions';
 import { expect, test } from './fixtures';
 
 const SHARE_TEXT = `https://play.google.com/store/apps/details?id=${APP_ID}`;
@@ -62,6 +62,30 @@ test.describe('side menus and outbound actions', () => {
 
     await app.menu.entry('Configuración').tap();
     await expect(app.title).toHaveText('Configuración');
+  });
+
+  test('back with a menu open closes the menu, and the screen and its banner come back', async ({ app }) => {
+    await app.start();
+    await app.openList();
+    await app.letAdsLoad();
+    const banner = app.top.locator('.bottom-bar').getByText('Anuncio de prueba');
+    await expect(banner).toBeVisible();
+
+    await app.menu.open();
+    await expect(app.menu.dialog).toBeVisible();
+    // The native banner is drawn over the page on a phone: under a menu it must be hidden.
+    await expect(banner).toBeHidden();
+
+    await app.page.goBack();
+    await expect(app.menu.dialog).toBeHidden();
+    await expect(app.rows.first()).toBeVisible();
+    await expect(app.page.locator('.page')).toHaveCount(2);
+    await expect(banner).toBeVisible();
+
+    // The screen's history entry is still there: the next back pops the list.
+    await app.page.goBack();
+    await expect(app.home.articles).toBeVisible();
+    await expect(app.page.locator('.page')).toHaveCount(1);
   });
 
   test('the reader menu opens a fresh list above the reader', async ({ app }) => {

@@ -153,9 +153,9 @@ describe('demo ads', () => {
     expect(box.style.marginLeft).toBe('auto');
 
     banner.setVisible(false);
-    expect(box.hidden).toBe(true);
+    expect(box.style.visibility).toBe('hidden');
     banner.setVisible(true);
-    expect(box.hidden).toBe(false);
+    expect(box.style.visibility).toBe('');
 
     banner.detach();
     expect(host.childElementCount).toBe(0);

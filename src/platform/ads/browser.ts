@@ -10,7 +10,7 @@ import type {
 import { anchoredAdaptiveSize } from './sizes';
 
 /** How long a demo ad takes to "load": long enough to exercise the loading paths. */
-export const DEMO_LOAD_DELAY_MS = 200;
+const DEMO_LOAD_DELAY_MS = 200;
 
 const DEMO_LABEL = 'Anuncio de prueba';
 
@@ -174,7 +174,8 @@ function createDemoBanner(win: DemoWindow, request: BannerRequest): BannerAd {
       box.remove();
     },
     setVisible(visible) {
-      box.hidden = !visible;
+      // The box's own display rule would win over `hidden`; the strip keeps its room either way.
+      box.style.visibility = visible ? '' : 'hidden';
     },
     dispose() {
       disposed = true;

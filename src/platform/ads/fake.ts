@@ -12,7 +12,7 @@ import { anchoredAdaptiveSize } from './sizes';
 
 const TEST_ERROR: AdError = { code: 3, message: 'No fill' };
 
-export interface FakeInterstitial extends InterstitialAd {
+interface FakeInterstitial extends InterstitialAd {
   readonly adUnitId: string;
   readonly callback: FullScreenContentCallback | null;
   readonly showCalls: number;
@@ -24,7 +24,7 @@ export interface FakeInterstitial extends InterstitialAd {
   failToShow(error?: AdError): void;
 }
 
-export interface FakeInterstitialLoad {
+interface FakeInterstitialLoad {
   readonly adUnitId: string;
   readonly callback: InterstitialLoadCallback;
   readonly settled: boolean;
@@ -33,14 +33,14 @@ export interface FakeInterstitialLoad {
   fail(error?: AdError): void;
 }
 
-export interface FakeBanner extends BannerAd {
+interface FakeBanner extends BannerAd {
   readonly request: BannerRequest;
   readonly host: HTMLElement | null;
   readonly visible: boolean;
   readonly disposed: boolean;
 }
 
-export interface FakeBannerLoad {
+interface FakeBannerLoad {
   readonly adUnitId: string;
   readonly size: AdSize;
   readonly banner: FakeBanner;

@@ -1,19 +1,4 @@
-import type { AdSize, BannerSizeName } from './definitions';
-
-type FixedSizeName = Exclude<BannerSizeName, 'ANCHORED_ADAPTIVE'>;
-
-const FIXED: Readonly<Record<FixedSizeName, AdSize>> = {
-  BANNER: { name: 'BANNER', width: 320, height: 50 },
-  LARGE_BANNER: { name: 'LARGE_BANNER', width: 320, height: 100 },
-  MEDIUM_RECTANGLE: { name: 'MEDIUM_RECTANGLE', width: 300, height: 250 },
-  FULL_BANNER: { name: 'FULL_BANNER', width: 468, height: 60 },
-  LEADERBOARD: { name: 'LEADERBOARD', width: 728, height: 90 },
-};
-
-/** The standard size of a fixed banner kind, in CSS pixels (dp). */
-export function fixedBannerSize(name: FixedSizeName): AdSize {
-  return FIXED[name];
-}
+import type { AdSize } from './definitions';
 
 /** Phone widths get the 50-high strip, tablet widths the 90-high one. */
 const TABLET_WIDTH = 468;

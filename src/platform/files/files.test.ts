@@ -7,8 +7,8 @@ import { Directory, Encoding } from '@capacitor/filesystem';
 import { createAndroidFiles, type FilesystemLike } from './android';
 import { createBrowserFiles } from './browser';
 import { createNodeFiles } from './node';
+import { SETTINGS_FILE } from '../../app/state/config';
 
-const SETTINGS = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 
 class MemoryStorage implements Pick<Storage, 'getItem' | 'setItem'> {
   readonly items = new Map<string, string>();
@@ -26,21 +26,21 @@ describe('browser files', () => {
     const files = createBrowserFiles(storage);
     const text = '{\n  "fontSize": 18,\n  "nombre": "Señal ✓"\n}\n';
 
-    await files.write(SETTINGS, text);
+    await files.write(SETTINGS_FILE, text);
     await files.write('other.json', '[]');
 
     expect([...storage.items]).toEqual([
-      [SETTINGS, text],
+      [SETTINGS_FILE, text],
       ['other.json', '[]'],
     ]);
-    await expect(files.read(SETTINGS)).resolves.toBe(text);
+    await expect(files.read(SETTINGS_FILE)).resolves.toBe(text);
   });
 
   it('reads a file seeded from outside and gives null for a missing one', async () => {
     const storage = new MemoryStorage();
-    storage.setItem(SETTINGS, '{"a":1}');
+    storage.setItem(SETTINGS_FILE, '{"a":1}');
     const files = createBrowserFiles(storage);
-    await expect(files.read(SETTINGS)).resolves.toBe('{"a":1}');
+    await expect(files.read(SETTINGS_FILE)).resolves.toBe('{"a":1}');
     await expect(files.read('missing.json')).resolves.toBeNull();
   });
 
@@ -161,11 +161,11 @@ describe('node files', () => {
 
   it('round-trips a file and leaves nothing else in the folder', async () => {
     const files = createNodeFiles(dir);
-    await files.write(SETTINGS, 'uno');
-    await files.write(SETTINGS, 'dos ✓');
-    await expect(files.read(SETTINGS)).resolves.toBe('dos ✓');
-    await expect(readFile(join(dir, SETTINGS), 'utf8')).resolves.toBe('dos ✓');
-    await expect(readdir(dir)).resolves.toEqual([SETTINGS]);
+    await files.write(SETTINGS_FILE, 'uno');
+    await files.write(SETTINGS_FILE, 'dos ✓');
+    await expect(files.read(SETTINGS_FILE)).resolves.toBe('dos ✓');
+    await expect(readFile(join(dir, SETTINGS_FILE), 'utf8')).resolves.toBe('dos ✓');
+    await expect(readdir(dir)).resolves.toEqual([SETTINGS_FILE]);
   });
 
   it('gives null for a missing file and propagates other read errors', async () => {
@@ -176,23 +176,23 @@ describe('node files', () => {
   });
 
   it('keeps the old file whole and removes the temporary one when the rename fails', async () => {
-    await writeFile(join(dir, SETTINGS), 'old contents');
+    await writeFile(join(dir, SETTINGS_FILE), 'old contents');
     const failure = Object.assign(new Error('EIO: i/o error, rename'), { code: 'EIO' });
     const files = createNodeFiles(dir, { ...fsPromises, rename: vi.fn().mockRejectedValue(failure) });
 
-    await expect(files.write(SETTINGS, 'new contents')).rejects.toBe(failure);
-    await expect(readFile(join(dir, SETTINGS), 'utf8')).resolves.toBe('old contents');
-    await expect(readdir(dir)).resolves.toEqual([SETTINGS]);
+    await expect(files.write(SETTINGS_FILE, 'new contents')).rejects.toBe(failure);
+    await expect(readFile(join(dir, SETTINGS_FILE), 'utf8')).resolves.toBe('old contents');
+    await expect(readdir(dir)).resolves.toEqual([SETTINGS_FILE]);
   });
 
   it('rejects, leaving the target as it was, when the target cannot be replaced', async () => {
     // A non-empty directory in the file's place makes the real rename fail.
-    await mkdir(join(dir, SETTINGS));
-    await writeFile(join(dir, SETTINGS, 'inside'), 'kept');
+    await mkdir(join(dir, SETTINGS_FILE));
+    await writeFile(join(dir, SETTINGS_FILE, 'inside'), 'kept');
     const files = createNodeFiles(dir);
 
-    await expect(files.write(SETTINGS, 'new')).rejects.toThrow();
-    await expect(readFile(join(dir, SETTINGS, 'inside'), 'utf8')).resolves.toBe('kept');
-    await expect(readdir(dir)).resolves.toEqual([SETTINGS]);
+    await expect(files.write(SETTINGS_FILE, 'new')).rejects.toThrow();
+    await expect(readFile(join(dir, SETTINGS_FILE, 'inside'), 'utf8')).resolves.toBe('kept');
+    await expect(readdir(dir)).resolves.toEqual([SETTINGS_FILE]);
   });
 });

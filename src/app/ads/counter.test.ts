@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../platform/fake';
-import { resetTestPlatform, useFakePlatform } from '../platform/testing';
-import { MainPageState as CargalibState } from './cargalib';
-import { FinalpanState } from './finalPan';
-import { loadAdInt, showInterstitialAd } from './interstitial_ad';
-import { MainPageState as AltoState, recuperaValores } from './main';
-import { resetPages } from './navigation';
-import { SETTINGS_FILE } from './store';
-import { abrirAlmacen, almacen, cargaInter, cerrarAlmacen, defineDisp, globales } from './var_globales';
+import type { FakePlatform } from '../../platform/fake';
+import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
+import { resetPages } from '../navigation';
+import { MainPageState as AltoState } from '../screens/alto';
+import { MainPageState as CargalibState } from '../screens/cargalib';
+import { FinalpanState } from '../screens/finalPan';
+import { defineDisp } from '../state/actions';
+import { SETTINGS_FILE } from '../state/config';
+import { abrirAlmacen, almacen, cerrarAlmacen, globales, recuperaValores } from '../state/var_globales';
+import { cargaInter, loadAdInt, showInterstitialAd } from './interstitial_ad';
 
-vi.mock('./assets', () => ({
+vi.mock('../state/assets', () => ({
   leerJson: async () => ({
     inicia: '0',
     final: '2',

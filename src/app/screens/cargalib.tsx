@@ -1,23 +1,16 @@
 // The numbered list of the articles.
 import { useEffect, useState } from 'preact/hooks';
-import { leerJson } from './assets';
-import { articuloPage } from './finalPan';
-import { configuracionPage } from './configuracion';
-import { filas, RUTA_CONTENIDO, type Fila } from './content';
-import { BackButton, Card, Frame, Gap, Progress, Snackbar, type MenuEntry } from './frame';
-import { Icon } from './icons';
-import { altoPage } from './main';
-import { back, page, PageState, push } from './navigation';
-import { useRedraw } from './use_state';
-import {
-  abrirMasApps,
-  califica,
-  cargaInter,
-  conexionParaCarga,
-  globales,
-  incrementarMuestrainter,
-  launchInBrowser,
-} from './var_globales';
+import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
+import { back, open, page, PageState } from '../navigation';
+import { filas, RUTA_CONTENIDO, type Fila } from '../rules/content';
+import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
+import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
+import { leerJson } from '../state/assets';
+import { conexionParaCarga } from '../state/conexion';
+import { globales } from '../state/var_globales';
+import { BackButton, Card, Frame, Gap, Progress, Snackbar, type MenuEntry } from '../ui/frame';
+import { Icon } from '../ui/icons';
+import { useRedraw } from '../ui/use_state';
 
 const SIN_CONEXION = 'sin-conexion';
 const MENSAJE_MS = 4000;
@@ -38,6 +31,7 @@ export class MainPageState extends PageState {
   async fetchData(): Promise<void> {
     const conectado = await conexionParaCarga();
     cargaInter();
+    // Intended: this step counts in memory only; the next stored step writes it with its own.
     globales.muestrainter += 1;
     if (conectado === 1) {
       const ruta = RUTA_CONTENIDO;
@@ -78,24 +72,8 @@ export function cargalibPage() {
   return page(new MainPageState(), Cargalib);
 }
 
-/** Rows drawn in the first frame; the rest follow in later tasks, so a long list shows at once. */
-const PRIMERAS_FILAS = 40;
-const FILAS_POR_TANDA = 250;
-
 /** A row and its divider with a one-line title: the room a batch keeps while it is skipped. */
 const ALTO_FILA = 65;
-
-/** The row ranges drawn so far: the first screen's rows, then one range per later task. */
-export function tandas(drawn: number): Array<[number, number]> {
-  const ranges: Array<[number, number]> = [];
-  let from = 0;
-  while (from < drawn) {
-    const to = Math.min(drawn, from === 0 ? PRIMERAS_FILAS : from + FILAS_POR_TANDA);
-    ranges.push([from, to]);
-    from = to;
-  }
-  return ranges;
-}
 
 function useFilasDibujadas(total: number): number {
   const [drawn, setDrawn] = useState(PRIMERAS_FILAS);
@@ -107,14 +85,14 @@ function useFilasDibujadas(total: number): number {
   return Math.min(drawn, total);
 }
 
-export function Cargalib({ state }: { state: MainPageState }) {
+function Cargalib({ state }: { state: MainPageState }) {
   useRedraw(state);
   const drawn = useFilasDibujadas(state.cargando ? 0 : state.elementos.length);
   const menu: MenuEntry[] = [
-    { leading: '📖', label: 'Torvane', action: () => push(altoPage) },
+    { leading: '📖', label: 'Torvane', action: () => open('alto') },
     { leading: '⭐', label: 'Califícanos', action: () => void califica() },
     { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
-    { leading: '🛠️', label: 'Configuración', action: () => push(configuracionPage) },
+    { leading: '🛠️', label: 'Configuración', action: () => open('configuracion') },
   ];
   return (
     <Frame title="Torvane" menu={menu} scroll={!state.cargando} overlay={<Snackbar text={state.mensaje} />}>
@@ -158,7 +136,7 @@ export function Cargalib({ state }: { state: MainPageState }) {
 function FilaArticulo({ fila }: { fila: Fila }) {
   return (
     <>
-      <button type="button" class="list-row list-row--article" onClick={() => push(() => articuloPage(RUTA_CONTENIDO, fila.id))}>
+      <button type="button" class="list-row list-row--article" onClick={() => open('articulo', RUTA_CONTENIDO, fila.id)}>
         <span class="number-badge">{fila.numero}</span>
         <span class="list-row__texts">
           <span class="list-row__title">{fila.titulo}</span>

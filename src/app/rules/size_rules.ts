@@ -1,7 +1,7 @@
 // The text size steps of the settings screen.
-export const PASO = 2;
-export const MINIMO = 10;
-export const MAXIMO = 30;
+const PASO = 2;
+const MINIMO = 10;
+const MAXIMO = 30;
 
 export function masGrande(size: number): number {
   const next = size + PASO;

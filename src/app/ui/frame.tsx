@@ -2,11 +2,12 @@
 // the "Atrás" button, the progress indicator and the transient message.
 import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
-import { BannerSlot } from './banner';
+import { BannerSlot } from '../ads/banner';
+import { back, panelOpened } from '../navigation';
+import { PageContext } from '../page_context';
+import { compartir } from '../state/actions';
+import { globales } from '../state/var_globales';
 import { Icon } from './icons';
-import { back, panelOpened } from './navigation';
-import { PageContext } from './page_context';
-import { compartir, globales } from './var_globales';
 
 export interface MenuEntry {
   /** An emoji, or null for the share icon. */

@@ -1,8 +1,8 @@
 // The home screen as static markup, put into index.html at build time: the first frame shows
 // the home screen's texts before any script has run. The app then draws over it in place.
 import { renderToString } from 'preact-render-to-string';
-import { Alto, MainPageState } from './main';
-import { PageContext } from './page_context';
+import { PageContext } from '../page_context';
+import { Alto, type MainPageState } from './alto';
 
 export function renderShell(): string {
   return renderToString(

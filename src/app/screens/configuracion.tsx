@@ -1,20 +1,14 @@
 // The settings screen: font family, alignment and size of the article text.
-import { BackButton, Card, Frame, Gap } from './frame';
-import { Icon, type IconName } from './icons';
-import { restartApp } from './main';
-import { page, PageState } from './navigation';
-import { masGrande, masPequeno } from './size_rules';
-import { useRedraw } from './use_state';
-import {
-  cambiaLetra,
-  cambiarAliLetra,
-  cambiartamLetra,
-  elegirBottomNavBar,
-  globales,
-  type Alineacion,
-} from './var_globales';
+import { page, PageState } from '../navigation';
+import { restartApp } from '../root';
+import type { Alineacion } from '../rules/alineacion';
+import { masGrande, masPequeno } from '../rules/size_rules';
+import { cambiaLetra, cambiarAliLetra, cambiartamLetra, elegirBottomNavBar, globales } from '../state/var_globales';
+import { BackButton, Card, Frame, Gap } from '../ui/frame';
+import { Icon, type IconName } from '../ui/icons';
+import { useRedraw } from '../ui/use_state';
 
-export class ConfigState extends PageState {
+class ConfigState extends PageState {
   constructor() {
     super();
     elegirBottomNavBar();
@@ -61,7 +55,7 @@ export function configuracionPage() {
 
 const Divider = () => <hr class="divider divider--settings" />;
 
-export function Configuracion({ state }: { state: ConfigState }) {
+function Configuracion({ state }: { state: ConfigState }) {
   useRedraw(state);
   const fonts: Array<[string, string, () => void]> = [
     ['🈯', 'Avenir', state.fuenteAvenir],

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer } from 'preact/hooks';
-import type { PageState } from './navigation';
+import type { PageState } from '../navigation';
 
 /** Redraws the component whenever its screen state asks for a redraw. */
 export function useRedraw(state: PageState): void {

@@ -1,16 +1,17 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
 import { useEffect } from 'preact/hooks';
-import { platform } from '../platform';
-import { leerJson } from './assets';
-import { cargalibPage } from './cargalib';
-import { articulo, buscarArticulo, datos, imagenesVecinas, navegacion, type Navegacion } from './content';
-import { BackButton, Card, Frame, Gap, Progress, type MenuEntry } from './frame';
-import { Icon } from './icons';
-import { page, PageState, push } from './navigation';
-import { whenIdle } from './idle';
-import { useRedraw } from './use_state';
-import { abrirMasApps, califica, conexionParaCarga, globales, launchInBrowser, muestrainterCero } from './var_globales';
-import { showInterstitialAd } from './interstitial_ad';
+import { platform } from '../../platform';
+import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
+import { open, page, PageState } from '../navigation';
+import { articulo, buscarArticulo, datos, imagenesVecinas, navegacion, type Navegacion } from '../rules/content';
+import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
+import { leerJson } from '../state/assets';
+import { conexionParaCarga } from '../state/conexion';
+import { globales } from '../state/var_globales';
+import { BackButton, Card, Frame, Gap, Progress, type MenuEntry } from '../ui/frame';
+import { Icon } from '../ui/icons';
+import { whenIdle } from '../ui/idle';
+import { useRedraw } from '../ui/use_state';
 
 export class FinalpanState extends PageState {
   titulo = '';
@@ -90,10 +91,10 @@ const rutaImagen = (imagen: string): string => `assets/${imagen}`;
 /** The article title is one step larger than its body. */
 const tamTitulo = (size: number): number => size + 2;
 
-export function Finalpan({ state }: { state: FinalpanState }) {
+function Finalpan({ state }: { state: FinalpanState }) {
   useRedraw(state);
   const menu: MenuEntry[] = [
-    { leading: '🔖', label: `${globales.nombreSeccion}:`, action: () => push(cargalibPage) },
+    { leading: '🔖', label: `${globales.nombreSeccion}:`, action: () => open('cargalib') },
     { leading: '⭐', label: 'Califícanos', action: () => void califica() },
     { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
   ];
@@ -140,7 +141,7 @@ function Articulo({ state }: { state: FinalpanState }) {
               type="button"
               class="nav-button nav-button--prev"
               disabled={!nav.anteriorActivo}
-              onClick={() => push(() => articuloPage(state.ruta, nav.idAnterior))}
+              onClick={() => open('articulo', state.ruta, nav.idAnterior)}
             >
               <Icon name="arrowBack" />
               <span>Anterior</span>
@@ -149,7 +150,7 @@ function Articulo({ state }: { state: FinalpanState }) {
               type="button"
               class="nav-button nav-button--next"
               disabled={!nav.siguienteActivo}
-              onClick={() => push(() => articuloPage(state.ruta, nav.idSiguiente))}
+              onClick={() => open('articulo', state.ruta, nav.idSiguiente)}
             >
               <span>Siguiente</span>
               <Icon name="arrowForward" />

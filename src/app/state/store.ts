@@ -1,6 +1,5 @@
-import type { FilesService } from '../platform';
-
-export const SETTINGS_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
+import type { FilesService } from '../../platform';
+import { SETTINGS_FILE } from './config';
 
 /**
  * The settings file: one compact JSON object of string values, members in first-insertion
@@ -32,6 +31,7 @@ export class SettingsStore {
     try {
       this.values = decode(text);
     } catch (error) {
+      // Intended: a first start (the empty file just made) reports this too, then starts empty.
       console.error('Error parsing local storage content');
       console.error(String(error));
       this.values = new Map();

@@ -1,9 +1,9 @@
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { platform } from '../platform';
-import type { BannerAd } from '../platform';
+import { platform } from '../../platform';
+import type { BannerAd } from '../../platform';
+import { PageContext } from '../page_context';
+import { globales } from '../state/var_globales';
 import { anchoAdaptativo, tamanoFijo, type BannerWidget } from './banner_rules';
-import { PageContext } from './page_context';
-import { globales } from './var_globales';
 
 export type { BannerWidget } from './banner_rules';
 

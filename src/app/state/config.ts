@@ -17,3 +17,5 @@ export const STORE_WEB_ADDRESS = 'https://play.google.com';
 export const DEVELOPER_ID = '7310458825412934617';
 /** The maker's web address; the privacy policy lives under it. */
 export const PRIVACY_WEB_ADDRESS = 'https://www.torvane.com';
+/** The settings file in the app's documents directory (in the browser, the storage item of that name). */
+export const SETTINGS_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';

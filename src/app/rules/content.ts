@@ -12,7 +12,6 @@ export interface Fila {
   readonly titulo: string;
   /** The id exactly as the file writes it; the reader is opened with it. */
   readonly id: string;
-  readonly item: Item;
   /** Whether a divider follows: after every item of the file but its last. */
   readonly divisor: boolean;
 }
@@ -44,7 +43,7 @@ export function* filas(file: unknown): Generator<Fila> {
     if (!isObject(item)) throw new TypeError(`Item ${i} is not an object`);
     const numero = entero(item.id, `The id of item ${i}`) + 1;
     if (typeof item.titulo !== 'string') throw new TypeError(`The title of item ${i} is not a text`);
-    yield { numero: String(numero), titulo: item.titulo, id: item.id as string, item, divisor: i < data.length - 1 };
+    yield { numero: String(numero), titulo: item.titulo, id: item.id as string, divisor: i < data.length - 1 };
   }
 }
 
@@ -109,7 +108,7 @@ export function imagenesVecinas(data: readonly unknown[], nav: Navegacion): stri
   return names;
 }
 
-export const TITULO_NO_DISPONIBLE = 'Título no disponible';
+const TITULO_NO_DISPONIBLE = 'Título no disponible';
 export const AVISO_SIN_CONEXION =
   '<br><br><p style="text-align:center;"><strong>Por favor conecta el dispositivo a Internet</strong></p><br><br>';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tandas } from './cargalib';
+import { tandas } from './tandas';
 
 describe('list batches', () => {
   it.each([

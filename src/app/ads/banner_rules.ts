@@ -1,4 +1,4 @@
-import type { AdSize } from '../platform';
+import type { AdSize } from '../../platform';
 
 /** The description of a banner slot: which kind of banner it shows. */
 export interface BannerWidget {

@@ -1,5 +1,6 @@
-import { platform } from '../platform';
-import { globales } from './var_globales';
+// The interstitial: one loaded ad at most, and the counter that paces its showings.
+import { platform } from '../../platform';
+import { almacen, globales } from '../state/var_globales';
 
 /** Starts one interstitial load; whichever load completes last decides what is loaded. */
 export function loadAdInt(): void {
@@ -34,4 +35,25 @@ export function showInterstitialAd(): void {
     return;
   }
   loadAdInt();
+}
+
+// ---- The counter ----
+
+const UMBRAL = 5;
+
+export function cargaInter(): void {
+  if (globales.muestrainter < UMBRAL) return;
+  showInterstitialAd();
+  globales.muestrainter = 0;
+  void almacen().set('muestrainter', '0');
+}
+
+export function incrementarMuestrainter(): void {
+  globales.muestrainter += 1;
+  void almacen().set('muestrainter', String(globales.muestrainter));
+}
+
+export function muestrainterCero(): void {
+  globales.muestrainter = 0;
+  void almacen().set('muestrainter', '0');
 }

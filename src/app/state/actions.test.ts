@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ConnectionKind } from '../platform';
-import type { FakePlatform } from '../platform/fake';
-import { resetTestPlatform, useFakePlatform } from '../platform/testing';
+import type { ConnectionKind } from '../../platform';
+import type { FakePlatform } from '../../platform/fake';
+import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
 import { APP_ID, APP_TITLE, DEVELOPER_ID } from './config';
-import {
-  abrirMasApps,
-  abrirPrivacidad,
-  califica,
-  compartir,
-  conexion,
-  defineDisp,
-  globales,
-  launchInBrowser,
-  linkPrivacidad,
-  veredicto,
-} from './var_globales';
+import { veredicto } from '../rules/conexion';
+import { abrirMasApps, abrirPrivacidad, califica, compartir, defineDisp, launchInBrowser, linkPrivacidad } from './actions';
+import { conexion } from './conexion';
+import { globales } from './var_globales';
 
 let fake: FakePlatform;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

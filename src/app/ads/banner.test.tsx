@@ -2,12 +2,13 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AdSize } from '../platform';
-import type { FakePlatform } from '../platform/fake';
-import { resetTestPlatform, useFakePlatform } from '../platform/testing';
+import type { AdSize } from '../../platform';
+import type { FakePlatform } from '../../platform/fake';
+import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
 import { BannerSlot } from './banner';
 import { bannerWidget } from './banner_rules';
-import { defineDisp, globales } from './var_globales';
+import { defineDisp } from '../state/actions';
+import { globales } from '../state/var_globales';
 
 let fake: FakePlatform;
 let host: HTMLElement;

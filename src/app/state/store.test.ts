@@ -3,8 +3,9 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNodeFiles } from '../platform/files/node';
-import { SETTINGS_FILE, SettingsStore } from './store';
+import { createNodeFiles } from '../../platform/files/node';
+import { SETTINGS_FILE } from './config';
+import { SettingsStore } from './store';
 
 let dir: string;
 let errors: string[];

@@ -1,0 +1,63 @@
+// The app's layout, checked on every `npm test`: break a rule and the run fails.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      comment: 'Which module of a cycle loads first would decide what a top-level value holds.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'screens-by-name',
+      comment: 'Screens open each other by name through navigation.ts; only the static home shell draws the home screen.',
+      severity: 'error',
+      from: { path: '^src/app/screens/(?!shell\\.tsx$)[^/]+$' },
+      to: { path: '^src/app/screens/', pathNot: '\\.css$' },
+    },
+    {
+      name: 'shell-draws-home-only',
+      comment: 'The build-time home screen must not pull the other screens in.',
+      severity: 'error',
+      from: { path: '^src/app/screens/shell\\.tsx$' },
+      to: { path: '^src/app/screens/(?!alto\\.tsx$)' },
+    },
+    {
+      name: 'rules-are-pure',
+      comment: 'A rule needs no screen, state or platform service: only other rules and platform types.',
+      severity: 'error',
+      from: { path: '^src/app/rules/', pathNot: '\\.test\\.tsx?$' },
+      to: {
+        pathNot: ['^src/app/rules/', '^src/platform/(index\\.ts|[^/]+/definitions\\.ts)$'],
+      },
+    },
+    {
+      name: 'rules-import-platform-types-only',
+      comment: 'From the platform a rule may take types, never values.',
+      severity: 'error',
+      from: { path: '^src/app/rules/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/platform/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'capacitor-in-platform-only',
+      comment: 'Only src/platform touches the native plugins.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: '^node_modules/(@capacitor|@capacitor-community|@capawesome)/' },
+    },
+    {
+      name: 'platform-below-app',
+      comment: 'The platform layer serves the app and never reaches into it.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/app/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '\\.(css|svg)(\\?raw)?$' },
+  },
+};

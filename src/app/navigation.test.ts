@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackOutcome } from '../platform';
+import type { FakePlatform } from '../platform/fake';
+import { resetTestPlatform, useFakePlatform } from '../platform/testing';
+import { currentPages, ensureRoot, handleBack, open, page, PageState, panelOpened, registrar, resetPages } from './navigation';
+
+class Pantalla extends PageState {
+  readonly disposed = vi.fn();
+  override dispose(): void {
+    super.dispose();
+    this.disposed();
+  }
+}
+
+const View = () => null;
+let made: Pantalla[] = [];
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = useFakePlatform();
+  made = [];
+  const make = () => {
+    const state = new Pantalla();
+    made.push(state);
+    return page(state, View);
+  };
+  registrar('alto', make);
+  registrar('cargalib', make);
+  registrar('configuracion', make);
+  registrar('articulo', make);
+  fake.back.onBack(handleBack);
+});
+afterEach(() => {
+  resetPages();
+  resetTestPlatform();
+});
+
+describe('the page stack', () => {
+  it.each<[string, number, number, BackOutcome, number, number]>([
+    // case, screens, open panels → outcome, screens after, panels after
+    ['home alone', 1, 0, 'at-root', 1, 0],
+    ['a pushed screen', 3, 0, 'popped', 2, 0],
+    ['a menu on the home screen', 1, 1, 'closed-panel', 1, 0],
+    ['a menu on a pushed screen', 2, 1, 'closed-panel', 2, 0],
+    ['two panels: the latest first', 2, 2, 'closed-panel', 2, 1],
+  ])('back with %s', (_case, screens, panels, outcome, screensAfter, panelsAfter) => {
+    ensureRoot('alto');
+    for (let i = 1; i < screens; i++) open('cargalib');
+    const closed: number[] = [];
+    const stillOpen = new Set<number>();
+    for (let i = 0; i < panels; i++) {
+      stillOpen.add(i);
+      const unregister = panelOpened(() => {
+        closed.push(i);
+        stillOpen.delete(i);
+        unregister();
+      });
+    }
+
+    expect(fake.back.pressBack()).toBe(outcome);
+
+    expect(currentPages()).toHaveLength(screensAfter);
+    expect(stillOpen.size).toBe(panelsAfter);
+    if (panels > 0) expect(closed).toEqual([panels - 1]);
+    // Only a popped screen is disposed, and only the top one.
+    const disposed = made.filter((state) => state.disposed.mock.calls.length > 0);
+    expect(disposed).toEqual(outcome === 'popped' ? [made[screens - 1]] : []);
+    expect(disposed.every((state) => !state.mounted)).toBe(true);
+  });
+
+  it('runs a screen creation once per opening, and pushes a new instance each time', () => {
+    ensureRoot('alto');
+    ensureRoot('alto');
+    open('articulo', 'assets/data/data.json', '1');
+    open('articulo', 'assets/data/data.json', '1');
+    expect(made).toHaveLength(3);
+    expect(new Set(currentPages().map((p) => p.state)).size).toBe(3);
+    expect(fake.back.pushes).toBe(2);
+  });
+
+  it('drops the late results of a closed screen: no change, no redraw', () => {
+    ensureRoot('alto');
+    open('cargalib');
+    const closedScreen = made[1]!;
+    const redraw = vi.fn();
+    closedScreen.subscribe(redraw);
+    const change = vi.fn();
+
+    closedScreen.setState(change);
+    expect([change.mock.calls.length, redraw.mock.calls.length]).toEqual([1, 1]);
+
+    fake.back.pressBack();
+    closedScreen.setState(change);
+    expect([change.mock.calls.length, redraw.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('refuses a screen nobody registered', () => {
+    resetPages();
+    expect(() => open('nada' as 'alto')).toThrow(/nada/);
+  });
+});

@@ -1,0 +1,103 @@
+// The state that more than one screen uses, the settings store and its setters.
+import type { InterstitialAd, ReviewService } from '../../platform';
+import { platform } from '../../platform';
+import { bannerWidget, tipoDeSlot, type BannerWidget } from '../ads/banner_rules';
+import { esAlineacion, type Alineacion } from '../rules/alineacion';
+import { leerDecimal, leerEntero, textoDeTamano } from '../rules/values';
+import { APP_ID } from './config';
+import { SettingsStore } from './store';
+
+let nav: BannerWidget | null = null;
+
+export const globales = {
+  tamLetra: 16.0,
+  alignFinal: 'center' as Alineacion,
+  muestrainter: 0,
+  tipoBanner: 1,
+  /** The banner slot every screen places; a slot of kind 1 until a screen chooses. */
+  get bottomNavBar(): BannerWidget {
+    nav ??= bannerWidget(1);
+    return nav;
+  },
+  set bottomNavBar(slot: BannerWidget) {
+    nav = slot;
+  },
+  anuncioInter: null as InterstitialAd | null,
+  interCargado: false,
+  idBanner: '',
+  idIntersticial: '',
+  idAplicacion: APP_ID,
+  linkCompartir: '',
+  linkMasApps: '',
+  inAppReview: null as ReviewService | null,
+  conectado: 1,
+  nombreSeccion: 'Contenido',
+  rutaContenido: '',
+  idInicial: '',
+  idFinal: '',
+  idSiguiente: '',
+  idAnterior: '',
+  numActual: 0,
+  numInicial: 0,
+  numFinal: 0,
+};
+
+// ---- Settings store ----
+
+let store: SettingsStore | null = null;
+
+/** Opens the settings store in the platform's documents directory; a second call does nothing new. */
+export function abrirAlmacen(): Promise<void> {
+  store ??= new SettingsStore(platform().files);
+  return store.open();
+}
+
+export function almacen(): SettingsStore {
+  if (!store) throw new Error('The settings store is not open');
+  return store;
+}
+
+/** Forgets the store, so that a test can start the app again from nothing. */
+export function cerrarAlmacen(): void {
+  store = null;
+}
+
+export function cambiartamLetra(size: number): void {
+  void almacen().set('tamLetra', textoDeTamano(size));
+}
+
+export function cambiarAliLetra(word: string): void {
+  void almacen().set('aliLetra', word);
+}
+
+export function cambiaLetra(family: string): void {
+  void almacen().set('font', family);
+}
+
+/** Chooses the slot that every screen places, from the banner setting. */
+export function elegirBottomNavBar(): void {
+  globales.bottomNavBar = bannerWidget(tipoDeSlot(globales.tipoBanner));
+}
+
+/** Restores the reading settings and the counter from the store. */
+export function recuperaValores(): void {
+  const settings = almacen();
+  const size = settings.get('tamLetra');
+  // Intended: an unreadable size falls back to 14.0, not to the default of 16.0.
+  if (size !== undefined) globales.tamLetra = leerDecimal(size) ?? 14.0;
+
+  const counter = settings.get('muestrainter');
+  if (counter === undefined) {
+    void settings.set('muestrainter', '0');
+    globales.muestrainter = 0;
+  } else {
+    globales.muestrainter = leerEntero(counter) ?? 0;
+  }
+
+  const alignment = settings.get('aliLetra');
+  if (alignment === undefined) {
+    void settings.set('aliLetra', 'center');
+  } else if (esAlineacion(alignment)) {
+    globales.alignFinal = alignment;
+  }
+}
