@@ -11,7 +11,12 @@ import { createBrowserShare } from './share/browser';
 /** The app in a plain browser: web APIs only, demo ads, no store review. */
 export function createBrowserPlatform(win: Window): Platform {
   return {
-    files: createBrowserFiles(win.localStorage),
+    // Looked up at each use: in some private modes merely reading `localStorage` throws, which
+    // then fails that one read or write instead of the whole start.
+    files: createBrowserFiles({
+      getItem: (key) => win.localStorage.getItem(key),
+      setItem: (key, value) => win.localStorage.setItem(key, value),
+    }),
     connectivity: createBrowserConnectivity(win.navigator),
     share: createBrowserShare(win.navigator),
     review: createBrowserReview(),

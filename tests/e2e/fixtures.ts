@@ -19,6 +19,12 @@ export interface StartOptions {
   content?: string;
   /** What `navigator.connection.type` reports; absent leaves the browser's own answer. */
   connectionType?: string;
+  /**
+   * Storage that refuses the app: "full" rejects every write of the settings file with a
+   * QuotaExceededError; "denied" throws a SecurityError on any use of localStorage, as some
+   * private modes do.
+   */
+  storage?: 'full' | 'denied';
 }
 
 export class App {
@@ -56,6 +62,7 @@ export class App {
       },
       { file: SETTINGS_FILE, settings: options.settings ?? null, connectionType: options.connectionType ?? null },
     );
+    if (options.storage) await this.refuseStorage(options.storage, 'from-start');
     await page.addInitScript(() => {
       // Record what leaves the app instead of opening other windows and sheets.
       const w = window as unknown as { __opened: unknown[][]; __shared: unknown[] };
@@ -75,6 +82,29 @@ export class App {
     // The home screen's static markup shows first; the app is ready once it has drawn over it.
     await expect(page.locator('.app')).not.toHaveAttribute('aria-busy');
     await expect(this.home.quote).toBeVisible();
+  }
+
+  /** Storage refuses the app from now on, as `StartOptions.storage` says ("none": no longer), or from the page's start. */
+  async refuseStorage(how: 'full' | 'denied' | 'none', when: 'now' | 'from-start' = 'now'): Promise<void> {
+    const script = ({ file, how: mode }: { file: string; how: string }) => {
+      const w = window as unknown as { __setItem?: Storage['setItem'] };
+      w.__setItem ??= Storage.prototype.setItem;
+      const setItem = w.__setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (mode === 'full' && key === file) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+      if (mode === 'denied') {
+        Object.defineProperty(window, 'localStorage', {
+          configurable: true,
+          get: () => {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      }
+    };
+    if (when === 'now') await this.page.evaluate(script, { file: SETTINGS_FILE, how });
+    else await this.page.addInitScript(script, { file: SETTINGS_FILE, how });
   }
 
   /** Starts the app again, as a reader would by leaving it and coming back. */

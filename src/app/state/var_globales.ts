@@ -5,6 +5,7 @@ import { bannerWidget, tipoDeSlot, type BannerWidget } from '../ads/banner_rules
 import { esAlineacion, type Alineacion } from '../rules/alineacion';
 import { leerDecimal, leerEntero, textoDeTamano } from '../rules/values';
 import { APP_ID } from './config';
+import { avisar } from './avisos';
 import { SettingsStore } from './store';
 
 let nav: BannerWidget | null = null;
@@ -44,11 +45,17 @@ export const globales = {
 
 // ---- Settings store ----
 
+export const AVISO_SIN_ALMACEN = 'La configuración no se puede guardar en este dispositivo';
+export const AVISO_NO_GUARDADA = 'No se pudo guardar la configuración';
+
 let store: SettingsStore | null = null;
 
 /** Opens the settings store in the platform's documents directory; a second call does nothing new. */
 export function abrirAlmacen(): Promise<void> {
-  store ??= new SettingsStore(platform().files);
+  if (!store) {
+    store = new SettingsStore(platform().files);
+    store.onProblem((problem) => avisar(problem === 'unusable' ? AVISO_SIN_ALMACEN : AVISO_NO_GUARDADA));
+  }
   return store.open();
 }
 
@@ -63,15 +70,15 @@ export function cerrarAlmacen(): void {
 }
 
 export function cambiartamLetra(size: number): void {
-  void almacen().set('tamLetra', textoDeTamano(size));
+  almacen().guardar('tamLetra', textoDeTamano(size));
 }
 
 export function cambiarAliLetra(word: string): void {
-  void almacen().set('aliLetra', word);
+  almacen().guardar('aliLetra', word);
 }
 
 export function cambiaLetra(family: string): void {
-  void almacen().set('font', family);
+  almacen().guardar('font', family);
 }
 
 /** Chooses the slot that every screen places, from the banner setting. */
@@ -88,7 +95,7 @@ export function recuperaValores(): void {
 
   const counter = settings.get('muestrainter');
   if (counter === undefined) {
-    void settings.set('muestrainter', '0');
+    settings.guardar('muestrainter', '0');
     globales.muestrainter = 0;
   } else {
     globales.muestrainter = leerEntero(counter) ?? 0;
@@ -96,7 +103,7 @@ export function recuperaValores(): void {
 
   const alignment = settings.get('aliLetra');
   if (alignment === undefined) {
-    void settings.set('aliLetra', 'center');
+    settings.guardar('aliLetra', 'center');
   } else if (esAlineacion(alignment)) {
     globales.alignFinal = alignment;
   }

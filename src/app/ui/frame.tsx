@@ -1,11 +1,12 @@
 // The pieces every screen is built from: title bar, side menu, bottom banner bar, card,
 // the "Atrás" button, the progress indicator and the transient message.
 import type { ComponentChildren } from 'preact';
-import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { BannerSlot } from '../ads/banner';
 import { back, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
 import { compartir } from '../state/actions';
+import { avisoActual, suscribirAviso } from '../state/avisos';
 import { globales } from '../state/var_globales';
 import { Icon } from './icons';
 
@@ -68,6 +69,7 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
         </header>
         <main class={scroll ? 'body body--scroll' : 'body'}>{children}</main>
         {overlay}
+        {pageContext.top ? <AvisoApp /> : null}
         <footer class="bottom-bar">
           <BannerSlot widget={globales.bottomNavBar} />
         </footer>
@@ -141,6 +143,18 @@ export function Progress() {
 export function Snackbar({ text }: { text: string | null }) {
   return (
     <div class="snackbar-region" aria-live="polite" role="status">
+      {text ? <div class="snackbar">{text}</div> : null}
+    </div>
+  );
+}
+
+/** The app's own message, on the screen on top; an alert, as it tells of something lost. */
+function AvisoApp() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => suscribirAviso(() => redraw(0)), []);
+  const text = avisoActual();
+  return (
+    <div class="snackbar-region" role="alert">
       {text ? <div class="snackbar">{text}</div> : null}
     </div>
   );
