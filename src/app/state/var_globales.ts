@@ -3,7 +3,8 @@ import type { InterstitialAd, ReviewService } from '../../platform';
 import { platform } from '../../platform';
 import { bannerWidget, tipoDeSlot, type BannerWidget } from '../ads/banner_rules';
 import { esAlineacion, type Alineacion } from '../rules/alineacion';
-import { leerDecimal, leerEntero, textoDeTamano } from '../rules/values';
+import { tamanoGuardado } from '../rules/size_rules';
+import { leerEntero, textoDeTamano } from '../rules/values';
 import { APP_ID } from './config';
 import { avisar } from './avisos';
 import { SettingsStore } from './store';
@@ -90,8 +91,7 @@ export function elegirBottomNavBar(): void {
 export function recuperaValores(): void {
   const settings = almacen();
   const size = settings.get('tamLetra');
-  // Intended: an unreadable size falls back to 14.0, not to the default of 16.0.
-  if (size !== undefined) globales.tamLetra = leerDecimal(size) ?? 14.0;
+  if (size !== undefined) globales.tamLetra = tamanoGuardado(size);
 
   const counter = settings.get('muestrainter');
   if (counter === undefined) {
