@@ -62,6 +62,11 @@ export interface Page<S extends PageState = PageState> {
   readonly key: number;
   readonly state: S;
   readonly View: ComponentType<{ state: S }>;
+  /**
+   * What the screen's view keeps of itself (an open menu, how far it is scrolled) while the
+   * screen is deep in the stack and its DOM is freed, to draw itself as it was when it returns.
+   */
+  readonly kept: Map<string, unknown>;
 }
 
 let nextKey = 1;
@@ -76,7 +81,7 @@ function changed(): void {
 
 /** Makes a page; the state's constructor runs the screen's creation steps, once. */
 export function page<S extends PageState>(state: S, View: ComponentType<{ state: S }>): Page {
-  return { key: nextKey++, state, View: View as ComponentType<{ state: PageState }> };
+  return { key: nextKey++, state, View: View as ComponentType<{ state: PageState }>, kept: new Map() };
 }
 
 export function currentPages(): readonly Page[] {

@@ -33,6 +33,13 @@ function MyApp() {
   );
 }
 
+/**
+ * Screens this near the top keep their DOM; deeper ones keep only their state, and are drawn
+ * again when they come back within reach. A step then costs the same on any depth of stack,
+ * and the page holds a few screens, not hundreds.
+ */
+const VIVAS = 4;
+
 function Stack() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => subscribePages(() => redraw(0)), []);
@@ -40,31 +47,43 @@ function Stack() {
   return (
     <>
       {pages.map((p, i) => (
-        <PageHost key={p.key} page={p} top={i === pages.length - 1} />
+        <PageHost key={p.key} page={p} top={i === pages.length - 1} live={i >= pages.length - VIVAS} />
       ))}
     </>
   );
 }
 
+interface PageHostProps {
+  page: Page;
+  top: boolean;
+  /** False for a screen deep in the stack: its DOM is freed. */
+  live: boolean;
+}
+
 /**
- * One screen of the stack. It redraws only when it goes under or comes back on top: a push
- * must not redraw every covered screen, each of which redraws itself through its own state.
+ * One screen of the stack. It redraws only when it goes under, comes back on top, or goes
+ * deeper than the live screens: a push must not redraw every covered screen, each of which
+ * redraws itself through its own state.
  */
-class PageHost extends Component<{ page: Page; top: boolean }> {
-  override shouldComponentUpdate(next: { page: Page; top: boolean }): boolean {
-    return next.top !== this.props.top || next.page !== this.props.page;
+class PageHost extends Component<PageHostProps> {
+  override shouldComponentUpdate(next: PageHostProps): boolean {
+    return next.top !== this.props.top || next.live !== this.props.live || next.page !== this.props.page;
   }
 
-  /** Made once: going under or back on top redraws only what reads the page context. */
+  /** Made once while live: going under or back on top redraws only what reads the page context. */
   private view: VNode | null = null;
 
   override render() {
-    const { page: p, top } = this.props;
+    const { page: p, top, live } = this.props;
+    if (!live) {
+      this.view = null;
+      return <div class="page" hidden inert />;
+    }
     const { View, state } = p;
     this.view ??= <View state={state} />;
     return (
       <div class="page" hidden={!top} inert={!top}>
-        <PageContext.Provider value={{ top, covered: !top }}>{this.view}</PageContext.Provider>
+        <PageContext.Provider value={{ top, covered: !top, kept: p.kept }}>{this.view}</PageContext.Provider>
       </div>
     );
   }

@@ -1,7 +1,7 @@
 // The pieces every screen is built from: title bar, side menu, bottom banner bar, card,
 // the "Atrás" button, the progress indicator and the transient message.
 import type { ComponentChildren } from 'preact';
-import { useContext, useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { BannerSlot } from '../ads/banner';
 import { back, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
@@ -9,6 +9,7 @@ import { compartir } from '../state/actions';
 import { avisoActual, suscribirAviso } from '../state/avisos';
 import { globales } from '../state/var_globales';
 import { Icon } from './icons';
+import { useKept } from './use_state';
 
 export interface MenuEntry {
   /** An emoji, or null for the share icon. */
@@ -32,8 +33,17 @@ interface FrameProps {
 
 export function Frame({ title, menu, doubleDivider = false, scroll = true, children, overlay }: FrameProps) {
   const pageContext = useContext(PageContext);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useKept('menu', false);
   const dialog = useRef<HTMLDialogElement>(null);
+  const body = useRef<HTMLElement>(null);
+  // A screen drawn again after its DOM was freed goes back to where it was scrolled, once on top.
+  const scrollBack = useRef(pageContext.kept.get('scroll') as number | undefined);
+  useLayoutEffect(() => {
+    const to = scrollBack.current;
+    if (!pageContext.top || !to || !body.current) return;
+    scrollBack.current = undefined;
+    body.current.scrollTop = to;
+  }, [pageContext.top, scroll]);
   const menuShowing = menuOpen && pageContext.top;
 
   // The menu stays open while a screen it opened is on top; it shows again on return.
@@ -50,7 +60,7 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
   }, [menuShowing]);
 
   return (
-    <PageContext.Provider value={{ top: pageContext.top, covered: pageContext.covered || menuShowing }}>
+    <PageContext.Provider value={{ ...pageContext, covered: pageContext.covered || menuShowing }}>
       <div class="frame">
         <header class="title-bar">
           {menu ? (
@@ -67,7 +77,13 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
             <Icon name="share" />
           </button>
         </header>
-        <main class={scroll ? 'body body--scroll' : 'body'}>{children}</main>
+        <main
+          ref={body}
+          class={scroll ? 'body body--scroll' : 'body'}
+          onScroll={(event) => pageContext.kept.set('scroll', (event.currentTarget as HTMLElement).scrollTop)}
+        >
+          {children}
+        </main>
         {overlay}
         {pageContext.top ? <AvisoApp /> : null}
         <footer class="bottom-bar">
