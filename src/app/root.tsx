@@ -72,17 +72,21 @@ class PageHost extends Component<PageHostProps> {
 
   /** Made once while live: going under or back on top redraws only what reads the page context. */
   private view: VNode | null = null;
+  /** Drawn again after being freed: it does not slide in a second time. */
+  private again = false;
 
   override render() {
     const { page: p, top, live } = this.props;
     if (!live) {
       this.view = null;
-      return <div class="page" hidden inert />;
+      this.again = true;
+      // Kept as an empty, undisplayed place: the stack's order stays in the DOM at no layout cost.
+      return <div class="page page--freed" hidden inert />;
     }
     const { View, state } = p;
     this.view ??= <View state={state} />;
     return (
-      <div class="page" hidden={!top} inert={!top}>
+      <div class={this.again ? 'page page--again' : 'page'} hidden={!top} inert={!top}>
         <PageContext.Provider value={{ top, covered: !top, kept: p.kept }}>{this.view}</PageContext.Provider>
       </div>
     );
