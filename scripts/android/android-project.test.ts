@@ -103,6 +103,30 @@ describe('Gradle settings', () => {
   });
 });
 
+describe('Java test sources', () => {
+  const javaFiles = (dir: string): string[] =>
+    existsSync(dir)
+      ? readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.java')).map((name) => join(dir, name))
+      : [];
+  const tests = [join(android, 'app', 'src', 'androidTest', 'java'), join(android, 'app', 'src', 'test', 'java')].flatMap(javaFiles);
+
+  it('has the template\'s device and host tests', () => {
+    expect(tests.map((file) => file.split('/').at(-1)).sort()).toEqual(['ExampleInstrumentedTest.java', 'ExampleUnitTest.java']);
+  });
+
+  it.each(tests.map((file) => [file.slice(android.length + 1), file]))('%s sits in the app\'s package', (_name, file) => {
+    const text = read(file);
+    expect(/^package\s+([\w.]+);/m.exec(text)?.[1]).toBe(APP_ID);
+    expect(file).toContain(join('java', ...APP_ID.split('.'), ''));
+  });
+
+  it('expects the app\'s package name on the device', () => {
+    const [instrumented] = tests.filter((file) => file.endsWith('ExampleInstrumentedTest.java'));
+    const expected = [...read(instrumented!).matchAll(/assertEquals\(\s*"([^"]+)",\s*appContext\.getPackageName\(\)\s*\)/g)].map((m) => m[1]);
+    expect(expected).toEqual([APP_ID]);
+  });
+});
+
 describe('committed project', () => {
   it('already matches src/app/state/config.ts (configuring a copy changes nothing)', async () => {
     const copy = mkdtempSync(join(tmpdir(), 'torvane-android-'));

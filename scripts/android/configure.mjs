@@ -3,7 +3,7 @@
 // idempotent: running it on an already configured project changes nothing.
 //
 // Usage: node scripts/android/configure.mjs
-import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
@@ -148,6 +148,37 @@ function write(file, content) {
   return true;
 }
 
+/** The Capacitor template's package of its example tests, and the package its device test expects. */
+const TEMPLATE_TEST_PACKAGE = 'com.getcapacitor.myapp';
+const TEMPLATE_PACKAGE_NAME = 'com.getcapacitor.app';
+
+/** A template test's Java source, in the app's package and expecting the app's package name. */
+function withTestPackage(java, appId) {
+  return java
+    .replace(new RegExp(`^package ${TEMPLATE_TEST_PACKAGE.replaceAll('.', '\\.')};`, 'm'), `package ${appId};`)
+    .replaceAll(`"${TEMPLATE_PACKAGE_NAME}"`, `"${appId}"`);
+}
+
+/** Moves the template's example tests (device and host) into the app's package; returns the new files. */
+function moveTemplateTests(app, appId) {
+  const moved = [];
+  for (const kind of ['androidTest', 'test']) {
+    const java = join(app, 'src', kind, 'java');
+    const from = join(java, ...TEMPLATE_TEST_PACKAGE.split('.'));
+    if (!existsSync(from)) continue;
+    const to = join(java, ...appId.split('.'));
+    mkdirSync(to, { recursive: true });
+    for (const name of readdirSync(from).filter((file) => file.endsWith('.java'))) {
+      writeFileSync(join(to, name), withTestPackage(readFileSync(join(from, name), 'utf8'), appId));
+      moved.push(join(to, name));
+    }
+    rmSync(from, { recursive: true, force: true });
+    // Then the template's parent folders, as far as they are empty.
+    for (let dir = dirname(from); dir !== java && readdirSync(dir).length === 0; dir = dirname(dir)) rmSync(dir, { recursive: true });
+  }
+  return moved;
+}
+
 /** Applies the build settings to android/; returns the paths it changed, relative to the repo. */
 export async function configureAndroid({ dir = androidDir } = {}) {
   const { APP_ID, APP_TITLE, ADMOB_APP_ID } = await readBuildSettings();
@@ -164,6 +195,7 @@ export async function configureAndroid({ dir = androidDir } = {}) {
     rewrite(strings, (text) => withStrings(text, { app_name: APP_TITLE, title_activity_main: APP_TITLE })) && strings,
     write(admob, admobValuesXml(ADMOB_APP_ID)) && admob,
     write(styles, stylesXml()) && styles,
+    ...moveTemplateTests(app, APP_ID),
   ];
   return changed.filter(Boolean).map((file) => relative(root, file));
 }

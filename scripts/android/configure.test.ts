@@ -1,4 +1,5 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -140,6 +141,30 @@ describe('configureAndroid', () => {
     expect(readFileSync(stringsPath, 'utf8')).toContain(`<string name="app_name">${config.APP_TITLE}</string>`);
     expect(readFileSync(file('app/src/main/res/values/admob.xml'), 'utf8')).toContain(`>${config.ADMOB_APP_ID}<`);
     expect(readFileSync(manifestPath, 'utf8')).toContain('@string/admob_app_id');
+    expect(await configureAndroid({ dir: copy })).toEqual([]);
+  });
+
+  it("moves the template's example tests into the app's package, expecting the app's package name", async () => {
+    copy = mkdtempSync(join(tmpdir(), 'torvane-configure-'));
+    const android = join(root, 'android');
+    for (const part of ['app/build.gradle', 'app/src/main/AndroidManifest.xml', 'app/src/main/res/values']) {
+      cpSync(join(android, part), join(copy, part), { recursive: true });
+    }
+    const template = join(root, 'node_modules', '@capacitor', 'cli', 'assets', 'android-template.tar.gz');
+    const tests = ['app/src/androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java', 'app/src/test/java/com/getcapacitor/myapp/ExampleUnitTest.java'];
+    execFileSync('tar', ['-xzf', template, '-C', copy, ...tests]);
+
+    const changed = await configureAndroid({ dir: copy });
+    const appPath = config.APP_ID.split('.').join('/');
+    expect(changed.map((path) => path.slice(path.indexOf('app/')))).toEqual([
+      `app/src/androidTest/java/${appPath}/ExampleInstrumentedTest.java`,
+      `app/src/test/java/${appPath}/ExampleUnitTest.java`,
+    ]);
+    expect(existsSync(join(copy, 'app/src/androidTest/java/com/getcapacitor'))).toBe(false);
+    const instrumented = readFileSync(join(copy, `app/src/androidTest/java/${appPath}/ExampleInstrumentedTest.java`), 'utf8');
+    expect(instrumented).toMatch(new RegExp(`^package ${config.APP_ID.replaceAll('.', '\\.')};`, 'm'));
+    expect(instrumented).toContain(`assertEquals("${config.APP_ID}", appContext.getPackageName());`);
+    // What was moved stays: a second run finds nothing to do.
     expect(await configureAndroid({ dir: copy })).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { createBrowserAds } from './ads/browser';
+import { withConsent } from './ads/consent_gate';
 import { createBrowserBack } from './back/browser';
 import { createBrowserConnectivity } from './connectivity/browser';
+import { createBrowserConsent } from './consent/browser';
 import { createBrowserFiles } from './files/browser';
 import { createHtmlRenderer } from './html/renderer';
 import type { Platform } from './index';
@@ -8,8 +10,14 @@ import { createBrowserOpener } from './opener/browser';
 import { createBrowserReview } from './review/browser';
 import { createBrowserShare } from './share/browser';
 
+/** Set by the end-to-end tests before the page loads, never by the app itself. */
+type DemoConsentWindow = Window & { torvaneDemoConsent?: unknown };
+
 /** The app in a plain browser: web APIs only, demo ads, no store review. */
 export function createBrowserPlatform(win: Window): Platform {
+  const demoConsent = (win as DemoConsentWindow).torvaneDemoConsent === true;
+  const consent = createBrowserConsent(win.document, demoConsent);
+  const ads = createBrowserAds(win);
   return {
     // Looked up at each use: in some private modes merely reading `localStorage` throws, which
     // then fails that one read or write instead of the whole start.
@@ -21,7 +29,9 @@ export function createBrowserPlatform(win: Window): Platform {
     share: createBrowserShare(win.navigator),
     review: createBrowserReview(),
     opener: createBrowserOpener(win),
-    ads: createBrowserAds(win),
+    // Without the demo consent the ads start as they always have, with nothing to wait for.
+    ads: demoConsent ? withConsent(ads, consent) : ads,
+    consent,
     html: createHtmlRenderer(win),
     back: createBrowserBack(win),
   } satisfies Platform;

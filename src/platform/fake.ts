@@ -1,6 +1,7 @@
 import { createFakeAds, type FakeAds } from './ads/fake';
 import { createFakeBack, type FakeBack } from './back/fake';
 import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
+import { createFakeConsent, type FakeConsent } from './consent/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeHtml, type FakeHtml } from './html/fake';
 import type { Platform } from './index';
@@ -15,6 +16,7 @@ export interface FakePlatform extends Platform {
   readonly review: FakeReview;
   readonly opener: FakeOpener;
   readonly ads: FakeAds;
+  readonly consent: FakeConsent;
   readonly html: FakeHtml;
   readonly back: FakeBack;
 }
@@ -30,6 +32,7 @@ export function createFakePlatform(overrides: PlatformOverrides = {}): FakePlatf
     review: createFakeReview(),
     opener: createFakeOpener(),
     ads: createFakeAds(),
+    consent: createFakeConsent(),
     html: createFakeHtml(),
     back: createFakeBack(),
   };

@@ -1,6 +1,7 @@
 import type { AdsService } from './ads/definitions';
 import type { SystemBackService } from './back/definitions';
 import type { ConnectivityService } from './connectivity/definitions';
+import type { ConsentService } from './consent/definitions';
 import type { FilesService } from './files/definitions';
 import type { HtmlRenderer } from './html/definitions';
 import type { UrlOpener } from './opener/definitions';
@@ -14,6 +15,7 @@ export interface Platform {
   readonly review: ReviewService;
   readonly opener: UrlOpener;
   readonly ads: AdsService;
+  readonly consent: ConsentService;
   readonly html: HtmlRenderer;
   readonly back: SystemBackService;
 }
@@ -38,6 +40,7 @@ export function resetPlatform(): void {
 export type * from './ads/definitions';
 export type * from './back/definitions';
 export type * from './connectivity/definitions';
+export type * from './consent/definitions';
 export type * from './files/definitions';
 export type * from './html/definitions';
 export type * from './opener/definitions';

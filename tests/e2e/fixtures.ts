@@ -6,11 +6,42 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { build } from 'vite';
+
 import { SETTINGS_FILE } from '../../src/app/state/config';
+import type { AdMobSimulatorOptions } from '../simulators/admob';
+
+const NATIVE_BRIDGE = fileURLToPath(
+  new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
+);
+
+let hostScript: Promise<string> | null = null;
+
+/** The simulated native host as one classic script, built once per worker. */
+function nativeHost(): Promise<string> {
+  hostScript ??= build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: fileURLToPath(new URL('../android/host.ts', import.meta.url)), formats: ['iife'], name: 'torvaneHost' },
+    },
+  }).then((result) => {
+    const output = Array.isArray(result) ? result[0] : result;
+    if (!output || !('output' in output)) throw new Error('The native host did not build');
+    return output.output[0].code;
+  });
+  return hostScript;
+}
 
 function fixture(name: string): string {
   return readFileSync(fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url)), 'utf8');
 }
+
+/** The home menu's entries as they read, and with the privacy options that consent rules ask for. */
+export const HOME_MENU = ['Comparte', '⭐Califícanos', '📲Más aplicaciones', '🖊️Política de privacidad', '🛠️Configuración'];
+export const HOME_MENU_WITH_PRIVACY_OPTIONS = [...HOME_MENU.slice(0, 4), '🔒Opciones de privacidad', ...HOME_MENU.slice(4)];
 
 export interface StartOptions {
   /** The settings file's text before the app starts; absent means a first start. */
@@ -25,6 +56,28 @@ export interface StartOptions {
    * private modes do.
    */
   storage?: 'full' | 'denied';
+  /** Plays the consent flow of a reader in the EU with the browser's demo consent form. */
+  demoConsent?: boolean;
+  /**
+   * Runs the Android build's code path: Capacitor's own native-bridge.js over a simulated native
+   * host, with these settings of the simulated AdMob plugin and phone.
+   */
+  android?: AdMobSimulatorOptions;
+  /** The system bars' insets the page sees through env(safe-area-inset-*), in CSS px. */
+  safeArea?: { top: number; bottom: number };
+}
+
+/** What the simulated native side shows and knows, read from the page. */
+interface NativeView {
+  banner: { adId: string; width: number; height: number; bottomDp: number } | null;
+  interstitial: boolean;
+  consentForm: string | null;
+  requests: { kind: string; adId: string }[];
+  calls: string[];
+  unanswered: string[];
+  crashes: string[];
+  exited: boolean;
+  files: Record<string, string>;
 }
 
 export class App {
@@ -77,6 +130,23 @@ export class App {
         value: async (data: unknown) => void w.__shared.push(data),
       });
     });
+    if (options.safeArea) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeArea });
+    }
+    if (options.android) {
+      await page.addInitScript((admob) => {
+        (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = { admob };
+      }, options.android);
+      await page.addInitScript({ content: await nativeHost() });
+      await page.addInitScript({ path: NATIVE_BRIDGE });
+      await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
+    }
+    if (options.demoConsent) {
+      await page.addInitScript(() => {
+        (window as unknown as { torvaneDemoConsent: boolean }).torvaneDemoConsent = true;
+      });
+    }
     await page.clock.install();
     await page.goto('/');
     // The home screen's static markup shows first; the app is ready once it has drawn over it.
@@ -105,6 +175,58 @@ export class App {
     };
     if (when === 'now') await this.page.evaluate(script, { file: SETTINGS_FILE, how });
     else await this.page.addInitScript(script, { file: SETTINGS_FILE, how });
+  }
+
+  /** The simulated native side, as the reader would see it on the phone. */
+  native(): Promise<NativeView> {
+    return this.page.evaluate(() => {
+      type Native = {
+        AdMob: {
+          screenBanner(): NativeView['banner'];
+          showing: unknown;
+          consentForm: { kind: string } | null;
+          requests: { kind: string; adId: string }[];
+          calls: { method: string }[];
+          unanswered: string[];
+          crashes: string[];
+        };
+        App: { exited: boolean };
+        Filesystem: { files(): Record<string, string> };
+      };
+      const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
+      return {
+        banner: native.AdMob.screenBanner(),
+        interstitial: native.AdMob.showing !== null,
+        consentForm: native.AdMob.consentForm?.kind ?? null,
+        requests: native.AdMob.requests.map(({ kind, adId }) => ({ kind, adId })),
+        calls: native.AdMob.calls.map((c) => c.method),
+        unanswered: native.AdMob.unanswered,
+        crashes: native.AdMob.crashes,
+        exited: native.App.exited,
+        files: native.Filesystem.files(),
+      };
+    });
+  }
+
+  /** Acts on the simulated native side: a press of the back button, the reader's answer to a form... */
+  async nativeDo(action: 'back' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
+    await this.page.evaluate((what) => {
+      type Native = {
+        AdMob: { dismissInterstitial(): void; consentForm: { answer(choice: string): void } | null };
+        App: { pressBack(): void };
+      };
+      const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
+      if (what === 'back') native.App.pressBack();
+      else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
+      else native.AdMob.consentForm!.answer(what);
+    }, action);
+  }
+
+  /** How far above the viewport's bottom the strip of the screen on top ends, in CSS px. */
+  stripGap(): Promise<number> {
+    return this.top
+      .locator('.bottom-bar .ad-view')
+      .evaluate((strip) => Math.round(window.innerHeight - strip.getBoundingClientRect().bottom));
   }
 
   /** Starts the app again, as a reader would by leaving it and coming back. */
@@ -224,6 +346,15 @@ export class App {
 
   get interstitial() {
     return this.page.getByRole('dialog', { name: 'Anuncio de prueba' });
+  }
+
+  get consentForm() {
+    return this.page.getByRole('dialog', { name: 'Tu privacidad' });
+  }
+
+  /** The demo banner in the bottom bar of the screen on top. */
+  get banner() {
+    return this.top.locator('.bottom-bar').getByText('Anuncio de prueba');
   }
 
   async openList(): Promise<void> {

@@ -3,8 +3,11 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AdSize } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
+import { setPlatform } from '../../platform';
+import { createAndroidAds, type AdMobLike } from '../../platform/ads/android';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
+import { AdMobSimulator } from '../../../tests/simulators/admob';
 import { BannerSlot } from './banner';
 import { bannerWidget } from './banner_rules';
 import { defineDisp } from '../state/actions';
@@ -129,5 +132,25 @@ describe('descriptions and closing', () => {
     await act(() => fake.ads.bannerLoads[0]!.succeed());
     await act(() => render(null, host));
     expect(fake.ads.banners[0]!.disposed).toBe(true);
+  });
+});
+
+describe('on Android, over the simulated AdMob plugin', () => {
+  it.each([4, 1])('kind %s: the slot gets its banner on the screen, over its strip', async (tipo) => {
+    const admob = new AdMobSimulator();
+    const ads = createAndroidAds(admob as AdMobLike);
+    await ads.initialize();
+    setPlatform({ ...createFakePlatform(), ads });
+    await draw(tipo);
+    // The plugin's calls settle as promises do; the ad view's effects run after the next paint.
+    await act(async () => {
+      for (let i = 0; i < 30; i += 1) await Promise.resolve();
+    });
+    await new Promise((settle) => setTimeout(settle, 0));
+    const [request] = admob.pending('banner');
+    expect(request?.adId).toBe(globales.idBanner);
+    await act(() => request!.fill());
+    expect(admob.screenBanner()).toMatchObject({ adId: globales.idBanner, height: tipo === 4 ? 50 : 62 });
+    expect(host.querySelector('.ad-view')).not.toBeNull();
   });
 });

@@ -1,7 +1,15 @@
 // The home screen: two quotations and the entry cards.
+import { useEffect, useState } from 'preact/hooks';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
 import { open, page, PageState } from '../navigation';
-import { abrirMasApps, abrirPrivacidad, califica, compartir } from '../state/actions';
+import {
+  abrirMasApps,
+  abrirOpcionesDePrivacidad,
+  abrirPrivacidad,
+  califica,
+  compartir,
+  opcionesDePrivacidadRequeridas,
+} from '../state/actions';
 import { elegirBottomNavBar, recuperaValores } from '../state/var_globales';
 import { Card, Frame, Gap, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
@@ -34,6 +42,26 @@ const HOME_MENU: MenuEntry[] = [
   { leading: '🛠️', label: 'Configuración', action: () => open('configuracion') },
 ];
 
+/** Where the consent rules ask for it, the way back to the reader's choice joins the privacy entries. */
+const HOME_MENU_CON_OPCIONES: MenuEntry[] = [
+  ...HOME_MENU.slice(0, 4),
+  { leading: '🔒', label: 'Opciones de privacidad', action: abrirOpcionesDePrivacidad },
+  ...HOME_MENU.slice(4),
+];
+
+/** The answer comes once consent has been gathered; until then the menu is the usual one. */
+function useOpcionesDePrivacidad(): boolean {
+  const [requeridas, setRequeridas] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    void opcionesDePrivacidadRequeridas().then((si) => vivo && setRequeridas(si));
+    return () => {
+      vivo = false;
+    };
+  }, []);
+  return requeridas;
+}
+
 function EntryRow({ picture, title, onTap }: { picture: string; title: string; onTap: () => void }) {
   return (
     <button type="button" class="list-row list-row--entry" onClick={onTap}>
@@ -48,8 +76,9 @@ function EntryRow({ picture, title, onTap }: { picture: string; title: string; o
 }
 
 export function Alto(_props: { state: MainPageState }) {
+  const conOpciones = useOpcionesDePrivacidad();
   return (
-    <Frame title="Torvane" menu={HOME_MENU} doubleDivider>
+    <Frame title="Torvane" menu={conOpciones ? HOME_MENU_CON_OPCIONES : HOME_MENU} doubleDivider>
       <Gap h={16} />
       <p class="home__quote">{CITA_1}</p>
       <Gap h={16} />

@@ -53,3 +53,18 @@ export function abrirMasApps(open: (url: URL) => Promise<void> = launchInBrowser
 export function abrirPrivacidad(): void {
   void launchInBrowser(new URL(linkPrivacidad));
 }
+
+/** Whether the consent service asks for the privacy options entry; false when it gives no answer. */
+export function opcionesDePrivacidadRequeridas(): Promise<boolean> {
+  return platform()
+    .consent.gather()
+    .then((outcome) => outcome.privacyOptionsRequired)
+    .catch(() => false);
+}
+
+/** Opens the consent service's privacy options form; the reader's new choice is the service's. */
+export function abrirOpcionesDePrivacidad(): void {
+  platform()
+    .consent.showPrivacyOptions()
+    .catch(() => undefined);
+}

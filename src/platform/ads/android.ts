@@ -21,6 +21,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallback,
 } from './definitions';
+import { nativeBannerMargin } from './margin';
 import { anchoredAdaptiveSize } from './sizes';
 
 /** The calls of the AdMob plugin that the app uses; the plugin object itself fits. */
@@ -67,13 +68,23 @@ const PLUGIN_SIZE: Readonly<Record<BannerSizeName, BannerAdSize>> = {
 };
 
 /** Distance from the host's bottom edge to the viewport's, where the native banner must sit. */
-function bottomMargin(host: HTMLElement): number {
+function bottomGap(host: HTMLElement): number {
   const rect = host.getBoundingClientRect();
   const viewportHeight = host.ownerDocument.defaultView?.innerHeight ?? 0;
   // Not laid out (hidden, detached from the page): no position to follow.
   if (rect.height === 0 && rect.bottom === 0) return 0;
-  return Math.max(0, Math.round(viewportHeight - rect.bottom));
+  return Math.max(0, viewportHeight - rect.bottom);
 }
+
+/** What the adapter needs to know of the phone besides the plugin. */
+export interface AndroidAdsEnvironment {
+  /** Build.VERSION.SDK_INT. */
+  sdkLevel(): Promise<number>;
+  /** env(safe-area-inset-bottom) in CSS px, as the page lays it out now. */
+  safeAreaBottom(): number;
+}
+
+const UNKNOWN_PHONE: AndroidAdsEnvironment = { sdkLevel: async () => 0, safeAreaBottom: () => 0 };
 
 interface InterstitialSession {
   readonly adUnitId: string;
@@ -93,6 +104,8 @@ interface NativeBannerState {
   visible: boolean;
   /** load() was called and no failure has come since. */
   wanted: boolean;
+  /** onLoaded went out before the plugin was asked, for a banner that had no strip. */
+  toldReady: boolean;
   disposed: boolean;
 }
 
@@ -108,7 +121,7 @@ interface NativeBannerState {
  * native banner is hidden, or removed if the owner was disposed. The host element gets the
  * banner's height (known up front, then as the ad reports it) so the page keeps the strip free.
  */
-export function createAndroidAds(admob: AdMobLike): AdsService {
+export function createAndroidAds(admob: AdMobLike, phone: AndroidAdsEnvironment = UNKNOWN_PHONE): AdsService {
   // ---- interstitials ----
   let loading: InterstitialSession | null = null;
   let presenting: InterstitialSession | null = null;
@@ -238,17 +251,22 @@ export function createAndroidAds(admob: AdMobLike): AdsService {
     queue = queue.then(call).catch(onError);
   };
 
-  const showOptions = (state: NativeBannerState): BannerAdOptions => ({
-    adId: state.request.adUnitId,
-    adSize: PLUGIN_SIZE[state.request.size.name],
-    position: BannerAdPosition.BOTTOM_CENTER,
-    margin: state.host ? bottomMargin(state.host) : 0,
-  });
+  let sdk: Promise<number> | null = null;
+  const showOptions = async (state: NativeBannerState): Promise<BannerAdOptions> => {
+    sdk ??= phone.sdkLevel().catch(() => 0);
+    const level = await sdk;
+    return {
+      adId: state.request.adUnitId,
+      adSize: PLUGIN_SIZE[state.request.size.name],
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: state.host ? nativeBannerMargin(bottomGap(state.host), phone.safeAreaBottom(), level) : 0,
+    };
+  };
 
   const showNative = (owner: NativeBannerState) => {
     native = { owner, hidden: false };
     run(
-      () => admob.showBanner(showOptions(owner)),
+      async () => admob.showBanner(await showOptions(owner)),
       (error) => {
         if (native?.owner !== owner) return;
         native = null;
@@ -285,7 +303,10 @@ export function createAndroidAds(admob: AdMobLike): AdsService {
     listening = true;
     listen(BannerAdPluginEvents.Loaded, () => {
       const owner = native?.owner;
-      if (owner && !owner.disposed) owner.request.listener.onLoaded(owner.banner);
+      if (!owner || owner.disposed) return;
+      // A banner told ready before it had a strip has been told once.
+      if (owner.toldReady) owner.toldReady = false;
+      else owner.request.listener.onLoaded(owner.banner);
     });
     listen(BannerAdPluginEvents.FailedToLoad, (info) => {
       const owner = native?.owner;
@@ -319,10 +340,25 @@ export function createAndroidAds(admob: AdMobLike): AdsService {
       size: request.size,
       async load() {
         if (state.disposed) return;
-        const refresh = state.wanted && native?.owner === state && !native.hidden;
+        if (native?.owner === state) {
+          // showBanner on a live banner reloads it but never answers, which would hold every
+          // later call behind it: a fresh load replaces the banner instead.
+          native = null;
+          run(() => admob.removeBanner());
+        }
         state.wanted = true;
-        if (refresh) run(() => admob.showBanner(showOptions(state)));
-        else reconcile();
+        state.toldReady = false;
+        if (!state.host) {
+          // The plugin loads a banner only as it shows it, over a strip of the page. A banner
+          // with no strip yet is ready to be given one; its request goes out once it has it.
+          queueMicrotask(() => {
+            if (state.disposed || state.host || !state.wanted) return;
+            state.toldReady = true;
+            request.listener.onLoaded(banner);
+          });
+          return;
+        }
+        reconcile();
       },
       attach(host) {
         if (state.disposed) return;
@@ -363,6 +399,7 @@ export function createAndroidAds(admob: AdMobLike): AdsService {
       hostHeightBefore: '',
       visible: true,
       wanted: false,
+      toldReady: false,
       disposed: false,
     };
     return banner;

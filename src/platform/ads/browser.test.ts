@@ -1,20 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { giveJsdomDialogs } from '../../../tests/helpers/jsdom-dialog';
 import { createBrowserAds } from './browser';
 import type { BannerAdListener, InterstitialAd } from './definitions';
 
-beforeAll(() => {
-  // jsdom has <dialog> without its modal behaviour; enough of it to drive the demo ad.
-  const proto = HTMLDialogElement.prototype as HTMLDialogElement & Record<string, unknown>;
-  proto.showModal ??= function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  proto.close ??= function (this: HTMLDialogElement) {
-    if (!this.hasAttribute('open')) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-});
+beforeAll(giveJsdomDialogs);
 
 beforeEach(() => {
   vi.useFakeTimers();

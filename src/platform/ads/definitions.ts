@@ -38,6 +38,10 @@ export interface InterstitialAd {
 }
 
 export interface BannerAdListener {
+  /**
+   * The banner can be given to an ad view. Natively, where the plugin loads a banner only as it
+   * shows it, this comes at once for a banner with no strip yet; a failure may still follow.
+   */
   onLoaded(ad: BannerAd): void;
   onFailedToLoad(ad: BannerAd, error: AdError): void;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BackButtonListener } from '@capacitor/app';
 import { createAndroidBack } from './android';
 import { createBrowserBack } from './browser';
+import { AppSimulator } from '../../../tests/simulators/app';
 import type { BackOutcome } from './definitions';
 
 /**
@@ -198,5 +199,23 @@ describe('Android back', () => {
     createAndroidBack(app);
     press();
     expect(app.exitApp).toHaveBeenCalledOnce();
+  });
+});
+
+describe('Android back on the simulated App plugin', () => {
+  it('pops through the handler and exits at the root, with the WebView never going back itself', async () => {
+    const app = new AppSimulator(() => true);
+    const back = createAndroidBack(app);
+    await Promise.resolve();
+    const outcomes: BackOutcome[] = ['popped', 'at-root'];
+    const handler = vi.fn(() => outcomes.shift()!);
+    back.onBack(handler);
+    app.pressBack();
+    expect(app.exited).toBe(false);
+    app.pressBack();
+    await Promise.resolve();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(app.exited).toBe(true);
+    expect(app.webViewBacks).toBe(0);
   });
 });

@@ -13,6 +13,17 @@ function saysMissing(error: unknown): boolean {
   return typeof message === 'string' && /does not exist/i.test(message);
 }
 
+const temporaryName = (name: string) => `${name}.tmp`;
+
+function isWholeJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Files in the app's private data directory, as UTF-8 text. */
 export function createAndroidFiles(fs: FilesystemLike): FilesService {
   const where = { directory: Directory.Data } as const;
@@ -26,19 +37,32 @@ export function createAndroidFiles(fs: FilesystemLike): FilesService {
     }
   }
 
+  async function readText(path: string): Promise<string | null> {
+    try {
+      const { data } = await fs.readFile({ path, ...where, encoding: Encoding.UTF8 });
+      return typeof data === 'string' ? data : await data.text();
+    } catch (error) {
+      // The error text has changed between plugin versions; ask stat when it does not say.
+      if (saysMissing(error) || (await missing(path))) return null;
+      throw error;
+    }
+  }
+
   return {
     async read(name) {
-      try {
-        const { data } = await fs.readFile({ path: name, ...where, encoding: Encoding.UTF8 });
-        return typeof data === 'string' ? data : await data.text();
-      } catch (error) {
-        // The error text has changed between plugin versions; ask stat when it does not say.
-        if (saysMissing(error) || (await missing(name))) return null;
-        throw error;
-      }
+      const text = await readText(name);
+      if (text !== null) return text;
+      // The plugin's rename deletes the old file before it moves the new one in: an app that
+      // died in between left only the temporary file. It is taken when it holds whole JSON, the
+      // one format written here; a half-written one is left alone.
+      const temporary = await readText(temporaryName(name));
+      if (temporary === null || !isWholeJson(temporary)) return null;
+      // Should the rename fail now, the next write replaces both files anyway.
+      await fs.rename({ from: temporaryName(name), to: name, ...where, toDirectory: Directory.Data }).catch(() => undefined);
+      return temporary;
     },
     async write(name, text) {
-      const temporary = `${name}.tmp`;
+      const temporary = temporaryName(name);
       await fs.writeFile({ path: temporary, data: text, ...where, encoding: Encoding.UTF8, recursive: true });
       // The rename replaces the old file in one step, so a crash never leaves half a file.
       await fs.rename({ from: temporary, to: name, ...where, toDirectory: Directory.Data });

@@ -7,7 +7,9 @@ import { Directory, Encoding } from '@capacitor/filesystem';
 import { createAndroidFiles, type FilesystemLike } from './android';
 import { createBrowserFiles } from './browser';
 import { createNodeFiles } from './node';
+import { FilesystemSimulator, type FileCrashPoint } from '../../../tests/simulators/filesystem';
 import { SETTINGS_FILE } from '../../app/state/config';
+import { SettingsStore } from '../../app/state/store';
 
 
 class MemoryStorage implements Pick<Storage, 'getItem' | 'setItem'> {
@@ -147,6 +149,47 @@ describe('Android files', () => {
 
     await expect(createAndroidFiles(fs).write('s.json', 'new')).rejects.toBe(failure);
     expect(fs.disk.get('s.json')).toBe('old');
+  });
+});
+
+describe('Android files on the simulated plugin: a settings write cut short', () => {
+  const OLD = '{"font":"Avenir","muestrainter":"1","aliLetra":"center"}';
+  const NEW = '{"font":"Roboto","muestrainter":"1","aliLetra":"center"}';
+
+  /** The app reads the settings at its next start: what the store holds then, and the files left. */
+  async function nextStart(disk: FilesystemSimulator) {
+    disk.restart();
+    const store = new SettingsStore(createAndroidFiles(disk), SETTINGS_FILE);
+    await store.open();
+    return { font: store.get('font'), files: disk.files() };
+  }
+
+  it.each<[FileCrashPoint, string | undefined, string]>([
+    ['during writeFile', 'Avenir', 'the settings file is whole; the half temporary one is left for the next write'],
+    ['after writeFile', 'Avenir', 'the settings file is whole'],
+    ['after rename deleted the destination', 'Roboto', 'only the complete temporary file remains: it is taken'],
+    ['after rename', 'Roboto', 'the rename has finished'],
+  ])('dying %s reads %s at the next start (%s)', async (point, font) => {
+    const disk = new FilesystemSimulator();
+    const files = createAndroidFiles(disk);
+    await files.write(SETTINGS_FILE, OLD);
+    disk.crashAtNext(point);
+    void files.write(SETTINGS_FILE, NEW);
+    await vi.waitFor(() => expect(disk.crashed).toBe(true));
+    const next = await nextStart(disk);
+    expect(next.font).toBe(font);
+    // Nothing that was written whole is lost, and a taken temporary file is renamed for good.
+    expect(next.files[SETTINGS_FILE]).toBe(font === 'Roboto' ? NEW : OLD);
+    if (font === 'Roboto') expect(Object.keys(next.files)).toEqual([SETTINGS_FILE]);
+  });
+
+  it('ignores a half-written temporary file when no settings file exists yet', async () => {
+    const disk = new FilesystemSimulator();
+    disk.crashAtNext('during writeFile');
+    void createAndroidFiles(disk).write(SETTINGS_FILE, NEW);
+    await vi.waitFor(() => expect(disk.crashed).toBe(true));
+    disk.restart();
+    await expect(createAndroidFiles(disk).read(SETTINGS_FILE)).resolves.toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAndroidShare } from './android';
 import { createBrowserShare } from './browser';
+import { ShareSimulator } from '../../../tests/simulators/share';
 
 const abort = () => Object.assign(new Error('Share canceled'), { name: 'AbortError' });
 
@@ -43,5 +44,27 @@ describe('Android share', () => {
     const result = createAndroidShare(plugin).shareText('Hola');
     if (swallowed) await expect(result).resolves.toBeUndefined();
     else await expect(result).rejects.toBe(error);
+  });
+});
+
+describe('Android share on the simulated plugin', () => {
+  it.each([
+    ['the reader picks an app', (sheet: ShareSimulator) => sheet.choose()],
+    ['the reader leaves the sheet', (sheet: ShareSimulator) => sheet.dismiss()],
+    ['the reader leaves the sheet after going into an app', (sheet: ShareSimulator) => (sheet.stop(), sheet.dismiss())],
+  ])('resolves when %s, with the text alone on the sheet', async (_case, close) => {
+    const sheet = new ShareSimulator();
+    const shared = createAndroidShare(sheet).shareText('https://example.org/app');
+    await Promise.resolve();
+    expect(sheet.shared).toEqual([{ text: 'https://example.org/app' }]);
+    close(sheet);
+    await expect(shared).resolves.toBeUndefined();
+  });
+
+  it('rejects a second share while the sheet is still up', async () => {
+    const sheet = new ShareSimulator();
+    const share = createAndroidShare(sheet);
+    void share.shareText('uno');
+    await expect(share.shareText('dos')).rejects.toThrow("Can't share while sharing is in progress");
   });
 });

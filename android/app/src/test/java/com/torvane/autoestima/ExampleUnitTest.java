@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.torvane.autoestima;
 
 import static org.junit.Assert.*;
 

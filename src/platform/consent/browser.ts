@@ -1,0 +1,60 @@
+import type { ConsentOutcome, ConsentService } from './definitions';
+
+/** A browser build asks nobody: ads are demo boxes that track no one. */
+const NOT_REQUIRED: ConsentOutcome = { canRequestAds: true, privacyOptionsRequired: false };
+/** Either answer lets ads be requested, as the real service allows limited ads after a refusal. */
+const ANSWERED: ConsentOutcome = { canRequestAds: true, privacyOptionsRequired: true };
+
+const DEMO_CONSENT_LABEL = 'Tu privacidad';
+
+/** The demo form: a modal dialog with the two answers; resolves once one is chosen. */
+function demoForm(doc: Document): Promise<void> {
+  return new Promise((resolve) => {
+    const dialog = doc.createElement('dialog');
+    dialog.className = 'demo-consent';
+    dialog.setAttribute('aria-label', DEMO_CONSENT_LABEL);
+    Object.assign(dialog.style, {
+      boxSizing: 'border-box',
+      maxWidth: 'calc(100vw - 32px)',
+      padding: '24px',
+      border: 'none',
+      borderRadius: '12px',
+      font: '16px sans-serif',
+    } satisfies Partial<CSSStyleDeclaration>);
+    const heading = doc.createElement('h2');
+    heading.textContent = DEMO_CONSENT_LABEL;
+    const text = doc.createElement('p');
+    text.textContent = 'Torvane muestra anuncios. ¿Das tu consentimiento para que se personalicen?';
+    dialog.append(heading, text);
+    for (const label of ['Consentir', 'No consentir']) {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.textContent = label;
+      Object.assign(button.style, { minHeight: '48px', minWidth: '120px', margin: '8px 8px 0 0' });
+      button.addEventListener('click', () => dialog.close());
+      dialog.append(button);
+    }
+    // Escape is no answer: the form stays until the reader chooses.
+    dialog.addEventListener('cancel', (event) => event.preventDefault());
+    dialog.addEventListener('close', () => {
+      dialog.remove();
+      resolve();
+    });
+    doc.body.append(dialog);
+    dialog.showModal();
+  });
+}
+
+/**
+ * Consent in the browser. `demo` (set only by tests) plays the consent flow of a reader in the
+ * EU: a form before the first ad, and the privacy options afterwards.
+ */
+export function createBrowserConsent(doc: Document, demo: boolean): ConsentService {
+  let gathering: Promise<ConsentOutcome> | null = null;
+  return {
+    gather: () => (gathering ??= demo ? demoForm(doc).then(() => ANSWERED) : Promise.resolve(NOT_REQUIRED)),
+    showPrivacyOptions: async () => {
+      if (demo) await demoForm(doc);
+    },
+  } satisfies ConsentService;
+}

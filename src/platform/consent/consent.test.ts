@@ -1,0 +1,155 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AdMobSimulator, type AdMobSimulatorOptions } from '../../../tests/simulators/admob';
+import { giveJsdomDialogs } from '../../../tests/helpers/jsdom-dialog';
+import { createAndroidAds, type AdMobLike } from '../ads/android';
+import { withConsent } from '../ads/consent_gate';
+import type { AdSize } from '../ads/definitions';
+import { createFakeAds } from '../ads/fake';
+import { createAndroidConsent } from './android';
+import { createBrowserConsent } from './browser';
+import { createFakeConsent } from './fake';
+
+const BANNER: AdSize = { name: 'BANNER', width: 320, height: 50 };
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+async function flush() {
+  for (let i = 0; i < 40; i += 1) await Promise.resolve();
+}
+
+/** The Android platform's ads as the app starts them: consent first, over the simulated plugin. */
+function androidStart(options: AdMobSimulatorOptions) {
+  const admob = new AdMobSimulator(options);
+  const consent = createAndroidConsent(admob);
+  const ads = withConsent(createAndroidAds(admob as AdMobLike), consent);
+  const started = ads.initialize();
+  const interstitial = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+  ads.loadInterstitial('inter', interstitial);
+  const host = document.createElement('div');
+  document.body.append(host);
+  const banner = ads.createBanner({
+    adUnitId: 'banner',
+    size: BANNER,
+    listener: { onLoaded: (ad) => ad.attach(host), onFailedToLoad: (ad) => ad.dispose() },
+  });
+  void banner.load();
+  /** The plugin calls that request or start ads. */
+  const adCalls = () =>
+    admob.calls.map((c) => c.method).filter((m) => ['initialize', 'prepareInterstitial', 'showBanner'].includes(m));
+  return { admob, consent, started, interstitial, adCalls };
+}
+
+describe('consent on Android, over the simulated plugin', () => {
+  it('in the EU: the form comes first, and no ad is requested before the reader answers', async () => {
+    const { admob, consent, started, adCalls } = androidStart({ region: 'EEA' });
+    await flush();
+    expect(admob.calls.map((c) => c.method).slice(0, 2)).toEqual(['requestConsentInfo', 'showConsentForm']);
+    expect(admob.consentForm?.kind).toBe('consent');
+    expect(adCalls()).toEqual([]);
+
+    admob.consentForm!.answer('decline');
+    await started;
+    await flush();
+    // Limited ads follow a refusal: the SDK starts, then the requests go out.
+    expect(adCalls()).toEqual(['initialize', 'prepareInterstitial', 'showBanner']);
+    await expect(consent.gather()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+  });
+
+  it('outside the EU: no form, and ads as before', async () => {
+    const { admob, consent, started, adCalls } = androidStart({ region: 'OTHER' });
+    await started;
+    await flush();
+    expect(admob.calls.map((c) => c.method)).not.toContain('showConsentForm');
+    expect(adCalls()).toEqual(['initialize', 'prepareInterstitial', 'showBanner']);
+    await expect(consent.gather()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: false });
+  });
+
+  it('a stored answer from an earlier run needs no form', async () => {
+    const admob = new AdMobSimulator({ region: 'EEA' });
+    const first = createAndroidConsent(admob);
+    const answered = first.gather();
+    await flush();
+    admob.consentForm!.answer('consent');
+    await answered;
+    admob.restart();
+    await expect(createAndroidConsent(admob).gather()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    expect(admob.calls.filter((c) => c.method === 'showConsentForm')).toHaveLength(1);
+  });
+
+  it.each<[string, AdMobSimulatorOptions]>([
+    ['the consent service is down', { region: 'EEA', consentServiceDown: true }],
+    ['no consent message is set up in the AdMob console', { region: 'EEA', consentFormConfigured: false }],
+  ])('when %s: the app goes on and requests no ad', async (_case, options) => {
+    const { consent, started, interstitial, adCalls } = androidStart(options);
+    await started;
+    await flush();
+    expect(adCalls()).toEqual([]);
+    expect(interstitial.onFailedToLoad).toHaveBeenCalledOnce();
+    expect((await consent.gather()).canRequestAds).toBe(false);
+  });
+
+  it('opens the privacy options form from the menu and resolves once it is closed', async () => {
+    const admob = new AdMobSimulator({ region: 'EEA' });
+    const consent = createAndroidConsent(admob);
+    const gathered = consent.gather();
+    await flush();
+    admob.consentForm!.answer('consent');
+    await gathered;
+    let closed = false;
+    void consent.showPrivacyOptions().then(() => (closed = true));
+    await flush();
+    expect(admob.consentForm?.kind).toBe('privacy options');
+    admob.consentForm!.answer('decline');
+    await flush();
+    expect(closed).toBe(true);
+  });
+});
+
+describe('consent before ads, on the fake and in the browser demo', () => {
+  it('the fake: nothing is loaded until the answer, then everything waits its turn', async () => {
+    const fakeAds = createFakeAds();
+    const consent = createFakeConsent(null);
+    const ads = withConsent(fakeAds, consent);
+    void ads.initialize();
+    ads.loadInterstitial('inter', { onLoaded: vi.fn(), onFailedToLoad: vi.fn() });
+    void ads.createBanner({ adUnitId: 'b', size: BANNER, listener: { onLoaded: vi.fn(), onFailedToLoad: vi.fn() } }).load();
+    await flush();
+    expect([fakeAds.initializeCalls, fakeAds.interstitialLoads.length, fakeAds.bannerLoads.length]).toEqual([0, 0, 0]);
+    consent.answer({ canRequestAds: true, privacyOptionsRequired: true });
+    await flush();
+    expect([fakeAds.initializeCalls, fakeAds.interstitialLoads.length, fakeAds.bannerLoads.length]).toEqual([1, 1, 1]);
+  });
+
+  it('the fake: an answer that allows no ads fails every load, once', async () => {
+    const fakeAds = createFakeAds();
+    const ads = withConsent(fakeAds, createFakeConsent({ canRequestAds: false, privacyOptionsRequired: true }));
+    const listener = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    const banner = ads.createBanner({ adUnitId: 'b', size: BANNER, listener });
+    await banner.load();
+    expect(listener.onFailedToLoad).toHaveBeenCalledExactlyOnceWith(banner, expect.objectContaining({ code: -2 }));
+    expect(fakeAds.bannerLoads).toEqual([]);
+  });
+
+  it('the browser demo: a form with two answers, then the privacy options', async () => {
+    giveJsdomDialogs();
+    const consent = createBrowserConsent(document, true);
+    const gathered = consent.gather();
+    const form = document.querySelector('dialog')!;
+    expect(form.getAttribute('aria-label')).toBe('Tu privacidad');
+    expect([...form.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Consentir', 'No consentir']);
+    form.querySelector('button')!.click();
+    await expect(gathered).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+
+  it('the browser without the demo asks nothing', async () => {
+    await expect(createBrowserConsent(document, false).gather()).resolves.toEqual({
+      canRequestAds: true,
+      privacyOptionsRequired: false,
+    });
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+});

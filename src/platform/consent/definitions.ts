@@ -1,0 +1,18 @@
+/** The reader's answer on personalised advertising, as the consent service gives it. */
+export interface ConsentOutcome {
+  /** Ads may be requested (with the reader's consent, or limited ads after a refusal). */
+  readonly canRequestAds: boolean;
+  /** The rules where the reader is ask for a way back to the choice: the privacy options entry. */
+  readonly privacyOptionsRequired: boolean;
+}
+
+/** Consent for advertising, gathered before the first ad request (the EU's rules). */
+export interface ConsentService {
+  /**
+   * Asks for the consent information and shows the consent form when it is required; once per
+   * run, later calls give the same answer. Never rejects: a failing service gives an answer too.
+   */
+  gather(): Promise<ConsentOutcome>;
+  /** Opens the privacy options form; resolves once the reader has closed it. */
+  showPrivacyOptions(): Promise<void>;
+}

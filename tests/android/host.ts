@@ -1,0 +1,165 @@
+// A simulated native host for the Android build in a browser page: it stands where Capacitor's
+// Bridge (@capacitor/android 8.6.2, Bridge.java, JSExport.java, MessageHandler.java) stands on a
+// phone. It runs before native-bridge.js, as the Bridge's injected global script does:
+//   - window.androidBridge.postMessage(json) receives each plugin call the page makes;
+//   - answers go back through window.Capacitor.fromNative({ callbackId, pluginId, methodName,
+//     success, data | error }), on a task of their own, as evaluateJavascript delivers them;
+//   - listeners are kept calls (addListener); each event is one more answer to that call;
+//   - after the bridge script, the plugin headers declare which plugins are native, with each
+//     method's return type, as JSExport.getPluginJS writes them.
+// The plugins are the simulators of tests/simulators, which follow each plugin's own sources.
+import { AdMobSimulator, type AdMobSimulatorOptions } from '../simulators/admob';
+import { AppLauncherSimulator } from '../simulators/app-launcher';
+import { AppReviewSimulator } from '../simulators/app-review';
+import { AppSimulator } from '../simulators/app';
+import { DeviceSimulator } from '../simulators/device';
+import { FilesystemSimulator } from '../simulators/filesystem';
+import type { ListenerHandle } from '../simulators/native';
+import { NetworkSimulator } from '../simulators/network';
+import { ShareSimulator } from '../simulators/share';
+
+interface HostOptions {
+  admob?: AdMobSimulatorOptions;
+}
+
+interface Message {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+
+type Result =
+  | { callbackId: string; pluginId: string; methodName: string; success: true; data?: unknown }
+  | { callbackId: string; pluginId: string; methodName: string; success: false; error: { message: string; code?: string; data?: unknown } };
+
+type HostWindow = Window & {
+  androidBridge?: { postMessage(json: string): void };
+  Capacitor?: { fromNative?(result: Result): void; PluginHeaders?: unknown };
+  torvaneHostOptions?: HostOptions;
+  torvaneNative?: ReturnType<typeof createPlugins>;
+  torvaneDeclarePlugins?: () => void;
+};
+
+/** The disk outlives the page, as the phone's does across restarts of the app. */
+const DISK_KEY = 'torvane-native-disk';
+
+function createPlugins(win: HostWindow, options: HostOptions) {
+  const disk = new FilesystemSimulator();
+  for (const [path, text] of Object.entries(JSON.parse(win.sessionStorage.getItem(DISK_KEY) ?? '{}') as Record<string, string>)) {
+    disk.disk.set(path, text);
+  }
+  const admob = new AdMobSimulator({ network: 'fill', ...options.admob });
+  return {
+    AdMob: admob,
+    Filesystem: disk,
+    Share: new ShareSimulator(),
+    App: new AppSimulator(),
+    AppLauncher: new AppLauncherSimulator(),
+    Network: new NetworkSimulator(),
+    AppReview: new AppReviewSimulator(),
+    Device: new DeviceSimulator(admob.options.sdk),
+    saveDisk: () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk))),
+  };
+}
+
+/** Each plugin's methods with their return types, as the native side declares them. */
+const PROMISE = 'promise';
+const HEADERS: Record<string, string[]> = {
+  AdMob: [
+    'initialize', 'requestConsentInfo', 'showConsentForm', 'showPrivacyOptionsForm', 'resetConsentInfo',
+    'showBanner', 'hideBanner', 'resumeBanner', 'removeBanner', 'prepareInterstitial', 'showInterstitial',
+  ],
+  Filesystem: ['readFile', 'writeFile', 'rename', 'stat', 'deleteFile', 'mkdir', 'readdir'],
+  Share: ['canShare', 'share'],
+  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp'],
+  AppLauncher: ['canOpenUrl', 'openUrl'],
+  Network: ['getStatus'],
+  AppReview: ['requestReview', 'openAppStore'],
+  Device: ['getInfo', 'getId', 'getLanguageCode'],
+};
+
+function installHost(win: HostWindow): void {
+  // What JSExport.getGlobalJS writes first.
+  win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} } as HostWindow['Capacitor'];
+  const plugins = createPlugins(win, win.torvaneHostOptions ?? {});
+  win.torvaneNative = plugins;
+  const listeners = new Map<string, Promise<ListenerHandle>>();
+
+  // A task of its own for every answer, as evaluateJavascript runs one: no timer, so the page's
+  // faked clock does not hold the native side back.
+  const channel = new MessageChannel();
+  const queue: Result[] = [];
+  channel.port1.onmessage = () => {
+    const result = queue.shift();
+    if (result) win.Capacitor?.fromNative?.(result);
+  };
+  const send = (result: Result) => {
+    queue.push(result);
+    channel.port2.postMessage(null);
+  };
+
+  const handle = (message: Message) => {
+    const { callbackId, pluginId, methodName, options } = message;
+    const plugin = (plugins as unknown as Record<string, Record<string, unknown>>)[pluginId];
+    const answer = { callbackId, pluginId, methodName };
+    if (!plugin) {
+      send({ ...answer, success: false, error: { message: `Plugin ${pluginId} does not exist`, code: 'UNIMPLEMENTED' } });
+      return;
+    }
+    if (methodName === 'addListener') {
+      const eventName = String(options.eventName);
+      const add = plugin.addListener as ((name: string, listener: (data: unknown) => void) => Promise<ListenerHandle>) | undefined;
+      if (add) listeners.set(callbackId, add.call(plugin, eventName, (data) => send({ ...answer, success: true, data })));
+      return;
+    }
+    if (methodName === 'removeListener') {
+      void listeners.get(String(options.callbackId))?.then((h) => h.remove());
+      listeners.delete(String(options.callbackId));
+      return;
+    }
+    const method = plugin[methodName];
+    if (typeof method !== 'function') {
+      send({ ...answer, success: false, error: { message: `Method ${methodName} is not implemented`, code: 'UNIMPLEMENTED' } });
+      return;
+    }
+    Promise.resolve()
+      .then(() => (method as (o: unknown) => Promise<unknown>).call(plugin, options))
+      .then(
+        (data) => {
+          if (pluginId === 'Filesystem') plugins.saveDisk();
+          send({ ...answer, success: true, data: data ?? {} });
+        },
+        (error: { message?: string; code?: string; data?: unknown }) => {
+          if (pluginId === 'Filesystem') plugins.saveDisk();
+          send({ ...answer, success: false, error: { message: String(error.message), code: error.code, data: error.data } });
+        },
+      );
+  };
+
+  win.androidBridge = {
+    postMessage(json) {
+      handle(JSON.parse(json) as Message);
+    },
+  };
+}
+
+/** The plugin headers, set after native-bridge.js as JSExport.getPluginJS does. */
+function declarePlugins(win: HostWindow): void {
+  const cap = win.Capacitor;
+  if (!cap) throw new Error('native-bridge.js has not run');
+  cap.PluginHeaders = Object.entries(HEADERS).map(([name, methods]) => ({
+    name,
+    methods: [
+      { name: 'addListener' },
+      { name: 'removeListener' },
+      { name: 'removeAllListeners', rtype: PROMISE },
+      ...methods.map((method) => ({ name: method, rtype: PROMISE })),
+    ],
+  }));
+}
+
+// Bundled as one script and run before native-bridge.js; the headers follow the bridge script.
+const page = window as HostWindow;
+installHost(page);
+page.torvaneDeclarePlugins = () => declarePlugins(page);

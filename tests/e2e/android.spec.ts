@@ -1,0 +1,160 @@
+import { readFileSync } from 'node:fs';
+import { SETTINGS_FILE } from '../../src/app/state/config';
+import { expect, HOME_MENU, HOME_MENU_WITH_PRIVACY_OPTIONS, test, type App } from './fixtures';
+
+// The Android build's code path in Chromium: the plugins' own JavaScript proxies, Capacitor's
+// native-bridge.js, and a simulated native host answering from the plugin simulators.
+// An Android 16 phone drawn edge to edge: a 24 px status bar and a 48 dp navigation bar
+// (126 px at density 2.625), which the WebView reports through env(safe-area-inset-*).
+const PHONE = { sdk: 36, density: 2.625, navigationBarPx: 126 };
+const EDGE_TO_EDGE = { top: 24, bottom: 48 };
+
+const titles = (JSON.parse(readFileSync('public/assets/data/data.json', 'utf8')) as { data: { titulo: string }[] }).data.map(
+  (item) => item.titulo,
+);
+
+/** One native banner on screen, lying exactly over the strip of the screen on top. */
+async function expectBannerOverTopStrip(app: App) {
+  await app.letAdsLoad();
+  const native = await app.native();
+  expect(native.banner).not.toBeNull();
+  expect(native.banner!.bottomDp).toBe(await app.stripGap());
+  const stripHeight = await app.top.locator('.bottom-bar .ad-view').evaluate((strip) => strip.getBoundingClientRect().height);
+  expect(stripHeight).toBe(native.banner!.height);
+  expect(native.unanswered).toEqual([]);
+  expect(native.crashes).toEqual([]);
+}
+
+async function dismissNativeInterstitial(app: App): Promise<boolean> {
+  await expect.poll(async () => (await app.native()).calls.filter((c) => c === 'showInterstitial').length).toBeGreaterThan(0);
+  if (!(await app.native()).interstitial) return false;
+  await app.nativeDo('dismiss interstitial');
+  return true;
+}
+
+test.describe('the Android build over simulated native plugins', () => {
+  test('the typical road: a banner over every screen\'s strip, and the interstitials come and go', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
+    expect((await app.native()).calls.slice(0, 2)).toEqual(['requestConsentInfo', 'initialize']);
+    await expectBannerOverTopStrip(app);
+
+    await app.openList();
+    await expectBannerOverTopStrip(app);
+
+    // The first interstitial has loaded meanwhile: opening an article shows it.
+    await app.row(1).tap();
+    expect(await dismissNativeInterstitial(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText(titles[0]!);
+    await expectBannerOverTopStrip(app);
+
+    await app.next.tap();
+    await expect(app.readerTitle).toHaveText(titles[1]!);
+    await expectBannerOverTopStrip(app);
+
+    await app.back.tap();
+    await expect(app.readerTitle).toHaveText(titles[0]!);
+    await expectBannerOverTopStrip(app);
+    await app.back.tap();
+    await app.back.tap();
+    await expect(app.home.articles).toBeVisible();
+    await expectBannerOverTopStrip(app);
+    // The next interstitial was asked for once the first had been dismissed.
+    expect((await app.native()).requests.filter((r) => r.kind === 'interstitial').length).toBeGreaterThanOrEqual(2);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the interstitial paced by the counter shows at the third opening of the list, as in the browser', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
+    await app.letAdsLoad();
+    const settings = async () => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}') as Record<string, string>;
+    for (let opening = 1; opening <= 2; opening++) {
+      await app.openList();
+      expect((await app.native()).interstitial).toBe(false);
+      await app.back.tap();
+    }
+    await expect.poll(async () => (await settings()).muestrainter).toBe('4');
+    await app.home.articles.tap();
+    await expect.poll(async () => (await app.native()).interstitial).toBe(true);
+    await expect.poll(async () => (await settings()).muestrainter).toBe('1');
+    await app.nativeDo('dismiss interstitial');
+    await expect(app.rows.first()).toBeVisible();
+    await expectBannerOverTopStrip(app);
+  });
+
+  test('consent first: in the EU no ad is requested before the form is answered', async ({ app }) => {
+    await app.start({ android: { ...PHONE, region: 'EEA' }, safeArea: EDGE_TO_EDGE });
+    await app.letAdsLoad();
+    let native = await app.native();
+    expect(native.consentForm).toBe('consent');
+    expect(native.requests).toEqual([]);
+    expect(native.calls).toEqual(['requestConsentInfo', 'showConsentForm']);
+    // The reader can read meanwhile.
+    await app.openList();
+    await app.back.tap();
+
+    await app.nativeDo('decline');
+    await expectBannerOverTopStrip(app);
+    native = await app.native();
+    expect(native.calls.indexOf('initialize')).toBeGreaterThan(native.calls.indexOf('showConsentForm'));
+    expect(native.requests.map((r) => r.kind)).toContain('interstitial');
+
+    await app.menu.open();
+    await expect(app.menu.dialog.getByRole('button')).toHaveText(HOME_MENU_WITH_PRIVACY_OPTIONS);
+    await app.menu.entry('Opciones de privacidad').tap();
+    await expect.poll(async () => (await app.native()).consentForm).toBe('privacy options');
+    await app.nativeDo('consent');
+    await expect.poll(async () => (await app.native()).consentForm).toBeNull();
+  });
+
+  test('consent not required: no form, and the menu as always', async ({ app }) => {
+    await app.start({ android: { ...PHONE, region: 'OTHER' }, safeArea: EDGE_TO_EDGE });
+    await expectBannerOverTopStrip(app);
+    expect((await app.native()).calls).not.toContain('showConsentForm');
+    await app.menu.open();
+    await expect(app.menu.dialog.getByRole('button')).toHaveText(HOME_MENU);
+  });
+
+  // Before Android 15 the window ends above the navigation bar: no inset in the page, none added.
+  for (const [sdk, safeArea] of [
+    [36, EDGE_TO_EDGE],
+    [35, EDGE_TO_EDGE],
+    [34, undefined],
+  ] as const) {
+    test(`API ${sdk}: the banner lies on its strip, above the navigation bar, counted once`, async ({ app }) => {
+      await app.start({ android: { ...PHONE, sdk }, ...(safeArea ? { safeArea } : {}) });
+      expect(await app.stripGap()).toBe(safeArea?.bottom ?? 0);
+      await expectBannerOverTopStrip(app);
+      // The title bar keeps clear of the status bar with the banner on screen.
+      const titleBarTop = await app.top.locator('.title-bar').evaluate((bar) => parseFloat(getComputedStyle(bar).paddingTop));
+      expect(titleBarTop).toBe(safeArea?.top ?? 0);
+    });
+  }
+
+  test('the hardware back pops one screen, and closes the app at home', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
+    await app.openList();
+    await app.nativeDo('back');
+    await expect(app.home.articles).toBeVisible();
+    await expect(app.page.locator('.page')).toHaveCount(1);
+    expect((await app.native()).exited).toBe(false);
+    await app.nativeDo('back');
+    await expect.poll(async () => (await app.native()).exited).toBe(true);
+  });
+
+  test('a settings write reaches the phone\'s files and survives a restart', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
+    await expect.poll(async () => (await app.native()).files[SETTINGS_FILE]).toBe(
+      '{"font":"Avenir","muestrainter":"1","aliLetra":"center"}',
+    );
+    await app.home.settings.tap();
+    await app.top.getByRole('button', { name: 'Roboto' }).tap();
+    await expect
+      .poll(async () => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}') as Record<string, string>)
+      .toMatchObject({ font: 'Roboto' });
+    expect(Object.keys((await app.native()).files)).toEqual([SETTINGS_FILE]);
+
+    await app.reload();
+    await expect(app.page.locator('.app')).toHaveCSS('font-family', /^"?Roboto"?, sans-serif$/);
+    expect(app.errors).toEqual([]);
+  });
+});

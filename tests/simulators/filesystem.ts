@@ -1,0 +1,118 @@
+// The Filesystem plugin's native side over an in-memory disk.
+// Follows @capacitor/filesystem 8.1.5:
+//   android/.../FilesystemPlugin.kt   (readFile, writeFile, rename, stat; each answers through sendError)
+//   android/.../FilesystemErrors.kt   (codes OS-PLUG-FILE-00xx and their texts)
+//   android/.../FilesystemMethodResults.kt (result shapes)
+//   dist/esm/definitions.d.ts         (options)
+// `rename` calls IONFILEController.move of ionfilesystem-android 1.1.1 (not shipped in
+// node_modules): it deletes an existing destination and then renames the source, two steps a
+// dying app can fall between. `writeFile` writes the file's bytes in place, so a death during it
+// leaves a part of the text. Directory.Data is the app's files folder.
+import type { FileInfo, ReadFileOptions, RenameOptions, StatOptions, WriteFileOptions } from '@capacitor/filesystem';
+import { neverAnswered, pluginError } from './native';
+
+/** The points at which the app can die during one settings write. */
+export type FileCrashPoint = 'during writeFile' | 'after writeFile' | 'after rename deleted the destination' | 'after rename';
+
+const FILES_DIR = '/data/user/0/com.torvane.autoestima/files';
+
+function doesNotExist(method: string, path: string) {
+  return pluginError(`'${method}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
+}
+
+export class FilesystemSimulator {
+  /** The files of Directory.Data, by path; it outlives app restarts. */
+  readonly disk = new Map<string, string>();
+  readonly calls: { method: string; options: object }[] = [];
+  private crashAt: FileCrashPoint | null = null;
+  private dead = false;
+  private mtime = 1_700_000_000_000;
+
+  /** The app dies at `point` of the next write that reaches it; every later call goes unanswered. */
+  crashAtNext(point: FileCrashPoint): void {
+    this.crashAt = point;
+  }
+
+  get crashed(): boolean {
+    return this.dead;
+  }
+
+  /** A new run of the app over the same disk. */
+  restart(): void {
+    this.dead = false;
+    this.crashAt = null;
+  }
+
+  private absolute(options: { directory?: unknown; [key: string]: unknown }, key = 'path'): string {
+    const path = String(options[key] ?? '');
+    if (options.directory !== 'DATA') throw new Error(`The simulator holds Directory.Data only, not ${String(options.directory)}`);
+    return `${FILES_DIR}/${path}`;
+  }
+
+  private die<T>(): Promise<T> {
+    this.dead = true;
+    this.crashAt = null;
+    return neverAnswered();
+  }
+
+  readFile(options: ReadFileOptions): Promise<{ data: string }> {
+    if (this.dead) return neverAnswered();
+    this.calls.push({ method: 'readFile', options });
+    const path = this.absolute({ ...options });
+    const data = this.disk.get(path);
+    if (data === undefined) return Promise.reject(doesNotExist('readFile', path));
+    return Promise.resolve({ data });
+  }
+
+  writeFile(options: WriteFileOptions): Promise<{ uri: string }> {
+    if (this.dead) return neverAnswered();
+    this.calls.push({ method: 'writeFile', options });
+    const path = this.absolute({ ...options });
+    const data = String(options.data ?? '');
+    if (this.crashAt === 'during writeFile') {
+      this.disk.set(path, data.slice(0, Math.floor(data.length / 2)));
+      return this.die();
+    }
+    this.disk.set(path, data);
+    this.mtime += 1;
+    if (this.crashAt === 'after writeFile') return this.die();
+    return Promise.resolve({ uri: `file://${path}` });
+  }
+
+  rename(options: RenameOptions): Promise<void> {
+    if (this.dead) return neverAnswered();
+    this.calls.push({ method: 'rename', options });
+    const from = this.absolute({ ...options }, 'from');
+    const to = this.absolute({ ...options, directory: options.toDirectory ?? options.directory }, 'to');
+    const data = this.disk.get(from);
+    if (data === undefined) return Promise.reject(doesNotExist('rename', from));
+    if (from === to) return Promise.resolve();
+    this.disk.delete(to);
+    if (this.crashAt === 'after rename deleted the destination') return this.die();
+    this.disk.delete(from);
+    this.disk.set(to, data);
+    if (this.crashAt === 'after rename') return this.die();
+    return Promise.resolve();
+  }
+
+  stat(options: StatOptions): Promise<FileInfo> {
+    if (this.dead) return neverAnswered();
+    this.calls.push({ method: 'stat', options });
+    const path = this.absolute({ ...options });
+    const data = this.disk.get(path);
+    if (data === undefined) return Promise.reject(doesNotExist('stat', path));
+    return Promise.resolve({
+      name: path.split('/').at(-1)!,
+      type: 'file',
+      size: new TextEncoder().encode(data).length,
+      mtime: this.mtime,
+      ctime: this.mtime,
+      uri: `file://${path}`,
+    });
+  }
+
+  /** The files by name within Directory.Data, for tests. */
+  files(): Record<string, string> {
+    return Object.fromEntries([...this.disk].map(([path, text]) => [path.slice(FILES_DIR.length + 1), text]));
+  }
+}

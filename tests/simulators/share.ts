@@ -1,0 +1,59 @@
+// The Share plugin's native side.
+// Follows @capacitor/share 8.0.3: android/.../SharePlugin.java (share, canShare, activityResult,
+// handleOnStop). The chooser is the test's to close: choosing an app resolves with its package
+// name; closing it rejects "Share canceled", unless the app was stopped meanwhile (the reader
+// went into the chosen app), which resolves with an empty activityType.
+import type { ShareOptions, ShareResult } from '@capacitor/share';
+import { pluginError } from './native';
+
+export class ShareSimulator {
+  readonly shared: ShareOptions[] = [];
+  private sheet: { resolve(result: ShareResult): void; reject(error: Error): void } | null = null;
+  private stopped = false;
+
+  canShare(): Promise<{ value: boolean }> {
+    return Promise.resolve({ value: true });
+  }
+
+  share(options: ShareOptions): Promise<ShareResult> {
+    if (this.sheet) return Promise.reject(pluginError("Can't share while sharing is in progress"));
+    const { text, url, files } = options;
+    if (text === undefined && url === undefined && (files === undefined || files.length === 0)) {
+      return Promise.reject(pluginError('Must provide a URL or Message or files'));
+    }
+    if (url !== undefined && !/^(https?|file):/.test(url)) return Promise.reject(pluginError('Unsupported url'));
+    this.shared.push(options);
+    this.stopped = false;
+    return new Promise((resolve, reject) => {
+      this.sheet = { resolve, reject };
+    });
+  }
+
+  get sheetOpen(): boolean {
+    return this.sheet !== null;
+  }
+
+  /** The reader picks an app in the chooser. */
+  choose(packageName = 'com.whatsapp'): void {
+    this.close().resolve({ activityType: packageName });
+  }
+
+  /** The reader leaves the chooser (back, or a tap outside). */
+  dismiss(): void {
+    const sheet = this.close();
+    if (this.stopped) sheet.resolve({ activityType: '' });
+    else sheet.reject(pluginError('Share canceled'));
+  }
+
+  /** The activity stops (the reader went to another app) while the chooser is up. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private close() {
+    const sheet = this.sheet;
+    if (!sheet) throw new Error('No share sheet is open');
+    this.sheet = null;
+    return sheet;
+  }
+}
