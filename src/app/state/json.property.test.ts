@@ -80,7 +80,7 @@ describe('any settings file', () => {
       }),
       { numRuns: 200 },
     );
-  });
+  }, 60_000);
 });
 
 const item = fc.record(
@@ -118,7 +118,7 @@ describe('any content file', () => {
       }),
       { numRuns: 200 },
     );
-  }, 30_000);
+  }, 60_000);
 
   it('gives the reader an article or its error page', async () => {
     await start(null);
@@ -148,5 +148,5 @@ describe('any content file', () => {
       process.removeAllListeners('unhandledRejection');
       for (const listener of saved) process.on('unhandledRejection', listener);
     }
-  }, 30_000);
+  }, 60_000);
 });

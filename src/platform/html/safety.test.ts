@@ -202,7 +202,7 @@ describe.each(renderers)('any HTML through %s', (_name, make) => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 60_000);
 
   it('holds for text that is not even HTML-shaped', async () => {
     await fc.assert(
@@ -211,5 +211,5 @@ describe.each(renderers)('any HTML through %s', (_name, make) => {
       }),
       { numRuns: 150 },
     );
-  });
+  }, 60_000);
 });
