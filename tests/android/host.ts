@@ -20,6 +20,8 @@ import { ShareSimulator } from '../simulators/share';
 
 interface HostOptions {
   admob?: AdMobSimulatorOptions;
+  /** The phone has no room left: every file write fails. */
+  diskFull?: boolean;
 }
 
 interface Message {
@@ -49,6 +51,7 @@ function createPlugins(win: HostWindow, options: HostOptions) {
   for (const [path, text] of Object.entries(JSON.parse(win.sessionStorage.getItem(DISK_KEY) ?? '{}') as Record<string, string>)) {
     disk.disk.set(path, text);
   }
+  if (options.diskFull) disk.fillUp();
   const admob = new AdMobSimulator({ network: 'fill', ...options.admob });
   return {
     AdMob: admob,

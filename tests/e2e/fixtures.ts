@@ -135,9 +135,13 @@ export class App {
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeArea });
     }
     if (options.android) {
-      await page.addInitScript((admob) => {
-        (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = { admob };
-      }, options.android);
+      await page.addInitScript(
+        (host) => {
+          (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
+        },
+        // A full store on the phone is its disk out of room.
+        { admob: options.android, diskFull: options.storage === 'full' },
+      );
       await page.addInitScript({ content: await nativeHost() });
       await page.addInitScript({ path: NATIVE_BRIDGE });
       await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());

@@ -26,6 +26,16 @@ test.describe('storage that refuses the app', () => {
     });
   }
 
+  test('the Android build on a phone with a full disk starts all the same and says so once', async ({ app }) => {
+    await app.start({ android: { sdk: 36, density: 2.625 }, storage: 'full' });
+    await expect(app.page.getByRole('alert').filter({ hasText: SIN_ALMACEN })).toHaveCount(1);
+    await app.home.settings.tap();
+    await app.top.getByRole('button', { name: 'Ampliar texto' }).tap();
+    await expect(app.top.getByText('Este es un texto de ejemplo')).toHaveCSS('font-size', '18px');
+    expect((await app.native()).files).toEqual({});
+    expect(app.errors).toEqual([]);
+  });
+
   test('a write that fails after start-up is said once, and the next change saves everything', async ({ app }) => {
     await app.start();
     await app.home.settings.tap();
