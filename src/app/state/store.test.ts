@@ -195,5 +195,9 @@ describe('storage that refuses', () => {
     await a.set('aliLetra', 'justify');
     await b.set('muestrainter', '2');
     expect(await file()).toBe('{"font":"Roboto","muestrainter":"2","aliLetra":"justify","tamLetra":"20.0"}');
+    // A key this tab wrote long ago is the other tab's to change.
+    await b.set('font', 'Consola');
+    await a.set('muestrainter', '3');
+    expect(JSON.parse(await file())).toMatchObject({ font: 'Consola', muestrainter: '3', tamLetra: '20.0' });
   });
 });

@@ -16,8 +16,11 @@ export class SettingsStore {
   private opening: Promise<void> | null = null;
   /** The tail of the queue of file writes. */
   private writing: Promise<void> = Promise.resolve();
-  /** The keys this process has written: a write puts these over what the file holds now. */
-  private readonly own = new Set<string>();
+  /**
+   * The keys this process has set and not yet seen written: a write puts these over what the
+   * file holds now, and keeps whatever else another tab wrote there.
+   */
+  private readonly pending = new Set<string>();
   /** The reader has been told of a failure that no successful write has undone yet. */
   private told = false;
   private problem: (problem: StoreProblem) => void = () => undefined;
@@ -82,9 +85,9 @@ export class SettingsStore {
    */
   set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    this.own.add(key);
+    this.pending.add(key);
     const all = new Map(this.values);
-    const mine = new Map([...this.own].map((k) => [k, this.values.get(k)]));
+    const mine = new Map([...this.pending].map((k) => [k, this.values.get(k)]));
     const write = this.writing.then(() => this.persist(all, mine));
     this.writing = write.catch(() => undefined);
     return write;
@@ -97,7 +100,7 @@ export class SettingsStore {
 
   /**
    * Another tab of the browser build may have written since this one opened the file: what
-   * the file holds now is kept, with this process's own keys put over it.
+   * the file holds now is kept, with the keys this process has set since its last write put over it.
    */
   private async persist(all: Map<string, unknown>, mine: Map<string, unknown>): Promise<void> {
     try {
@@ -113,6 +116,8 @@ export class SettingsStore {
       }
       await this.files.write(this.fileName, encode(merged));
       this.told = false;
+      // Written; a key set again since then waits for its own write.
+      for (const [k, v] of mine) if (this.values.get(k) === v) this.pending.delete(k);
     } catch (error) {
       this.tell('unsaved');
       throw error;
