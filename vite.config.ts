@@ -1,5 +1,8 @@
 import { createServer, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { TEMAS } from './src/app/rules/temas.ts';
+import { SETTINGS_FILE } from './src/app/state/config.ts';
+import { firstPaintScript } from './src/platform/firstpaint/definitions.ts';
 
 /** Puts the home screen's static markup into index.html, so it shows before the script runs. */
 function prerenderHome(): Plugin {
@@ -17,7 +20,12 @@ function prerenderHome(): Plugin {
         const shell = (await server.ssrLoadModule('/src/app/screens/shell.tsx')) as { renderShell(): string };
         const marker = '<div id="app"></div>';
         if (!html.includes(marker)) throw new Error(`index.html lacks ${marker}`);
-        return html.replace(marker, `<div id="app">${shell.renderShell()}</div>`);
+        const head = '</title>';
+        if (!html.includes(head)) throw new Error(`index.html lacks ${head}`);
+        // The stored theme and font, on the root element before the first paint.
+        return html
+          .replace(head, () => `${head}\n    <script>${firstPaintScript(SETTINGS_FILE, TEMAS.map(([word]) => word))}</script>`)
+          .replace(marker, () => `<div id="app">${shell.renderShell()}</div>`);
       } finally {
         await server.close();
       }

@@ -1,8 +1,11 @@
 // Screenshots of every screen at the phone viewport, for a look before a release:
-//   npx vite build && node scripts/screenshots.mjs [textSize]
-// Writes test-results/screens/*.png.
+//   npx vite build && node scripts/screenshots.mjs [textSize] [theme] [rootPercent] [width]
+// such as `16.0 oscuro 200 320`: the reader's size, a stored theme (claro, sepia, oscuro,
+// automatico, the last drawn dark), the browser's text size and the viewport's width.
+// Writes test-results/screens/*.png; E2E_PORT picks the preview's port.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { readBuildSettings } from './android/configure.mjs';
 import { ensureChromium } from './chromium.mjs';
@@ -10,8 +13,13 @@ import { ensureChromium } from './chromium.mjs';
 const { SETTINGS_FILE } = await readBuildSettings();
 
 const size = process.argv[2] ?? '16.0';
-const port = 4188;
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+const tema = process.argv[3] ?? 'claro';
+const root = process.argv[4] ?? '100';
+const width = Number(process.argv[5] ?? 412);
+const port = Number(process.env.E2E_PORT ?? 4188);
+// Vite itself, not through npx: killing npx at the end would leave the server running.
+const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+const server = spawn(process.execPath, [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
   stdio: 'ignore',
 });
 const out = 'test-results/screens';
@@ -20,18 +28,20 @@ try {
   await new Promise((r) => setTimeout(r, 1500));
   const browser = await chromium.launch({ executablePath: ensureChromium() });
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: { width, height: 915 },
+    colorScheme: 'dark',
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
   });
-  await context.addInitScript(({ file, s }) => {
-    if (!localStorage.getItem(file)) localStorage.setItem(file, JSON.stringify({ tamLetra: s, muestrainter: '-100' }));
-  }, { file: SETTINGS_FILE, s: size });
+  await context.addInitScript(({ file, s, t }) => {
+    if (!localStorage.getItem(file)) localStorage.setItem(file, JSON.stringify({ tamLetra: s, muestrainter: '-100', tema: t }));
+  }, { file: SETTINGS_FILE, s: size, t: tema });
   const page = await context.newPage();
   const top = () => page.locator('.page:not([hidden])');
-  const shot = (name) => page.screenshot({ path: `${out}/${name}-${size}.png` });
+  const shot = (name) => page.screenshot({ path: `${out}/${name}-${size}-${tema}-${root}-${width}.png` });
   await page.goto(`http://127.0.0.1:${port}/`);
+  if (root !== '100') await page.addStyleTag({ content: `html { font-size: ${root}% !important; }` });
   await page.getByText('la autoestima es la valoración').waitFor();
   await page.waitForTimeout(500);
   await shot('1-home');

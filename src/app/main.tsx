@@ -30,6 +30,8 @@ registrar('configuracion', configuracionPage);
 export async function main(root: HTMLElement): Promise<void> {
   setPlatform(await choosePlatform(window));
   platform().ads.initialize().catch(() => undefined);
+  // The system's text size, now and at every return to the app; not waited for.
+  void platform().textZoom.followSystem();
   await abrirAlmacen();
   defineDisp();
   loadAdInt();

@@ -67,6 +67,8 @@ export interface Page<S extends PageState = PageState> {
    * screen is deep in the stack and its DOM is freed, to draw itself as it was when it returns.
    */
   readonly kept: Map<string, unknown>;
+  /** The control that had focus when a screen was pushed over this one; it gets it back. */
+  vuelta?: Element | null;
 }
 
 let nextKey = 1;
@@ -95,6 +97,9 @@ export function subscribePages(listener: () => void): () => void {
 
 /** Pushes a new screen; `make` runs now, so its creation steps run before its first drawing. */
 function push(make: () => Page): void {
+  const covered = pages[pages.length - 1];
+  // Tests without a page push screens too.
+  if (covered) covered.vuelta = globalThis.document?.activeElement ?? null;
   const made = make();
   pages.push(made);
   if (pages.length > 1) platform().back.pushed();

@@ -1,9 +1,11 @@
 // The root app: the theme's font and the page stack, each screen in its own host.
-import { Component, render, type VNode } from 'preact';
+import { Component, createRef, render, type VNode } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
-import { currentPages, ensureRoot, subscribePages, type Page } from './navigation';
+import { platform } from '../platform';
+import { back, currentPages, ensureRoot, subscribePages, type Page } from './navigation';
 import { PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
+import { temaGuardado } from './rules/temas';
 import { almacen, cambiaLetra } from './state/var_globales';
 
 let rootElement: HTMLElement | null = null;
@@ -12,6 +14,12 @@ let rootElement: HTMLElement | null = null;
 export function mostrarApp(root: HTMLElement): void {
   rootElement = root;
   render(<MyApp />, root);
+  // Escape goes back as the system's back does; an open dialog handles its own Escape.
+  root.ownerDocument.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (root.ownerDocument.querySelector('dialog[open]')) return;
+    if (currentPages().length > 1) back();
+  });
 }
 
 /** Builds the root again: a new theme from the stored font; the open screens stay as they are. */
@@ -25,7 +33,13 @@ function MyApp() {
     cambiaLetra('Avenir');
     font = 'Avenir';
   }
+  const tema = almacen().get('tema');
   ensureRoot('alto');
+  // The theme is on the root element, where the page's first lines put the stored one.
+  useLayoutEffect(() => {
+    document.documentElement.setAttribute('data-tema', temaGuardado(tema));
+    platform().firstPaint.remember({ tema, font });
+  }, [tema, font]);
   return (
     <div class="app" style={{ '--app-font': fontStack(font) }}>
       <Stack />
@@ -47,7 +61,7 @@ function Stack() {
   return (
     <>
       {pages.map((p, i) => (
-        <PageHost key={p.key} page={p} top={i === pages.length - 1} live={i >= pages.length - VIVAS} />
+        <PageHost key={p.key} page={p} top={i === pages.length - 1} live={i >= pages.length - VIVAS} pushed={i > 0} />
       ))}
     </>
   );
@@ -58,6 +72,8 @@ interface PageHostProps {
   top: boolean;
   /** False for a screen deep in the stack: its DOM is freed. */
   live: boolean;
+  /** Pushed over another, not the first screen. */
+  pushed: boolean;
 }
 
 /**
@@ -68,6 +84,22 @@ interface PageHostProps {
 class PageHost extends Component<PageHostProps> {
   override shouldComponentUpdate(next: PageHostProps): boolean {
     return next.top !== this.props.top || next.live !== this.props.live || next.page !== this.props.page;
+  }
+
+  private host = createRef<HTMLDivElement>();
+
+  /** A pushed screen takes focus on its heading, so that a screen reader says where it is. */
+  override componentDidMount(): void {
+    if (this.props.pushed) this.host.current?.querySelector<HTMLElement>('.title-bar__title')?.focus({ preventScroll: true });
+  }
+
+  /** Back on top: focus returns to the control that opened the screen above. */
+  override componentDidUpdate(previous: PageHostProps): void {
+    const { page, top } = this.props;
+    if (previous.top || !top) return;
+    const vuelta = page.vuelta;
+    page.vuelta = null;
+    if (vuelta instanceof HTMLElement && this.host.current?.contains(vuelta)) vuelta.focus({ preventScroll: true });
   }
 
   /** Made once while live: going under or back on top redraws only what reads the page context. */
@@ -86,7 +118,7 @@ class PageHost extends Component<PageHostProps> {
     const { View, state } = p;
     this.view ??= <View state={state} />;
     return (
-      <div class={this.again ? 'page page--again' : 'page'} hidden={!top} inert={!top}>
+      <div ref={this.host} class={this.again ? 'page page--again' : 'page'} hidden={!top} inert={!top}>
         <PageContext.Provider value={{ top, covered: !top, kept: p.kept }}>{this.view}</PageContext.Provider>
       </div>
     );

@@ -6,6 +6,8 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
+import { TextZoom } from '@capacitor/text-zoom';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { AppReview } from '@capawesome/capacitor-app-review';
 import { createAndroidAds, type AndroidAdsEnvironment } from './ads/android';
 import { withConsent } from './ads/consent_gate';
@@ -13,11 +15,14 @@ import { createAndroidBack } from './back/android';
 import { createAndroidConnectivity } from './connectivity/android';
 import { createAndroidConsent } from './consent/android';
 import { createAndroidFiles } from './files/android';
+import { createAndroidFirstPaint } from './firstpaint/android';
 import { createHtmlRenderer } from './html/renderer';
 import type { Platform } from './index';
 import { createAndroidOpener } from './opener/android';
 import { createAndroidReview } from './review/android';
 import { createAndroidShare } from './share/android';
+import { createAndroidSpeech } from './speech/android';
+import { createAndroidTextZoom } from './textzoom/android';
 
 /** env(safe-area-inset-bottom) as laid out now: the height of an empty box that is just that tall. */
 function safeAreaBottom(doc: Document): number {
@@ -47,5 +52,8 @@ export function createAndroidPlatform(): Platform {
     consent,
     html: createHtmlRenderer(window),
     back: createAndroidBack(App),
+    textZoom: createAndroidTextZoom(TextZoom, App),
+    speech: createAndroidSpeech(TextToSpeech, App),
+    firstPaint: createAndroidFirstPaint(window.localStorage),
   } satisfies Platform;
 }

@@ -4,11 +4,14 @@ import { createBrowserBack } from './back/browser';
 import { createBrowserConnectivity } from './connectivity/browser';
 import { createBrowserConsent } from './consent/browser';
 import { createBrowserFiles } from './files/browser';
+import { createBrowserFirstPaint } from './firstpaint/browser';
 import { createHtmlRenderer } from './html/renderer';
 import type { Platform } from './index';
 import { createBrowserOpener } from './opener/browser';
 import { createBrowserReview } from './review/browser';
 import { createBrowserShare } from './share/browser';
+import { createBrowserSpeech } from './speech/browser';
+import { createBrowserTextZoom } from './textzoom/browser';
 
 /** Set by the end-to-end tests before the page loads, never by the app itself. */
 type DemoConsentWindow = Window & { torvaneDemoConsent?: unknown };
@@ -34,5 +37,8 @@ export function createBrowserPlatform(win: Window): Platform {
     consent,
     html: createHtmlRenderer(win),
     back: createBrowserBack(win),
+    textZoom: createBrowserTextZoom(),
+    speech: createBrowserSpeech(win),
+    firstPaint: createBrowserFirstPaint(),
   } satisfies Platform;
 }

@@ -3,11 +3,14 @@ import { createFakeBack, type FakeBack } from './back/fake';
 import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeConsent, type FakeConsent } from './consent/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
+import { createFakeFirstPaint, type FakeFirstPaint } from './firstpaint/fake';
 import { createFakeHtml, type FakeHtml } from './html/fake';
 import type { Platform } from './index';
 import { createFakeOpener, type FakeOpener } from './opener/fake';
 import { createFakeReview, type FakeReview } from './review/fake';
 import { createFakeShare, type FakeShare } from './share/fake';
+import { createFakeSpeech, type FakeSpeech } from './speech/fake';
+import { createFakeTextZoom, type FakeTextZoom } from './textzoom/fake';
 
 export interface FakePlatform extends Platform {
   readonly files: FakeFiles;
@@ -19,6 +22,9 @@ export interface FakePlatform extends Platform {
   readonly consent: FakeConsent;
   readonly html: FakeHtml;
   readonly back: FakeBack;
+  readonly textZoom: FakeTextZoom;
+  readonly speech: FakeSpeech;
+  readonly firstPaint: FakeFirstPaint;
 }
 
 /** Per service, the methods a test wants to behave its own way; the rest stay fake. */
@@ -35,6 +41,9 @@ export function createFakePlatform(overrides: PlatformOverrides = {}): FakePlatf
     consent: createFakeConsent(),
     html: createFakeHtml(),
     back: createFakeBack(),
+    textZoom: createFakeTextZoom(),
+    speech: createFakeSpeech(),
+    firstPaint: createFakeFirstPaint(),
   };
   for (const key of Object.keys(overrides) as (keyof Platform)[]) {
     const methods = overrides[key];

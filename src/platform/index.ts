@@ -3,10 +3,13 @@ import type { SystemBackService } from './back/definitions';
 import type { ConnectivityService } from './connectivity/definitions';
 import type { ConsentService } from './consent/definitions';
 import type { FilesService } from './files/definitions';
+import type { FirstPaintService } from './firstpaint/definitions';
 import type { HtmlRenderer } from './html/definitions';
 import type { UrlOpener } from './opener/definitions';
 import type { ReviewService } from './review/definitions';
 import type { ShareService } from './share/definitions';
+import type { SpeechService } from './speech/definitions';
+import type { TextZoomService } from './textzoom/definitions';
 
 export interface Platform {
   readonly files: FilesService;
@@ -18,6 +21,9 @@ export interface Platform {
   readonly consent: ConsentService;
   readonly html: HtmlRenderer;
   readonly back: SystemBackService;
+  readonly textZoom: TextZoomService;
+  readonly speech: SpeechService;
+  readonly firstPaint: FirstPaintService;
 }
 
 let current: Platform | null = null;
@@ -42,7 +48,10 @@ export type * from './back/definitions';
 export type * from './connectivity/definitions';
 export type * from './consent/definitions';
 export type * from './files/definitions';
+export type * from './firstpaint/definitions';
 export type * from './html/definitions';
 export type * from './opener/definitions';
 export type * from './review/definitions';
 export type * from './share/definitions';
+export type * from './speech/definitions';
+export type * from './textzoom/definitions';

@@ -17,11 +17,17 @@ import { FilesystemSimulator } from '../simulators/filesystem';
 import type { ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
 import { ShareSimulator } from '../simulators/share';
+import { TextToSpeechSimulator, type SimulatedVoice } from '../simulators/text-to-speech';
+import { TextZoomSimulator } from '../simulators/text-zoom';
 
 interface HostOptions {
   admob?: AdMobSimulatorOptions;
   /** The phone has no room left: every file write fails. */
   diskFull?: boolean;
+  /** The system's font scale. */
+  fontScale?: number;
+  /** The speech engine's voices; none by default, as on a phone without a Spanish one. */
+  voices?: SimulatedVoice[];
 }
 
 interface Message {
@@ -62,6 +68,8 @@ function createPlugins(win: HostWindow, options: HostOptions) {
     Network: new NetworkSimulator(),
     AppReview: new AppReviewSimulator(),
     Device: new DeviceSimulator(admob.options.sdk),
+    TextZoom: new TextZoomSimulator(options.fontScale),
+    TextToSpeech: new TextToSpeechSimulator(options.voices),
     saveDisk: () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk))),
   };
 }
@@ -80,6 +88,8 @@ const HEADERS: Record<string, string[]> = {
   Network: ['getStatus'],
   AppReview: ['requestReview', 'openAppStore'],
   Device: ['getInfo', 'getId', 'getLanguageCode'],
+  TextZoom: ['get', 'getPreferred', 'set'],
+  TextToSpeech: ['speak', 'stop', 'openInstall', 'getSupportedLanguages', 'getSupportedVoices', 'isLanguageSupported'],
 };
 
 function installHost(win: HostWindow): void {

@@ -157,4 +157,66 @@ test.describe('the Android build over simulated native plugins', () => {
     await expect(app.page.locator('.app')).toHaveCSS('font-family', /^"?Roboto"?, sans-serif$/);
     expect(app.errors).toEqual([]);
   });
+
+  test('the WebView follows the system font scale at start and on resume, up to 200 %', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, fontScale: 1.3 });
+    const zoom = () =>
+      app.page.evaluate(() => (window as unknown as { torvaneNative: { TextZoom: { webViewTextZoom: number } } }).torvaneNative.TextZoom.webViewTextZoom);
+    await expect.poll(zoom).toBe(130);
+    // The reader makes the font huge in the system's settings and comes back to the app.
+    await app.page.evaluate(() => {
+      const native = (window as unknown as { torvaneNative: { TextZoom: { fontScale: number }; App: { events: { notify(e: string, d: unknown): void } } } }).torvaneNative;
+      native.TextZoom.fontScale = 2.4;
+      native.App.events.notify('resume', {});
+    });
+    await expect.poll(zoom).toBe(200);
+    expect(app.consoleErrors.filter((line) => line.includes('text size'))).toEqual([]);
+  });
+
+  test('Escuchar reads through the speech plugin with its Spanish voice, and pauses in the background', async ({ app }) => {
+    await app.start({
+      android: PHONE,
+      safeArea: EDGE_TO_EDGE,
+      androidVoices: [
+        { voiceURI: 'en-us-x-sfg-local', lang: 'en-US', localService: true },
+        { voiceURI: 'es-es-x-eed-local', lang: 'es-ES', localService: true },
+      ],
+    });
+    type Tts = { spoken: { text: string; lang: string; rate: number; voice: string | null }[]; speaking: boolean; finish(): void };
+    type Native = { TextToSpeech: Tts; App: { events: { notify(e: string, d: unknown): void } } };
+    const tts = () =>
+      app.page.evaluate(() => {
+        const t = (window as unknown as { torvaneNative: Native }).torvaneNative.TextToSpeech;
+        return { spoken: t.spoken, speaking: t.speaking };
+      });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+    await expect.poll(async () => (await tts()).spoken).toEqual([
+      { text: titles[0], lang: 'es-ES', rate: 1, voice: 'es-es-x-eed-local' },
+    ]);
+    await app.page.evaluate(() => (window as unknown as { torvaneNative: Native }).torvaneNative.TextToSpeech.finish());
+    await expect.poll(async () => (await tts()).spoken.length).toBe(2);
+    await expect(app.readerBody.locator('p').first()).toHaveClass(/leyendo/);
+
+    // The app goes to the background: the plugin is told to stop, the place is kept.
+    await app.page.evaluate(() => (window as unknown as { torvaneNative: Native }).torvaneNative.App.events.notify('pause', {}));
+    await expect(app.top.getByRole('button', { name: 'Reanudar' })).toBeVisible();
+    await expect.poll(async () => (await tts()).speaking).toBe(false);
+    await app.top.getByRole('button', { name: 'Reanudar' }).tap();
+    await expect.poll(async () => (await tts()).spoken.length).toBe(3);
+    await app.back.tap();
+    await expect.poll(async () => (await tts()).speaking).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('without a Spanish voice on the phone there is no Escuchar', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, androidVoices: [{ voiceURI: 'en', lang: 'en-US', localService: true }] });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerBody).toBeVisible();
+    await expect(app.top.getByRole('button', { name: 'Escuchar' })).toHaveCount(0);
+  });
 });

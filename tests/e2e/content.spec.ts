@@ -60,6 +60,7 @@ test.describe('content files that test the rules', () => {
     await app.openList();
     await app.openReader(1);
     await expect(app.top.getByRole('heading', { name: 'Error al cargar los datos' })).toBeVisible();
+    await expect(app.top.getByRole('heading', { name: 'Error al cargar los datos' })).toBeFocused();
     await expect(app.progress).toHaveCount(0);
     await app.back.tap();
     await expect(app.rows).toHaveCount(3);

@@ -56,6 +56,8 @@ export interface StartOptions {
    * private modes do.
    */
   storage?: 'full' | 'denied';
+  /** Voices of a fake speech engine put in place of the browser's; absent leaves the browser's. */
+  voices?: { voiceURI: string; lang: string }[];
   /** Plays the consent flow of a reader in the EU with the browser's demo consent form. */
   demoConsent?: boolean;
   /**
@@ -63,8 +65,18 @@ export interface StartOptions {
    * host, with these settings of the simulated AdMob plugin and phone.
    */
   android?: AdMobSimulatorOptions;
+  /** With `android`: the system's font scale, and the speech engine's voices. */
+  fontScale?: number;
+  androidVoices?: { voiceURI: string; lang: string; localService: boolean }[];
   /** The system bars' insets the page sees through env(safe-area-inset-*), in CSS px. */
   safeArea?: { top: number; bottom: number };
+}
+
+/** What the fake speech engine was asked to say, and whether it is speaking. */
+export interface SpeechLog {
+  spoken: { text: string; lang: string; rate: number; voice: string | null }[];
+  speaking: boolean;
+  cancels: number;
 }
 
 /** What the simulated native side shows and knows, read from the page. */
@@ -116,6 +128,55 @@ export class App {
       { file: SETTINGS_FILE, settings: options.settings ?? null, connectionType: options.connectionType ?? null },
     );
     if (options.storage) await this.refuseStorage(options.storage, 'from-start');
+    if (options.voices) {
+      await page.addInitScript((voices) => {
+        // A speech engine that speaks nothing: the test ends each text (__speech.finish) and
+        // reports words (__speech.word); cancel ends the current one as Chromium does.
+        type Utt = { text: string; lang: string; rate: number; voice: { voiceURI: string } | null } & Record<string, unknown>;
+        const log = { spoken: [] as unknown[], speaking: false, cancels: 0 };
+        let current: Utt | null = null;
+        const fire = (u: Utt | null, name: string, event: object) => (u?.[name] as ((e: object) => void) | null)?.(event);
+        const list = voices.map((v) => ({ ...v, name: v.voiceURI, localService: true, default: false }));
+        const synth = {
+          getVoices: () => list,
+          addEventListener() {},
+          speak(u: Utt) {
+            current = u;
+            log.speaking = true;
+            log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.voiceURI ?? null });
+          },
+          cancel() {
+            log.cancels += 1;
+            const u = current;
+            current = null;
+            log.speaking = false;
+            if (u) queueMicrotask(() => fire(u, 'onerror', { error: 'interrupted' }));
+          },
+        };
+        Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synth });
+        Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+          configurable: true,
+          value: class {
+            lang = '';
+            rate = 1;
+            voice = null;
+            constructor(readonly text: string) {}
+          },
+        });
+        (window as unknown as { __speech: unknown }).__speech = {
+          log,
+          finish() {
+            const u = current;
+            current = null;
+            log.speaking = false;
+            fire(u, 'onend', {});
+          },
+          word(charIndex: number) {
+            fire(current, 'onboundary', { name: 'word', charIndex });
+          },
+        };
+      }, options.voices);
+    }
     await page.addInitScript(() => {
       // Record what leaves the app instead of opening other windows and sheets.
       const w = window as unknown as { __opened: unknown[][]; __shared: unknown[] };
@@ -140,7 +201,7 @@ export class App {
           (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
         },
         // A full store on the phone is its disk out of room.
-        { admob: options.android, diskFull: options.storage === 'full' },
+        { admob: options.android, fontScale: options.fontScale, voices: options.androidVoices, diskFull: options.storage === 'full' },
       );
       await page.addInitScript({ content: await nativeHost() });
       await page.addInitScript({ path: NATIVE_BRIDGE });
@@ -277,6 +338,20 @@ export class App {
     await this.row(row).tap();
     await this.dismissInterstitial();
     await expect(this.progress).toHaveCount(0);
+  }
+
+  speech(): Promise<SpeechLog> {
+    return this.page.evaluate(() => (window as unknown as { __speech: { log: SpeechLog } }).__speech.log);
+  }
+
+  /** The fake engine ends the text it is speaking. */
+  async finishSpeaking(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { __speech: { finish(): void } }).__speech.finish());
+  }
+
+  /** The fake engine reaches the word at `charIndex` of its text. */
+  async speakWord(charIndex: number): Promise<void> {
+    await this.page.evaluate((i) => (window as unknown as { __speech: { word(i: number): void } }).__speech.word(i), charIndex);
   }
 
   settingsFile(): Promise<string | null> {

@@ -56,6 +56,23 @@ test('the browser back pops the top screen only', async ({ app }) => {
   await expect(app.home.articles).toBeVisible();
 });
 
+test('the browser back on the home screen closes its side menu and stays in the app', async ({ app }) => {
+  await app.start();
+  await app.menu.open();
+  await expect(app.menu.dialog).toBeVisible();
+  await app.page.goBack();
+  await expect(app.menu.dialog).toBeHidden();
+  await expect(app.home.quote).toBeVisible();
+  // Once more, with a screen in between: the home entry is still there.
+  await app.openList();
+  await app.page.goBack();
+  await app.menu.open();
+  await app.page.goBack();
+  await expect(app.menu.dialog).toBeHidden();
+  await expect(app.home.quote).toBeVisible();
+  expect(app.errors).toEqual([]);
+});
+
 test('the last article has "Siguiente" disabled and "Anterior" opening the one before', async ({ app }) => {
   await app.start();
   await app.openList();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { masGrande, masPequeno, tamanoGuardado } from './size_rules';
+import { anuncioTamano, enRem, masGrande, masPequeno, tamanoGuardado, textoTamano } from './size_rules';
 
 describe('size steps', () => {
   it.each([
@@ -46,5 +46,22 @@ describe('a stored size as the screen uses it', () => {
     ['', 14],
   ])('"%s" gives %s', (text, size) => {
     expect(tamanoGuardado(text)).toBe(size);
+  });
+});
+
+describe('size texts', () => {
+  it.each([
+    [18, 'Tamaño: 18', 'Tamaño: 18', '1.125rem'],
+    [30, 'Tamaño: 30', 'Tamaño máximo: 30', '1.875rem'],
+    [10, 'Tamaño: 10', 'Tamaño mínimo: 10', '0.625rem'],
+    [12, 'Tamaño: 12', 'Tamaño: 12', '0.75rem'],
+    [28, 'Tamaño: 28', 'Tamaño: 28', '1.75rem'],
+    // stored sizes the steps never give
+    [17.5, 'Tamaño: 17,5', 'Tamaño: 17,5', '1.09375rem'],
+    [14, 'Tamaño: 14', 'Tamaño: 14', '0.875rem'],
+  ])('size %s shows %j, announces %j, is %s', (size, shown, announced, css) => {
+    expect(textoTamano(size)).toBe(shown);
+    expect(anuncioTamano(size)).toBe(announced);
+    expect(enRem(size)).toBe(css);
   });
 });

@@ -28,3 +28,28 @@ export function tamanoGuardado(text: string): number {
   if (size === null || !Number.isFinite(size)) return ILEGIBLE;
   return Math.min(MAXIMO, Math.max(MINIMO, size));
 }
+
+/** The root font size that a size in logical pixels is a multiple of, so that text zoom scales it. */
+const RAIZ = 16;
+
+/** A size in logical pixels as CSS relative to the root font size: 16 is "1rem". */
+export function enRem(px: number): string {
+  return `${px / RAIZ}rem`;
+}
+
+/** A size as the settings show it, with a decimal comma where a stored size has a fraction. */
+function cifra(size: number): string {
+  return String(size).replace('.', ',');
+}
+
+/** The size as the settings screen shows it. */
+export function textoTamano(size: number): string {
+  return `Tamaño: ${cifra(size)}`;
+}
+
+/** What a size step announces: the size, and whether it is a limit. */
+export function anuncioTamano(size: number): string {
+  if (size >= MAXIMO) return `Tamaño máximo: ${cifra(size)}`;
+  if (size <= MINIMO) return `Tamaño mínimo: ${cifra(size)}`;
+  return textoTamano(size);
+}

@@ -8,7 +8,7 @@ import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
 import { globales } from '../state/var_globales';
-import { BackButton, Card, Frame, Gap, Progress, Snackbar, type MenuEntry } from '../ui/frame';
+import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
 import { useKept, useRedraw } from '../ui/use_state';
 
@@ -96,13 +96,19 @@ function Cargalib({ state }: { state: MainPageState }) {
     { leading: '🛠️', label: 'Configuración', action: () => open('configuracion') },
   ];
   return (
-    <Frame title="Torvane" menu={menu} scroll={!state.cargando} overlay={<Snackbar text={state.mensaje} />}>
+    <Frame
+      title="Torvane"
+      docTitle={`${globales.nombreSeccion} · Torvane`}
+      menu={menu}
+      scroll={!state.cargando}
+      overlay={<Snackbar text={state.mensaje} />}
+    >
       {state.cargando ? (
         <Progress />
       ) : (
         <>
           <div class="list-box">
-            <h2 class="list-heading">{globales.nombreSeccion}:</h2>
+            <Encabezado />
             <Gap h={16} />
             <Card>
               {tandas(drawn).map(([from, to], k) => {
@@ -131,6 +137,15 @@ function Cargalib({ state }: { state: MainPageState }) {
         </>
       )}
     </Frame>
+  );
+}
+
+function Encabezado() {
+  const ref = useTitular<HTMLHeadingElement>();
+  return (
+    <h2 ref={ref} class="list-heading" tabIndex={-1}>
+      {globales.nombreSeccion}:
+    </h2>
   );
 }
 

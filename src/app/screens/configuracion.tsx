@@ -2,28 +2,48 @@
 import { page, PageState } from '../navigation';
 import { restartApp } from '../root';
 import type { Alineacion } from '../rules/alineacion';
-import { masGrande, masPequeno } from '../rules/size_rules';
-import { cambiaLetra, cambiarAliLetra, cambiartamLetra, elegirBottomNavBar, globales } from '../state/var_globales';
+import { anuncioTamano, enRem, masGrande, masPequeno, textoTamano } from '../rules/size_rules';
+import { TEMAS, temaGuardado, type Tema } from '../rules/temas';
+import {
+  almacen,
+  cambiaLetra,
+  cambiaTema,
+  cambiarAliLetra,
+  cambiartamLetra,
+  elegirBottomNavBar,
+  globales,
+} from '../state/var_globales';
 import { BackButton, Card, Frame, Gap } from '../ui/frame';
 import { Icon, type IconName } from '../ui/icons';
 import { useRedraw } from '../ui/use_state';
 
 class ConfigState extends PageState {
+  /** The last size step's announcement, and how many there were: a repeat is announced again. */
+  anuncio = '';
+  anuncios = 0;
+
   constructor() {
     super();
     elegirBottomNavBar();
+  }
+
+  private anunciar(): void {
+    this.anuncio = anuncioTamano(globales.tamLetra);
+    this.anuncios += 1;
   }
 
   auTamTexto = (): void =>
     this.setState(() => {
       globales.tamLetra = masGrande(globales.tamLetra);
       cambiartamLetra(globales.tamLetra);
+      this.anunciar();
     });
 
   dismiTamTexto = (): void =>
     this.setState(() => {
       globales.tamLetra = masPequeno(globales.tamLetra);
       cambiartamLetra(globales.tamLetra);
+      this.anunciar();
     });
 
   private alinear(alignment: Alineacion): void {
@@ -42,7 +62,15 @@ class ConfigState extends PageState {
   private fuente(family: string): void {
     cambiaLetra(family);
     restartApp();
+    // The new family shows through the root; this screen redraws for its pressed button.
+    this.setState();
   }
+
+  tema = (tema: Tema): void => {
+    cambiaTema(tema);
+    restartApp();
+    this.setState();
+  };
 
   fuenteAvenir = (): void => this.fuente('Avenir');
   fuenteConsola = (): void => this.fuente('Consola');
@@ -68,6 +96,8 @@ function Configuracion({ state }: { state: ConfigState }) {
     ['alignRight', 'Alinear a la derecha', state.textoAliDer],
     ['alignJustify', 'Justificar', state.textoAliJus],
   ];
+  const font = almacen().get('font') ?? 'Avenir';
+  const tema = temaGuardado(almacen().get('tema'));
   const current: Record<Alineacion, IconName> = {
     left: 'alignLeft',
     center: 'alignCenter',
@@ -75,7 +105,7 @@ function Configuracion({ state }: { state: ConfigState }) {
     justify: 'alignJustify',
   };
   return (
-    <Frame title="Configuración" menu={null}>
+    <Frame title="Configuración" docTitle="Configuración · Torvane" menu={null}>
       <Card class="settings">
         <h2 class="settings__heading">Cambiar fuente:</h2>
         <Gap h={14} />
@@ -83,7 +113,7 @@ function Configuracion({ state }: { state: ConfigState }) {
         <Gap h={16} />
         <div class="settings__fonts">
           {fonts.map(([emoji, family, action]) => (
-            <button key={family} type="button" class="font-button" onClick={action}>
+            <button key={family} type="button" class="font-button" aria-pressed={font === family} onClick={action}>
               <span class="font-button__emoji" aria-hidden="true">
                 {emoji}
               </span>
@@ -91,6 +121,24 @@ function Configuracion({ state }: { state: ConfigState }) {
             </button>
           ))}
         </div>
+        <Divider />
+        <Gap h={16} />
+        <h2 class="settings__heading">Tema</h2>
+        <Gap h={8} />
+        <div class="settings__themes">
+          {TEMAS.map(([word, label]) => (
+            <button
+              key={word}
+              type="button"
+              class="choice-button"
+              aria-pressed={tema === word}
+              onClick={() => state.tema(word)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <Gap h={8} />
         <Divider />
         <Gap h={16} />
         <h2 class="settings__heading">Configuración del texto:</h2>
@@ -128,11 +176,15 @@ function Configuracion({ state }: { state: ConfigState }) {
               <Icon name="textIncrease" />
             </button>
           </div>
+          <p class="settings__size">{textoTamano(globales.tamLetra)}</p>
+          <p class="visually-hidden" role="status" aria-live="polite">
+            {state.anuncio ? <span key={state.anuncios}>{state.anuncio}</span> : null}
+          </p>
         </div>
         <Gap h={16} />
         <Divider />
         <Gap h={16} />
-        <p class="settings__sample" style={{ fontSize: `${globales.tamLetra}px`, textAlign: globales.alignFinal }}>
+        <p class="settings__sample" style={{ fontSize: enRem(globales.tamLetra), textAlign: globales.alignFinal }}>
           Este es un texto de ejemplo para probar las configuraciones del texto en la aplicación.
         </p>
         <Gap h={16} />

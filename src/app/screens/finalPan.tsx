@@ -1,14 +1,19 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
-import { useEffect } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { SpeechVoice } from '../../platform';
 import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
 import { open, page, PageState } from '../navigation';
+import { PageContext } from '../page_context';
+import { textoVelocidad, VELOCIDADES, velocidadGuardada } from '../rules/velocidad';
+import { Lectura } from '../state/lectura';
+import { enRem } from '../rules/size_rules';
 import { articulo, buscarArticulo, datos, imagenesVecinas, navegacion, type Navegacion } from '../rules/content';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
-import { globales } from '../state/var_globales';
-import { BackButton, Card, Frame, Gap, Progress, type MenuEntry } from '../ui/frame';
+import { almacen, cambiaVelocidad, globales } from '../state/var_globales';
+import { BackButton, Card, Frame, Gap, Progress, useTitular, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
 import { whenIdle } from '../ui/idle';
 import { useRedraw } from '../ui/use_state';
@@ -26,6 +31,8 @@ export class FinalpanState extends PageState {
   fallo = false;
   /** The decoded content file's items, shared with every screen; kept for `vecinas()`. */
   private items: readonly unknown[] = [];
+  /** Reading aloud, where the engine has a Spanish voice; null until it says, and without one. */
+  lectura: Lectura | null = null;
 
   constructor(
     readonly ruta: string,
@@ -34,6 +41,10 @@ export class FinalpanState extends PageState {
     super();
     showInterstitialAd();
     muestrainterCero();
+    platform()
+      .speech.spanishVoice()
+      .then((voz) => this.conVoz(voz))
+      .catch(() => undefined);
     void this.fetchData().catch((error: unknown) => {
       this.setState(() => {
         this.fallo = true;
@@ -71,6 +82,25 @@ export class FinalpanState extends PageState {
     });
   }
 
+  private conVoz(voz: SpeechVoice | null): void {
+    if (!voz) return;
+    this.setState(() => {
+      const rate = velocidadGuardada(almacen().get('velocidad'));
+      this.lectura = new Lectura(platform().speech, voz, rate, () => this.setState());
+    });
+  }
+
+  cambiarVelocidad(rate: number): void {
+    this.lectura?.cambiarVelocidad(rate);
+    cambiaVelocidad(rate);
+    this.setState();
+  }
+
+  override dispose(): void {
+    this.lectura?.detener();
+    super.dispose();
+  }
+
   /** The pictures that "Anterior" and "Siguiente" lead to; looked up when asked, off the tap's path. */
   vecinas(): string[] {
     return this.navegacion ? imagenesVecinas(this.items, this.navegacion) : [];
@@ -99,7 +129,12 @@ function Finalpan({ state }: { state: FinalpanState }) {
     { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
   ];
   return (
-    <Frame title="Torvane" menu={menu} scroll={!state.cargando}>
+    <Frame
+      title="Torvane"
+      docTitle={state.cargando || state.fallo ? 'Torvane' : `${state.titulo} · Torvane`}
+      menu={menu}
+      scroll={!state.cargando}
+    >
       {state.cargando ? <Progress /> : state.fallo ? <Fallo /> : <Articulo state={state} />}
     </Frame>
   );
@@ -108,6 +143,30 @@ function Finalpan({ state }: { state: FinalpanState }) {
 function Articulo({ state }: { state: FinalpanState }) {
   const nav = state.navegacion!;
   const size = globales.tamLetra;
+  const heading = useTitular<HTMLHeadingElement>();
+  const body = useRef<HTMLDivElement>(null);
+  const leidos = useRef<HTMLElement[]>([]);
+  const { top } = useContext(PageContext);
+  const lectura = state.lectura;
+
+  // Leaving the screen, by a push over it ("Siguiente", "Anterior", a menu entry), stops reading.
+  useEffect(() => {
+    if (!top) lectura?.detener();
+  }, [top, lectura]);
+
+  // The paragraph being read is marked and kept in view.
+  const actual = lectura?.actual ?? -1;
+  useLayoutEffect(() => {
+    leidos.current.forEach((el, i) => el.classList.toggle('leyendo', i === actual));
+    leidos.current[actual]?.scrollIntoView({ block: 'nearest' });
+  }, [actual]);
+
+  const leer = () => {
+    if (!lectura || !heading.current || !body.current) return;
+    leidos.current = [heading.current, ...parrafos(body.current)];
+    lectura.leer(leidos.current.map((el) => el.textContent ?? ''));
+  };
+
   // A step to a neighbour should not wait for its picture's file: fetched and decoded while
   // this article is read, the next reader lays it out and paints it in its first frame.
   useEffect(() => {
@@ -124,16 +183,18 @@ function Articulo({ state }: { state: FinalpanState }) {
       <Card>
         <article class="reader__box">
           <Gap h={5} />
-          <h2 class="reader__title" style={{ fontSize: `${tamTitulo(size)}px` }}>
+          <h2 ref={heading} class="reader__title" tabIndex={-1} style={{ fontSize: enRem(tamTitulo(size)) }}>
             {state.titulo}
           </h2>
           <Gap h={15} />
           {state.imagen ? <Picture src={rutaImagen(state.imagen)} /> : null}
           <Gap h={15} />
           <hr class="divider divider--reader" />
+          {lectura ? <Escuchar state={state} lectura={lectura} leer={leer} /> : null}
           <div
+            ref={body}
             class="html-root"
-            style={{ fontSize: `${size}px`, textAlign: globales.alignFinal }}
+            style={{ fontSize: enRem(size), textAlign: globales.alignFinal }}
             dangerouslySetInnerHTML={{ __html: state.markup }}
           />
           <div class="reader__nav">
@@ -161,6 +222,58 @@ function Articulo({ state }: { state: FinalpanState }) {
           <BackButton />
         </article>
       </Card>
+    </div>
+  );
+}
+
+const BLOQUES = 'p, h1, h2, h3, h4, h5, h6, li, blockquote, pre';
+
+/** The body's paragraphs as read aloud: the innermost blocks, or the whole body without any. */
+function parrafos(root: HTMLElement): HTMLElement[] {
+  const blocks = [...root.querySelectorAll<HTMLElement>(BLOQUES)].filter((el) => !el.querySelector(BLOQUES));
+  return blocks.length > 0 ? blocks : [root];
+}
+
+function Escuchar({ state, lectura, leer }: { state: FinalpanState; lectura: Lectura; leer: () => void }) {
+  const { estado } = lectura;
+  return (
+    <div class="escuchar">
+      <div class="escuchar__row">
+        {estado === 'parada' ? (
+          <button type="button" class="choice-button choice-button--main" onClick={leer}>
+            Escuchar
+          </button>
+        ) : estado === 'leyendo' ? (
+          <button type="button" class="choice-button choice-button--main" onClick={() => lectura.pausar()}>
+            Pausar
+          </button>
+        ) : (
+          <button type="button" class="choice-button choice-button--main" onClick={() => lectura.reanudar()}>
+            Reanudar
+          </button>
+        )}
+        {estado !== 'parada' ? (
+          <button type="button" class="choice-button" onClick={() => lectura.detener()}>
+            Detener
+          </button>
+        ) : null}
+      </div>
+      <div class="escuchar__row" role="group" aria-label="Velocidad">
+        <span class="escuchar__label" aria-hidden="true">
+          Velocidad:
+        </span>
+        {VELOCIDADES.map((rate) => (
+          <button
+            key={rate}
+            type="button"
+            class="choice-button"
+            aria-pressed={lectura.velocidad === rate}
+            onClick={() => state.cambiarVelocidad(rate)}
+          >
+            {textoVelocidad(rate)}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }
@@ -202,12 +315,12 @@ export function warmReaderText(host: Element, markup: string): void {
   sample.setAttribute('aria-hidden', 'true');
   const body = doc.createElement('div');
   body.className = 'html-root';
-  body.style.fontSize = `${globales.tamLetra}px`;
+  body.style.fontSize = enRem(globales.tamLetra);
   body.style.textAlign = globales.alignFinal;
   body.innerHTML = markup;
   const title = doc.createElement('h2');
   title.className = 'reader__title';
-  title.style.fontSize = `${tamTitulo(globales.tamLetra)}px`;
+  title.style.fontSize = enRem(tamTitulo(globales.tamLetra));
   title.textContent = body.textContent;
   sample.append(title, body);
   host.append(sample);
@@ -217,11 +330,14 @@ export function warmReaderText(host: Element, markup: string): void {
 }
 
 function Fallo() {
+  const heading = useTitular<HTMLHeadingElement>();
   return (
     <div class="reader">
       <Card>
         <div class="reader__box">
-          <h2 class="reader__title">Error al cargar los datos</h2>
+          <h2 ref={heading} class="reader__title" tabIndex={-1}>
+            Error al cargar los datos
+          </h2>
           <Gap h={20} />
           <BackButton />
         </div>

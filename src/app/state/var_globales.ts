@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 import { bannerWidget, tipoDeSlot, type BannerWidget } from '../ads/banner_rules';
 import { esAlineacion, type Alineacion } from '../rules/alineacion';
 import { tamanoGuardado } from '../rules/size_rules';
+import type { Tema } from '../rules/temas';
 import { leerEntero, textoDeTamano } from '../rules/values';
 import { APP_ID } from './config';
 import { avisar } from './avisos';
@@ -80,6 +81,16 @@ export function cambiarAliLetra(word: string): void {
 
 export function cambiaLetra(family: string): void {
   almacen().guardar('font', family);
+}
+
+/** Stores the read-aloud speed; like the theme, only once the reader sets one. */
+export function cambiaVelocidad(rate: number): void {
+  void almacen().set('velocidad', String(rate));
+}
+
+/** Stores the theme; written only when the reader chooses one, so a first start writes none. */
+export function cambiaTema(tema: Tema): void {
+  void almacen().set('tema', tema);
 }
 
 /** Chooses the slot that every screen places, from the banner setting. */

@@ -20,6 +20,8 @@ export interface MenuEntry {
 
 interface FrameProps {
   title: string;
+  /** What the browser's title names while this screen is on top. */
+  docTitle?: string;
   /** The side menu's entries; null for a screen without one (its bar shows a back control). */
   menu: readonly MenuEntry[] | null;
   /** The home variant has two dividers under the header. */
@@ -31,7 +33,7 @@ interface FrameProps {
   overlay?: ComponentChildren;
 }
 
-export function Frame({ title, menu, doubleDivider = false, scroll = true, children, overlay }: FrameProps) {
+export function Frame({ title, docTitle = title, menu, doubleDivider = false, scroll = true, children, overlay }: FrameProps) {
   const pageContext = useContext(PageContext);
   const [menuOpen, setMenuOpen] = useKept('menu', false);
   const dialog = useRef<HTMLDialogElement>(null);
@@ -45,6 +47,23 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
     body.current.scrollTop = to;
   }, [pageContext.top, scroll]);
   const menuShowing = menuOpen && pageContext.top;
+  /** The control focused before the menu opened, and the entry last chosen in it. */
+  const opener = useRef<HTMLElement | null>(null);
+  const chosenEntry = useRef<number | null>(null);
+  const onTop = useRef(pageContext.top);
+  onTop.current = pageContext.top;
+
+  useEffect(() => {
+    if (pageContext.top) document.title = docTitle;
+  }, [pageContext.top, docTitle]);
+
+  // A closed menu gives focus back to what had it before.
+  useEffect(() => {
+    if (menuOpen || !opener.current) return;
+    if (opener.current.isConnected) opener.current.focus({ preventScroll: true });
+    opener.current = null;
+    chosenEntry.current = null;
+  }, [menuOpen]);
 
   // The menu stays open while a screen it opened is on top; it shows again on return.
   // Its panel exists only while it is open, which keeps covered screens small.
@@ -52,10 +71,19 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
     const panel = dialog.current;
     if (!panel || !menuShowing) return;
     if (!panel.open) panel.showModal();
+    // Back from a screen an entry opened: focus is on that entry again.
+    if (chosenEntry.current !== null) {
+      panel.querySelectorAll<HTMLElement>('.side-menu__entry')[chosenEntry.current]?.focus({ preventScroll: true });
+    }
     const unregister = panelOpened(() => setMenuOpen(false));
     return () => {
       unregister();
       if (panel.open) panel.close();
+      // Covered by a screen an entry opened: that screen was drawn while the menu held the
+      // page modal, so its heading could not take focus then.
+      if (!onTop.current) {
+        panel.ownerDocument.querySelector<HTMLElement>('.page:not([hidden]) .title-bar__title')?.focus({ preventScroll: true });
+      }
     };
   }, [menuShowing]);
 
@@ -64,7 +92,15 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
       <div class="frame">
         <header class="title-bar">
           {menu ? (
-            <button type="button" class="icon-button" aria-label="Abrir menú" onClick={() => setMenuOpen(true)}>
+            <button
+              type="button"
+              class="icon-button"
+              aria-label="Abrir menú"
+              onClick={(event) => {
+                opener.current = event.currentTarget;
+                setMenuOpen(true);
+              }}
+            >
               <Icon name="menu" />
             </button>
           ) : (
@@ -72,14 +108,18 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
               <Icon name="arrowBack" />
             </button>
           )}
-          <h1 class="title-bar__title">{title}</h1>
+          <h1 class="title-bar__title" tabIndex={-1}>
+            {title}
+          </h1>
           <button type="button" class="icon-button" aria-label="Compartir" onClick={compartir}>
             <Icon name="share" />
           </button>
         </header>
+        {/* Focusable while it scrolls, so that the keyboard can scroll it. */}
         <main
           ref={body}
           class={scroll ? 'body body--scroll' : 'body'}
+          tabIndex={scroll ? 0 : undefined}
           onScroll={(event) => pageContext.kept.set('scroll', (event.currentTarget as HTMLElement).scrollTop)}
         >
           {children}
@@ -110,9 +150,16 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
                 </li>
                 <li class="side-menu__divider" aria-hidden="true" />
                 {doubleDivider ? <li class="side-menu__divider" aria-hidden="true" /> : null}
-                {menu.map((entry) => (
+                {menu.map((entry, i) => (
                   <li key={entry.label}>
-                    <button type="button" class="side-menu__entry" onClick={entry.action}>
+                    <button
+                      type="button"
+                      class="side-menu__entry"
+                      onClick={() => {
+                        chosenEntry.current = i;
+                        entry.action();
+                      }}
+                    >
                       {entry.leading === null ? (
                         <span class="side-menu__share">
                           <Icon name="share" size={18} />
@@ -133,6 +180,26 @@ export function Frame({ title, menu, doubleDivider = false, scroll = true, child
       </div>
     </PageContext.Provider>
   );
+}
+
+/**
+ * For a screen's main heading that comes after a load: it takes focus when it appears, if the
+ * screen is on top and focus is still where the push put it (the bar's title) or nowhere.
+ */
+export function useTitular<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  const { top } = useContext(PageContext);
+  useLayoutEffect(() => {
+    const heading = ref.current;
+    if (!heading || !top) return;
+    const doc = heading.ownerDocument;
+    const active = doc.activeElement;
+    const page = heading.closest('.page');
+    const unmoved = !active || active === doc.body || (active.matches('.title-bar__title') && page?.contains(active));
+    if (unmoved) heading.focus({ preventScroll: true });
+    // Only when it first appears.
+  }, []);
+  return ref;
 }
 
 export function Card({ children, class: extra }: { children: ComponentChildren; class?: string }) {

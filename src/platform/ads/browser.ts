@@ -90,6 +90,11 @@ function demoDialog(doc: Document): { dialog: HTMLDialogElement; closeButton: HT
     minWidth: '120px',
     minHeight: '48px',
     font: '18px sans-serif',
+    // The ad's own colours: the page's themes must not reach into it.
+    color: '#222',
+    background: '#e0e0e0',
+    border: '1px solid #767676',
+    borderRadius: '4px',
   } satisfies Partial<CSSStyleDeclaration>);
 
   panel.append(label, closeButton);

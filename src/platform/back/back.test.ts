@@ -6,16 +6,16 @@ import { AppSimulator } from '../../../tests/simulators/app';
 import type { BackOutcome } from './definitions';
 
 /**
- * Session history as Chromium keeps it: at most 50 entries, the oldest dropped first; back()
- * and forward() fire popstate at once, and do nothing at either end.
+ * Session history as Chromium keeps it: at most 50 entries, the oldest dropped first; back(),
+ * go() and forward() fire popstate at once, and do nothing past either end.
  */
-function historyWorld(initialState: unknown = null, limit = 50) {
-  const entries: unknown[] = [initialState];
-  let index = 0;
+function historyWorld(initial: unknown[] = [null], limit = 50) {
+  const entries: unknown[] = [...initial];
+  let index = entries.length - 1;
   const listeners: ((event: Event) => void)[] = [];
   const go = (step: number) => {
     const next = index + step;
-    if (next < 0 || next >= entries.length) return;
+    if (step === 0 || next < 0 || next >= entries.length) return;
     index = next;
     const event = Object.assign(new Event('popstate'), { state: entries[index] });
     for (const listener of listeners) listener(event);
@@ -36,6 +36,7 @@ function historyWorld(initialState: unknown = null, limit = 50) {
       entries[index] = state;
     }),
     back: vi.fn(() => go(-1)),
+    go: vi.fn(go),
   };
   const win = {
     history,
@@ -43,7 +44,12 @@ function historyWorld(initialState: unknown = null, limit = 50) {
       if (type === 'popstate') listeners.push(listener);
     }),
   };
-  return { win, entries: () => entries.slice(0, index + 1), forward: () => go(1), back: () => go(-1) };
+  return {
+    win,
+    entries: () => entries.slice(0, index + 1),
+    forward: () => go(1),
+    back: () => go(-1),
+  };
 }
 
 /** A page stack as the app keeps it, behind the back service. */
@@ -66,15 +72,27 @@ function stackOf(back: ReturnType<typeof createBrowserBack>) {
 }
 
 describe('browser back', () => {
+  const BASE = { torvaneBase: true };
+  const GUARD = { torvaneGuard: true };
+
+  it('keeps one entry above the page\'s own, however many screens are pushed', () => {
+    const world = historyWorld();
+    const stack = stackOf(createBrowserBack(world.win));
+    expect(world.entries()).toEqual([BASE, GUARD]);
+    for (let i = 0; i < 5; i++) stack.push();
+    expect(world.entries()).toEqual([BASE, GUARD]);
+  });
+
   it('"Atrás" pops exactly one screen at any depth, past what the history keeps', () => {
-    const { win } = historyWorld();
-    const back = createBrowserBack(win);
+    const world = historyWorld();
+    const back = createBrowserBack(world.win);
     const stack = stackOf(back);
     for (let i = 0; i < 120; i++) stack.push();
     for (let i = 119; i >= 0; i--) {
       back.requestBack();
       expect(stack.depth).toBe(i);
     }
+    expect(world.entries()).toEqual([BASE, GUARD]);
   });
 
   it("the browser's back pops one screen each time, however deep the stack", () => {
@@ -85,24 +103,13 @@ describe('browser back', () => {
       world.back();
       expect(stack.depth).toBe(i);
     }
-  });
-
-  it('at home the history holds no entry of the app above it, so the next back leaves the app', () => {
-    const world = historyWorld('before');
-    const back = createBrowserBack(world.win);
-    const stack = stackOf(back);
-    stack.push();
-    stack.push();
-    back.requestBack();
-    world.back();
-    expect(stack.depth).toBe(0);
-    expect(world.entries()).toHaveLength(1);
+    expect(world.entries()).toEqual([BASE, GUARD]);
   });
 
   it.each([
-    ['after "Atrás"', (back: { requestBack(): void }) => back.requestBack()],
-    ["after the browser's back", (_back: unknown, world: { back(): void }) => world.back()],
-  ])('Forward does nothing to the stack %s', (_case, goBack) => {
+    ['"Atrás"', (back: { requestBack(): void }) => back.requestBack()],
+    ["the browser's back", (_back: unknown, world: { back(): void }) => world.back()],
+  ])('Forward does nothing to the stack after %s', (_case, goBack) => {
     const world = historyWorld();
     const back = createBrowserBack(world.win);
     const stack = stackOf(back);
@@ -112,13 +119,30 @@ describe('browser back', () => {
     expect(stack.depth).toBe(1);
     world.forward();
     expect(stack.depth).toBe(1);
-    // Back to home, then Forward: still home, and back from there stays at home.
     goBack(back, world);
     world.forward();
     expect(stack.depth).toBe(0);
     stack.push();
     world.back();
     expect(stack.depth).toBe(0);
+    expect(world.entries()).toEqual([BASE, GUARD]);
+  });
+
+  it.each([
+    ['"Atrás"', (back: { requestBack(): void }) => back.requestBack()],
+    ["the browser's back", (_back: unknown, world: { back(): void }) => world.back()],
+  ])('on the home screen, %s closes an open menu and stays; with nothing open it goes on out', (_case, goBack) => {
+    const world = historyWorld(['another site', null]);
+    const back = createBrowserBack(world.win);
+    const handler = vi.fn<() => BackOutcome>().mockReturnValueOnce('closed-panel').mockReturnValue('at-root');
+    back.onBack(handler);
+
+    goBack(back, world);
+    expect(handler).toHaveBeenCalledOnce();
+    expect(world.entries()).toEqual(['another site', BASE, GUARD]);
+
+    goBack(back, world);
+    expect(world.entries()).toEqual(['another site']);
   });
 
   it('a closed panel keeps the screen, and the back after it pops the screen', () => {
@@ -129,21 +153,22 @@ describe('browser back', () => {
     back.onBack(handler);
     back.pushed();
     world.back();
-    expect(handler).toHaveBeenCalledOnce();
     world.back();
     expect(handler).toHaveBeenCalledTimes(2);
     expect(outcomes).toEqual([]);
+    expect(world.entries()).toEqual([BASE, GUARD]);
   });
 
   it.each([
-    ['an entry of the app after a reload', { torvaneDepth: 3 }, true],
-    ['a fresh page', null, false],
-    ['some other state', { other: 1 }, false],
-  ])('at start on %s', (_case, state, replaced) => {
-    const { win } = historyWorld(state);
-    createBrowserBack(win);
-    if (replaced) expect(win.history.replaceState).toHaveBeenCalledOnce();
-    else expect(win.history.replaceState).not.toHaveBeenCalled();
+    ['the guard after a reload', [BASE, GUARD], [BASE, GUARD]],
+    ['the base entry (back from the home, then forward)', [BASE], [BASE, GUARD]],
+    ['an entry of an earlier version', [null, { torvaneDepth: 3 }], [null, BASE, GUARD]],
+    ['a fresh page', [null], [BASE, GUARD]],
+    ['some other state', [{ other: 1 }], [BASE, GUARD]],
+  ])('at start on %s', (_case, before, after) => {
+    const world = historyWorld(before);
+    createBrowserBack(world.win);
+    expect(world.entries()).toEqual(after);
   });
 });
 

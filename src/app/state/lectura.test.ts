@@ -1,0 +1,91 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createFakeSpeech } from '../../platform/speech/fake';
+import { Lectura } from './lectura';
+
+const VOZ = { id: 'es', lang: 'es-ES' };
+
+function reading(parrafos = ['Título', 'Uno dos tres', 'Cuatro']) {
+  const speech = createFakeSpeech();
+  const cambio = vi.fn();
+  const lectura = new Lectura(speech, VOZ, 1, cambio);
+  lectura.leer(parrafos);
+  const texts = () => speech.spoken.map((s) => s.text);
+  /** Lets the reading loop take its next step. */
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { speech, lectura, texts, tick, cambio };
+}
+
+describe('read-aloud', () => {
+  it('reads the paragraphs in order and stops after the last', async () => {
+    const { speech, lectura, texts, tick } = reading();
+    expect([lectura.estado, lectura.actual]).toEqual(['leyendo', 0]);
+    for (const expected of [1, 2]) {
+      speech.finish();
+      await tick();
+      expect(lectura.actual).toBe(expected);
+    }
+    speech.finish();
+    await tick();
+    expect(texts()).toEqual(['Título', 'Uno dos tres', 'Cuatro']);
+    expect([lectura.estado, lectura.actual]).toEqual(['parada', -1]);
+    expect(speech.speaking).toBe(false);
+  });
+
+  it('a pause keeps the place; resuming speaks on from the last word', async () => {
+    const { speech, lectura, texts, tick } = reading();
+    speech.finish();
+    await tick();
+    speech.word(4);
+    lectura.pausar();
+    await tick();
+    expect([lectura.estado, lectura.actual, speech.speaking]).toEqual(['en-pausa', 1, false]);
+    lectura.reanudar();
+    expect(texts()).toEqual(['Título', 'Uno dos tres', 'dos tres']);
+    // A word reported in the resumed text counts from the paragraph's start.
+    speech.word(4);
+    lectura.pausar();
+    lectura.reanudar();
+    expect(texts().at(-1)).toBe('tres');
+    speech.finish();
+    await tick();
+    expect(texts().at(-1)).toBe('Cuatro');
+  });
+
+  it('going to the background pauses; stop forgets the place', async () => {
+    const { speech, lectura, tick } = reading();
+    speech.background();
+    await tick();
+    expect([lectura.estado, lectura.actual]).toEqual(['en-pausa', 0]);
+    lectura.reanudar();
+    expect(speech.speaking).toBe(true);
+    lectura.detener();
+    await tick();
+    expect([lectura.estado, lectura.actual, speech.speaking]).toEqual(['parada', -1, false]);
+    // A finish that arrives late does not move anything.
+    speech.finish();
+    await tick();
+    expect(lectura.actual).toBe(-1);
+  });
+
+  it('a new speed applies at once, from the current word', async () => {
+    const { speech, lectura, tick } = reading();
+    speech.finish();
+    await tick();
+    speech.word(8);
+    lectura.cambiarVelocidad(1.5);
+    expect(speech.spoken.at(-1)).toMatchObject({ text: 'tres', options: { rate: 1.5 } });
+    speech.finish();
+    await tick();
+    expect(speech.spoken.at(-1)).toMatchObject({ text: 'Cuatro', options: { rate: 1.5 } });
+    expect(lectura.actual).toBe(2);
+  });
+
+  it('an engine failure stops the reading', async () => {
+    const { speech, lectura, tick } = reading();
+    speech.speak = () => Promise.reject(new Error('Failed to read text.'));
+    speech.finish();
+    await tick();
+    await tick();
+    expect([lectura.estado, lectura.actual]).toEqual(['parada', -1]);
+  });
+});

@@ -1,0 +1,120 @@
+import { expect, test, type App } from './fixtures';
+
+const focused = (app: App) => app.page.evaluate(() => {
+  const el = document.activeElement;
+  return el ? `${el.tagName.toLowerCase()}: ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}` : null;
+});
+
+test.describe('focus and page titles', () => {
+  test('a push focuses the new heading and names the screen; back returns focus to the opener', async ({ app }) => {
+    await app.start();
+    await expect(app.page).toHaveTitle('Torvane');
+
+    await app.home.articles.focus();
+    await app.page.keyboard.press('Enter');
+    await expect(app.progress).toHaveCount(0);
+    await expect(app.page).toHaveTitle('Contenido · Torvane');
+    await expect.poll(() => focused(app)).toBe('h2: Contenido:');
+
+    await app.row(1).focus();
+    await app.page.keyboard.press('Enter');
+    await app.dismissInterstitial();
+    await expect(app.page).toHaveTitle('¿Qué es la autoestima? · Torvane');
+    await expect(app.readerTitle).toBeFocused();
+
+    await app.next.focus();
+    await app.page.keyboard.press('Enter');
+    await app.dismissInterstitial();
+    await expect(app.readerTitle).toHaveText('Cómo se forma la autoestima en la infancia');
+    await expect(app.readerTitle).toBeFocused();
+
+    // Escape goes back as the back button does.
+    await app.page.keyboard.press('Escape');
+    await expect(app.readerTitle).toHaveText('¿Qué es la autoestima?');
+    await expect(app.next).toBeFocused();
+    await expect(app.page).toHaveTitle('¿Qué es la autoestima? · Torvane');
+
+    await app.back.tap();
+    await expect(app.row(1)).toBeFocused();
+    await expect(app.page).toHaveTitle('Contenido · Torvane');
+    await app.page.keyboard.press('Escape');
+    await expect(app.home.articles).toBeFocused();
+    await expect(app.page).toHaveTitle('Torvane');
+    // Escape on the home screen stays in the app.
+    await app.page.keyboard.press('Escape');
+    await expect(app.home.quote).toBeVisible();
+
+    await app.home.settings.focus();
+    await app.page.keyboard.press('Enter');
+    await expect(app.page).toHaveTitle('Configuración · Torvane');
+    await expect(app.title).toBeFocused();
+    await app.back.tap();
+    await expect(app.home.settings).toBeFocused();
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a closed menu gives focus back to its button, or to the entry after its screen', async ({ app }) => {
+    await app.start();
+    const menuButton = app.top.getByRole('button', { name: 'Abrir menú' });
+    await menuButton.focus();
+    await app.page.keyboard.press('Enter');
+    await expect(app.menu.dialog).toBeVisible();
+    await app.page.keyboard.press('Escape');
+    await expect(app.menu.dialog).toBeHidden();
+    await expect(menuButton).toBeFocused();
+
+    await app.page.keyboard.press('Enter');
+    await app.menu.entry('Configuración').focus();
+    await app.page.keyboard.press('Enter');
+    await expect(app.title).toHaveText('Configuración');
+    await expect(app.title).toBeFocused();
+    await app.page.keyboard.press('Escape');
+    await expect(app.menu.dialog).toBeVisible();
+    await expect(app.menu.entry('Configuración')).toBeFocused();
+    // The menu then closes first, and the page's own Escape does not also pop anything.
+    await app.page.keyboard.press('Escape');
+    await expect(app.menu.dialog).toBeHidden();
+    await expect(menuButton).toBeFocused();
+  });
+
+  test('closing the interstitial gives focus back to the heading it covered', async ({ app }) => {
+    await app.start();
+    await app.openList();
+    await app.letAdsLoad();
+    await app.row(1).focus();
+    await app.page.keyboard.press('Enter');
+    await expect(app.interstitial).toBeVisible();
+    await app.interstitial.getByRole('button', { name: 'Cerrar' }).focus();
+    await app.page.keyboard.press('Enter');
+    await expect(app.interstitial).toHaveCount(0);
+    await expect(app.readerTitle).toBeFocused();
+  });
+
+  test('the article scrolls from the keyboard', async ({ app }) => {
+    await app.start();
+    await app.openList();
+    await app.openReader(1);
+    // The banner first: its arrival makes the scroll area shorter.
+    await app.letAdsLoad();
+    await expect(app.top.locator('.bottom-bar .ad-view')).toBeVisible();
+    const body = app.top.locator('main');
+    const scrollTop = () => body.evaluate((el) => el.scrollTop);
+    /** Presses a key and waits until the scroll it starts has come to rest. */
+    const scrollBy = async (key: string) => {
+      const ended = body.evaluate((el) => new Promise((done) => el.addEventListener('scrollend', done, { once: true })));
+      await app.page.keyboard.press(key);
+      await ended;
+      return scrollTop();
+    };
+    await expect(app.readerTitle).toBeFocused();
+    expect(await scrollBy('PageDown')).toBeGreaterThan(100);
+    await scrollBy('End');
+    expect(await body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true);
+    expect(await scrollBy('Home')).toBe(0);
+    // Tab also reaches the scroll area itself.
+    await app.top.getByRole('button', { name: 'Compartir' }).focus();
+    await app.page.keyboard.press('Tab');
+    await expect(body).toBeFocused();
+    expect(await scrollBy('ArrowDown')).toBeGreaterThan(0);
+  });
+});

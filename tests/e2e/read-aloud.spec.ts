@@ -1,0 +1,119 @@
+import { expect, test } from './fixtures';
+
+const SPANISH = [
+  { voiceURI: 'English', lang: 'en-US' },
+  { voiceURI: 'Mexicano', lang: 'es-MX' },
+  { voiceURI: 'Castellano', lang: 'es-ES' },
+];
+
+test.describe('read aloud', () => {
+  test('reads title and paragraphs in order, marks the one read, pauses, resumes and stops on leaving', async ({ app }) => {
+    await app.start({ voices: SPANISH });
+    await app.openList();
+    await app.openReader(1);
+    const paragraphs = app.readerBody.locator('p, h3, li');
+    const first = (await paragraphs.first().textContent())!;
+    const second = (await paragraphs.nth(1).textContent())!;
+
+    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+    await expect.poll(async () => (await app.speech()).spoken).toEqual([
+      { text: '¿Qué es la autoestima?', lang: 'es-ES', rate: 1, voice: 'Castellano' },
+    ]);
+    await expect(app.readerTitle).toHaveClass(/leyendo/);
+
+    await app.finishSpeaking();
+    await expect.poll(async () => (await app.speech()).spoken.map((s) => s.text)).toEqual(['¿Qué es la autoestima?', first]);
+    await expect(paragraphs.first()).toHaveClass(/leyendo/);
+    await expect(app.readerTitle).not.toHaveClass(/leyendo/);
+    await app.expectNoA11yViolations();
+
+    await app.finishSpeaking();
+    await expect(paragraphs.nth(1)).toHaveClass(/leyendo/);
+    await app.speakWord(3);
+    await app.top.getByRole('button', { name: 'Pausar' }).tap();
+    await expect.poll(async () => (await app.speech()).speaking).toBe(false);
+    await expect(paragraphs.nth(1)).toHaveClass(/leyendo/);
+
+    // Resuming speaks on from the last word reached, at the speed chosen meanwhile.
+    await app.top.getByRole('button', { name: '1,25x' }).tap();
+    await expect(app.top.getByRole('button', { name: '1,25x' })).toHaveAttribute('aria-pressed', 'true');
+    await app.top.getByRole('button', { name: 'Reanudar' }).tap();
+    await expect.poll(async () => (await app.speech()).spoken.at(-1)).toEqual({
+      text: second.slice(3),
+      lang: 'es-ES',
+      rate: 1.25,
+      voice: 'Castellano',
+    });
+
+    // "Siguiente" stops the reading, and the next reader starts without any.
+    await app.next.tap();
+    await app.dismissInterstitial();
+    await expect.poll(async () => (await app.speech()).speaking).toBe(false);
+    const spokenBefore = (await app.speech()).spoken.length;
+    await expect(app.top.getByRole('button', { name: 'Escuchar' })).toBeVisible();
+    await app.back.tap();
+    await expect(app.top.getByRole('button', { name: 'Escuchar' })).toBeVisible();
+    await expect(app.top.locator('.leyendo')).toHaveCount(0);
+
+    // Leaving by "Atrás" stops it too.
+    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+    await expect.poll(async () => (await app.speech()).speaking).toBe(true);
+    await app.back.tap();
+    await expect.poll(async () => (await app.speech()).speaking).toBe(false);
+    expect((await app.speech()).spoken.length).toBe(spokenBefore + 1);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the speed is stored only once chosen; the background pauses', async ({ app }) => {
+    await app.start({ voices: SPANISH });
+    await app.openList();
+    await app.openReader(1);
+    expect(await app.settingsFile()).toBe('{"font":"Avenir","muestrainter":"0","aliLetra":"center"}');
+    await app.top.getByRole('button', { name: '0,75x' }).tap();
+    await expect.poll(async () => (await app.settings()).velocidad).toBe('0.75');
+
+    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+    await expect.poll(async () => (await app.speech()).spoken.at(-1)?.rate).toBe(0.75);
+    await app.page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(app.top.getByRole('button', { name: 'Reanudar' })).toBeVisible();
+    await expect.poll(async () => (await app.speech()).speaking).toBe(false);
+  });
+
+  test('the paragraph read is kept in view as reading goes down the article', async ({ app }) => {
+    await app.start({ voices: SPANISH });
+    await app.openList();
+    await app.openReader(1);
+    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+    const paragraphs = app.readerBody.locator('p, h3, li');
+    const last = (await paragraphs.count()) - 1;
+    await expect(paragraphs.nth(last)).not.toBeInViewport();
+    for (let i = 0; i <= last; i++) await app.finishSpeaking();
+    await expect(paragraphs.nth(last)).toHaveClass(/leyendo/);
+    await expect(paragraphs.nth(last)).toBeInViewport();
+    await app.finishSpeaking();
+    await expect(app.top.getByRole('button', { name: 'Escuchar' })).toBeVisible();
+    await expect(app.top.locator('.leyendo')).toHaveCount(0);
+  });
+
+  test('dark: the controls and the marked paragraph pass axe with contrast', async ({ app }) => {
+    await app.start({ voices: SPANISH, settings: '{"font":"Avenir","tema":"oscuro"}' });
+    await app.openList();
+    await app.openReader(1);
+    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+    await app.finishSpeaking();
+    await expect(app.readerBody.locator('p').first()).toHaveClass(/leyendo/);
+    await app.expectNoA11yViolations();
+  });
+
+  test('without a Spanish voice there is no control', async ({ app }) => {
+    await app.start({ voices: [{ voiceURI: 'English', lang: 'en-US' }] });
+    await app.openList();
+    await app.openReader(1);
+    await expect(app.readerBody).toBeVisible();
+    await expect(app.top.getByRole('button', { name: 'Escuchar' })).toHaveCount(0);
+    await expect(app.top.getByRole('group', { name: 'Velocidad' })).toHaveCount(0);
+  });
+});
