@@ -223,6 +223,7 @@ export function probe() {
     articles: (top) => [...top.querySelectorAll('button')].find((b) => words(b).startsWith('Torvane Ver más')),
     firstRow: (top) => top.querySelector('.list-row--article'),
     next: (top) => [...top.querySelectorAll('button')].find((b) => words(b) === 'Siguiente'),
+    previous: (top) => [...top.querySelectorAll('button')].find((b) => words(b) === 'Anterior'),
   };
 
   /**

@@ -43,6 +43,9 @@ const COLD_PER_RUN = 3;
 /** How many "Siguiente" steps are timed, and how many the memory figure needs in all. */
 const NEXT_STEPS = 20;
 const HEAP_STEPS = 50;
+/** The deep-stack figure: screens on the stack where its steps are timed, and how many steps. */
+const DEEP_AT = [20, 500];
+const DEEP_TIMED = 5;
 /** A quiet pause before each timed tap: leftover work and ad loads (200 ms) settle first. */
 const SETTLE_MS = 300;
 /** After the home screen is drawn: the start's late requests (fonts, pictures) finish. */
@@ -341,6 +344,51 @@ async function appRun(browser, url, { cpu, timedSteps, totalSteps, families, sta
   }
 }
 
+/**
+ * The deep-stack figure: readers pushed by alternate "Siguiente" and "Anterior" (each pushes a
+ * screen) up to each depth of DEEP_AT, untimed and fast; there the heap, then DEEP_TIMED
+ * steps timed like every tap, on the slowed CPU after a quiet pause.
+ */
+async function deepRun(browser, url, cpu) {
+  const { context, page, cdp, errors } = await openPage(browser, cpu);
+  const run = { at: [] };
+  try {
+    await coldStart(page, url);
+    await page.waitForTimeout(SETTLE_MS);
+    await fastForward(page, cdp);
+    await timedTap(page, 'articles', 'list');
+    await timedTap(page, 'firstRow', 'reader');
+    let forward = true;
+    const step = async () => {
+      const result = await timedTap(page, forward ? 'next' : 'previous', 'reader');
+      forward = !forward;
+      return result;
+    };
+    const depth = () => page.evaluate(() => document.querySelectorAll('.page').length);
+    for (const target of DEEP_AT) {
+      let pages = await depth();
+      while (pages < target) {
+        await step();
+        pages += 1;
+      }
+      await quiet(page);
+      const heap = await heapNow(cdp, page);
+      await fastForward(page, cdp, false);
+      const steps = [];
+      for (let i = 0; i < DEEP_TIMED; i++) {
+        await quiet(page);
+        steps.push(await step());
+      }
+      await fastForward(page, cdp);
+      run.at.push({ pages: target, heap, steps });
+    }
+    run.errors = errors;
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The plain reader (see plain.mjs): its "Siguiente" steps, timed as the app's. */
 async function plainRun(browser, origin, cpu) {
   const { context, page, errors } = await openPage(browser, cpu);
@@ -481,7 +529,7 @@ async function main() {
     pages[PLAIN_PAGE] = Buffer.from(plainReaderPage(reader, realContent));
   }
 
-  const raw = { reference: [], cold: [], app: [], big: [], long: [], plain: [], sanity: { reference: [], app: [] } };
+  const raw = { reference: [], cold: [], app: [], big: [], long: [], plain: [], deep: [], sanity: { reference: [], app: [] } };
   const version = browser.version();
   let profiles = null;
   try {
@@ -514,6 +562,7 @@ async function main() {
         startSettleMs: SETTLE_MS,
       });
       const plain = await plainRun(browser, server.origin, CPU);
+      const deep = await deepRun(browser, `${server.origin}/long/`, CPU);
       colds.push({ homeMs: app.homeMs, homeSeenMs: app.homeSeenMs, fcpMs: app.fcpMs });
       const reference = { homeMs: median(references.map((r) => r.homeMs)) };
       log(
@@ -521,7 +570,8 @@ async function main() {
           `reader ${ms(app.reader.ms)}, next ${ms(median(app.next.map((s) => s.ms)))}; 1,000: list ${ms(big.list.ms)}, ` +
           `reader ${ms(big.reader.ms)}, next ${ms(median(big.next.slice(0, NEXT_STEPS).map((s) => s.ms)))}, ` +
           `heap +${mb(long.heapEnd.heapBytes - long.heapHome.heapBytes)} MB (1,000: +${mb(big.heapEnd.heapBytes - big.heapHome.heapBytes)} MB); ` +
-          `plain reader: next ${ms(median(plain.next.map((s) => s.ms)))}`,
+          `plain reader: next ${ms(median(plain.next.map((s) => s.ms)))}; deep stack: ` +
+          deep.at.map((d) => `${d.pages} screens ${ms(median(d.steps.map((s) => s.ms)))} ms, ${mb(d.heap.heapBytes)} MB`).join(', '),
       );
       if (i === 0) continue;
       raw.reference.push(references);
@@ -530,6 +580,7 @@ async function main() {
       raw.big.push(big);
       raw.long.push(long);
       raw.plain.push(plain);
+      raw.deep.push(deep);
     }
     // Without the slow-down, as a check that the measuring points sit where they should.
     log('Cold starts without CPU slow-down…');
@@ -598,6 +649,10 @@ function report(raw, profiles, meta) {
     reader: summary(pick(raw.app, (r) => r.reader.ms)),
     next: perRunStep(raw.app, 'ms'),
     plainNext: perRunStep(raw.plain, 'ms'),
+    // The deep-stack figure, one entry per depth of DEEP_AT.
+    deepStep: DEEP_AT.map((_, k) => summary(pick(raw.deep, (r) => median(r.at[k].steps.map((step) => step.ms))))),
+    deepHeap: DEEP_AT.map((_, k) => summary(pick(raw.deep, (r) => r.at[k].heap.heapBytes))),
+    deepNodes: DEEP_AT.map((_, k) => summary(pick(raw.deep, (r) => r.at[k].heap.domNodes))),
     plainPresented: perRunStep(raw.plain, 'presentedMs'),
     bigHome: summary(pick(raw.big, (r) => r.homeMs)),
     bigList: summary(pick(raw.big, (r) => r.list.ms)),
@@ -705,6 +760,11 @@ function report(raw, profiles, meta) {
     row('7. 1,000 articles: tap → list rows drawn (ms)', s.bigList, ms, `≤ ${BUDGETS.bigList}`, verdict(verdicts.bigList)),
     row('7. 1,000 articles: tap row → body drawn (ms) †', s.bigReader, ms, `≤ ${BUDGETS.bigReader}`, verdict(verdicts.bigReader)),
     row(`7. 1,000 articles: "Siguiente" → next body (ms, median of ${NEXT_STEPS} steps) †`, s.bigNext, ms),
+    ...DEEP_AT.map((pages, k) =>
+      row(`8. Deep stack, ${pages} screens: "Siguiente"/"Anterior" → next body (ms, median of ${DEEP_TIMED} steps) †`, s.deepStep[k], ms),
+    ),
+    ...DEEP_AT.map((pages, k) => row(`8. Deep stack, ${pages} screens: JS heap (MB) ‡`, s.deepHeap[k], mb)),
+    ...DEEP_AT.map((pages, k) => row(`Check: deep stack, ${pages} screens: DOM nodes`, s.deepNodes[k], ms)),
     row(`Check: 1,000 articles, "Siguiente" steps ${NEXT_STEPS + 1}–${HEAP_STEPS}, CPU not slowed, reduced motion, no pause (ms)`, s.bigNextFast, ms),
     row(`Check: 1,000 articles, JS heap growth after ${HEAP_STEPS} "Siguiente" (MB)`, s.bigHeapGrowth, mb),
     row(`Check: 1,000 articles, DOM nodes after ${HEAP_STEPS} "Siguiente"`, s.bigNodesEnd, ms),

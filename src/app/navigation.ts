@@ -64,6 +64,11 @@ export interface Page<S extends PageState = PageState> {
   readonly key: number;
   readonly state: S;
   readonly View: ComponentType<{ state: S }>;
+  /**
+   * What the screen's view keeps of itself (an open menu, how far it is scrolled) while the
+   * screen is deep in the stack and its DOM is freed, to draw itself as it was when it returns.
+   */
+  readonly kept: Map<string, unknown>;
   /** The control that had focus when a screen was pushed over this one; it gets it back. */
   vuelta?: Element | null;
 }
@@ -80,7 +85,7 @@ function changed(): void {
 
 /** Makes a page; the state's constructor runs the screen's creation steps, once. */
 export function page<S extends PageState>(state: S, View: ComponentType<{ state: S }>): Page {
-  return { key: nextKey++, state, View: View as ComponentType<{ state: PageState }> };
+  return { key: nextKey++, state, View: View as ComponentType<{ state: PageState }>, kept: new Map() };
 }
 
 export function currentPages(): readonly Page[] {

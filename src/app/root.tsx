@@ -47,6 +47,13 @@ function MyApp() {
   );
 }
 
+/**
+ * Screens this near the top keep their DOM; deeper ones keep only their state, and are drawn
+ * again when they come back within reach. A step then costs the same on any depth of stack,
+ * and the page holds a few screens, not hundreds.
+ */
+const VIVAS = 4;
+
 function Stack() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => subscribePages(() => redraw(0)), []);
@@ -54,19 +61,29 @@ function Stack() {
   return (
     <>
       {pages.map((p, i) => (
-        <PageHost key={p.key} page={p} top={i === pages.length - 1} pushed={i > 0} />
+        <PageHost key={p.key} page={p} top={i === pages.length - 1} live={i >= pages.length - VIVAS} pushed={i > 0} />
       ))}
     </>
   );
 }
 
+interface PageHostProps {
+  page: Page;
+  top: boolean;
+  /** False for a screen deep in the stack: its DOM is freed. */
+  live: boolean;
+  /** Pushed over another, not the first screen. */
+  pushed: boolean;
+}
+
 /**
- * One screen of the stack. It redraws only when it goes under or comes back on top: a push
- * must not redraw every covered screen, each of which redraws itself through its own state.
+ * One screen of the stack. It redraws only when it goes under, comes back on top, or goes
+ * deeper than the live screens: a push must not redraw every covered screen, each of which
+ * redraws itself through its own state.
  */
-class PageHost extends Component<{ page: Page; top: boolean; pushed: boolean }> {
-  override shouldComponentUpdate(next: { page: Page; top: boolean }): boolean {
-    return next.top !== this.props.top || next.page !== this.props.page;
+class PageHost extends Component<PageHostProps> {
+  override shouldComponentUpdate(next: PageHostProps): boolean {
+    return next.top !== this.props.top || next.live !== this.props.live || next.page !== this.props.page;
   }
 
   private host = createRef<HTMLDivElement>();
@@ -77,7 +94,7 @@ class PageHost extends Component<{ page: Page; top: boolean; pushed: boolean }> 
   }
 
   /** Back on top: focus returns to the control that opened the screen above. */
-  override componentDidUpdate(previous: { top: boolean }): void {
+  override componentDidUpdate(previous: PageHostProps): void {
     const { page, top } = this.props;
     if (previous.top || !top) return;
     const vuelta = page.vuelta;
@@ -85,16 +102,24 @@ class PageHost extends Component<{ page: Page; top: boolean; pushed: boolean }> 
     if (vuelta instanceof HTMLElement && this.host.current?.contains(vuelta)) vuelta.focus({ preventScroll: true });
   }
 
-  /** Made once: going under or back on top redraws only what reads the page context. */
+  /** Made once while live: going under or back on top redraws only what reads the page context. */
   private view: VNode | null = null;
+  /** Drawn again after being freed: it does not slide in a second time. */
+  private again = false;
 
   override render() {
-    const { page: p, top } = this.props;
+    const { page: p, top, live } = this.props;
+    if (!live) {
+      this.view = null;
+      this.again = true;
+      // Kept as an empty, undisplayed place: the stack's order stays in the DOM at no layout cost.
+      return <div class="page page--freed" hidden inert />;
+    }
     const { View, state } = p;
     this.view ??= <View state={state} />;
     return (
-      <div ref={this.host} class="page" hidden={!top} inert={!top}>
-        <PageContext.Provider value={{ top, covered: !top }}>{this.view}</PageContext.Provider>
+      <div ref={this.host} class={this.again ? 'page page--again' : 'page'} hidden={!top} inert={!top}>
+        <PageContext.Provider value={{ top, covered: !top, kept: p.kept }}>{this.view}</PageContext.Provider>
       </div>
     );
   }

@@ -23,7 +23,12 @@ export function createBrowserPlatform(win: Window): Platform {
   const consent = createBrowserConsent(win.document, demoConsent);
   const ads = createBrowserAds(win);
   return {
-    files: createBrowserFiles(win.localStorage),
+    // Looked up at each use: in some private modes merely reading `localStorage` throws, which
+    // then fails that one read or write instead of the whole start.
+    files: createBrowserFiles({
+      getItem: (key) => win.localStorage.getItem(key),
+      setItem: (key, value) => win.localStorage.setItem(key, value),
+    }),
     connectivity: createBrowserConnectivity(win.navigator),
     share: createBrowserShare(win.navigator),
     review: createBrowserReview(),

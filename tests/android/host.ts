@@ -22,6 +22,8 @@ import { TextZoomSimulator } from '../simulators/text-zoom';
 
 interface HostOptions {
   admob?: AdMobSimulatorOptions;
+  /** The phone has no room left: every file write fails. */
+  diskFull?: boolean;
   /** The system's font scale. */
   fontScale?: number;
   /** The speech engine's voices; none by default, as on a phone without a Spanish one. */
@@ -55,6 +57,7 @@ function createPlugins(win: HostWindow, options: HostOptions) {
   for (const [path, text] of Object.entries(JSON.parse(win.sessionStorage.getItem(DISK_KEY) ?? '{}') as Record<string, string>)) {
     disk.disk.set(path, text);
   }
+  if (options.diskFull) disk.fillUp();
   const admob = new AdMobSimulator({ network: 'fill', ...options.admob });
   return {
     AdMob: admob,

@@ -138,3 +138,21 @@ test('a picture keeps its room while it loads, then follows its own proportions'
   await expect.poll(async () => (await size()).height).toBe(150);
 });
 
+
+test('a content request that never answers fails after 10 seconds, and the next opening asks afresh', async ({ app }) => {
+  const held: Array<() => Promise<void>> = [];
+  await app.page.route('**/assets/data/data.json', (route) => void held.push(() => route.abort()));
+  await app.start();
+  await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
+  await app.home.articles.tap();
+  await expect(app.progress).toBeVisible();
+  await app.page.clock.runFor(10_500);
+  await expect(app.top.getByRole('status')).toHaveText('Error al cargar los datos');
+  await expect(app.progress).toHaveCount(0);
+
+  await app.page.unroute('**/assets/data/data.json');
+  await app.back.tap();
+  await app.openList();
+  await expect(app.rows.first()).toBeVisible();
+  expect(app.errors).toEqual([]);
+});

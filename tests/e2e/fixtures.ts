@@ -52,6 +52,12 @@ export interface StartOptions {
   content?: string;
   /** What `navigator.connection.type` reports; absent leaves the browser's own answer. */
   connectionType?: string;
+  /**
+   * Storage that refuses the app: "full" rejects every write of the settings file with a
+   * QuotaExceededError; "denied" throws a SecurityError on any use of localStorage, as some
+   * private modes do.
+   */
+  storage?: 'full' | 'denied';
   /** Voices of a fake speech engine put in place of the browser's; absent leaves the browser's. */
   voices?: { voiceURI: string; lang: string }[];
   /** Plays the consent flow of a reader in the EU with the browser's demo consent form. */
@@ -130,6 +136,7 @@ export class App {
         progress: options.progress ?? null,
       },
     );
+    if (options.storage) await this.refuseStorage(options.storage, 'from-start');
     if (options.voices) {
       await page.addInitScript((voices) => {
         // A speech engine that speaks nothing: the test ends each text (__speech.finish) and
@@ -202,7 +209,8 @@ export class App {
         (host) => {
           (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
         },
-        { admob: options.android, fontScale: options.fontScale, voices: options.androidVoices },
+        // A full store on the phone is its disk out of room.
+        { admob: options.android, fontScale: options.fontScale, voices: options.androidVoices, diskFull: options.storage === 'full' },
       );
       await page.addInitScript({ content: await nativeHost() });
       await page.addInitScript({ path: NATIVE_BRIDGE });
@@ -218,6 +226,29 @@ export class App {
     // The home screen's static markup shows first; the app is ready once it has drawn over it.
     await expect(page.locator('.app')).not.toHaveAttribute('aria-busy');
     await expect(this.home.quote).toBeVisible();
+  }
+
+  /** Storage refuses the app from now on, as `StartOptions.storage` says ("none": no longer), or from the page's start. */
+  async refuseStorage(how: 'full' | 'denied' | 'none', when: 'now' | 'from-start' = 'now'): Promise<void> {
+    const script = ({ file, how: mode }: { file: string; how: string }) => {
+      const w = window as unknown as { __setItem?: Storage['setItem'] };
+      w.__setItem ??= Storage.prototype.setItem;
+      const setItem = w.__setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (mode === 'full' && key === file) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+      if (mode === 'denied') {
+        Object.defineProperty(window, 'localStorage', {
+          configurable: true,
+          get: () => {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      }
+    };
+    if (when === 'now') await this.page.evaluate(script, { file: SETTINGS_FILE, how });
+    else await this.page.addInitScript(script, { file: SETTINGS_FILE, how });
   }
 
   /** The simulated native side, as the reader would see it on the phone. */

@@ -26,11 +26,20 @@ export class FilesystemSimulator {
   readonly calls: { method: string; options: object }[] = [];
   private crashAt: FileCrashPoint | null = null;
   private dead = false;
+  private full = false;
   private mtime = 1_700_000_000_000;
 
   /** The app dies at `point` of the next write that reaches it; every later call goes unanswered. */
   crashAtNext(point: FileCrashPoint): void {
     this.crashAt = point;
+  }
+
+  /**
+   * No room left on the device: every writeFile fails before it writes anything, as the
+   * plugin answers an IOException (FilesystemErrors.operationFailed, OS-PLUG-FILE-0013).
+   */
+  fillUp(full = true): void {
+    this.full = full;
   }
 
   get crashed(): boolean {
@@ -69,6 +78,11 @@ export class FilesystemSimulator {
     this.calls.push({ method: 'writeFile', options });
     const path = this.absolute({ ...options });
     const data = String(options.data ?? '');
+    if (this.full) {
+      return Promise.reject(
+        pluginError(`'writeFile' failed with: ${path}: open failed: ENOSPC (No space left on device)`, 'OS-PLUG-FILE-0013'),
+      );
+    }
     if (this.crashAt === 'during writeFile') {
       this.disk.set(path, data.slice(0, Math.floor(data.length / 2)));
       return this.die();

@@ -140,7 +140,12 @@ describe('the counter restored at a home screen', () => {
 describe('recuperaValores', () => {
   it.each([
     ['{"tamLetra":"abc"}', 14, 'center'],
-    ['{"tamLetra":"50"}', 50, 'center'],
+    // A size outside 10 to 30 is shown at the nearest limit, one that is no finite number as an unreadable one.
+    ['{"tamLetra":"50"}', 30, 'center'],
+    ['{"tamLetra":"-5"}', 10, 'center'],
+    ['{"tamLetra":"1e-300"}', 10, 'center'],
+    ['{"tamLetra":"NaN"}', 14, 'center'],
+    ['{"tamLetra":"-Infinity"}', 14, 'center'],
     ['{"tamLetra":" 18.5 "}', 18.5, 'center'],
     ['{}', 16, 'center'],
     ['{"aliLetra":"justify"}', 16, 'justify'],

@@ -45,15 +45,15 @@ export function cargaInter(): void {
   if (globales.muestrainter < UMBRAL) return;
   showInterstitialAd();
   globales.muestrainter = 0;
-  void almacen().set('muestrainter', '0');
+  almacen().guardar('muestrainter', '0');
 }
 
 export function incrementarMuestrainter(): void {
   globales.muestrainter += 1;
-  void almacen().set('muestrainter', String(globales.muestrainter));
+  almacen().guardar('muestrainter', String(globales.muestrainter));
 }
 
 export function muestrainterCero(): void {
   globales.muestrainter = 0;
-  void almacen().set('muestrainter', '0');
+  almacen().guardar('muestrainter', '0');
 }

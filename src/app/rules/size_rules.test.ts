@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anuncioTamano, enRem, masGrande, masPequeno, textoTamano } from './size_rules';
+import { anuncioTamano, enRem, masGrande, masPequeno, tamanoGuardado, textoTamano } from './size_rules';
 
 describe('size steps', () => {
   it.each([
@@ -23,6 +23,29 @@ describe('size steps', () => {
     let size = 16;
     for (let i = 0; i < 5; i++) seen.push((size = masGrande(size)));
     expect(seen).toEqual([18, 20, 22, 24, 26]);
+  });
+});
+
+describe('a stored size as the screen uses it', () => {
+  it.each([
+    ['16.0', 16],
+    [' 18.5 ', 18.5],
+    ['10', 10],
+    ['30.0', 30],
+    // finite sizes outside the range: the nearest limit
+    ['50', 30],
+    ['-5', 10],
+    ['0', 10],
+    ['1e-300', 10],
+    ['1e300', 30],
+    // no finite number: what an unreadable size gives
+    ['NaN', 14],
+    ['Infinity', 14],
+    ['-Infinity', 14],
+    ['abc', 14],
+    ['', 14],
+  ])('"%s" gives %s', (text, size) => {
+    expect(tamanoGuardado(text)).toBe(size);
   });
 });
 

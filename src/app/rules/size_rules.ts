@@ -1,4 +1,6 @@
-// The text size steps of the settings screen.
+// The text size steps of the settings screen, and what a stored size is on screen.
+import { leerDecimal } from './values';
+
 const PASO = 2;
 const MINIMO = 10;
 const MAXIMO = 30;
@@ -11,6 +13,20 @@ export function masGrande(size: number): number {
 export function masPequeno(size: number): number {
   const next = size - PASO;
   return next < MINIMO ? MINIMO : next;
+}
+
+/** What an unreadable stored size gives: intended, not the default of 16.0. */
+const ILEGIBLE = 14.0;
+
+/**
+ * The size a stored text gives on screen: a finite number within the limits, else the nearest
+ * limit; no finite number at all (unreadable, "NaN", "Infinity") as an unreadable one. The
+ * stored text itself is not touched.
+ */
+export function tamanoGuardado(text: string): number {
+  const size = leerDecimal(text);
+  if (size === null || !Number.isFinite(size)) return ILEGIBLE;
+  return Math.min(MAXIMO, Math.max(MINIMO, size));
 }
 
 /** The root font size that a size in logical pixels is a multiple of, so that text zoom scales it. */

@@ -1,6 +1,6 @@
 // The numbered list of the articles.
 import { Component } from 'preact';
-import { useContext, useEffect, useState } from 'preact/hooks';
+import { useContext, useEffect } from 'preact/hooks';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
 import { back, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
@@ -16,7 +16,7 @@ import { globales } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
 import { whenIdle } from '../ui/idle';
-import { useRedraw } from '../ui/use_state';
+import { useKept, useRedraw } from '../ui/use_state';
 
 const SIN_CONEXION = 'sin-conexion';
 const MENSAJE_MS = 4000;
@@ -87,7 +87,8 @@ export function cargalibPage() {
 const ALTO_FILA = 65;
 
 function useFilasDibujadas(total: number): number {
-  const [drawn, setDrawn] = useState(PRIMERAS_FILAS);
+  // Kept with the screen: one drawn again comes back with every row it had, for its scroll.
+  const [drawn, setDrawn] = useKept('filas', PRIMERAS_FILAS);
   useEffect(() => {
     if (drawn >= total) return;
     const timer = setTimeout(() => setDrawn(drawn + FILAS_POR_TANDA), 0);

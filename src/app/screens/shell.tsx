@@ -9,7 +9,7 @@ export function renderShell(): string {
     // Busy until the app has drawn over it: its controls do nothing before then.
     <div class="app" aria-busy="true">
       <div class="page">
-        <PageContext.Provider value={{ top: true, covered: false }}>
+        <PageContext.Provider value={{ top: true, covered: false, kept: new Map() }}>
           <Alto state={undefined as unknown as MainPageState} />
         </PageContext.Provider>
       </div>

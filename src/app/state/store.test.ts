@@ -137,3 +137,67 @@ describe('writing', () => {
     expect((await fs.readdir(dir)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 });
+
+/** Files whose every use, or every write, throws `error`, as refusing storage does. */
+function refusing(what: 'all' | 'write', error: Error) {
+  const files = createNodeFiles(dir);
+  return {
+    read: what === 'all' ? async () => Promise.reject(error) : files.read,
+    write: async () => Promise.reject(error),
+  };
+}
+
+describe('storage that refuses', () => {
+  it.each([
+    ['every use throws a SecurityError', 'all', new DOMException('The operation is insecure.', 'SecurityError')],
+    ['every write throws a QuotaExceededError', 'write', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+  ] as const)('opens with the settings in memory when %s, and says so once', async (_case, what, error) => {
+    const store = new SettingsStore(refusing(what, error));
+    const problems: string[] = [];
+    store.onProblem((problem) => problems.push(problem));
+    await expect(store.open()).resolves.toBeUndefined();
+    store.guardar('font', 'Avenir');
+    await expect(store.set('tamLetra', '18.0')).rejects.toBe(error);
+    expect([store.get('font'), store.get('tamLetra')]).toEqual(['Avenir', '18.0']);
+    expect(problems).toEqual(['unusable']);
+  });
+
+  it('says a failed write once per run of failures, and the next change writes every value', async () => {
+    let failing = false;
+    const files = createNodeFiles(dir);
+    const store = new SettingsStore({
+      read: files.read,
+      write: async (name, text) => (failing ? Promise.reject(new Error('disk full')) : files.write(name, text)),
+    });
+    const problems: string[] = [];
+    store.onProblem((problem) => problems.push(problem));
+    await store.open();
+    failing = true;
+    store.guardar('tamLetra', '18.0');
+    store.guardar('tamLetra', '20.0');
+    await store.settled();
+    expect(problems).toEqual(['unsaved']);
+    failing = false;
+    await store.set('aliLetra', 'left');
+    expect(await file()).toBe('{"tamLetra":"20.0","aliLetra":"left"}');
+    failing = true;
+    await expect(store.set('aliLetra', 'right')).rejects.toThrow('disk full');
+    expect(problems).toEqual(['unsaved', 'unsaved']);
+  });
+
+  it("keeps the other tab's changes: each write puts only its own keys over the file", async () => {
+    await writeFile(join(dir, SETTINGS_FILE), '{"font":"Avenir","muestrainter":"1","aliLetra":"center"}');
+    const a = new SettingsStore(createNodeFiles(dir));
+    const b = new SettingsStore(createNodeFiles(dir));
+    await Promise.all([a.open(), b.open()]);
+    await a.set('font', 'Roboto');
+    await b.set('tamLetra', '20.0');
+    await a.set('aliLetra', 'justify');
+    await b.set('muestrainter', '2');
+    expect(await file()).toBe('{"font":"Roboto","muestrainter":"2","aliLetra":"justify","tamLetra":"20.0"}');
+    // A key this tab wrote long ago is the other tab's to change.
+    await b.set('font', 'Consola');
+    await a.set('muestrainter', '3');
+    expect(JSON.parse(await file())).toMatchObject({ font: 'Consola', muestrainter: '3', tamLetra: '20.0' });
+  });
+});

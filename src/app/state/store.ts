@@ -2,6 +2,12 @@ import type { FilesService } from '../../platform';
 import { SETTINGS_FILE } from './config';
 
 /**
+ * What went wrong with the file, said once: "unusable" when it could not be opened or made at
+ * start-up (the settings then live in memory only), "unsaved" when a later write failed.
+ */
+export type StoreProblem = 'unusable' | 'unsaved';
+
+/**
  * The settings file: one compact JSON object of string values, members in first-insertion
  * order, read once when it opens and rewritten whole on every write.
  */
@@ -10,6 +16,14 @@ export class SettingsStore {
   private opening: Promise<void> | null = null;
   /** The tail of the queue of file writes. */
   private writing: Promise<void> = Promise.resolve();
+  /**
+   * The keys this process has set and not yet seen written: a write puts these over what the
+   * file holds now, and keeps whatever else another tab wrote there.
+   */
+  private readonly pending = new Set<string>();
+  /** The reader has been told of a failure that no successful write has undone yet. */
+  private told = false;
+  private problem: (problem: StoreProblem) => void = () => undefined;
 
   constructor(
     private readonly files: FilesService,
@@ -22,21 +36,38 @@ export class SettingsStore {
     return this.opening;
   }
 
+  /** Who hears of a failure, once per run of failures. */
+  onProblem(listener: (problem: StoreProblem) => void): void {
+    this.problem = listener;
+  }
+
+  // Never rejects: storage that cannot be read or written leaves the settings in memory, and
+  // the app starts all the same.
   private async load(): Promise<void> {
-    let text = await this.files.read(this.fileName);
-    if (text === null) {
-      await this.files.write(this.fileName, '');
-      text = '';
-    }
     try {
-      this.values = decode(text);
-    } catch (error) {
-      // Intended: a first start (the empty file just made) reports this too, then starts empty.
-      console.error('Error parsing local storage content');
-      console.error(String(error));
-      this.values = new Map();
-      await this.files.write(this.fileName, '{}');
+      let text = await this.files.read(this.fileName);
+      if (text === null) {
+        await this.files.write(this.fileName, '');
+        text = '';
+      }
+      try {
+        this.values = decode(text);
+      } catch (error) {
+        // Intended: a first start (the empty file just made) reports this too, then starts empty.
+        console.error('Error parsing local storage content');
+        console.error(String(error));
+        this.values = new Map();
+        await this.files.write(this.fileName, '{}');
+      }
+    } catch {
+      this.tell('unusable');
     }
+  }
+
+  private tell(problem: StoreProblem): void {
+    if (this.told) return;
+    this.told = true;
+    this.problem(problem);
   }
 
   /** The text under `key`; a number or boolean that a hand-edited file holds reads as its text. */
@@ -54,10 +85,43 @@ export class SettingsStore {
    */
   set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    const text = encode(this.values);
-    const write = this.writing.then(() => this.files.write(this.fileName, text));
+    this.pending.add(key);
+    const all = new Map(this.values);
+    const mine = new Map([...this.pending].map((k) => [k, this.values.get(k)]));
+    const write = this.writing.then(() => this.persist(all, mine));
     this.writing = write.catch(() => undefined);
     return write;
+  }
+
+  /** As `set`, for callers that go on either way: a failure is told through `onProblem`. */
+  guardar(key: string, value: string): void {
+    this.set(key, value).catch(() => undefined);
+  }
+
+  /**
+   * Another tab of the browser build may have written since this one opened the file: what
+   * the file holds now is kept, with the keys this process has set since its last write put over it.
+   */
+  private async persist(all: Map<string, unknown>, mine: Map<string, unknown>): Promise<void> {
+    try {
+      let merged = all;
+      const current = await this.files.read(this.fileName).catch(() => null);
+      if (current !== null) {
+        try {
+          merged = decode(current);
+          for (const [k, v] of mine) merged.set(k, v);
+        } catch {
+          merged = all;
+        }
+      }
+      await this.files.write(this.fileName, encode(merged));
+      this.told = false;
+      // Written; a key set again since then waits for its own write.
+      for (const [k, v] of mine) if (this.values.get(k) === v) this.pending.delete(k);
+    } catch (error) {
+      this.tell('unsaved');
+      throw error;
+    }
   }
 
   /** Resolves once every write asked for so far has finished, failed or not. */

@@ -3,9 +3,11 @@ import type { InterstitialAd, ReviewService } from '../../platform';
 import { platform } from '../../platform';
 import { bannerWidget, tipoDeSlot, type BannerWidget } from '../ads/banner_rules';
 import { esAlineacion, type Alineacion } from '../rules/alineacion';
+import { tamanoGuardado } from '../rules/size_rules';
 import type { Tema } from '../rules/temas';
-import { leerDecimal, leerEntero, textoDeTamano } from '../rules/values';
+import { leerEntero, textoDeTamano } from '../rules/values';
 import { APP_ID } from './config';
+import { avisar } from './avisos';
 import { SettingsStore } from './store';
 
 let nav: BannerWidget | null = null;
@@ -45,11 +47,17 @@ export const globales = {
 
 // ---- Settings store ----
 
+export const AVISO_SIN_ALMACEN = 'La configuración no se puede guardar en este dispositivo';
+export const AVISO_NO_GUARDADA = 'No se pudo guardar la configuración';
+
 let store: SettingsStore | null = null;
 
 /** Opens the settings store in the platform's documents directory; a second call does nothing new. */
 export function abrirAlmacen(): Promise<void> {
-  store ??= new SettingsStore(platform().files);
+  if (!store) {
+    store = new SettingsStore(platform().files);
+    store.onProblem((problem) => avisar(problem === 'unusable' ? AVISO_SIN_ALMACEN : AVISO_NO_GUARDADA));
+  }
   return store.open();
 }
 
@@ -64,15 +72,15 @@ export function cerrarAlmacen(): void {
 }
 
 export function cambiartamLetra(size: number): void {
-  void almacen().set('tamLetra', textoDeTamano(size));
+  almacen().guardar('tamLetra', textoDeTamano(size));
 }
 
 export function cambiarAliLetra(word: string): void {
-  void almacen().set('aliLetra', word);
+  almacen().guardar('aliLetra', word);
 }
 
 export function cambiaLetra(family: string): void {
-  void almacen().set('font', family);
+  almacen().guardar('font', family);
 }
 
 /** Stores the read-aloud speed; like the theme, only once the reader sets one. */
@@ -94,12 +102,11 @@ export function elegirBottomNavBar(): void {
 export function recuperaValores(): void {
   const settings = almacen();
   const size = settings.get('tamLetra');
-  // Intended: an unreadable size falls back to 14.0, not to the default of 16.0.
-  if (size !== undefined) globales.tamLetra = leerDecimal(size) ?? 14.0;
+  if (size !== undefined) globales.tamLetra = tamanoGuardado(size);
 
   const counter = settings.get('muestrainter');
   if (counter === undefined) {
-    void settings.set('muestrainter', '0');
+    settings.guardar('muestrainter', '0');
     globales.muestrainter = 0;
   } else {
     globales.muestrainter = leerEntero(counter) ?? 0;
@@ -107,7 +114,7 @@ export function recuperaValores(): void {
 
   const alignment = settings.get('aliLetra');
   if (alignment === undefined) {
-    void settings.set('aliLetra', 'center');
+    settings.guardar('aliLetra', 'center');
   } else if (esAlineacion(alignment)) {
     globales.alignFinal = alignment;
   }

@@ -1,13 +1,15 @@
 // The pieces every screen is built from: title bar, side menu, bottom banner bar, card,
 // the "Atrás" button, the progress indicator and the transient message.
 import type { ComponentChildren } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { BannerSlot } from '../ads/banner';
 import { back, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
 import { compartir } from '../state/actions';
+import { avisoActual, suscribirAviso } from '../state/avisos';
 import { globales } from '../state/var_globales';
 import { Icon } from './icons';
+import { useKept } from './use_state';
 
 export interface MenuEntry {
   /** An emoji, or null for the share icon. */
@@ -33,8 +35,17 @@ interface FrameProps {
 
 export function Frame({ title, docTitle = title, menu, doubleDivider = false, scroll = true, children, overlay }: FrameProps) {
   const pageContext = useContext(PageContext);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useKept('menu', false);
   const dialog = useRef<HTMLDialogElement>(null);
+  const body = useRef<HTMLElement>(null);
+  // A screen drawn again after its DOM was freed goes back to where it was scrolled, once on top.
+  const scrollBack = useRef(pageContext.kept.get('scroll') as number | undefined);
+  useLayoutEffect(() => {
+    const to = scrollBack.current;
+    if (!pageContext.top || !to || !body.current) return;
+    scrollBack.current = undefined;
+    body.current.scrollTop = to;
+  }, [pageContext.top, scroll]);
   const menuShowing = menuOpen && pageContext.top;
   /** The control focused before the menu opened, and the entry last chosen in it. */
   const opener = useRef<HTMLElement | null>(null);
@@ -77,7 +88,7 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
   }, [menuShowing]);
 
   return (
-    <PageContext.Provider value={{ top: pageContext.top, covered: pageContext.covered || menuShowing }}>
+    <PageContext.Provider value={{ ...pageContext, covered: pageContext.covered || menuShowing }}>
       <div class="frame">
         <header class="title-bar">
           {menu ? (
@@ -105,10 +116,16 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
           </button>
         </header>
         {/* Focusable while it scrolls, so that the keyboard can scroll it. */}
-        <main class={scroll ? 'body body--scroll' : 'body'} tabIndex={scroll ? 0 : undefined}>
+        <main
+          ref={body}
+          class={scroll ? 'body body--scroll' : 'body'}
+          tabIndex={scroll ? 0 : undefined}
+          onScroll={(event) => pageContext.kept.set('scroll', (event.currentTarget as HTMLElement).scrollTop)}
+        >
           {children}
         </main>
         {overlay}
+        {pageContext.top ? <AvisoApp /> : null}
         <footer class="bottom-bar">
           <BannerSlot widget={globales.bottomNavBar} />
         </footer>
@@ -209,6 +226,18 @@ export function Progress() {
 export function Snackbar({ text }: { text: string | null }) {
   return (
     <div class="snackbar-region" aria-live="polite" role="status">
+      {text ? <div class="snackbar">{text}</div> : null}
+    </div>
+  );
+}
+
+/** The app's own message, on the screen on top; an alert, as it tells of something lost. */
+function AvisoApp() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => suscribirAviso(() => redraw(0)), []);
+  const text = avisoActual();
+  return (
+    <div class="snackbar-region" role="alert">
       {text ? <div class="snackbar">{text}</div> : null}
     </div>
   );

@@ -5,11 +5,21 @@ import { createBrowserBack } from './browser';
 import { AppSimulator } from '../../../tests/simulators/app';
 import type { BackOutcome } from './definitions';
 
-/** Session history with entries and an index; back() fires popstate at once. */
-function historyWorld(initialState: unknown = null) {
-  const entries: unknown[] = [initialState];
-  let index = 0;
+/**
+ * Session history as Chromium keeps it: at most 50 entries, the oldest dropped first; back(),
+ * go() and forward() fire popstate at once, and do nothing past either end.
+ */
+function historyWorld(initial: unknown[] = [null], limit = 50) {
+  const entries: unknown[] = [...initial];
+  let index = entries.length - 1;
   const listeners: ((event: Event) => void)[] = [];
+  const go = (step: number) => {
+    const next = index + step;
+    if (step === 0 || next < 0 || next >= entries.length) return;
+    index = next;
+    const event = Object.assign(new Event('popstate'), { state: entries[index] });
+    for (const listener of listeners) listener(event);
+  };
   const history = {
     get state() {
       return entries[index];
@@ -17,16 +27,16 @@ function historyWorld(initialState: unknown = null) {
     pushState: vi.fn((state: unknown) => {
       entries.splice(index + 1, Infinity, state);
       index += 1;
+      while (entries.length > limit) {
+        entries.shift();
+        index -= 1;
+      }
     }),
     replaceState: vi.fn((state: unknown) => {
       entries[index] = state;
     }),
-    back: vi.fn(() => {
-      if (index === 0) return;
-      index -= 1;
-      const event = Object.assign(new Event('popstate'), { state: entries[index] });
-      for (const listener of listeners) listener(event);
-    }),
+    back: vi.fn(() => go(-1)),
+    go: vi.fn(go),
   };
   const win = {
     history,
@@ -34,88 +44,133 @@ function historyWorld(initialState: unknown = null) {
       if (type === 'popstate') listeners.push(listener);
     }),
   };
-  return { win, entries: () => entries.slice(0, index + 1) };
+  return {
+    win,
+    entries: () => entries.slice(0, index + 1),
+    forward: () => go(1),
+    back: () => go(-1),
+  };
+}
+
+/** A page stack as the app keeps it, behind the back service. */
+function stackOf(back: ReturnType<typeof createBrowserBack>) {
+  let depth = 0;
+  back.onBack(() => {
+    if (depth === 0) return 'at-root';
+    depth -= 1;
+    return 'popped';
+  });
+  return {
+    push() {
+      depth += 1;
+      back.pushed();
+    },
+    get depth() {
+      return depth;
+    },
+  };
 }
 
 describe('browser back', () => {
   const BASE = { torvaneBase: true };
-  const HOME = { torvaneDepth: 0 };
+  const GUARD = { torvaneGuard: true };
 
-  it('pushes one history entry per screen, numbered by depth, above the home and base entries', () => {
-    const { win, entries } = historyWorld();
-    const back = createBrowserBack(win);
-    back.pushed();
-    back.pushed();
-    expect(win.history.pushState).toHaveBeenLastCalledWith({ torvaneDepth: 2 }, '');
-    expect(entries()).toEqual([BASE, HOME, { torvaneDepth: 1 }, { torvaneDepth: 2 }]);
+  it('keeps one entry above the page\'s own, however many screens are pushed', () => {
+    const world = historyWorld();
+    const stack = stackOf(createBrowserBack(world.win));
+    expect(world.entries()).toEqual([BASE, GUARD]);
+    for (let i = 0; i < 5; i++) stack.push();
+    expect(world.entries()).toEqual([BASE, GUARD]);
   });
 
-  it('runs the handler on popstate; a closed panel puts the screen entry back', () => {
-    const { win, entries } = historyWorld();
-    const back = createBrowserBack(win);
+  it('"Atrás" pops exactly one screen at any depth, past what the history keeps', () => {
+    const world = historyWorld();
+    const back = createBrowserBack(world.win);
+    const stack = stackOf(back);
+    for (let i = 0; i < 120; i++) stack.push();
+    for (let i = 119; i >= 0; i--) {
+      back.requestBack();
+      expect(stack.depth).toBe(i);
+    }
+    expect(world.entries()).toEqual([BASE, GUARD]);
+  });
+
+  it("the browser's back pops one screen each time, however deep the stack", () => {
+    const world = historyWorld();
+    const stack = stackOf(createBrowserBack(world.win));
+    for (let i = 0; i < 60; i++) stack.push();
+    for (let i = 59; i >= 0; i--) {
+      world.back();
+      expect(stack.depth).toBe(i);
+    }
+    expect(world.entries()).toEqual([BASE, GUARD]);
+  });
+
+  it.each([
+    ['"Atrás"', (back: { requestBack(): void }) => back.requestBack()],
+    ["the browser's back", (_back: unknown, world: { back(): void }) => world.back()],
+  ])('Forward does nothing to the stack after %s', (_case, goBack) => {
+    const world = historyWorld();
+    const back = createBrowserBack(world.win);
+    const stack = stackOf(back);
+    stack.push();
+    stack.push();
+    goBack(back, world);
+    expect(stack.depth).toBe(1);
+    world.forward();
+    expect(stack.depth).toBe(1);
+    goBack(back, world);
+    world.forward();
+    expect(stack.depth).toBe(0);
+    stack.push();
+    world.back();
+    expect(stack.depth).toBe(0);
+    expect(world.entries()).toEqual([BASE, GUARD]);
+  });
+
+  it.each([
+    ['"Atrás"', (back: { requestBack(): void }) => back.requestBack()],
+    ["the browser's back", (_back: unknown, world: { back(): void }) => world.back()],
+  ])('on the home screen, %s closes an open menu and stays; with nothing open it goes on out', (_case, goBack) => {
+    const world = historyWorld(['another site', null]);
+    const back = createBrowserBack(world.win);
+    const handler = vi.fn<() => BackOutcome>().mockReturnValueOnce('closed-panel').mockReturnValue('at-root');
+    back.onBack(handler);
+
+    goBack(back, world);
+    expect(handler).toHaveBeenCalledOnce();
+    expect(world.entries()).toEqual(['another site', BASE, GUARD]);
+
+    goBack(back, world);
+    expect(world.entries()).toEqual(['another site']);
+  });
+
+  it('a closed panel keeps the screen, and the back after it pops the screen', () => {
+    const world = historyWorld();
+    const back = createBrowserBack(world.win);
     const outcomes: BackOutcome[] = ['closed-panel', 'popped'];
     const handler = vi.fn(() => outcomes.shift() ?? 'at-root');
     back.onBack(handler);
     back.pushed();
-
-    back.requestBack();
-    expect(win.history.back).toHaveBeenCalledOnce();
-    expect(handler).toHaveBeenCalledOnce();
-    expect(entries()).toEqual([BASE, HOME, { torvaneDepth: 1 }]);
-
-    back.requestBack();
+    world.back();
+    world.back();
     expect(handler).toHaveBeenCalledTimes(2);
-    expect(entries()).toEqual([BASE, HOME]);
-  });
-
-  it('on the home screen, back closes an open menu and stays; with nothing open it goes on out', () => {
-    const { win, entries } = historyWorld();
-    const back = createBrowserBack(win);
-    const handler = vi.fn<() => BackOutcome>().mockReturnValueOnce('closed-panel').mockReturnValueOnce('at-root');
-    back.onBack(handler);
-
-    back.requestBack();
-    expect(handler).toHaveBeenCalledOnce();
-    expect(entries()).toEqual([BASE, HOME]);
-
-    back.requestBack();
-    expect(handler).toHaveBeenCalledTimes(2);
-    // The second history.back() leaves the base entry, and with it the app.
-    expect(win.history.back).toHaveBeenCalledTimes(3);
-    expect(entries()).toEqual([BASE]);
-  });
-
-  it('after a popped screen, the next push continues from the depth left', () => {
-    const { win, entries } = historyWorld();
-    const back = createBrowserBack(win);
-    back.onBack(() => 'popped');
-    back.pushed();
-    back.pushed();
-    back.requestBack();
-    back.pushed();
-    expect(entries()).toEqual([BASE, HOME, { torvaneDepth: 1 }, { torvaneDepth: 2 }]);
+    expect(outcomes).toEqual([]);
+    expect(world.entries()).toEqual([BASE, GUARD]);
   });
 
   it.each([
-    ['a deeper entry after a reload', [BASE, HOME, { torvaneDepth: 3 }], [BASE, HOME, HOME]],
-    ['the home entry after a reload', [BASE, HOME], [BASE, HOME]],
-    ['the base entry (back from the home, then forward)', [BASE], [BASE, HOME]],
-    ['a fresh page', [null], [BASE, HOME]],
-    ['some other state', [{ other: 1 }], [BASE, HOME]],
+    ['the guard after a reload', [BASE, GUARD], [BASE, GUARD]],
+    ['the base entry (back from the home, then forward)', [BASE], [BASE, GUARD]],
+    ['an entry of an earlier version', [null, { torvaneDepth: 3 }], [null, BASE, GUARD]],
+    ['a fresh page', [null], [BASE, GUARD]],
+    ['some other state', [{ other: 1 }], [BASE, GUARD]],
   ])('at start on %s', (_case, before, after) => {
-    const { win, entries } = historyWorldWith(before);
-    createBrowserBack(win);
-    expect(entries()).toEqual(after);
+    const world = historyWorld(before);
+    createBrowserBack(world.win);
+    expect(world.entries()).toEqual(after);
   });
 });
-
-/** A history already holding `states` (as an earlier run left it), the last one current. */
-function historyWorldWith(states: unknown[]) {
-  const world = historyWorld(states[0]);
-  for (const state of states.slice(1)) world.win.history.pushState(state);
-  world.win.history.pushState.mockClear();
-  return world;
-}
 
 describe('Android back', () => {
   function appWorld() {

@@ -1,67 +1,78 @@
 import type { BackOutcome, SystemBackService } from './definitions';
 
 export type HistoryWindow = Pick<Window, 'addEventListener'> & {
-  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>;
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back' | 'go'>;
 };
 
-/** The entry kept under the home screen's, so that back there reaches the app too. */
+/** The page's own entry, under the app's. */
 const BASE = { torvaneBase: true } as const;
+/** The one entry the app keeps above it while it runs. */
+const GUARD = { torvaneGuard: true } as const;
 
-function isBase(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { torvaneBase?: unknown }).torvaneBase === true;
-}
-
-function depthOf(state: unknown): number | null {
-  if (typeof state !== 'object' || state === null) return null;
-  const depth = (state as { torvaneDepth?: unknown }).torvaneDepth;
-  return typeof depth === 'number' && Number.isFinite(depth) ? depth : null;
-}
+const isBase = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && (state as { torvaneBase?: unknown }).torvaneBase === true;
+const isGuard = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && (state as { torvaneGuard?: unknown }).torvaneGuard === true;
 
 /**
- * The browser's back goes through history: each pushed screen adds one entry, and leaving
- * an entry (back button, gesture, `history.back()`) runs the handler once. Under the home
- * screen's entry lies one more, so that back on the home screen closes an open side menu
- * instead of leaving the app; with nothing to close, back goes on out of the app.
+ * The browser's back goes through history, which browsers cut short (Chromium keeps 50
+ * entries): one entry per screen would run out on a deep stack. So the app keeps a single
+ * entry, the guard, above the page's own: leaving it (back button, gesture) runs the handler
+ * once and puts it back, so each back pops one screen at any depth, and on the home screen
+ * closes an open side menu. With nothing to close or pop, back goes on out of the app.
+ * "Atrás" needs no history at all. Forward can only reach the guard, which changes nothing.
  */
 export function createBrowserBack(win: HistoryWindow): SystemBackService {
   const { history } = win;
   let handler: (() => BackOutcome) | null = null;
-  let depth = 0;
+  /** The current entry is the guard. */
+  let guarded = false;
+  /** Traversals the app started itself, which are not the reader's back. */
+  let ignored = 0;
 
-  // A reload on a deeper entry restarts the app at home, so that entry now stands for home.
-  if (depthOf(history.state) !== null) history.replaceState({ torvaneDepth: 0 }, '');
-  else if (isBase(history.state)) history.pushState({ torvaneDepth: 0 }, '');
+  const guard = () => {
+    if (guarded) return;
+    history.pushState(GUARD, '');
+    guarded = true;
+  };
+
+  // A reload restarts the app at home; on the guard, the page's entry already lies under it.
+  if (isGuard(history.state)) guarded = true;
   else {
-    history.replaceState(BASE, '');
-    history.pushState({ torvaneDepth: 0 }, '');
+    if (!isBase(history.state)) history.replaceState(BASE, '');
+    guard();
   }
 
-  const push = () => {
-    depth += 1;
-    history.pushState({ torvaneDepth: depth }, '');
-  };
+  const run = (): BackOutcome => (handler ? handler() : 'at-root');
 
   win.addEventListener('popstate', (event) => {
     const state = (event as PopStateEvent).state;
-    if (isBase(state)) {
-      depth = 0;
-      if (handler?.() === 'closed-panel') history.pushState({ torvaneDepth: 0 }, '');
-      else history.back();
+    if (ignored > 0) {
+      ignored -= 1;
+      guarded = isGuard(state);
       return;
     }
-    depth = depthOf(state) ?? 0;
-    const outcome = handler?.();
-    // A panel closed instead of a screen: the screen is still there, so is its entry.
-    if (outcome === 'closed-panel') push();
+    if (isGuard(state)) {
+      // Forward, onto the guard: the stack stays as it is.
+      guarded = true;
+      return;
+    }
+    guarded = false;
+    if (run() === 'at-root') history.back();
+    else guard();
   });
 
   return {
     onBack(next) {
       handler = next;
     },
-    pushed: push,
+    // The guard stands for every screen at once.
+    pushed: guard,
     requestBack() {
-      history.back();
+      if (run() !== 'at-root') return;
+      // Nothing to close or pop: out of the app, past its own entries.
+      if (guarded) history.go(-2);
+      else history.back();
     },
   } satisfies SystemBackService;
 }

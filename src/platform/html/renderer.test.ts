@@ -41,7 +41,7 @@ describe('HTML renderer without the engine\'s sanitiser', () => {
       '<h2>Título</h2><h3 style="color: rgb(10, 20, 30)">Sub</h3><h4>Menor</h4>' +
       '<p style="text-align: center">Uno<br><strong>dos</strong> <em>tres</em></p>' +
       '<ul><li>a</li></ul><ol><li>b</li></ol><blockquote>cita</blockquote>' +
-      '<img src="assets/foto.jpg" alt="Foto"><img src="https://example.org/a.png" alt="">';
+      '<img src="assets/foto.jpg" alt="Foto">';
     expect(await html.toSafeMarkup(fragment)).toBe(fragment);
   });
 

@@ -1,5 +1,6 @@
 import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
 import type { HtmlRenderer } from './definitions';
+import { createTidy } from './tidy';
 
 /** Elements that never reach the page: scripts, styles, frames, plug-ins, forms and controls. */
 const FORBIDDEN_ELEMENTS = [
@@ -9,12 +10,14 @@ const FORBIDDEN_ELEMENTS = [
   'area', 'map',
 ];
 // A live link would take the whole app away from itself; links keep only their text.
-const FORBIDDEN_ATTRIBUTES = ['href', 'target', 'ping', 'action', 'formaction', 'xlink:href'];
+// A popover could be opened over the app's controls.
+const FORBIDDEN_ATTRIBUTES = ['href', 'target', 'ping', 'action', 'formaction', 'xlink:href', 'popover'];
 
 const CONFIG: Config = {
   // HTML only: no SVG or MathML, which bring their own link and script vectors.
   USE_PROFILES: { html: true },
-  FORBID_TAGS: FORBIDDEN_ELEMENTS,
+  // An open dialog sits over the whole app; its content stays as plain text.
+  FORBID_TAGS: [...FORBIDDEN_ELEMENTS, 'dialog'],
   FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
 };
 
@@ -70,11 +73,15 @@ function nativeRenderer(win: Window): HtmlRenderer | null {
   // An inert document, made on first use: what is parsed there loads nothing (no pictures)
   // until the page shows it.
   let scratch: Document | null = null;
+  const tidy = createTidy(win);
   return {
     async toSafeMarkup(fragment) {
       scratch ??= win.document.implementation.createHTMLDocument('');
       const host = scratch.createElement('div') as unknown as SettableElement;
       host.setHTML(fragment, { sanitizer });
+      // The engine's safe mode keeps names that shadow the document, covering styles and
+      // foreign addresses, which DOMPurify's pass and its hook take out.
+      tidy.tree(host);
       return host.innerHTML;
     },
   } satisfies HtmlRenderer;
@@ -106,6 +113,10 @@ export function createPurifyRenderer(win: Window): HtmlRenderer {
     if (!instance.isSupported) throw new Error('HTML sanitising needs a DOM window');
     // Set once: a configuration passed with every call is parsed again on every call.
     instance.setConfig(CONFIG);
+    const tidy = createTidy(win);
+    instance.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeType === 1) tidy.element(node as Element);
+    });
     return instance;
   };
   return {

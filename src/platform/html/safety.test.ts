@@ -1,0 +1,215 @@
+// @vitest-environment jsdom
+// What no article body may keep, whichever sanitiser runs: the table holds the cases found
+// by hand and by the property runs below; the properties try the inputs nobody wrote.
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHtmlRenderer, createPurifyRenderer } from './renderer';
+import type { HtmlRenderer } from './definitions';
+
+interface EngineConfig {
+  removeElements: Array<string | { name: string }>;
+  removeAttributes: string[];
+  comments: boolean;
+}
+
+/**
+ * The engine's sanitiser as its safe mode is defined: the configured elements and attributes
+ * go, and so do scripts, event handlers and `javascript:` URLs; everything else it keeps (names,
+ * styles, open dialogs, foreign addresses), as Chromium's does.
+ */
+class EngineSanitizer {
+  constructor(readonly config: EngineConfig) {}
+  get() {
+    return {
+      removeElements: this.config.removeElements.map((e) => (typeof e === 'string' ? { name: e } : e)),
+      removeAttributes: this.config.removeAttributes.map((name) => ({ name })),
+      comments: this.config.comments,
+    };
+  }
+}
+function engineSetHTML(this: Element, html: string, { sanitizer }: { sanitizer: EngineSanitizer }) {
+  const template = this.ownerDocument.createElement('template');
+  template.innerHTML = html;
+  const root = template.content;
+  const names = new Set(sanitizer.get().removeElements.map((e) => e.name));
+  const attributes = new Set(sanitizer.config.removeAttributes);
+  for (const el of [...root.querySelectorAll('*')]) {
+    const local = el.localName;
+    if (names.has(local) || local === 'script' || el.namespaceURI !== 'http://www.w3.org/1999/xhtml') {
+      el.remove();
+      continue;
+    }
+    for (const { name, value } of [...el.attributes]) {
+      if (attributes.has(name) || name.startsWith('on') || /^\s*javascript:/i.test(value)) el.removeAttribute(name);
+    }
+  }
+  const walker = this.ownerDocument.createTreeWalker(root, 128);
+  const comments: Node[] = [];
+  while (walker.nextNode()) comments.push(walker.currentNode);
+  for (const c of comments) c.parentNode?.removeChild(c);
+  this.replaceChildren(root);
+}
+
+const engineWindow = () => Object.create(window, { Sanitizer: { value: EngineSanitizer } }) as Window;
+const proto = Element.prototype as unknown as { setHTML?: typeof engineSetHTML };
+
+const renderers: Array<[string, () => HtmlRenderer]> = [
+  ['DOMPurify', () => createPurifyRenderer(window)],
+  ["the engine's sanitiser", () => createHtmlRenderer(engineWindow())],
+];
+
+const ORIGIN = () => new URL(document.baseURI).origin;
+
+function foreign(address: string): boolean {
+  try {
+    const url = new URL(address.trim(), document.baseURI);
+    return url.origin !== ORIGIN();
+  } catch {
+    return true;
+  }
+}
+
+/** Every way the markup could still run code, shadow the document, cover the app or fetch. */
+function faults(markup: string): string[] {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  const found: string[] = [];
+  for (const el of template.content.querySelectorAll('*')) {
+    const tag = el.localName;
+    if (['script', 'iframe', 'object', 'embed', 'frame', 'form', 'dialog', 'style', 'link', 'meta', 'base'].includes(tag)) {
+      found.push(`element ${tag}`);
+    }
+    if (el.namespaceURI !== 'http://www.w3.org/1999/xhtml') found.push(`foreign element ${tag}`);
+    for (const { name, value } of el.attributes) {
+      if (name.startsWith('on')) found.push(`handler ${name}`);
+      // Plain text in a name or title runs nothing.
+      if (/javascript:/i.test(value) && !['id', 'name', 'class', 'title', 'alt'].includes(name)) found.push(`script URL in ${name}`);
+      if (['href', 'xlink:href', 'action', 'formaction', 'popover'].includes(name)) found.push(`attribute ${name}`);
+      if ((name === 'id' || name === 'name') && (value in document || value in document.createElement('form'))) {
+        found.push(`clobbering ${name}="${value}"`);
+      }
+      if (['src', 'poster', 'background', 'data', 'lowsrc', 'dynsrc'].includes(name) && foreign(value)) {
+        found.push(`fetch ${name}="${value}"`);
+      }
+      if ((name === 'srcset' || name === 'imagesrcset') && value.split(',').some((c) => foreign(c.trim().split(/\s+/)[0] ?? ''))) {
+        found.push(`fetch ${name}="${value}"`);
+      }
+      if (name === 'style') {
+        if (/position|z-index|\\/i.test(value)) found.push(`covering style "${value}"`);
+        for (const m of value.matchAll(/url\(\s*["']?([^"')]*)/gi)) if (foreign(m[1] ?? '')) found.push(`fetch in style "${value}"`);
+        if (/image-set|image\(|cross-fade|element\(|src\(/i.test(value) && /["']\s*(https?:)?\/\//i.test(value)) {
+          found.push(`fetch in style "${value}"`);
+        }
+      }
+    }
+  }
+  return found;
+}
+
+beforeAll(() => {
+  proto.setHTML = engineSetHTML;
+});
+afterAll(() => {
+  delete proto.setHTML;
+});
+
+describe.each(renderers)('an article body through %s', (_name, make) => {
+  it.each([
+    ['a picture named after a document method', '<img name="createElementNS" src="assets/a.png">'],
+    ['a picture named body', '<p>a</p><img name="body" src="assets/a.png">'],
+    ['an id that shadows a document method', '<p id="createTextNode">a</p>'],
+    ['a name that shadows a form member', '<img name="elements">'],
+    ['a box fixed over the whole app', '<div style="position:fixed;inset:0;z-index:2147483647">tapa</div>'],
+    ['a box raised with an escaped property name', '<div style="posit\\ion:fixed;top:0">tapa</div>'],
+    ['an open dialog', '<dialog open>encima</dialog>'],
+    ['a popover', '<div popover>encima</div>'],
+    ['a foreign background', '<div style="background:url(http://example.org/a.png)">x</div>'],
+    ['a foreign background picture set', '<div style="background-image:image-set(\'https://example.org/a.png\' 1x)">x</div>'],
+    ['a foreign picture', '<img src="https://example.org/a.png" alt="">'],
+    ['a picture on a protocol-relative address', '<img src="//example.org/a.png" alt="">'],
+    ['a picture from a data URL', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">'],
+    ['a foreign picture set', '<img src="assets/a.png" srcset="assets/a.png 1x, https://example.org/b.png 2x">'],
+    ['a picture source', '<picture><source srcset="http://example.org/a.webp"><img src="assets/a.png"></picture>'],
+    ['a video and its poster', '<video src="http://example.org/v.mp4" poster="http://example.org/p.png"></video>'],
+    ['an audio file and its source', '<audio src="http://example.org/a.mp3"><source src="http://example.org/b.mp3"></audio>'],
+    ['a script address as a whole style', '<div><div style="javascript:alert(1)">'],
+    ['a table background', '<table background="http://example.org/t.png"><tr><td background="http://example.org/c.png">x</td></tr></table>'],
+  ])('drops %s', async (_case, fragment) => {
+    const markup = await make().toSafeMarkup(fragment);
+    expect(faults(fragment)).not.toEqual([]);
+    expect(faults(markup)).toEqual([]);
+  });
+
+  it.each([
+    ['an open dialog keeps its text', '<dialog open>encima</dialog>', 'encima'],
+    ['a covered box keeps its other styles', '<div style="position:fixed;color:red">tapa</div>', 'tapa'],
+  ])('%s', async (_case, fragment, text) => {
+    const markup = await make().toSafeMarkup(fragment);
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    expect(template.content.textContent).toBe(text);
+  });
+
+  it("keeps the app's own files, harmless ids and plain styles", async () => {
+    const fragment =
+      '<p id="ok" style="color: red; text-align: center">a</p><img src="assets/a.png" srcset="assets/a.png 1x, /assets/b.png 2x" alt="">' +
+      '<div style="background-image: url(&quot;assets/c.png&quot;);">b</div><video src="assets/v.mp4" poster="assets/p.png"></video>';
+    expect(await make().toSafeMarkup(fragment)).toBe(fragment);
+  });
+});
+
+// ---- Properties ----
+
+const hostileValue = fc.constantFrom(
+  'createElementNS', 'createTextNode', 'body', 'cookie', 'location', 'elements', 'submit', 'ok', 'x',
+  'http://evil.example/a.png', '//evil.example/a.png', 'https://evil.example/a.png 2x, assets/a.png 1x',
+  'javascript:alert(1)', 'data:image/png;base64,AA', 'assets/a.png', '/assets/b.png', ' assets/c.png ',
+  'position:fixed;inset:0;z-index:99', 'z-index:9', 'position:absolute', 'posit\\ion:fixed', 'POSITION: FIXED',
+  'background:url(http://evil.example/a)', 'background:url( "//evil.example/a" )', "background-image:url('assets/a.png')",
+  'background-image:image-set("http://evil.example/a.png" 1x)', 'list-style:url(https://evil.example/l.png)',
+  'color:red', 'alert(1)',
+);
+const attrName = fc.constantFrom(
+  'id', 'name', 'style', 'src', 'srcset', 'poster', 'background', 'href', 'xlink:href', 'onclick', 'onerror',
+  'popover', 'open', 'data', 'action', 'formaction', 'class', 'alt', 'title', 'lowsrc',
+);
+const tagName = fc.constantFrom(
+  'div', 'p', 'span', 'img', 'a', 'script', 'style', 'dialog', 'svg', 'math', 'video', 'audio', 'source',
+  'picture', 'table', 'tr', 'td', 'form', 'input', 'iframe', 'object', 'embed', 'template', 'noscript',
+  'select', 'textarea', 'image', 'details', 'base', 'link', 'meta', 'xmp', 'title',
+);
+const attribute = fc
+  .tuple(attrName, fc.oneof({ weight: 4, arbitrary: hostileValue }, { weight: 1, arbitrary: fc.string({ maxLength: 12 }) }))
+  .map(([name, value]) => ` ${name}="${value.replace(/"/g, '&quot;')}"`);
+const { node } = fc.letrec<{ node: string }>((tie) => ({
+  node: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.string({ maxLength: 10 }),
+    fc
+      .tuple(tagName, fc.array(attribute, { maxLength: 4 }), fc.array(tie('node'), { maxLength: 3 }), fc.boolean())
+      .map(([tag, attrs, children, closed]) => `<${tag}${attrs.join('')}>${children.join('')}${closed ? `</${tag}>` : ''}`),
+  ),
+}));
+const body = fc.array(node, { maxLength: 5 }).map((parts) => parts.join(''));
+
+describe.each(renderers)('any HTML through %s', (_name, make) => {
+  const html = make();
+
+  it('leaves no script, handler, clobbering name, foreign fetch or covering style', async () => {
+    await fc.assert(
+      fc.asyncProperty(body, async (fragment) => {
+        expect(faults(await html.toSafeMarkup(fragment))).toEqual([]);
+      }),
+      { numRuns: 300 },
+    );
+  }, 60_000);
+
+  it('holds for text that is not even HTML-shaped', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ maxLength: 200, unit: 'binary' }), async (fragment) => {
+        expect(faults(await html.toSafeMarkup(fragment))).toEqual([]);
+      }),
+      { numRuns: 150 },
+    );
+  }, 60_000);
+});

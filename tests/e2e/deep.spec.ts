@@ -1,0 +1,49 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+const titles = (JSON.parse(readFileSync('public/assets/data/data.json', 'utf8')) as { data: Array<{ titulo: string }> }).data.map(
+  (item) => item.titulo,
+);
+
+test('a deep stack keeps the page small, and every screen its state when it comes back', async ({ app }) => {
+  test.setTimeout(60_000);
+  const elements = () => app.page.evaluate(() => document.getElementsByTagName('*').length);
+  await app.start();
+  await app.openList();
+  // The list's menu, open while the screens it leads to are on top.
+  await app.menu.open();
+  await app.menu.entry('Torvane').tap();
+  await app.home.articles.tap();
+  await app.dismissInterstitial();
+  await app.openReader(1);
+  // Where the first reader is left: scrolled down to its "Siguiente".
+  const scroller = app.top.locator('.body--scroll');
+  await app.next.scrollIntoViewIfNeeded();
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(300);
+
+  const sizes: number[] = [];
+  for (let step = 1; step < titles.length; step++) {
+    await app.next.tap();
+    await app.dismissInterstitial();
+    await expect(app.readerTitle).toHaveText(titles[step]!);
+    sizes.push(await elements());
+  }
+  // Twelve readers deep: the page holds no more elements than six deep.
+  expect(sizes.at(-1)!).toBeLessThanOrEqual(sizes[5]! + 40);
+
+  for (let step = titles.length - 2; step >= 0; step--) {
+    await app.back.tap();
+    await expect(app.readerTitle).toHaveText(titles[step]!);
+  }
+  await expect(app.readerBody.locator('p').first()).toBeVisible();
+  await expect.poll(() => app.top.locator('.body--scroll').evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await app.back.tap();
+  await app.back.tap();
+  // The second home screen has no "Atrás": the system's back.
+  await expect(app.home.articles).toBeVisible();
+  await app.page.goBack();
+  await expect(app.rows).toHaveCount(titles.length);
+  await expect(app.menu.dialog).toBeVisible();
+  expect(app.errors).toEqual([]);
+});
