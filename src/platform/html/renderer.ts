@@ -1,4 +1,4 @@
-import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
+import type { Config, DOMPurify, WindowLike } from 'dompurify';
 import type { HtmlRenderer } from './definitions';
 import { createTidy } from './tidy';
 
@@ -104,9 +104,11 @@ export function createHtmlRenderer(win: Window): HtmlRenderer {
 /** Sanitises article fragments with DOMPurify on the given window (browser or WebView). */
 export function createPurifyRenderer(win: Window): HtmlRenderer {
   let purify: Promise<DOMPurify> | null = null;
-  // Bundled with the app rather than loaded on demand: an article must open even when the
-  // browser build has lost its network. It is set up on first use, off the start-up path.
+  // Shipped with the app, in a file of its own that only an engine without its own sanitiser
+  // loads: there the idle warm-up's sample fragment fetches it, before any article opens, so an
+  // article still opens once the browser build has lost its network.
   const load = async (): Promise<DOMPurify> => {
+    const { default: createDOMPurify } = await import('dompurify');
     // TypeScript's Window type lacks the constructors (Node, Element...) that every window has.
     const instance = createDOMPurify(win as unknown as WindowLike);
     // Without a usable DOM DOMPurify hands the input back untouched; refuse rather than pass it on.
