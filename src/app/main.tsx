@@ -15,7 +15,7 @@ import { leerJson } from './state/assets';
 import { contarTodos } from './state/tiempos';
 import { abrirProgreso, progreso } from './state/progreso';
 import { abrirAlmacen, almacen } from './state/var_globales';
-import { whenIdle } from './ui/idle';
+import { enRatos, whenIdle } from './ui/idle';
 
 // Every letter and sign of Spanish text, so that the sample meets the glyphs articles use.
 const LETRAS = 'abcdefghijklmnñopqrstuvwxyz ABCDEFGHIJKLMNÑOPQRSTUVWXYZ áéíóúü ÁÉÍÓÚÜ 0123456789 ¿? ¡! «» “” ‘’ , . ; : … ( ) - –';
@@ -48,7 +48,7 @@ export async function main(root: HTMLElement): Promise<void> {
   whenIdle(() => {
     // The reading times of the rows and the readers, counted here once, not when a screen opens.
     leerJson(RUTA_CONTENIDO)
-      .then((file) => contarTodos(datos(file), whenIdle))
+      .then((file) => contarTodos(datos(file), enRatos))
       .catch(() => undefined);
     // Emphasis in the bodies needs the italic face of the family in use; without it the
     // first article would be laid out again once that face arrives.

@@ -5,8 +5,13 @@ interface PageContextValue {
   top: boolean;
   /** Whether the screen is hidden under another, or under one of its own modal panels. */
   covered: boolean;
-  /** The screen's own memory of its view (see `Page.kept`). */
-  kept: Map<string, unknown>;
 }
 
-export const PageContext = createContext<PageContextValue>({ top: true, covered: false, kept: new Map() });
+export const PageContext = createContext<PageContextValue>({ top: true, covered: false });
+
+/**
+ * The screen's own memory of its view (see `Page.kept`). A context of its own, whose value
+ * never changes for a screen: reading it does not redraw a component each time its screen is
+ * covered or uncovered, as reading `PageContext` does (a long list would draw all its rows).
+ */
+export const KeptContext = createContext<Map<string, unknown>>(new Map());

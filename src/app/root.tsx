@@ -3,10 +3,11 @@ import { Component, createRef, render, type VNode } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { platform } from '../platform';
 import { back, currentPages, ensureRoot, subscribePages, type Page } from './navigation';
-import { PageContext } from './page_context';
+import { KeptContext, PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
 import { temaGuardado } from './rules/temas';
 import { almacen, cambiaLetra } from './state/var_globales';
+import { enfocarTrasPintar } from './ui/foco';
 
 let rootElement: HTMLElement | null = null;
 
@@ -90,7 +91,11 @@ class PageHost extends Component<PageHostProps> {
 
   /** A pushed screen takes focus on its heading, so that a screen reader says where it is. */
   override componentDidMount(): void {
-    if (this.props.pushed) this.host.current?.querySelector<HTMLElement>('.title-bar__title')?.focus({ preventScroll: true });
+    if (!this.props.pushed) return;
+    enfocarTrasPintar(
+      () => this.host.current?.querySelector<HTMLElement>('.title-bar__title'),
+      () => this.props.top,
+    );
   }
 
   /** Back on top: focus returns to the control that opened the screen above. */
@@ -99,7 +104,11 @@ class PageHost extends Component<PageHostProps> {
     if (previous.top || !top) return;
     const vuelta = page.vuelta;
     page.vuelta = null;
-    if (vuelta instanceof HTMLElement && this.host.current?.contains(vuelta)) vuelta.focus({ preventScroll: true });
+    if (!(vuelta instanceof HTMLElement)) return;
+    enfocarTrasPintar(
+      () => vuelta,
+      () => this.props.top && this.host.current?.contains(vuelta) === true,
+    );
   }
 
   /** Made once while live: going under or back on top redraws only what reads the page context. */
@@ -119,7 +128,9 @@ class PageHost extends Component<PageHostProps> {
     this.view ??= <View state={state} />;
     return (
       <div ref={this.host} class={this.again ? 'page page--again' : 'page'} hidden={!top} inert={!top}>
-        <PageContext.Provider value={{ top, covered: !top, kept: p.kept }}>{this.view}</PageContext.Provider>
+        <KeptContext.Provider value={p.kept}>
+          <PageContext.Provider value={{ top, covered: !top }}>{this.view}</PageContext.Provider>
+        </KeptContext.Provider>
       </div>
     );
   }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { minutosDeLectura, palabras, textoDeLectura } from './lectura';
 
@@ -20,6 +21,8 @@ describe('reading time', () => {
     ['attributes are not read', '<p style="text-align:center;" title="muchas palabras aquí">sí</p>', 1, 1],
     ['scripts, styles and comments are not read', '<style>p { color: red }</style><!-- nota --><script>var a = 1;</script>texto', 1, 1],
     ['digits count as words', '<p>En 2024 hubo 3 cambios</p>', 5, 1],
+    ['every kind of white space parts words', 'uno\u2003dos\u3000tres\ncuatro\tcinco\u00a0seis', 6, 1],
+    ['letters beyond the basic plane count, an emoji alone does not', '<p>𝒜𝒷 😀 uno😀</p>', 2, 1],
     // Broken markup still gives a count, never an error.
     ['an unclosed comment', 'uno <!-- dos tres', 1, 1],
     ['an unclosed tag', 'uno dos <p class="x', 2, 1],
@@ -30,5 +33,16 @@ describe('reading time', () => {
 
   it('writes the minutes as the app shows them', () => {
     expect(textoDeLectura(5)).toBe('5 min de lectura');
+  });
+
+  it('counts plain text as the runs between white space that hold a letter or digit', () => {
+    const letters = fc.constantFrom('a', 'Z', '7', 'ñ', 'É', '𝒜', '٣', '—', '…', '😀', '.', ' ', '\u00a0', '\u2003', '\n', '\t', '\u3000');
+    fc.assert(
+      fc.property(fc.array(letters, { maxLength: 40 }), (chars) => {
+        const text = chars.join('');
+        const runs = text.split(/\s+/).filter((run) => /[\p{L}\p{N}]/u.test(run)).length;
+        expect(palabras(text)).toBe(runs);
+      }),
+    );
   });
 });

@@ -14,8 +14,35 @@ export function palabras(html: string): number {
     .replace(/<(script|style)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, ' ')
     .replace(/<\/?([a-zA-Z][\w-]*)[^>]*(?:>|$)/g, (_tag, name: string) => (EN_LINEA.has(name.toLowerCase()) ? '' : ' '))
     .replace(/&(#\d+|#x[\da-f]+|[a-z]+\d*);/gi, (_ref, name: string) => caracter(name));
+  return corridas(texto);
+}
+
+const ESPACIO = /\s/;
+const LETRA = /[\p{L}\p{N}]/u;
+
+/**
+ * The runs between white space that hold a letter or a digit. One pass over the characters:
+ * a long file's bodies are counted while the reader waits on nothing, but on a slow phone
+ * splitting every body into strings took twice as long.
+ */
+function corridas(texto: string): number {
   let count = 0;
-  for (const run of texto.split(/\s+/)) if (/[\p{L}\p{N}]/u.test(run)) count++;
+  let contada = false;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c < 128) {
+      if (c === 32 || (c >= 9 && c <= 13)) contada = false;
+      else if (!contada && ((c >= 48 && c <= 57) || ((c | 32) >= 97 && (c | 32) <= 122))) {
+        contada = true;
+        count++;
+      }
+    } else if (ESPACIO.test(texto[i]!)) {
+      contada = false;
+    } else if (!contada && LETRA.test(String.fromCodePoint(texto.codePointAt(i)!))) {
+      contada = true;
+      count++;
+    }
+  }
   return count;
 }
 

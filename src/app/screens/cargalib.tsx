@@ -2,7 +2,7 @@
 import { Component } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
-import { back, open, page, PageState } from '../navigation';
+import { back, currentPages, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { datos, filas, RUTA_CONTENIDO, type Fila } from '../rules/content';
 import { textoDeLectura } from '../rules/lectura';
@@ -15,7 +15,7 @@ import { avanceGuardado, cambiosDelProgreso, type Avance } from '../state/progre
 import { globales } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
-import { whenIdle } from '../ui/idle';
+import { enRatos, whenIdle } from '../ui/idle';
 import { useKept, useRedraw } from '../ui/use_state';
 
 const SIN_CONEXION = 'sin-conexion';
@@ -24,6 +24,8 @@ const MENSAJE_MS = 4000;
 export class MainPageState extends PageState {
   cargando = true;
   elementos: Array<Fila | typeof SIN_CONEXION> = [];
+  /** Every row's reading time is counted; false while the idle moments count them. */
+  tiemposListos = true;
   mensaje: string | null = null;
   private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -46,10 +48,18 @@ export class MainPageState extends PageState {
         this.elementos = [];
         for (const fila of filas(file)) this.elementos.push(fila);
         this.setState(() => (this.cargando = false));
-        // Reading times come from the idle moment after start-up; a list opened before it
-        // shows them a moment later, in room the rows already keep for them.
+        // Reading times come from the idle moments after start-up; a list opened before they
+        // are all counted shows them later, in room the rows already keep for them: at once
+        // when the page is idle, or when the list is back on top (`AlVolver`). Redrawing a long
+        // list is long, so never on a tap's path.
         if (this.elementos.some((f) => f !== SIN_CONEXION && minutosContados(f.item) === undefined)) {
-          contarTodos(datos(file), whenIdle, () => this.setState());
+          this.tiemposListos = false;
+          void contarTodos(datos(file), enRatos).then(() => {
+            this.tiemposListos = true;
+            whenIdle(() => {
+              if (this.arriba()) this.setState();
+            });
+          });
         }
       } catch {
         if (this.mounted) this.mostrarMensaje('Error al cargar los datos');
@@ -61,6 +71,10 @@ export class MainPageState extends PageState {
         this.elementos = [SIN_CONEXION];
       });
     }
+  }
+
+  private arriba(): boolean {
+    return currentPages().at(-1)?.state === this;
   }
 
   private mostrarMensaje(text: string): void {
@@ -98,21 +112,22 @@ function useFilasDibujadas(total: number): number {
 }
 
 /**
- * Back on top after reading, the rows whose progress changed draw again, no others. Done
- * after the frame that shows the list again, so neither the tap that covers the list nor
- * the one that uncovers it redraws a long list.
+ * Back on top after reading, the rows whose progress or reading time changed draw again, no
+ * others. Done after the frame that shows the list again, so neither the tap that covers the
+ * list nor the one that uncovers it redraws a long list.
  */
-function AlVolver({ state, dibujado }: { state: MainPageState; dibujado: number }) {
+function AlVolver({ state, dibujado, tiempos }: { state: MainPageState; dibujado: number; tiempos: boolean }) {
   const { top } = useContext(PageContext);
   useEffect(() => {
-    if (top && cambiosDelProgreso() !== dibujado) state.setState();
-  }, [top, state, dibujado]);
+    if (top && (cambiosDelProgreso() !== dibujado || state.tiemposListos !== tiempos)) state.setState();
+  }, [top, state, dibujado, tiempos]);
   return null;
 }
 
 function Cargalib({ state }: { state: MainPageState }) {
   useRedraw(state);
   const dibujado = cambiosDelProgreso();
+  const tiempos = state.tiemposListos;
   const drawn = useFilasDibujadas(state.cargando ? 0 : state.elementos.length);
   const menu: MenuEntry[] = [
     { leading: '📖', label: 'Torvane', action: () => open('alto') },
@@ -129,7 +144,7 @@ function Cargalib({ state }: { state: MainPageState }) {
       overlay={
         <>
           <Snackbar text={state.mensaje} />
-          <AlVolver state={state} dibujado={dibujado} />
+          <AlVolver state={state} dibujado={dibujado} tiempos={tiempos} />
         </>
       }
     >

@@ -107,6 +107,8 @@ describe('progress file on disk', () => {
     // Reading the new article under that id starts afresh, without the old "read" mark.
     store.anotar('3', 'Otro artículo', { ...mitad, porcentaje: 10 });
     expect(store.avance('3', 'Otro artículo')).toMatchObject({ porcentaje: 10, leido: false });
+    // The note's write, due by the store's clock, lands before the folder is removed.
+    await store.guardar();
   });
 
   it('a note made before the file has been read wins over what the file holds', async () => {
@@ -122,6 +124,7 @@ describe('progress file on disk', () => {
     expect(store.avance('1', 'Uno')).toMatchObject({ leido: true });
     expect(store.avance('2', 'Dos')).toMatchObject({ porcentaje: 50 });
     expect(store.continuar()).toBeNull();
+    await store.guardar();
   });
 });
 

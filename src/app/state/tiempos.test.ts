@@ -4,21 +4,37 @@ import { contarTodos, minutosContados, minutosDe } from './tiempos';
 const articulo = (palabras: number) => ({ id: '0', titulo: 't', contenido: `<p>${'palabra '.repeat(palabras)}</p>` });
 
 describe('reading times of a content file', () => {
-  it('counts a long file a few articles per idle moment, each once, then says so', () => {
+  it('counts a long file over idle moments, as many as each has time for, each once, once per file', async () => {
     const data: unknown[] = Array.from({ length: 100 }, (_, i) => articulo(i * 10));
     data.splice(50, 0, 'not an object', null);
-    const ratos: Array<() => void> = [];
-    let done = 0;
-    contarTodos(data, (task) => ratos.push(task), () => (done += 1));
+    // Each moment has time for three articles; a moment with no time left still counts one.
+    const ratos: Array<(quedan: () => number) => void> = [];
+    const rato = (task: (quedan: () => number) => void) => ratos.push(task);
+    const all = contarTodos(data, rato);
+    expect(contarTodos(data, rato)).toBe(all);
+    expect(ratos).toHaveLength(1);
 
-    expect(minutosContados(data[0] as Record<string, unknown>)).toBeUndefined();
-    let moments = 0;
+    const counted = (i: number) => minutosContados(data[i] as Record<string, unknown>) !== undefined;
+    expect(counted(0)).toBe(false);
+    let done = false;
+    void all.then(() => (done = true));
+    // A moment with time for three articles, then one with none left: it still counts one.
+    const moment = (time: number) => {
+      let left = time;
+      ratos.shift()!(() => left--);
+    };
+    moment(3);
+    expect([0, 1, 2, 3].map(counted)).toEqual([true, true, true, false]);
+    moment(0);
+    expect([3, 4].map(counted)).toEqual([true, false]);
+    let moments = 2;
     while (ratos.length) {
-      ratos.shift()!();
+      moment(10);
       moments += 1;
     }
-    expect(moments).toBeGreaterThan(1);
-    expect(done).toBe(1);
+    await all;
+    expect(done).toBe(true);
+    expect(moments).toBeLessThan(20);
     expect(minutosContados(data[20] as Record<string, unknown>)).toBe(1);
     expect(minutosContados(data[21] as Record<string, unknown>)).toBe(2);
     expect(minutosContados(data[101] as Record<string, unknown>)).toBe(5);

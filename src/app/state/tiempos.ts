@@ -22,25 +22,38 @@ export function minutosContados(item: Item): number | null | undefined {
   return minutos.get(item);
 }
 
-/** Articles counted in one idle moment: a long file is counted over many, never in one long task. */
-const POR_RATO = 40;
+/**
+ * An idle moment: runs `task` when the page has time, with the milliseconds left of that
+ * time (`quedan`). At least one article is counted in each, however little is left.
+ */
+export type Rato = (task: (quedan: () => number) => void) => void;
+
+const cuentas = new WeakMap<readonly unknown[], Promise<void>>();
 
 /**
- * Counts every article of a decoded content file, a few per `rato` (an idle moment), then
- * calls `done`. Items that are not objects are skipped.
+ * Counts every article of a decoded content file over idle moments, as many in each as its
+ * time allows, never in one long task; once per file, however many screens ask. Resolves
+ * when all are counted. Items that are not objects are skipped.
  */
-export function contarTodos(data: readonly unknown[], rato: (task: () => void) => void, done?: () => void): void {
-  let next = 0;
-  const paso = () => {
-    const end = Math.min(data.length, next + POR_RATO);
-    for (; next < end; next++) {
-      const item = data[next];
-      if (typeof item === 'object' && item !== null && !Array.isArray(item) && !minutos.has(item as Item)) {
-        calcular(item as Item);
-      }
-    }
-    if (next < data.length) rato(paso);
-    else done?.();
-  };
-  rato(paso);
+export function contarTodos(data: readonly unknown[], rato: Rato): Promise<void> {
+  let cuenta = cuentas.get(data);
+  if (!cuenta) {
+    cuenta = new Promise<void>((resolve) => {
+      let next = 0;
+      const paso = (quedan: () => number) => {
+        for (let first = true; next < data.length && (first || quedan() > 1); next++) {
+          const item = data[next];
+          if (typeof item === 'object' && item !== null && !Array.isArray(item) && !minutos.has(item as Item)) {
+            calcular(item as Item);
+            first = false;
+          }
+        }
+        if (next < data.length) rato(paso);
+        else resolve();
+      };
+      rato(paso);
+    });
+    cuentas.set(data, cuenta);
+  }
+  return cuenta;
 }

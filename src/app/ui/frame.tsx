@@ -4,10 +4,11 @@ import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { BannerSlot } from '../ads/banner';
 import { back, panelOpened } from '../navigation';
-import { PageContext } from '../page_context';
+import { KeptContext, PageContext } from '../page_context';
 import { compartir } from '../state/actions';
 import { avisoActual, suscribirAviso } from '../state/avisos';
 import { globales } from '../state/var_globales';
+import { enfocarTrasPintar } from './foco';
 import { Icon } from './icons';
 import { useKept } from './use_state';
 
@@ -35,11 +36,12 @@ interface FrameProps {
 
 export function Frame({ title, docTitle = title, menu, doubleDivider = false, scroll = true, children, overlay }: FrameProps) {
   const pageContext = useContext(PageContext);
+  const kept = useContext(KeptContext);
   const [menuOpen, setMenuOpen] = useKept('menu', false);
   const dialog = useRef<HTMLDialogElement>(null);
   const body = useRef<HTMLElement>(null);
   // A screen drawn again after its DOM was freed goes back to where it was scrolled, once on top.
-  const scrollBack = useRef(pageContext.kept.get('scroll') as number | undefined);
+  const scrollBack = useRef(kept.get('scroll') as number | undefined);
   useLayoutEffect(() => {
     const to = scrollBack.current;
     if (!pageContext.top || !to || !body.current) return;
@@ -120,7 +122,7 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
           ref={body}
           class={scroll ? 'body body--scroll' : 'body'}
           tabIndex={scroll ? 0 : undefined}
-          onScroll={(event) => pageContext.kept.set('scroll', (event.currentTarget as HTMLElement).scrollTop)}
+          onScroll={(event) => kept.set('scroll', (event.currentTarget as HTMLElement).scrollTop)}
         >
           {children}
         </main>
@@ -189,14 +191,10 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
 export function useTitular<T extends HTMLElement>() {
   const ref = useRef<T>(null);
   const { top } = useContext(PageContext);
+  const arriba = useRef(top);
+  arriba.current = top;
   useLayoutEffect(() => {
-    const heading = ref.current;
-    if (!heading || !top) return;
-    const doc = heading.ownerDocument;
-    const active = doc.activeElement;
-    const page = heading.closest('.page');
-    const unmoved = !active || active === doc.body || (active.matches('.title-bar__title') && page?.contains(active));
-    if (unmoved) heading.focus({ preventScroll: true });
+    if (top) enfocarTrasPintar(() => ref.current, () => arriba.current);
     // Only when it first appears.
   }, []);
   return ref;

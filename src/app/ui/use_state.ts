@@ -1,6 +1,6 @@
 import { useCallback, useContext, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import type { PageState } from '../navigation';
-import { PageContext } from '../page_context';
+import { KeptContext } from '../page_context';
 
 /** Redraws the component whenever its screen state asks for a redraw. */
 export function useRedraw(state: PageState): void {
@@ -13,7 +13,7 @@ export function useRedraw(state: PageState): void {
  * again after its DOM was freed comes back as it was.
  */
 export function useKept<T>(key: string, initial: T): [T, (value: T) => void] {
-  const { kept } = useContext(PageContext);
+  const kept = useContext(KeptContext);
   const [value, setValue] = useState<T>(() => (kept.has(key) ? (kept.get(key) as T) : initial));
   const set = useCallback(
     (next: T) => {
