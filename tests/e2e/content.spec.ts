@@ -102,6 +102,8 @@ test('a long list draws its first rows at once and every row soon after', async 
   await expect(app.rows).toHaveCount(300);
   await expect(app.rows.last()).toContainText('300Artículo 300');
   await expect(app.top.locator('.divider--row')).toHaveCount(299);
+  // Every row gets its reading time, whether it was counted before the list opened or after.
+  await expect(app.top.getByText(/^\d+ min de lectura$/)).toHaveCount(300);
   await app.rows.last().tap();
   await app.dismissInterstitial();
   await expect(app.readerTitle).toHaveText('Artículo 300');

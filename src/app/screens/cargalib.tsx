@@ -2,7 +2,7 @@
 import { Component } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
-import { back, currentPages, open, page, PageState } from '../navigation';
+import { back, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { datos, filas, RUTA_CONTENIDO, type Fila } from '../rules/content';
 import { textoDeLectura } from '../rules/lectura';
@@ -10,12 +10,12 @@ import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
-import { contarTodos, minutosContados } from '../state/tiempos';
+import { alContar, contarTodos, minutosContados } from '../state/tiempos';
 import { avanceGuardado, cambiosDelProgreso, type Avance } from '../state/progreso';
 import { globales } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
-import { enRatos, whenIdle } from '../ui/idle';
+import { enRatos } from '../ui/idle';
 import { useKept, useRedraw } from '../ui/use_state';
 
 const SIN_CONEXION = 'sin-conexion';
@@ -24,8 +24,6 @@ const MENSAJE_MS = 4000;
 export class MainPageState extends PageState {
   cargando = true;
   elementos: Array<Fila | typeof SIN_CONEXION> = [];
-  /** Every row's reading time is counted; false while the idle moments count them. */
-  tiemposListos = true;
   mensaje: string | null = null;
   private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -49,17 +47,10 @@ export class MainPageState extends PageState {
         for (const fila of filas(file)) this.elementos.push(fila);
         this.setState(() => (this.cargando = false));
         // Reading times come from the idle moments after start-up; a list opened before they
-        // are all counted shows them later, in room the rows already keep for them: at once
-        // when the page is idle, or when the list is back on top (`AlVolver`). Redrawing a long
-        // list is long, so never on a tap's path.
+        // are all counted has each row show its own as it is counted, in room the row already
+        // keeps for it (redrawing a long list whole is long).
         if (this.elementos.some((f) => f !== SIN_CONEXION && minutosContados(f.item) === undefined)) {
-          this.tiemposListos = false;
-          void contarTodos(datos(file), enRatos).then(() => {
-            this.tiemposListos = true;
-            whenIdle(() => {
-              if (this.arriba()) this.setState();
-            });
-          });
+          void contarTodos(datos(file), enRatos);
         }
       } catch {
         if (this.mounted) this.mostrarMensaje('Error al cargar los datos');
@@ -71,10 +62,6 @@ export class MainPageState extends PageState {
         this.elementos = [SIN_CONEXION];
       });
     }
-  }
-
-  private arriba(): boolean {
-    return currentPages().at(-1)?.state === this;
   }
 
   private mostrarMensaje(text: string): void {
@@ -112,22 +99,21 @@ function useFilasDibujadas(total: number): number {
 }
 
 /**
- * Back on top after reading, the rows whose progress or reading time changed draw again, no
- * others. Done after the frame that shows the list again, so neither the tap that covers the
- * list nor the one that uncovers it redraws a long list.
+ * Back on top after reading, the rows whose progress changed draw again, no others. Done
+ * after the frame that shows the list again, so neither the tap that covers the list nor
+ * the one that uncovers it redraws a long list.
  */
-function AlVolver({ state, dibujado, tiempos }: { state: MainPageState; dibujado: number; tiempos: boolean }) {
+function AlVolver({ state, dibujado }: { state: MainPageState; dibujado: number }) {
   const { top } = useContext(PageContext);
   useEffect(() => {
-    if (top && (cambiosDelProgreso() !== dibujado || state.tiemposListos !== tiempos)) state.setState();
-  }, [top, state, dibujado, tiempos]);
+    if (top && cambiosDelProgreso() !== dibujado) state.setState();
+  }, [top, state, dibujado]);
   return null;
 }
 
 function Cargalib({ state }: { state: MainPageState }) {
   useRedraw(state);
   const dibujado = cambiosDelProgreso();
-  const tiempos = state.tiemposListos;
   const drawn = useFilasDibujadas(state.cargando ? 0 : state.elementos.length);
   const menu: MenuEntry[] = [
     { leading: '📖', label: 'Torvane', action: () => open('alto') },
@@ -144,7 +130,7 @@ function Cargalib({ state }: { state: MainPageState }) {
       overlay={
         <>
           <Snackbar text={state.mensaje} />
-          <AlVolver state={state} dibujado={dibujado} tiempos={tiempos} />
+          <AlVolver state={state} dibujado={dibujado} />
         </>
       }
     >
@@ -206,15 +192,34 @@ interface FilaProps {
   avance: Avance | null;
 }
 
+interface FilaEstado {
+  /** The time counted after the row was drawn. */
+  contados?: number | null;
+}
+
 /** Draws again only when its own reading time or progress changed. */
-class FilaArticulo extends Component<FilaProps> {
-  override shouldComponentUpdate(next: FilaProps): boolean {
+class FilaArticulo extends Component<FilaProps, FilaEstado> {
+  private soltar: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    const { fila, minutos } = this.props;
+    if (minutos === undefined) {
+      this.soltar = alContar(fila.item, () => this.setState({ contados: minutosContados(fila.item) ?? null }));
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.soltar?.();
+  }
+
+  override shouldComponentUpdate(next: FilaProps, estado: FilaEstado): boolean {
     const { fila, minutos, avance } = this.props;
-    return next.fila !== fila || next.minutos !== minutos || next.avance !== avance;
+    return next.fila !== fila || next.minutos !== minutos || next.avance !== avance || estado.contados !== this.state.contados;
   }
 
   override render() {
-    const { fila, minutos, avance } = this.props;
+    const { fila, avance } = this.props;
+    const minutos = this.props.minutos ?? this.state.contados;
     return (
       <>
         <button type="button" class="list-row list-row--article" onClick={() => open('articulo', RUTA_CONTENIDO, fila.id)}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contarTodos, minutosContados, minutosDe } from './tiempos';
+import { alContar, contarTodos, minutosContados, minutosDe } from './tiempos';
 
 const articulo = (palabras: number) => ({ id: '0', titulo: 't', contenido: `<p>${'palabra '.repeat(palabras)}</p>` });
 
@@ -48,5 +48,21 @@ describe('reading times of a content file', () => {
     const sinCuerpo = { id: '1', titulo: 't', contenido: 7 };
     expect(minutosDe(sinCuerpo)).toBeNull();
     expect(minutosContados(sinCuerpo)).toBeNull();
+  });
+
+  it('tells each row that waits for an article once it is counted, and none that stopped waiting', () => {
+    const item = articulo(10);
+    const told: string[] = [];
+    alContar(item, () => told.push('first row'));
+    const stop = alContar(item, () => told.push('a freed row'));
+    alContar(item, () => told.push('another list'));
+    stop();
+    expect(told).toEqual([]);
+    minutosDe(item);
+    expect(told).toEqual(['first row', 'another list']);
+    // Counted already: told at once; and never again for the earlier ones.
+    alContar(item, () => told.push('late row'));
+    minutosDe(item);
+    expect(told).toEqual(['first row', 'another list', 'late row']);
   });
 });

@@ -6,10 +6,37 @@ import { minutosDeLectura } from '../rules/lectura';
 // time is counted once per content file, and a new file gets new items.
 const minutos = new WeakMap<Item, number | null>();
 
+/** Who waits for an article's time: the list rows drawn before it was counted. */
+const esperando = new Map<Item, Set<() => void>>();
+
 function calcular(item: Item): number | null {
   const value = typeof item.contenido === 'string' ? minutosDeLectura(item.contenido) : null;
   minutos.set(item, value);
+  const avisos = esperando.get(item);
+  if (avisos) {
+    esperando.delete(item);
+    for (const aviso of avisos) aviso();
+  }
   return value;
+}
+
+/**
+ * Calls `aviso` once the article's time is counted (at once if it already is); the returned
+ * function stops waiting. A row then draws its own time, and a long list is never drawn
+ * again whole for them.
+ */
+export function alContar(item: Item, aviso: () => void): () => void {
+  if (minutos.has(item)) {
+    aviso();
+    return () => undefined;
+  }
+  let avisos = esperando.get(item);
+  if (!avisos) esperando.set(item, (avisos = new Set()));
+  avisos.add(aviso);
+  return () => {
+    avisos.delete(aviso);
+    if (avisos.size === 0 && esperando.get(item) === avisos) esperando.delete(item);
+  };
 }
 
 /** The article's reading time, counting it now if no idle moment has done so yet. */

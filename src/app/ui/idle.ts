@@ -7,22 +7,26 @@ export function whenIdle(task: () => void, timeout = 1000): void {
   else setTimeout(task, 200);
 }
 
-/** The time an engine without idle callbacks gives a task in each of its moments. */
-const SIN_IDLE_MS = 8;
+/**
+ * The most an idle moment is used for. An idle period can last 50 ms, and a tap that arrives
+ * in it waits for the task to end: a few milliseconds' wait is not felt.
+ */
+const RATO_MS = 8;
 
 /**
- * Runs `task` in an idle period of the page, with the time left of it; background work that
- * must not hold up a tap. Waits for idleness for long (a page that is never idle still gets
- * its work done, a little at a time).
+ * Runs `task` in an idle period of the page, with the time it may still take (`quedan`, in
+ * ms); background work that must not hold up a tap. Waits for idleness for long (a page that
+ * is never idle still gets its work done, a little at a time).
  */
 export function enRatos(task: (quedan: () => number) => void): void {
+  const run = (left: () => number) => {
+    const end = performance.now() + RATO_MS;
+    task(() => Math.min(left(), end - performance.now()));
+  };
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => task(() => deadline.timeRemaining()), { timeout: 5000 });
+    requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), { timeout: 5000 });
   } else {
-    setTimeout(() => {
-      const end = performance.now() + SIN_IDLE_MS;
-      task(() => end - performance.now());
-    }, 200);
+    setTimeout(() => run(() => RATO_MS), 200);
   }
 }
 
