@@ -204,7 +204,6 @@ function Articulo({ state }: { state: FinalpanState }) {
   const heading = useTitular<HTMLHeadingElement>();
   const body = useRef<HTMLDivElement>(null);
   const leidos = useRef<HTMLElement[]>([]);
-  const { top } = useContext(PageContext);
   const lectura = state.lectura;
   // The buttons, the swipe and the card after the body open the neighbours the same way.
   const acciones = useMemo(
@@ -216,10 +215,6 @@ function Articulo({ state }: { state: FinalpanState }) {
   );
   useDeslizar(reader, acciones);
   useSeguimiento(state, reader, body);
-  // Leaving the screen, by a push over it ("Siguiente", "Anterior", a menu entry), stops reading.
-  useEffect(() => {
-    if (!top) lectura?.detener();
-  }, [top, lectura]);
 
   // The paragraph being read is marked and kept in view.
   const actual = lectura?.actual ?? -1;
@@ -414,12 +409,18 @@ function useSeguimiento(
   }, [state, state.seguir]);
 }
 
-/** Covered by another screen: the place in this article is kept at once. */
+/**
+ * Covered by another screen ("Siguiente", "Anterior", a menu entry): reading aloud stops and
+ * the place in this article is kept at once. Its own component, so that only it draws again
+ * when the reader is covered, not the article.
+ */
 function AlDejar({ state }: { state: FinalpanState }) {
   const { top } = useContext(PageContext);
   useEffect(() => {
     // Effects run after the covering screen's first paint, off the tap that opened it.
-    if (!top && state.seguir) void progreso().guardar();
+    if (top) return;
+    state.lectura?.detener();
+    if (state.seguir) void progreso().guardar();
   }, [top, state]);
   return null;
 }

@@ -190,11 +190,11 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
  */
 export function useTitular<T extends HTMLElement>() {
   const ref = useRef<T>(null);
-  const { top } = useContext(PageContext);
-  const arriba = useRef(top);
-  arriba.current = top;
+  // The screen on top is the one not hidden; read from the page, not the page context, so
+  // that a screen's view does not draw again each time it is covered or uncovered.
+  const arriba = () => ref.current?.closest('.page')?.hasAttribute('hidden') === false;
   useLayoutEffect(() => {
-    if (top) enfocarTrasPintar(() => ref.current, () => arriba.current);
+    if (arriba()) enfocarTrasPintar(() => ref.current, arriba);
     // Only when it first appears.
   }, []);
   return ref;
