@@ -1,6 +1,6 @@
 // The root app: the theme's font and the page stack, each screen in its own host.
 import { Component, createRef, render, type VNode } from 'preact';
-import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { platform } from '../platform';
 import { back, currentPages, ensureRoot, subscribePages, type Page } from './navigation';
 import { KeptContext, PageContext } from './page_context';
@@ -59,10 +59,22 @@ function Stack() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => subscribePages(() => redraw(0)), []);
   const pages = currentPages();
+  const alcance = Math.max(0, pages.length - VIVAS);
+  // Freeing a screen that a push sent deep waits for the effects, which run once the pushed
+  // one has been painted: its unmounting is not part of the tap's answer. A screen that comes
+  // back within reach is drawn at once.
+  const liberadas = useRef(alcance);
+  useEffect(() => {
+    if (liberadas.current === alcance) return;
+    const freeing = liberadas.current < alcance;
+    liberadas.current = alcance;
+    if (freeing) redraw(0);
+  }, [alcance]);
+  const desde = Math.min(alcance, liberadas.current);
   return (
     <>
       {pages.map((p, i) => (
-        <PageHost key={p.key} page={p} top={i === pages.length - 1} live={i >= pages.length - VIVAS} pushed={i > 0} />
+        <PageHost key={p.key} page={p} top={i === pages.length - 1} live={i >= desde} pushed={i > 0} />
       ))}
     </>
   );

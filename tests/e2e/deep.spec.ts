@@ -7,7 +7,12 @@ const titles = (JSON.parse(readFileSync('public/assets/data/data.json', 'utf8'))
 
 test('a deep stack keeps the page small, and every screen its state when it comes back', async ({ app }) => {
   test.setTimeout(60_000);
-  const elements = () => app.page.evaluate(() => document.getElementsByTagName('*').length);
+  // Counted once the frame that shows a step has been painted: a screen sent deep is freed then.
+  const elements = () =>
+    app.page.evaluate(async () => {
+      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+      return document.getElementsByTagName('*').length;
+    });
   await app.start();
   await app.openList();
   // The list's menu, open while the screens it leads to are on top.

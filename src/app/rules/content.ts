@@ -89,22 +89,29 @@ export function buscarArticulo(data: readonly unknown[], id: string): Item | nul
 }
 
 /**
- * The pictures that "Anterior" and "Siguiente" would show from this reader, to have them at
- * hand before the tap. Best effort: a neighbour missing, without a picture or in a broken
- * part of the file gives none, and the reader that opens it reports that itself.
+ * The articles that "Siguiente" and "Anterior" would open from this reader, to have their
+ * pictures and bodies at hand before the tap. Best effort: a neighbour missing or in a broken
+ * part of the file is left out, and the reader that opens it reports that itself.
  */
-export function imagenesVecinas(data: readonly unknown[], nav: Navegacion): string[] {
+export function vecinos(data: readonly unknown[], nav: Navegacion): Item[] {
   const ids = [nav.siguienteActivo ? nav.idSiguiente : null, nav.anteriorActivo ? nav.idAnterior : null];
-  const names: string[] = [];
+  const items: Item[] = [];
   for (const id of ids) {
     if (id === null) continue;
-    let item: Item | null = null;
     try {
-      item = buscarArticulo(data, id);
+      const item = buscarArticulo(data, id);
+      if (item && !items.includes(item)) items.push(item);
     } catch {
       // A format error before the neighbour: its reader will say so.
     }
-    const imagen = item?.imagen;
+  }
+  return items;
+}
+
+/** The neighbours' pictures (see `vecinos`), each once; one without a picture gives none. */
+export function imagenesVecinas(data: readonly unknown[], nav: Navegacion): string[] {
+  const names: string[] = [];
+  for (const { imagen } of vecinos(data, nav)) {
     if (typeof imagen === 'string' && imagen !== '' && !names.includes(imagen)) names.push(imagen);
   }
   return names;

@@ -15,6 +15,7 @@ import {
   imagenesVecinas,
   navegacion,
   TITULO_NO_DISPONIBLE,
+  vecinos,
   type Navegacion,
 } from '../rules/content';
 import { textoDeLectura } from '../rules/lectura';
@@ -134,6 +135,17 @@ export class FinalpanState extends PageState {
     return this.navegacion ? imagenesVecinas(this.items, this.navegacion) : [];
   }
 
+  /**
+   * Sanitises the bodies that "Anterior" and "Siguiente" lead to, while this one is read: the
+   * renderer keeps the last few, so the next reader's body is ready when it opens.
+   */
+  prepararVecinos(): void {
+    if (!this.navegacion || !this.seguir) return;
+    for (const { contenido } of vecinos(this.items, this.navegacion)) {
+      if (typeof contenido === 'string') platform().html.toSafeMarkup(contenido).catch(() => undefined);
+    }
+  }
+
   launchInBrowser(url: URL): Promise<void> {
     return launchInBrowser(url);
   }
@@ -229,12 +241,14 @@ function Articulo({ state }: { state: FinalpanState }) {
     lectura.leer(leidos.current.map((el) => el.textContent ?? ''));
   };
 
-  // A step to a neighbour should not wait for its picture's file: fetched and decoded while
-  // this article is read, the next reader lays it out and paints it in its first frame.
+  // A step to a neighbour should not wait for its picture's file or its body's sanitising:
+  // both are done while this article is read, and the next reader paints them in its first frame.
   useEffect(() => {
     let shown = true;
     whenIdle(() => {
-      if (shown) for (const imagen of state.vecinas()) tenerAMano(rutaImagen(imagen));
+      if (!shown) return;
+      for (const imagen of state.vecinas()) tenerAMano(rutaImagen(imagen));
+      state.prepararVecinos();
     });
     return () => {
       shown = false;

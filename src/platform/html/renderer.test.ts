@@ -91,3 +91,59 @@ describe('choosing the sanitiser', () => {
     expect(await html.toSafeMarkup('<p onclick="x()">a</p>')).toBe(expected);
   });
 });
+
+describe('fragments sanitised before', () => {
+  const engine = Object.create(window, {
+    Sanitizer: {
+      value: class {
+        constructor(private readonly config: { removeElements: Array<string | { name: string }>; removeAttributes: string[] }) {}
+        get = () => ({
+          removeElements: this.config.removeElements.map((e) => (typeof e === 'string' ? { name: e } : e)),
+          removeAttributes: this.config.removeAttributes.map((name) => ({ name })),
+          comments: false,
+        });
+      },
+    },
+  }) as Window;
+  const proto = Element.prototype as unknown as { setHTML?: (html: string) => void };
+  let runs: string[] = [];
+  let failNext = false;
+
+  beforeEach(() => {
+    runs = [];
+    proto.setHTML = function (this: Element, fragment: string) {
+      runs.push(fragment);
+      if (failNext) {
+        failNext = false;
+        throw new Error('engine failure');
+      }
+      this.innerHTML = fragment;
+    };
+  });
+  afterEach(() => {
+    delete proto.setHTML;
+  });
+
+  it('are answered from memory, the last six of them', async () => {
+    const html = createHtmlRenderer(engine);
+    expect(await html.toSafeMarkup('<p>1</p>')).toBe('<p>1</p>');
+    expect(await html.toSafeMarkup('<p>1</p>')).toBe('<p>1</p>');
+    expect(runs).toEqual(['<p>1</p>']);
+    // Six held; a seventh puts out the one used longest ago (2), not the first one made.
+    for (const n of [2, 3, 4, 5, 6]) await html.toSafeMarkup(`<p>${n}</p>`);
+    await html.toSafeMarkup('<p>1</p>');
+    await html.toSafeMarkup('<p>7</p>');
+    await html.toSafeMarkup('<p>1</p>');
+    expect(runs).toHaveLength(7);
+    await html.toSafeMarkup('<p>2</p>');
+    expect(runs.slice(6)).toEqual(['<p>7</p>', '<p>2</p>']);
+  });
+
+  it('are sanitised again after a failure', async () => {
+    const html = createHtmlRenderer(engine);
+    failNext = true;
+    await expect(html.toSafeMarkup('<p>a</p>')).rejects.toThrow('engine failure');
+    expect(await html.toSafeMarkup('<p>a</p>')).toBe('<p>a</p>');
+    expect(runs).toEqual(['<p>a</p>', '<p>a</p>']);
+  });
+});

@@ -88,15 +88,39 @@ function nativeRenderer(win: Window): HtmlRenderer | null {
 }
 
 /**
+ * How many fragments are kept sanitised: a reader's neighbours, sanitised while it is read,
+ * and the last few opened.
+ */
+const RECIENTES = 6;
+
+/**
  * Sanitises article fragments with the engine's sanitiser, or DOMPurify where it has none;
- * which one is decided at the first fragment, off the start-up path.
+ * which one is decided at the first fragment, off the start-up path. The same fragment again
+ * is answered with the result kept from the last time (a failure is not kept).
  */
 export function createHtmlRenderer(win: Window): HtmlRenderer {
   let chosen: HtmlRenderer | null = null;
+  const sanitise = async (fragment: string): Promise<string> => {
+    chosen ??= nativeRenderer(win) ?? createPurifyRenderer(win);
+    return chosen.toSafeMarkup(fragment);
+  };
+  const recientes = new Map<string, Promise<string>>();
   return {
-    async toSafeMarkup(fragment) {
-      chosen ??= nativeRenderer(win) ?? createPurifyRenderer(win);
-      return chosen.toSafeMarkup(fragment);
+    toSafeMarkup(fragment) {
+      let markup = recientes.get(fragment);
+      if (markup) {
+        // Kept as the most recent.
+        recientes.delete(fragment);
+      } else {
+        const made = sanitise(fragment);
+        made.catch(() => {
+          if (recientes.get(fragment) === made) recientes.delete(fragment);
+        });
+        if (recientes.size >= RECIENTES) recientes.delete(recientes.keys().next().value as string);
+        markup = made;
+      }
+      recientes.set(fragment, markup);
+      return markup;
     },
   } satisfies HtmlRenderer;
 }
