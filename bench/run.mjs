@@ -2,8 +2,9 @@
 // Chromium at a phone's size with the CPU slowed down, against a static page of the same
 // home screen. Prints a markdown table with each budget's verdict and writes the raw figures
 // to bench-results/latest.json. Options: --runs=N (timed runs per figure, default 7),
-// --cpu=N (slow-down factor, default 4), --no-profile (skip the profiled pass), --no-build
-// (measure the last build again).
+// --cpu=N (slow-down factor, default 4; --cpu=auto finds the factor at which the reference
+// page takes as long as where the budgets were set), --no-profile (skip the profiled pass),
+// --no-build (measure the last build again).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,7 +33,14 @@ const args = new Map(
   }),
 );
 const RUNS = Number(args.get('runs') ?? 7);
-const CPU = Number(args.get('cpu') ?? 4);
+/** The slow-down; with --cpu=auto, set by `calibrate` before the first run. */
+let CPU = args.get('cpu') === 'auto' ? null : Number(args.get('cpu') ?? 4);
+/**
+ * --cpu=auto aims the reference page's home at this: what it took at 4x where the budgets
+ * were set and last held (202 ms, commit eb172ee). The same factor slows machines and
+ * browsers by very different amounts; this keeps the emulated phone the same.
+ */
+const CALIBRATED_REFERENCE_MS = 200;
 const PROFILE = !args.has('no-profile');
 /** Measures the last build again, as when checking that the figures repeat. */
 const BUILD_AGAIN = !args.has('no-build');
@@ -522,6 +530,13 @@ async function main() {
     executablePath: ensureChromium(),
     args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  let calibration = null;
+  if (CPU === null) {
+    log(`Finding the slow-down at which the reference page draws its home in ${CALIBRATED_REFERENCE_MS} ms…`);
+    calibration = await calibrate(browser, server.origin);
+    CPU = calibration.rate;
+    log(`Calibrated: ${calibration.tried.map((t) => `${t.rate}x ${ms(t.homeMs)} ms`).join(', ')}; taking ${CPU}x`);
+  }
   log(`Chromium ${browser.version()}, CPU slowed ${CPU}x, ${RUNS} runs after a warm-up; generated content ${kb(bigContent.length)} kB`);
   {
     const { context, page } = await openPage(browser, 1);
@@ -600,7 +615,44 @@ async function main() {
     await browser.close();
     await server.close();
   }
-  report(raw, profiles, { chromium: version, bigBytes: bigContent.length, longBytes: longContent.length, pictures });
+  report(raw, profiles, { chromium: version, bigBytes: bigContent.length, longBytes: longContent.length, pictures, calibration });
+}
+
+/**
+ * The slow-down at which the reference page draws its home in CALIBRATED_REFERENCE_MS: the
+ * median of five starts at each factor tried, from 1x up by doubling until it is slower than
+ * that, then three steps of interpolation between the nearest factors on either side.
+ */
+async function calibrate(browser, origin) {
+  const STARTS = 5;
+  const target = CALIBRATED_REFERENCE_MS;
+  const tried = [];
+  const at = async (rate) => {
+    const homes = [];
+    for (let i = 0; i < STARTS; i++) homes.push((await referenceRun(browser, origin, rate)).homeMs);
+    const point = { rate, homeMs: median(homes) };
+    tried.push(point);
+    return point;
+  };
+  // A first start fills the server's and the browser's caches; not counted.
+  await referenceRun(browser, origin, 1);
+  let low = await at(1);
+  if (low.homeMs >= target) return { target, tried, rate: 1 };
+  let high = await at(2);
+  while (high.homeMs < target && high.rate < 32) {
+    low = high;
+    high = await at(high.rate * 2);
+  }
+  const between = () => {
+    const rate = low.rate + ((target - low.homeMs) * (high.rate - low.rate)) / Math.max(1, high.homeMs - low.homeMs);
+    return Math.min(high.rate, Math.max(low.rate, Math.round(rate * 20) / 20));
+  };
+  for (let step = 0; step < 3; step++) {
+    const point = await at(between());
+    if (point.homeMs < target) low = point;
+    else high = point;
+  }
+  return { target, tried, rate: between() };
 }
 
 /** The heap that the decoded generated content file takes on its own, in a page with no app. */
@@ -719,7 +771,12 @@ function report(raw, profiles, meta) {
   const lines = [
     `Median of ${RUNS} runs after a warm-up (cold starts: ${COLD_PER_RUN} of each page per run), each start in a fresh ` +
       `browser context; Chromium ${meta.chromium}, ` +
-      `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, touch, CPU slowed ${CPU}x. ` +
+      `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, touch, CPU slowed ${CPU}x` +
+      (meta.calibration
+        ? ` (--cpu=auto: the factor at which the reference page draws its home in ${meta.calibration.target} ms; tried ` +
+          `${meta.calibration.tried.map((t) => `${t.rate}x ${ms(t.homeMs)} ms`).join(', ')})`
+        : '') +
+      '. ' +
       'Times in ms, from navigation start or from the moment a tap\'s touch reaches the page, to the end of the first frame that draws ' +
       'the awaited elements (an animation-frame loop in the page; first-contentful-paint, on the presentation clock, beside it).',
     '',
@@ -855,6 +912,7 @@ function report(raw, profiles, meta) {
     rebuilt: BUILD_AGAIN,
     chromium: meta.chromium,
     cpuSlowdown: CPU,
+    calibration: meta.calibration,
     runs: RUNS,
     phone: PHONE,
     generated: { articles: BIG.count, bodyChars: BIG.size, bytes: meta.bigBytes, pictures: meta.pictures },
