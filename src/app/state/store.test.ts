@@ -90,6 +90,20 @@ describe('writing', () => {
     expect(store.get('extra')).toBeUndefined();
   });
 
+  it('writes nothing when the file already holds what it would write', async () => {
+    const files = createNodeFiles(dir);
+    const write = vi.spyOn(files, 'write');
+    await writeFile(join(dir, SETTINGS_FILE), '{"font":"Avenir","muestrainter":"0"}');
+    const store = new SettingsStore(files);
+    await store.open();
+    await store.set('muestrainter', '0');
+    expect(write).not.toHaveBeenCalled();
+    await store.set('muestrainter', '1');
+    await store.set('muestrainter', '1');
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(await file()).toBe('{"font":"Avenir","muestrainter":"1"}');
+  });
+
   it('escapes texts as JSON does', async () => {
     const store = await open();
     await store.set('font', 'Mi "fuente" \\ ñ');

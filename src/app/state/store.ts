@@ -114,7 +114,10 @@ export class SettingsStore {
           merged = all;
         }
       }
-      await this.files.write(this.fileName, encode(merged));
+      const text = encode(merged);
+      // The file already says this (each article opened sets the counter to "0" again): on
+      // Android a write is a file written and renamed, for nothing.
+      if (text !== current) await this.files.write(this.fileName, text);
       this.told = false;
       // Written; a key set again since then waits for its own write.
       for (const [k, v] of mine) if (this.values.get(k) === v) this.pending.delete(k);
