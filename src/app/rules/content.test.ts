@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { articulo, AVISO_SIN_CONEXION, buscarArticulo, filas, imagenesVecinas, navegacion, type Fila } from './content';
+import { articulo, AVISO_SIN_CONEXION, buscarArticulo, filas, imagenesDe, navegacion, vecinos, type Fila } from './content';
 
 function rowsOf(file: unknown): { rows: Fila[]; failed: boolean } {
   const rows: Fila[] = [];
@@ -155,6 +155,6 @@ describe("the neighbours' pictures", () => {
     ['1', '1', '1', []],
     ['8', '0', '9', []],
   ])('reader %s in %s..%s', (id, inicia, final, pictures) => {
-    expect(imagenesVecinas(data, navegacion(id, inicia, final))).toEqual(pictures);
+    expect(imagenesDe(vecinos(data, navegacion(id, inicia, final)))).toEqual(pictures);
   });
 });

@@ -108,10 +108,10 @@ export function vecinos(data: readonly unknown[], nav: Navegacion): Item[] {
   return items;
 }
 
-/** The neighbours' pictures (see `vecinos`), each once; one without a picture gives none. */
-export function imagenesVecinas(data: readonly unknown[], nav: Navegacion): string[] {
+/** The pictures of `items` (such as `vecinos`), each once; one without a picture gives none. */
+export function imagenesDe(items: readonly Item[]): string[] {
   const names: string[] = [];
-  for (const { imagen } of vecinos(data, nav)) {
+  for (const { imagen } of items) {
     if (typeof imagen === 'string' && imagen !== '' && !names.includes(imagen)) names.push(imagen);
   }
   return names;

@@ -12,7 +12,7 @@ import {
   articulo,
   buscarArticulo,
   datos,
-  imagenesVecinas,
+  imagenesDe,
   navegacion,
   TITULO_NO_DISPONIBLE,
   vecinos,
@@ -43,7 +43,7 @@ export class FinalpanState extends PageState {
   navegacion: Navegacion | null = null;
   /** The content file broke its format: the reader shows an error instead of spinning. */
   fallo = false;
-  /** The decoded content file's items, shared with every screen; kept for `vecinas()`. */
+  /** The decoded content file's items, shared with every screen; kept for `prepararVecinos()`. */
   private items: readonly unknown[] = [];
   /** The article's reading time; null without an article. */
   minutos: number | null = null;
@@ -130,18 +130,17 @@ export class FinalpanState extends PageState {
     super.dispose();
   }
 
-  /** The pictures that "Anterior" and "Siguiente" lead to; looked up when asked, off the tap's path. */
-  vecinas(): string[] {
-    return this.navegacion ? imagenesVecinas(this.items, this.navegacion) : [];
-  }
-
   /**
-   * Sanitises the bodies that "Anterior" and "Siguiente" lead to, while this one is read: the
-   * renderer keeps the last few, so the next reader's body is ready when it opens.
+   * Readies what "Anterior" and "Siguiente" lead to while this article is read, off the tap's
+   * path: their pictures go to `tener`, their bodies are sanitised (the renderer keeps the last
+   * few, so the next reader's body is ready when it opens).
    */
-  prepararVecinos(): void {
-    if (!this.navegacion || !this.seguir) return;
-    for (const { contenido } of vecinos(this.items, this.navegacion)) {
+  prepararVecinos(tener: (imagen: string) => void): void {
+    if (!this.navegacion) return;
+    const items = vecinos(this.items, this.navegacion);
+    for (const imagen of imagenesDe(items)) tener(imagen);
+    if (!this.seguir) return;
+    for (const { contenido } of items) {
       if (typeof contenido === 'string') platform().html.toSafeMarkup(contenido).catch(() => undefined);
     }
   }
@@ -246,9 +245,7 @@ function Articulo({ state }: { state: FinalpanState }) {
   useEffect(() => {
     let shown = true;
     whenIdle(() => {
-      if (!shown) return;
-      for (const imagen of state.vecinas()) tenerAMano(rutaImagen(imagen));
-      state.prepararVecinos();
+      if (shown) state.prepararVecinos((imagen) => tenerAMano(rutaImagen(imagen)));
     });
     return () => {
       shown = false;

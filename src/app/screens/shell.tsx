@@ -1,7 +1,7 @@
 // The home screen as static markup, put into index.html at build time: the first frame shows
 // the home screen's texts before any script has run. The app then draws over it in place.
 import { renderToString } from 'preact-render-to-string';
-import { KeptContext, PageContext } from '../page_context';
+import { PageContext } from '../page_context';
 import { Alto, type MainPageState } from './alto';
 
 export function renderShell(): string {
@@ -9,11 +9,9 @@ export function renderShell(): string {
     // Busy until the app has drawn over it: its controls do nothing before then.
     <div class="app" aria-busy="true">
       <div class="page">
-        <KeptContext.Provider value={new Map()}>
-          <PageContext.Provider value={{ top: true, covered: false }}>
-            <Alto state={undefined as unknown as MainPageState} />
-          </PageContext.Provider>
-        </KeptContext.Provider>
+        <PageContext.Provider value={{ top: true, covered: false }}>
+          <Alto state={undefined as unknown as MainPageState} />
+        </PageContext.Provider>
       </div>
     </div>,
   );
