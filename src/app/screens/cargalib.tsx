@@ -207,7 +207,7 @@ function Cargalib({ state }: { state: MainPageState }) {
         <Progress />
       ) : (
         <>
-          {state.busqueda !== null ? <Buscador state={state} boton={buscador} /> : null}
+          {state.busqueda !== null && articulos ? <Buscador state={state} articulos={articulos} boton={buscador} /> : null}
           <div class="list-box">
             <div class="list-heading-row">
               <Encabezado />
@@ -262,9 +262,23 @@ function Cargalib({ state }: { state: MainPageState }) {
 }
 
 /** The search field over the list; back and Escape close it before they close the list. */
-function Buscador({ state, boton }: { state: MainPageState; boton: { current: HTMLElement | null } }) {
+function Buscador(props: { state: MainPageState; articulos: readonly Fila[]; boton: { current: HTMLElement | null } }) {
+  const { state, articulos, boton } = props;
   const { top } = useContext(PageContext);
   const campo = useRef<HTMLInputElement>(null);
+  // The rows' texts are folded while the reader starts to type, so no key press waits for it.
+  useEffect(() => {
+    let i = 0;
+    let abierto = true;
+    const plegarAlgunos = (quedan: () => number) => {
+      while (abierto && i < articulos.length && quedan() > 0) indiceDe(articulos[i++]!);
+      if (abierto && i < articulos.length) enRatos(plegarAlgunos);
+    };
+    enRatos(plegarAlgunos);
+    return () => {
+      abierto = false;
+    };
+  }, [articulos]);
   useLayoutEffect(() => {
     if (top) campo.current?.focus({ preventScroll: true });
     return () => {
@@ -297,7 +311,7 @@ function Buscador({ state, boton }: { state: MainPageState; boton: { current: HT
 function Resultado(props: { state: MainPageState; filtrando: boolean; cuantos: number; palabras: readonly string[] }) {
   const { state, filtrando, cuantos, palabras } = props;
   // The region is there before anything is said in it, so that screen readers hear it.
-  if (!filtrando) return <p class="list-result" role="status" />;
+  if (!filtrando) return <p class="list-result" aria-live="polite" />;
   const texto =
     cuantos > 0
       ? cuantos === 1
@@ -307,7 +321,7 @@ function Resultado(props: { state: MainPageState; filtrando: boolean; cuantos: n
         ? 'Ningún artículo coincide con la búsqueda.'
         : 'Aún no has guardado ningún artículo. Toca el marcador de un artículo para guardarlo.';
   return (
-    <p class={cuantos > 0 ? 'list-result' : 'list-result list-result--none'} role="status">
+    <p class={cuantos > 0 ? 'list-result' : 'list-result list-result--none'} aria-live="polite">
       {state.soloGuardados && cuantos > 0 ? `Guardados: ${texto}` : texto}
     </p>
   );
