@@ -2,9 +2,9 @@
 // `--repeat-each=N` after `--` says), to find the case that fails once in many runs.
 import { ensureChromium } from './chromium.mjs';
 import { ensurePackages, run } from './deps.mjs';
-import { ensureNode } from './node.mjs';
+import { runUnderRecentNode } from './node22.mjs';
 
-ensureNode();
+runUnderRecentNode();
 
 try {
   ensurePackages();

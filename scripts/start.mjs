@@ -1,8 +1,8 @@
 // npm start: install what is missing, build, and serve the production build locally.
 import { ensurePackages, run } from './deps.mjs';
-import { ensureNode } from './node.mjs';
+import { runUnderRecentNode } from './node22.mjs';
 
-ensureNode();
+runUnderRecentNode();
 
 ensurePackages();
 run('npx vite build');

@@ -1,9 +1,9 @@
 // npm test: every check, in order; the first failure stops the run with a non-zero exit.
 import { ensureChromium } from './chromium.mjs';
 import { ensurePackages, run } from './deps.mjs';
-import { ensureNode } from './node.mjs';
+import { runUnderRecentNode } from './node22.mjs';
 
-ensureNode();
+runUnderRecentNode();
 
 try {
   ensurePackages();
