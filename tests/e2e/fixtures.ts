@@ -149,6 +149,7 @@ export class App {
         const synth = {
           getVoices: () => list,
           addEventListener() {},
+          removeEventListener() {},
           speak(u: Utt) {
             current = u;
             log.speaking = true;
