@@ -306,6 +306,7 @@ function Articulo({ state }: { state: FinalpanState }) {
         </article>
       </Card>
       <AlDejar state={state} />
+      <AlVolver state={state} size={size} align={globales.alignFinal} />
     </div>
   );
 }
@@ -439,6 +440,19 @@ function AlDejar({ state }: { state: FinalpanState }) {
     state.lectura?.detener();
     if (state.seguir) void progreso().guardar();
   }, [top, state]);
+  return null;
+}
+
+/**
+ * Back on top after the settings changed under another screen: the article draws again with
+ * the size and alignment of now. Only then, so that covering and uncovering a reader still
+ * draws none of its article.
+ */
+function AlVolver({ state, size, align }: { state: FinalpanState; size: number; align: string }) {
+  const { top } = useContext(PageContext);
+  useLayoutEffect(() => {
+    if (top && (size !== globales.tamLetra || align !== globales.alignFinal)) state.setState();
+  }, [top, state, size, align]);
   return null;
 }
 
