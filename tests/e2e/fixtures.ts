@@ -152,6 +152,7 @@ export class App {
         const synth = {
           getVoices: () => list,
           addEventListener() {},
+          removeEventListener() {},
           speak(u: Utt) {
             current = u;
             log.speaking = true;
