@@ -2,7 +2,7 @@
 // nested 40,000 deep holds the page for seconds. No article nests more than a handful deep.
 
 /** The deepest nesting of elements a body keeps; tags opened deeper are left out. */
-export const PROFUNDIDAD_MAXIMA = 200;
+const PROFUNDIDAD_MAXIMA = 200;
 
 /** Elements that never hold others: they open and close in one tag. */
 const VOID = new Set([

@@ -41,7 +41,7 @@ const KEPT_STYLES: Readonly<Record<string, readonly string[]>> = {
  * A body's own ids and classes get this in front, so that no app rule (`.continuar`, `#app`)
  * and no lookup of the app ever finds an element of a body. No app name starts with it.
  */
-export const BODY_NAME_PREFIX = 'cuerpo-';
+const BODY_NAME_PREFIX = 'cuerpo-';
 
 /** Attributes kept above whose value is an address the engine fetches from on its own. */
 const FETCHING_ATTRIBUTES = ['src', 'poster'];
