@@ -159,6 +159,8 @@ describe.each(renderers)('an article body through %s', (_name, make) => {
     ['an open dialog', '<dialog open>encima</dialog>'],
     ['a popover', '<div popover>encima</div>'],
     ['a foreign background', '<div style="background:url(http://example.org/a.png)">x</div>'],
+    // Found by the property below in some runs only: the address in double quotes.
+    ['a foreign background in double quotes', '<div style="background:url(&quot;//evil.example/a.png&quot;)">x</div>'],
     ['a foreign background picture set', '<div style="background-image:image-set(\'https://example.org/a.png\' 1x)">x</div>'],
     ['a foreign picture', '<img src="https://example.org/a.png" alt="">'],
     ['a picture on a protocol-relative address', '<img src="//example.org/a.png" alt="">'],
