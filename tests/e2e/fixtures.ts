@@ -478,7 +478,13 @@ export class App {
   get menu() {
     const dialog = this.page.getByRole('dialog', { name: 'Menú' });
     return {
-      open: () => this.top.getByRole('button', { name: 'Abrir menú' }).tap(),
+      /** Taps the menu button and waits for the menu, so the next step acts on an open menu. */
+      open: async () => {
+        await this.top.getByRole('button', { name: 'Abrir menú' }).tap();
+        await expect(dialog).toBeVisible();
+      },
+      /** Only the tap: for the steps that must not wait for the menu to be drawn. */
+      tapButton: () => this.top.getByRole('button', { name: 'Abrir menú' }).tap(),
       dialog,
       entry: (label: string) => dialog.getByRole('button', { name: label }),
     };

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BackButtonListener } from '@capacitor/app';
 import { createAndroidBack } from './android';
 import { createBrowserBack } from './browser';
+import { volverSobreDialogo } from './dialogs';
 import { AppSimulator } from '../../../tests/simulators/app';
 import type { BackOutcome } from './definitions';
 
@@ -70,6 +71,9 @@ function stackOf(back: ReturnType<typeof createBrowserBack>) {
     },
   };
 }
+
+const BASE_ENTRY = { torvaneBase: true };
+const GUARD_ENTRY = { torvaneGuard: true };
 
 describe('browser back', () => {
   const BASE = { torvaneBase: true };
@@ -261,5 +265,28 @@ describe('Android back on the simulated App plugin', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the browser's back over a dialog the platform draws", () => {
+  it.each([
+    ['an interstitial: back closes it', 'cierra', false],
+    ['a consent form: back is no answer, it stays', 'espera', true],
+  ] as const)('%s, and the screen under it stays; the next back pops it', (_case, alVolver, staysOpen) => {
+    const world = historyWorld(['another site', null]);
+    const dialog = { open: true };
+    const doc = {
+      querySelectorAll: () =>
+        dialog.open ? [{ getAttribute: () => alVolver, close: () => void (dialog.open = false) }] : [],
+    } as unknown as Pick<Document, 'querySelectorAll'>;
+    const stack = stackOf(createBrowserBack(world.win, () => volverSobreDialogo(doc)));
+    stack.push();
+    world.back();
+    expect(dialog.open).toBe(staysOpen);
+    expect(stack.depth).toBe(1);
+    expect(world.entries()).toEqual(['another site', BASE_ENTRY, GUARD_ENTRY]);
+    dialog.open = false;
+    world.back();
+    expect(stack.depth).toBe(0);
   });
 });
