@@ -6,7 +6,7 @@ import { back, currentPages, ensureRoot, subscribePages, type Page } from './nav
 import { BottomNavBar } from './ads/banner';
 import { BottomBarContext, KeptContext, PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
-import { temaGuardado } from './rules/temas';
+import { barrasDe, temaGuardado } from './rules/temas';
 import { almacen, cambiaLetra } from './state/var_globales';
 import { enfocarTrasPintar } from './ui/foco';
 
@@ -44,6 +44,7 @@ function MyApp() {
   // The theme is on the root element, where the page's first lines put the stored one.
   useLayoutEffect(() => {
     document.documentElement.setAttribute('data-tema', temaGuardado(tema));
+    platform().bars.follow(barrasDe(temaGuardado(tema)));
     platform().firstPaint.remember({ tema, font });
   }, [tema, font]);
   return (
