@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'vite';
 
+import capacitorConfig from '../../capacitor.config';
 import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 
@@ -94,6 +95,8 @@ interface NativeView {
   task: 'foreground' | 'background' | 'finished';
   /** Calls the page made after the activity had finished, which never ran. */
   lostCalls: string[];
+  /** The icons of the status and navigation bars: light ones over a dark page. */
+  barIcons: { status: 'light' | 'dark'; navigation: 'light' | 'dark' };
   files: Record<string, string>;
 }
 
@@ -214,7 +217,13 @@ export class App {
           (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
         },
         // A full store on the phone is its disk out of room.
-        { admob: options.android, fontScale: options.fontScale, voices: options.androidVoices, diskFull: options.storage === 'full' },
+        {
+          admob: options.android,
+          fontScale: options.fontScale,
+          voices: options.androidVoices,
+          diskFull: options.storage === 'full',
+          barsStyle: capacitorConfig.plugins?.SystemBars?.style,
+        },
       );
       await page.addInitScript({ content: await nativeHost() });
       await page.addInitScript({ path: NATIVE_BRIDGE });
@@ -271,6 +280,7 @@ export class App {
         App: { task: NativeView['task'] };
         Filesystem: { files(): Record<string, string> };
         lostCalls: string[];
+        SystemBars: { statusBarIcons: 'light' | 'dark'; navigationBarIcons: 'light' | 'dark' };
       };
       const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
       return {
@@ -283,6 +293,7 @@ export class App {
         crashes: native.AdMob.crashes,
         task: native.App.task,
         lostCalls: native.lostCalls,
+        barIcons: { status: native.SystemBars.statusBarIcons, navigation: native.SystemBars.navigationBarIcons },
         files: native.Filesystem.files(),
       };
     });
