@@ -3,7 +3,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 
-export interface Opcion<T extends string> {
+interface Opcion<T extends string> {
   readonly value: T;
   /** What a screen reader reads, and what shows unless `hideLabel`. */
   readonly label: string;

@@ -21,14 +21,14 @@ import { Icon, type IconName } from './icons';
 import { Opciones } from './opciones';
 
 /** The alignments, with their icons and names, in the settings' order. */
-export const ALINEACIONES: ReadonlyArray<readonly [Alineacion, IconName, string]> = [
+const ALINEACIONES: ReadonlyArray<readonly [Alineacion, IconName, string]> = [
   ['left', 'alignLeft', 'Alinear a la izquierda'],
   ['center', 'alignCenter', 'Centrar'],
   ['right', 'alignRight', 'Alinear a la derecha'],
   ['justify', 'alignJustify', 'Justificar'],
 ];
 
-export const SIN_VOZ = 'Este dispositivo no tiene una voz en español';
+const SIN_VOZ = 'Este dispositivo no tiene una voz en español';
 
 interface PanelProps {
   /** Closes the panel: back, Escape, a tap outside it, or its own button. */
