@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'vite';
 
-import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
+import capacitorConfig from '../../capacitor.config';
+import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 
 const NATIVE_BRIDGE = fileURLToPath(
@@ -48,6 +49,8 @@ export interface StartOptions {
   settings?: string;
   /** The reading progress file's text before the app starts; absent means none. */
   progress?: string;
+  /** The saved articles' file's text before the app starts; absent means none. */
+  saved?: string;
   /** A content fixture (file name under tests/fixtures) served in place of the real file. */
   content?: string;
   /** What `navigator.connection.type` reports; absent leaves the browser's own answer. */
@@ -94,6 +97,8 @@ interface NativeView {
   task: 'foreground' | 'background' | 'finished';
   /** Calls the page made after the activity had finished, which never ran. */
   lostCalls: string[];
+  /** The icons of the status and navigation bars: light ones over a dark page. */
+  barIcons: { status: 'light' | 'dark'; navigation: 'light' | 'dark' };
   files: Record<string, string>;
 }
 
@@ -117,13 +122,14 @@ export class App {
       );
     }
     await page.addInitScript(
-      ({ file, settings, connectionType, progressFile, progress }) => {
+      ({ file, settings, connectionType, progressFile, progress, savedFile, saved }) => {
         // Only once per test: a reload must find what the app itself stored.
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
         localStorage.clear();
         if (settings !== null) localStorage.setItem(file, settings);
         if (progress !== null) localStorage.setItem(progressFile, progress);
+        if (saved !== null) localStorage.setItem(savedFile, saved);
         if (connectionType !== null) {
           Object.defineProperty(navigator, 'connection', {
             configurable: true,
@@ -137,6 +143,8 @@ export class App {
         connectionType: options.connectionType ?? null,
         progressFile: PROGRESS_FILE,
         progress: options.progress ?? null,
+        savedFile: SAVED_FILE,
+        saved: options.saved ?? null,
       },
     );
     if (options.storage) await this.refuseStorage(options.storage, 'from-start');
@@ -214,7 +222,13 @@ export class App {
           (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
         },
         // A full store on the phone is its disk out of room.
-        { admob: options.android, fontScale: options.fontScale, voices: options.androidVoices, diskFull: options.storage === 'full' },
+        {
+          admob: options.android,
+          fontScale: options.fontScale,
+          voices: options.androidVoices,
+          diskFull: options.storage === 'full',
+          barsStyle: capacitorConfig.plugins?.SystemBars?.style,
+        },
       );
       await page.addInitScript({ content: await nativeHost() });
       await page.addInitScript({ path: NATIVE_BRIDGE });
@@ -271,6 +285,7 @@ export class App {
         App: { task: NativeView['task'] };
         Filesystem: { files(): Record<string, string> };
         lostCalls: string[];
+        SystemBars: { statusBarIcons: 'light' | 'dark'; navigationBarIcons: 'light' | 'dark' };
       };
       const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
       return {
@@ -283,6 +298,7 @@ export class App {
         crashes: native.AdMob.crashes,
         task: native.App.task,
         lostCalls: native.lostCalls,
+        barIcons: { status: native.SystemBars.statusBarIcons, navigation: native.SystemBars.navigationBarIcons },
         files: native.Filesystem.files(),
       };
     });
@@ -421,6 +437,10 @@ export class App {
 
   progressFile(): Promise<string | null> {
     return this.page.evaluate((file) => localStorage.getItem(file), PROGRESS_FILE);
+  }
+
+  savedFile(): Promise<string | null> {
+    return this.page.evaluate((file) => localStorage.getItem(file), SAVED_FILE);
   }
 
   speech(): Promise<SpeechLog> {

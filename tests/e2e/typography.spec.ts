@@ -85,7 +85,11 @@ test.describe('the article type', () => {
     await app.start();
     await app.openList();
     await app.openReader(1);
-    const side = await app.readerBody.evaluate((b) => b.getBoundingClientRect().left);
+    const side = await app.readerBody.evaluate((b) => {
+      // Measured where the screen's slide ends.
+      for (const animation of document.getAnimations()) animation.finish();
+      return b.getBoundingClientRect().left;
+    });
     // The card's 10 + 10, the page's 20, and the card's hairline border.
     expect(side).toBeGreaterThanOrEqual(40);
     expect(side).toBeLessThanOrEqual(41);
@@ -99,6 +103,7 @@ test.describe('the article type', () => {
     await app.openReader(1);
     await expect(app.readerBody).toHaveCSS('font-size', '60px');
     const wide = await app.page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
       const width = document.documentElement.clientWidth;
       const out = [...document.querySelectorAll('.page:not([hidden]) *')]
         .filter((el) => el.getBoundingClientRect().right > width + 0.5)

@@ -27,7 +27,8 @@ import { conexionParaCarga } from '../state/conexion';
 import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
 import { almacen, cambiaVelocidad, globales } from '../state/var_globales';
-import { BackButton, Card, Frame, Gap, Progress, useTitular, type MenuEntry } from '../ui/frame';
+import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
+import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
 import { despuesDelPintado, whenIdle } from '../ui/idle';
@@ -59,6 +60,11 @@ export class FinalpanState extends PageState {
   sinVoz = false;
   /** The "Aa" panel is open. */
   panel = false;
+  /** An article of the file is shown, which the reader can save. */
+  encontrado = false;
+  /** The short message at the bottom, such as "Guardado". */
+  mensaje: string | null = null;
+  private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly ruta: string,
@@ -107,6 +113,7 @@ export class FinalpanState extends PageState {
       this.minutos = minutos;
       this.siguiente = siguiente;
       this.seguir = item !== null && conectado === 1;
+      this.encontrado = item !== null;
       this.markup = markup;
       this.navegacion = nav;
       this.titulo = found.titulo;
@@ -136,7 +143,14 @@ export class FinalpanState extends PageState {
 
   override dispose(): void {
     this.lectura?.detener();
+    clearTimeout(this.mensajeTimer);
     super.dispose();
+  }
+
+  decir(texto: string): void {
+    clearTimeout(this.mensajeTimer);
+    this.setState(() => (this.mensaje = texto));
+    this.mensajeTimer = setTimeout(() => this.setState(() => (this.mensaje = null)), MENSAJE_MS);
   }
 
   /**
@@ -158,6 +172,8 @@ export class FinalpanState extends PageState {
     return launchInBrowser(url);
   }
 }
+
+const MENSAJE_MS = 4000;
 
 export function articuloPage(ruta: string, id: string, desde?: Punto) {
   return page(new FinalpanState(ruta, id, desde), Finalpan);
@@ -213,21 +229,25 @@ function Finalpan({ state }: { state: FinalpanState }) {
       docTitle={state.cargando || state.fallo ? 'Torvane' : `${state.titulo} · Torvane`}
       menu={menu}
       scroll={!state.cargando}
-      acciones={
-        leyendo ? (
-          <button
-            ref={aa}
-            type="button"
-            class="icon-button icon-button--aa"
-            aria-label="Aa: texto"
-            aria-haspopup="dialog"
-            aria-expanded={state.panel}
-            onClick={() => state.setState(() => (state.panel = true))}
-          >
-            <span aria-hidden="true">Aa</span>
-          </button>
-        ) : null
+      actions={
+        <>
+          {leyendo ? (
+            <button
+              ref={aa}
+              type="button"
+              class="icon-button icon-button--aa"
+              aria-label="Aa: texto"
+              aria-haspopup="dialog"
+              aria-expanded={state.panel}
+              onClick={() => state.setState(() => (state.panel = true))}
+            >
+              <span aria-hidden="true">Aa</span>
+            </button>
+          ) : null}
+          {state.encontrado ? <BotonGuardar id={state.id} titulo={state.titulo} dicho={(texto) => state.decir(texto)} /> : null}
+        </>
       }
+      overlay={<Snackbar text={state.mensaje} />}
     >
       {state.cargando ? <Progress /> : state.fallo ? <Fallo /> : <Articulo state={state} aa={aa} />}
     </Frame>
