@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
 import { open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
+import { restartApp } from '../root';
 import { textoVelocidad, VELOCIDADES, velocidadGuardada } from '../rules/velocidad';
 import { Lectura } from '../state/lectura';
 import { enRem } from '../rules/size_rules';
@@ -362,7 +363,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
       </Card>
       <AlDejar state={state} />
       <AlVolver state={state} size={size} align={globales.alignFinal} />
-      {state.panel ? <PanelTexto cerrar={cerrarPanel} cambiar={cambiar} sinVoz={state.sinVoz} /> : null}
+      {state.panel ? <PanelTexto cerrar={cerrarPanel} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} /> : null}
     </div>
   );
 }

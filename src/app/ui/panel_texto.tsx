@@ -2,7 +2,6 @@
 // the text looks. Each choice applies at once and is stored as the settings screen stores it.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { panelOpened } from '../navigation';
-import { restartApp } from '../root';
 import type { Alineacion } from '../rules/alineacion';
 import { anuncioTamano, masGrande, masPequeno, textoTamano } from '../rules/size_rules';
 import { TEMAS, temaGuardado } from '../rules/temas';
@@ -35,11 +34,13 @@ interface PanelProps {
   cerrar: () => void;
   /** Runs a change of the type, keeping the reader's place in the article, and redraws it. */
   cambiar: (change: () => void) => void;
+  /** Builds the app again from its root, as a new font, alignment or theme needs. */
+  reconstruir: () => void;
   /** The engine has no Spanish voice, so the article cannot be read aloud. */
   sinVoz: boolean;
 }
 
-export function PanelTexto({ cerrar, cambiar, sinVoz }: PanelProps) {
+export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const [anuncio, setAnuncio] = useState({ text: '', n: 0 });
   // Open while drawn; the system's back closes it before it closes the screen.
@@ -64,7 +65,7 @@ export function PanelTexto({ cerrar, cambiar, sinVoz }: PanelProps) {
   const desdeLaRaiz = (store: () => void) =>
     cambiar(() => {
       store();
-      restartApp();
+      reconstruir();
     });
 
   const settings = almacen();
