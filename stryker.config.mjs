@@ -1,7 +1,6 @@
 // npm run test:mutation: StrykerJS changes the modules below one small edit at a time and runs the unit tests
 // over each change; a change that no test notices ("survived") is behaviour that nothing checks. Not part of
 // npm test: a whole run takes minutes. The score per file and what the survivors mean are in docs/testing.md.
-/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
   vitest: { configFile: 'vite.config.ts' },
