@@ -1,7 +1,7 @@
 import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
@@ -12,6 +12,7 @@ import { AppReview } from '@capawesome/capacitor-app-review';
 import { createAndroidAds, type AndroidAdsEnvironment } from './ads/android';
 import { withConsent } from './ads/consent_gate';
 import { createAndroidBack } from './back/android';
+import { createAndroidBars } from './bars/android';
 import { createAndroidConnectivity } from './connectivity/android';
 import { createAndroidConsent } from './consent/android';
 import { createAndroidFiles } from './files/android';
@@ -57,5 +58,6 @@ export function createAndroidPlatform(): Platform {
     textZoom: createAndroidTextZoom(TextZoom, App),
     speech: createAndroidSpeech(TextToSpeech, App),
     firstPaint: createAndroidFirstPaint(window.localStorage),
+    bars: createAndroidBars(SystemBars, document, window),
   } satisfies Platform;
 }

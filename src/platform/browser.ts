@@ -1,6 +1,8 @@
 import { createBrowserAds } from './ads/browser';
 import { withConsent } from './ads/consent_gate';
 import { createBrowserBack } from './back/browser';
+import { createBrowserBars } from './bars/browser';
+import { volverSobreDialogo } from './back/dialogs';
 import { createBrowserConnectivity } from './connectivity/browser';
 import { createBrowserConsent } from './consent/browser';
 import { createBrowserFiles } from './files/browser';
@@ -37,10 +39,11 @@ export function createBrowserPlatform(win: Window): Platform {
     ads: demoConsent ? withConsent(ads, consent) : ads,
     consent,
     html: createHtmlRenderer(win),
-    back: createBrowserBack(win),
+    back: createBrowserBack(win, () => volverSobreDialogo(win.document)),
     lifecycle: createBrowserLifecycle(win),
     textZoom: createBrowserTextZoom(),
     speech: createBrowserSpeech(win),
     firstPaint: createBrowserFirstPaint(),
+    bars: createBrowserBars(win.document),
   } satisfies Platform;
 }
