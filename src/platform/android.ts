@@ -47,7 +47,7 @@ export function createAndroidPlatform(): Platform {
   return {
     files: createAndroidFiles(Filesystem),
     connectivity: createAndroidConnectivity(window.navigator, Network),
-    share: createAndroidShare(Share),
+    share: createAndroidShare(Share, Filesystem),
     review: createAndroidReview(Capacitor, AppReview),
     opener: createAndroidOpener(AppLauncher),
     ads: withConsent(createAndroidAds(AdMob, phone), consent),
