@@ -10,6 +10,7 @@ import { build } from 'vite';
 
 import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
+import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
 
 const NATIVE_BRIDGE = fileURLToPath(
   new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
@@ -210,7 +211,7 @@ export class App {
           (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
         },
         // A full store on the phone is its disk out of room.
-        { admob: options.android, fontScale: options.fontScale, voices: options.androidVoices, diskFull: options.storage === 'full' },
+        { admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android }, fontScale: options.fontScale, voices: options.androidVoices, diskFull: options.storage === 'full' },
       );
       await page.addInitScript({ content: await nativeHost() });
       await page.addInitScript({ path: NATIVE_BRIDGE });
