@@ -59,7 +59,7 @@ export class PluginEvents {
 }
 
 /** A small seeded generator (mulberry32): the same seed gives the same order of native work. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

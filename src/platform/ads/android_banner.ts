@@ -84,6 +84,8 @@ export function createNativeBanners(admob: AdMobBannerLike): (request: BannerReq
   /** The view the last 0 x 0 ended, until its failure (sent right after) is heard. */
   let ended: NativeView | null = null;
   let busy = false;
+  /** A removal of the plugin's may still be queued on its UI thread (see the failure listener). */
+  let strayRemoval = false;
   let listening = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -177,16 +179,26 @@ export function createNativeBanners(admob: AdMobBannerLike): (request: BannerReq
       if (width === 0 && height === 0) {
         // The view is gone: removed, or destroyed by a failed load, whose failure comes next and
         // decides what follows.
-        ended = view;
+        const gone = view;
         view = null;
-        if (ended?.phase === 'removing') step();
+        if (gone && gone.phase !== 'removing' && strayRemoval) {
+          // The stray removal took the new view before it was laid out: show it again.
+          strayRemoval = false;
+          ended = null;
+          step();
+          return;
+        }
+        ended = gone;
+        if (gone?.phase === 'removing') step();
         return;
       }
+      if (view && view.phase !== 'removing') strayRemoval = false;
       const host = view && view.phase !== 'removing' ? view.owner.host : null;
       if (host && typeof height === 'number' && height > 0) host.style.height = `${height}px`;
     });
     listenTo(admob, BannerAdPluginEvents.Loaded, () => {
       if (!view || view.phase === 'removing') return;
+      strayRemoval = false;
       const owner = view.owner;
       if (owner.disposed) return;
       owner.shown = true;
@@ -198,7 +210,14 @@ export function createNativeBanners(admob: AdMobBannerLike): (request: BannerReq
     listenTo(admob, BannerAdPluginEvents.FailedToLoad, (info) => {
       const gone = ended;
       ended = null;
-      if (!gone || gone.phase === 'removing') return;
+      if (!gone) return;
+      if (gone.phase === 'removing') {
+        // The view failed before the removal reached the UI thread. removeBanner's block there
+        // may still be queued, and it removes whatever view the field holds when it runs: the
+        // next one, if showBanner has made it by then (it then reports 0 x 0 and no failure).
+        strayRemoval = true;
+        return;
+      }
       failed(gone.owner, toAdError(info));
       step();
     });
