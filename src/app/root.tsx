@@ -19,7 +19,11 @@ export function mostrarApp(root: HTMLElement): void {
   root.ownerDocument.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (root.ownerDocument.querySelector('dialog[open]')) return;
-    if (currentPages().length > 1) back();
+    if (currentPages().length <= 1) return;
+    // This key is spent: a menu that the pop shows again at once must not take it as its own
+    // close request once the event is done.
+    event.preventDefault();
+    back();
   });
 }
 

@@ -1,6 +1,7 @@
 import { createBrowserAds } from './ads/browser';
 import { withConsent } from './ads/consent_gate';
 import { createBrowserBack } from './back/browser';
+import { volverSobreDialogo } from './back/dialogs';
 import { createBrowserConnectivity } from './connectivity/browser';
 import { createBrowserConsent } from './consent/browser';
 import { createBrowserFiles } from './files/browser';
@@ -37,7 +38,7 @@ export function createBrowserPlatform(win: Window): Platform {
     ads: demoConsent ? withConsent(ads, consent) : ads,
     consent,
     html: createHtmlRenderer(win),
-    back: createBrowserBack(win),
+    back: createBrowserBack(win, () => volverSobreDialogo(win.document)),
     lifecycle: createBrowserLifecycle(win),
     textZoom: createBrowserTextZoom(),
     speech: createBrowserSpeech(win),

@@ -135,15 +135,56 @@ test.describe('the Android build over simulated native plugins', () => {
     });
   }
 
-  test('the hardware back pops one screen, and closes the app at home', async ({ app }) => {
+  test('the hardware back pops one screen, and at home moves the app to the back with its page alive', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
     await app.openList();
     await app.nativeDo('back');
     await expect(app.home.articles).toBeVisible();
     await expect(app.page.locator('.page')).toHaveCount(1);
-    expect((await app.native()).exited).toBe(false);
+    expect((await app.native()).task).toBe('foreground');
+    // Something only this run of the page knows: a cold start would not have it.
+    await app.page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
     await app.nativeDo('back');
-    await expect.poll(async () => (await app.native()).exited).toBe(true);
+    await expect.poll(async () => (await app.native()).task).toBe('background');
+
+    // Back from the recent apps: the same page, on the home screen, and the road goes on.
+    await app.nativeDo('resume');
+    expect(await app.page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+    await expect(app.home.articles).toBeVisible();
+    await app.openList();
+    await expect(app.rows.first()).toBeVisible();
+    expect((await app.native()).lostCalls).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('reading progress noted just before the reader backs out of the app is in the file once it is in the background', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerTitle).toHaveText('Primero');
+    const porcentaje = async () => {
+      const text = (await app.native()).files[PROGRESS_FILE];
+      return text === undefined ? undefined : (JSON.parse(text) as { articulos: Record<string, { porcentaje: number }> }).articulos['0']?.porcentaje;
+    };
+    // Only the test moves the page's time: nothing the app puts off runs until the way out.
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 2000);
+    await app.scrollBody(0.2);
+    await app.page.clock.runFor(100);
+    await expect.poll(porcentaje).toBe(20);
+    await app.scrollBody(0.6);
+    await app.page.clock.runFor(50);
+    // Straight out: reader, list, home, and out of the app, faster than the page's next frame.
+    await app.nativeDo('back');
+    await expect(app.rows.first()).toBeVisible();
+    await app.nativeDo('back');
+    await expect(app.home.articles).toBeVisible();
+    expect(await porcentaje()).toBe(20);
+    await app.nativeDo('back');
+    // The pause of the way out writes it; the page's calls must still reach the phone.
+    await expect.poll(porcentaje).toBeGreaterThan(50);
+    expect((await app.native()).task).toBe('background');
+    expect((await app.native()).lostCalls).toEqual([]);
   });
 
   test('a settings write reaches the phone\'s files and survives a restart', async ({ app }) => {

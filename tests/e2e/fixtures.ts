@@ -91,7 +91,10 @@ interface NativeView {
   calls: string[];
   unanswered: string[];
   crashes: string[];
-  exited: boolean;
+  /** Where the app is: on screen, moved to the back with its page alive, or finished. */
+  task: 'foreground' | 'background' | 'finished';
+  /** Calls the page made after the activity had finished, which never ran. */
+  lostCalls: string[];
   files: Record<string, string>;
 }
 
@@ -150,6 +153,7 @@ export class App {
         const synth = {
           getVoices: () => list,
           addEventListener() {},
+          removeEventListener() {},
           speak(u: Utt) {
             current = u;
             log.speaking = true;
@@ -265,8 +269,9 @@ export class App {
           unanswered: string[];
           crashes: string[];
         };
-        App: { exited: boolean };
+        App: { task: NativeView['task'] };
         Filesystem: { files(): Record<string, string> };
+        lostCalls: string[];
       };
       const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
       return {
@@ -277,22 +282,24 @@ export class App {
         calls: native.AdMob.calls.map((c) => c.method),
         unanswered: native.AdMob.unanswered,
         crashes: native.AdMob.crashes,
-        exited: native.App.exited,
+        task: native.App.task,
+        lostCalls: native.lostCalls,
         files: native.Filesystem.files(),
       };
     });
   }
 
   /** Acts on the simulated native side: a press of the back button, the reader's answer to a form... */
-  async nativeDo(action: 'back' | 'pause' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
+  async nativeDo(action: 'back' | 'pause' | 'resume' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
     await this.page.evaluate((what) => {
       type Native = {
         AdMob: { dismissInterstitial(): void; consentForm: { answer(choice: string): void } | null };
-        App: { pressBack(): void; pause(): void };
+        App: { pressBack(): void; pause(): void; resume(): void };
       };
       const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
       if (what === 'back') native.App.pressBack();
       else if (what === 'pause') native.App.pause();
+      else if (what === 'resume') native.App.resume();
       else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
       else native.AdMob.consentForm!.answer(what);
     }, action);
@@ -461,7 +468,13 @@ export class App {
   get menu() {
     const dialog = this.page.getByRole('dialog', { name: 'Menú' });
     return {
-      open: () => this.top.getByRole('button', { name: 'Abrir menú' }).tap(),
+      /** Taps the menu button and waits for the menu, so the next step acts on an open menu. */
+      open: async () => {
+        await this.top.getByRole('button', { name: 'Abrir menú' }).tap();
+        await expect(dialog).toBeVisible();
+      },
+      /** Only the tap: for the steps that must not wait for the menu to be drawn. */
+      tapButton: () => this.top.getByRole('button', { name: 'Abrir menú' }).tap(),
       dialog,
       entry: (label: string) => dialog.getByRole('button', { name: label }),
     };

@@ -64,6 +64,29 @@ test.describe('read aloud', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('the paragraph marked is the one spoken; empty and hidden paragraphs are neither', async ({ app }) => {
+    await app.start({ voices: SPANISH, content: 'parrafos.json' });
+    await app.openList();
+    await app.openReader(1);
+    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+    // What is spoken and what is marked while it is, one text after another.
+    const heard: [string | undefined, string | null][] = [];
+    for (let i = 0; i < 4; i++) {
+      await expect.poll(async () => (await app.speech()).spoken.length).toBe(i + 1);
+      await expect(app.top.locator('.leyendo')).toHaveCount(1);
+      heard.push([(await app.speech()).spoken.at(-1)?.text, await app.top.locator('.leyendo').evaluate((el) => (el as HTMLElement).innerText)]);
+      await app.finishSpeaking();
+    }
+    expect(heard).toEqual([
+      ['Párrafos', 'Párrafos'],
+      ['Uno.', 'Uno.'],
+      ['Dos.', 'Dos.'],
+      ['Tres.', 'Tres.'],
+    ]);
+    await expect(app.top.getByRole('button', { name: 'Escuchar' })).toBeVisible();
+    expect((await app.speech()).spoken).toHaveLength(4);
+  });
+
   test('the speed is stored only once chosen; the background pauses', async ({ app }) => {
     await app.start({ voices: SPANISH });
     await app.openList();

@@ -78,6 +78,31 @@ test.describe('settings', () => {
     await expect.poll(async () => (await app.settings()).font).toBe('Consola');
   });
 
+  test('a reader covered while the settings change shows the new ones when it comes back', async ({ app }) => {
+    await app.start();
+    await app.openList();
+    await app.openReader(1);
+    await expect(app.readerBody).toHaveCSS('font-size', '16px');
+    // The reader's menu opens a list; that list's menu opens the settings.
+    await app.menu.open();
+    await app.menu.entry('Contenido:').tap();
+    await expect(app.progress).toHaveCount(0);
+    await app.menu.open();
+    await app.menu.entry('Configuración').tap();
+    for (let i = 0; i < 3; i++) await app.top.getByRole('button', { name: 'Ampliar texto' }).tap();
+    await app.top.getByRole('button', { name: 'Alinear a la derecha' }).tap();
+    await app.top.getByRole('button', { name: 'Roboto' }).tap();
+    await expect.poll(() => app.settings()).toMatchObject({ tamLetra: '22.0', aliLetra: 'right', font: 'Roboto' });
+    await app.back.tap();
+    await app.page.keyboard.press('Escape');
+    await expect(app.menu.dialog).toBeHidden();
+    await app.back.tap();
+    await expect(app.readerBody).toHaveCSS('font-size', '22px');
+    await expect(app.readerBody).toHaveCSS('text-align', 'right');
+    await expect(app.readerTitle).toHaveCSS('font-size', '24px');
+    await expect(app.readerBody).toHaveCSS('font-family', /^"?Roboto"?, sans-serif$/);
+  });
+
   test('a size change reaches the readers opened afterwards', async ({ app }) => {
     await app.start();
     await app.openList();

@@ -38,6 +38,17 @@ test.describe('start-up', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
+  test('a settings file that starts with a byte-order mark keeps every setting', async ({ app }) => {
+    await app.start({ settings: '\uFEFF{"font":"Avenir","tamLetra":"24.0","aliLetra":"left","tema":"oscuro","muestrainter":"2"}' });
+    await expect.poll(() => app.settingsFile()).toBe('{"font":"Avenir","tamLetra":"24.0","aliLetra":"left","tema":"oscuro","muestrainter":"3"}');
+    expect(await app.page.evaluate(() => document.documentElement.getAttribute('data-tema'))).toBe('oscuro');
+    await app.home.settings.tap();
+    const sample = app.top.getByText('Este es un texto de ejemplo');
+    await expect(sample).toHaveCSS('font-size', '24px');
+    await expect(sample).toHaveCSS('text-align', 'left');
+    expect(app.consoleErrors).toEqual([]);
+  });
+
   test('the content file is read once, while the home screen is idle, and the list uses that read', async ({ app }) => {
     const reads: string[] = [];
     app.page.on('request', (request) => {

@@ -237,7 +237,7 @@ function Articulo({ state }: { state: FinalpanState }) {
   const leer = () => {
     if (!lectura || !heading.current || !body.current) return;
     leidos.current = [heading.current, ...parrafos(body.current)];
-    lectura.leer(leidos.current.map((el) => el.textContent ?? ''));
+    lectura.leer(leidos.current.map(textoVisto));
   };
 
   // A step to a neighbour should not wait for its picture's file or its body's sanitising:
@@ -306,17 +306,24 @@ function Articulo({ state }: { state: FinalpanState }) {
         </article>
       </Card>
       <AlDejar state={state} />
+      <AlVolver state={state} size={size} align={globales.alignFinal} />
     </div>
   );
 }
 
 const BLOQUES = 'p, h1, h2, h3, h4, h5, h6, li, blockquote, pre';
 
-/** The body's paragraphs as read aloud: the innermost blocks, or the whole body without any. */
+/**
+ * The body's paragraphs as read aloud and marked: the innermost blocks, or the whole body
+ * without any; only those that show some text. What the reader cannot see is not read.
+ */
 function parrafos(root: HTMLElement): HTMLElement[] {
   const blocks = [...root.querySelectorAll<HTMLElement>(BLOQUES)].filter((el) => !el.querySelector(BLOQUES));
-  return blocks.length > 0 ? blocks : [root];
+  return (blocks.length > 0 ? blocks : [root]).filter((el) => el.checkVisibility() && textoVisto(el).trim() !== '');
 }
+
+/** The text as drawn: without what is hidden inside the element (`hidden`, display:none). */
+const textoVisto = (el: HTMLElement): string => el.innerText;
 
 function Escuchar({ state, lectura, leer }: { state: FinalpanState; lectura: Lectura; leer: () => void }) {
   const { estado } = lectura;
@@ -433,6 +440,19 @@ function AlDejar({ state }: { state: FinalpanState }) {
     state.lectura?.detener();
     if (state.seguir) void progreso().guardar();
   }, [top, state]);
+  return null;
+}
+
+/**
+ * Back on top after the settings changed under another screen: the article draws again with
+ * the size and alignment of now. Only then, so that covering and uncovering a reader still
+ * draws none of its article.
+ */
+function AlVolver({ state, size, align }: { state: FinalpanState; size: number; align: string }) {
+  const { top } = useContext(PageContext);
+  useLayoutEffect(() => {
+    if (top && (size !== globales.tamLetra || align !== globales.alignFinal)) state.setState();
+  }, [top, state, size, align]);
   return null;
 }
 

@@ -31,6 +31,19 @@ describe('read-aloud', () => {
     expect(speech.speaking).toBe(false);
   });
 
+  it('a blank text is passed over, and the place still counts in the list given', async () => {
+    const { speech, lectura, texts, tick } = reading(['Título', '', 'Uno.', ' ', 'Dos.']);
+    const places: number[] = [lectura.actual];
+    for (let i = 0; i < 2; i++) {
+      speech.finish();
+      await tick();
+      places.push(lectura.actual);
+    }
+    // Each place is the index of the text being spoken then.
+    expect(texts()).toEqual(['Título', 'Uno.', 'Dos.']);
+    expect(places).toEqual([0, 2, 4]);
+  });
+
   it('a pause keeps the place; resuming speaks on from the last word', async () => {
     const { speech, lectura, texts, tick } = reading();
     speech.finish();

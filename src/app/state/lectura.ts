@@ -28,9 +28,12 @@ export class Lectura {
     this.velocidad = velocidad;
   }
 
-  /** Reads the texts from the first one. */
+  /**
+   * Reads the texts from the first one. `actual` counts in this same list, which the reader
+   * marks by: a blank text is passed over, not taken out.
+   */
   leer(parrafos: readonly string[]): void {
-    this.parrafos = parrafos.filter((p) => p.trim() !== '');
+    this.parrafos = parrafos;
     this.actual = 0;
     this.desde = 0;
     void this.seguir();
@@ -73,6 +76,11 @@ export class Lectura {
     this.cambio();
     while (this.actual < this.parrafos.length) {
       const texto = this.parrafos[this.actual]!;
+      if (texto.trim() === '') {
+        this.actual += 1;
+        this.desde = 0;
+        continue;
+      }
       const base = this.desde;
       let fin;
       try {

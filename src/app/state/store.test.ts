@@ -59,6 +59,16 @@ describe('opening', () => {
     expect(errors).toEqual([]);
   });
 
+  it('reads a file that starts with a byte-order mark, keeping every value, and writes it back without the mark', async () => {
+    const text = '\uFEFF{"font":"Roboto","tamLetra":"24.0","tema":"oscuro","aliLetra":"left","otra":"x"}';
+    const store = await open(text);
+    expect(errors).toEqual([]);
+    expect(['font', 'tamLetra', 'tema', 'aliLetra', 'otra'].map((key) => store.get(key))).toEqual(['Roboto', '24.0', 'oscuro', 'left', 'x']);
+    expect(await file()).toBe(text);
+    await store.set('muestrainter', '1');
+    expect(await file()).toBe('{"font":"Roboto","tamLetra":"24.0","tema":"oscuro","aliLetra":"left","otra":"x","muestrainter":"1"}');
+  });
+
   it('opens once however often it is asked', async () => {
     const store = new SettingsStore(createNodeFiles(dir));
     await Promise.all([store.open(), store.open()]);

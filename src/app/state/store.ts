@@ -139,7 +139,10 @@ function encode(values: Map<string, unknown>): string {
   return `{${members.join(',')}}`;
 }
 
-function decode(text: string): Map<string, unknown> {
+function decode(file: string): Map<string, unknown> {
+  // A file saved by an editor or copied from another system may begin with a byte-order mark,
+  // which JSON does not allow; it says nothing about the settings.
+  const text = file.startsWith('\uFEFF') ? file.slice(1) : file;
   const parsed: unknown = JSON.parse(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new TypeError(`The settings file holds ${Array.isArray(parsed) ? 'an array' : String(parsed)}, not an object`);

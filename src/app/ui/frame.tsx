@@ -68,8 +68,10 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
   }, [menuOpen]);
 
   // The menu stays open while a screen it opened is on top; it shows again on return.
-  // Its panel exists only while it is open, which keeps covered screens small.
-  useEffect(() => {
+  // Its panel exists only while it is open, which keeps covered screens small. Shown and
+  // registered for back before the frame that draws it: a back pressed the moment the
+  // menu appears closes it, and does not leave the app.
+  useLayoutEffect(() => {
     const panel = dialog.current;
     if (!panel || !menuShowing) return;
     if (!panel.open) panel.showModal();
@@ -232,8 +234,15 @@ export function Snackbar({ text }: { text: string | null }) {
 /** The app's own message, on the screen on top; an alert, as it tells of something lost. */
 function AvisoApp() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => suscribirAviso(() => redraw(0)), []);
   const text = avisoActual();
+  const drawn = useRef(text);
+  drawn.current = text;
+  useLayoutEffect(() => {
+    const unsubscribe = suscribirAviso(() => redraw(0));
+    // A message given between this drawing and the subscription is shown all the same.
+    if (avisoActual() !== drawn.current) redraw(0);
+    return unsubscribe;
+  }, []);
   return (
     <div class="snackbar-region" role="alert">
       {text ? <div class="snackbar">{text}</div> : null}

@@ -183,6 +183,16 @@ describe('Android files on the simulated plugin: a settings write cut short', ()
     if (font === 'Roboto') expect(Object.keys(next.files)).toEqual([SETTINGS_FILE]);
   });
 
+  it('a settings file copied in with a byte-order mark keeps its values at the next start', async () => {
+    const disk = new FilesystemSimulator();
+    await createAndroidFiles(disk).write(SETTINGS_FILE, `\uFEFF${NEW.replace('"center"', '"left"')}`);
+    const store = new SettingsStore(createAndroidFiles(disk), SETTINGS_FILE);
+    await store.open();
+    expect([store.get('font'), store.get('aliLetra')]).toEqual(['Roboto', 'left']);
+    await store.set('tamLetra', '24.0');
+    expect(disk.files()[SETTINGS_FILE]).toBe('{"font":"Roboto","muestrainter":"1","aliLetra":"left","tamLetra":"24.0"}');
+  });
+
   it('ignores a half-written temporary file when no settings file exists yet', async () => {
     const disk = new FilesystemSimulator();
     disk.crashAtNext('during writeFile');

@@ -19,12 +19,13 @@ export const FIRST_LOOK_ITEM = 'torvane-first-look';
  * The inline lines put into the page's head: they read the settings file's storage item (the
  * browser) or the copy of `remember` (Android, whose settings file the page cannot read
  * synchronously) and set the theme and the font on the root element before the first paint.
- * Only the theme words given are applied. Nothing is written. Kept small: it runs before every
+ * Only the theme words given are applied; a byte-order mark before the text is passed over, as
+ * the store does. Nothing is written. Kept small: it runs before every
  * first frame.
  */
 export function firstPaintScript(settingsItem: string, themeWords: readonly string[]): string {
   const words = JSON.stringify(themeWords);
-  return `(function(){try{var s=localStorage,v=JSON.parse(s.getItem(${JSON.stringify(settingsItem)})||s.getItem(${JSON.stringify(
+  return `(function(){try{var s=localStorage,v=JSON.parse((s.getItem(${JSON.stringify(settingsItem)})||s.getItem(${JSON.stringify(
     FIRST_LOOK_ITEM,
-  )})||"{}"),r=document.documentElement;if(${words}.indexOf(v.tema)>=0)r.setAttribute("data-tema",v.tema);if(typeof v.font=="string")r.style.setProperty("--app-font",'"'+v.font.replace(/["\\\\]/g,"\\\\$&")+'", sans-serif')}catch(e){}})();`;
+  )})||"{}").replace(/^\uFEFF/,"")),r=document.documentElement;if(${words}.indexOf(v.tema)>=0)r.setAttribute("data-tema",v.tema);if(typeof v.font=="string")r.style.setProperty("--app-font",'"'+v.font.replace(/["\\\\]/g,"\\\\$&")+'", sans-serif')}catch(e){}})();`;
 }

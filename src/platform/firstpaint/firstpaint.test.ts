@@ -24,6 +24,7 @@ describe('first paint lines', () => {
     ['the settings file before the copy', { 'settings.json': '{"tema":"automatico"}', [FIRST_LOOK_ITEM]: '{"tema":"sepia"}' }, { tema: 'automatico', font: undefined }],
     ['a first start', {}, { tema: undefined, font: undefined }],
     ['a quote in a hand-edited family', { 'settings.json': '{"font":"A\\"B"}' }, { tema: undefined, font: '"A\\"B", sans-serif' }],
+    ['a settings file that starts with a byte-order mark', { 'settings.json': '\uFEFF{"font":"Roboto","tema":"oscuro"}' }, { tema: 'oscuro', font: '"Roboto", sans-serif' }],
     // Files the app itself would reset: the first frame stays as it is, and nothing throws.
     ['an unknown theme', { 'settings.json': '{"tema":"rosa","font":7}' }, { tema: undefined, font: undefined }],
     ['text that is not JSON', { 'settings.json': '{"font":' }, { tema: undefined, font: undefined }],

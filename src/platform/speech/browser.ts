@@ -1,6 +1,6 @@
 import { chooseSpanishVoice, type SpeakEnd, type SpeechService, type SpeechVoice } from './definitions';
 
-type SynthesisLike = Pick<SpeechSynthesis, 'speak' | 'cancel' | 'getVoices' | 'addEventListener'>;
+type SynthesisLike = Pick<SpeechSynthesis, 'speak' | 'cancel' | 'getVoices' | 'addEventListener' | 'removeEventListener'>;
 type UtteranceLike = Pick<SpeechSynthesisUtterance, 'lang' | 'voice' | 'rate' | 'onend' | 'onerror' | 'onboundary'>;
 
 export interface SpeechWindow {
@@ -34,14 +34,26 @@ export function createBrowserSpeech(win: SpeechWindow): SpeechService {
     if (win.document.visibilityState === 'hidden' && current) cut('interrupted');
   });
 
+  // One wait at a time, whoever asks; its listener goes when it ends either way, so an engine
+  // that never lists a voice does not collect one listener per reader opened.
+  let waiting: Promise<void> | null = null;
   const voices = async (): Promise<SpeechSynthesisVoice[]> => {
     if (!synth) return [];
     const now = synth.getVoices();
     if (now.length > 0) return now;
-    await new Promise<void>((resolve) => {
-      synth.addEventListener('voiceschanged', () => resolve(), { once: true });
-      win.setTimeout(resolve, VOICES_WAIT_MS);
+    waiting ??= new Promise<void>((resolve) => {
+      let over = false;
+      const done = () => {
+        if (over) return;
+        over = true;
+        synth.removeEventListener('voiceschanged', done);
+        waiting = null;
+        resolve();
+      };
+      synth.addEventListener('voiceschanged', done);
+      win.setTimeout(done, VOICES_WAIT_MS);
     });
+    await waiting;
     return synth.getVoices();
   };
 

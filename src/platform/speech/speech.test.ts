@@ -44,7 +44,8 @@ function webSpeechWorld(voiceList: Partial<SpeechSynthesisVoice>[] = [{ voiceURI
   const spoken: Utt[] = [];
   let speaking: Utt | null = null;
   let voices = voiceList as SpeechSynthesisVoice[];
-  const voicesChanged: (() => void)[] = [];
+  // Listeners as an EventTarget keeps them: a `once` listener goes after its first call.
+  const voicesChanged = new Map<() => void, boolean>();
   const visibility: (() => void)[] = [];
   const speechSynthesis = {
     getVoices: vi.fn(() => voices),
@@ -57,8 +58,11 @@ function webSpeechWorld(voiceList: Partial<SpeechSynthesisVoice>[] = [{ voiceURI
       speaking = null;
       if (cancelled) queueMicrotask(() => cancelled.onerror?.({ error: 'interrupted' }));
     }),
-    addEventListener: vi.fn((type: string, listener: () => void) => {
-      if (type === 'voiceschanged') voicesChanged.push(listener);
+    addEventListener: vi.fn((type: string, listener: () => void, options?: { once?: boolean }) => {
+      if (type === 'voiceschanged') voicesChanged.set(listener, options?.once === true);
+    }),
+    removeEventListener: vi.fn((type: string, listener: () => void) => {
+      if (type === 'voiceschanged') voicesChanged.delete(listener);
     }),
   };
   class Utterance {
@@ -102,7 +106,13 @@ function webSpeechWorld(voiceList: Partial<SpeechSynthesisVoice>[] = [{ voiceURI
     },
     setVoices(next: Partial<SpeechSynthesisVoice>[]) {
       voices = next as SpeechSynthesisVoice[];
-      for (const listener of voicesChanged) listener();
+      for (const [listener, once] of [...voicesChanged]) {
+        if (once) voicesChanged.delete(listener);
+        listener();
+      }
+    },
+    get voicesListeners() {
+      return voicesChanged.size;
     },
   };
 }
@@ -268,6 +278,23 @@ describe('browser speech', () => {
     const none = never.service.spanishVoice();
     await vi.advanceTimersByTimeAsync(1500);
     await expect(none).resolves.toBeNull();
+  });
+
+  it('an engine that never lists voices keeps no listener for each reader that asked', async () => {
+    vi.useFakeTimers();
+    const world = webSpeechWorld([]);
+    for (let reader = 0; reader < 21; reader++) {
+      const none = world.service.spanishVoice();
+      await vi.advanceTimersByTimeAsync(1500);
+      await expect(none).resolves.toBeNull();
+    }
+    expect(world.voicesListeners).toBe(0);
+    // Readers that ask at once wait on one listener; voices that come then answer them all.
+    const answers = [world.service.spanishVoice(), world.service.spanishVoice(), world.service.spanishVoice()];
+    expect(world.voicesListeners).toBe(1);
+    world.setVoices([{ voiceURI: 'es', lang: 'es-ES', localService: true }]);
+    await expect(Promise.all(answers)).resolves.toEqual(Array(3).fill({ id: 'es', lang: 'es-ES' }));
+    expect(world.voicesListeners).toBe(0);
   });
 
   it('without speech synthesis there is no voice', async () => {
