@@ -12,7 +12,7 @@ import { createAndroidAds } from './ads/android';
 import { withConsent } from './ads/consent_gate';
 import { createAndroidBack } from './back/android';
 import { createAndroidConnectivity } from './connectivity/android';
-import { createAndroidConsent } from './consent/android';
+import { createAndroidConsent, reconnectionsOf } from './consent/android';
 import { createAndroidFiles } from './files/android';
 import { createAndroidFirstPaint } from './firstpaint/android';
 import { createHtmlRenderer } from './html/renderer';
@@ -26,7 +26,7 @@ import { createAndroidTextZoom } from './textzoom/android';
 
 /** The Android app: Capacitor plugins, with the WebView for what it does itself. */
 export function createAndroidPlatform(): Platform {
-  const consent = createAndroidConsent(AdMob);
+  const consent = createAndroidConsent(AdMob, reconnectionsOf(Network));
   return {
     files: createAndroidFiles(Filesystem),
     connectivity: createAndroidConnectivity(window.navigator, Network),
