@@ -3,9 +3,10 @@ import { Component, createRef, render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { platform } from '../platform';
 import { back, currentPages, ensureRoot, subscribePages, type Page } from './navigation';
-import { KeptContext, PageContext } from './page_context';
+import { BottomNavBar } from './ads/banner';
+import { BottomBarContext, KeptContext, PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
-import { temaGuardado } from './rules/temas';
+import { barrasDe, temaGuardado } from './rules/temas';
 import { almacen, cambiaLetra } from './state/var_globales';
 import { enfocarTrasPintar } from './ui/foco';
 
@@ -43,11 +44,14 @@ function MyApp() {
   // The theme is on the root element, where the page's first lines put the stored one.
   useLayoutEffect(() => {
     document.documentElement.setAttribute('data-tema', temaGuardado(tema));
+    platform().bars.follow(barrasDe(temaGuardado(tema)));
     platform().firstPaint.remember({ tema, font });
   }, [tema, font]);
   return (
     <div class="app" style={{ '--app-font': fontStack(font) }}>
-      <Stack />
+      <BottomBarContext.Provider value={BottomNavBar}>
+        <Stack />
+      </BottomBarContext.Provider>
     </div>
   );
 }

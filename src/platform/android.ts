@@ -1,7 +1,7 @@
 import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
@@ -11,6 +11,7 @@ import { AppReview } from '@capawesome/capacitor-app-review';
 import { createAndroidAds } from './ads/android';
 import { withConsent } from './ads/consent_gate';
 import { createAndroidBack } from './back/android';
+import { createAndroidBars } from './bars/android';
 import { createAndroidConnectivity } from './connectivity/android';
 import { createAndroidConsent, reconnectionsOf } from './consent/android';
 import { createAndroidFiles } from './files/android';
@@ -41,5 +42,6 @@ export function createAndroidPlatform(): Platform {
     textZoom: createAndroidTextZoom(TextZoom, App),
     speech: createAndroidSpeech(TextToSpeech, App),
     firstPaint: createAndroidFirstPaint(window.localStorage),
+    bars: createAndroidBars(SystemBars, document, window),
   } satisfies Platform;
 }

@@ -1,6 +1,7 @@
 import { createBrowserAds } from './ads/browser';
 import { withConsent } from './ads/consent_gate';
 import { createBrowserBack } from './back/browser';
+import { createBrowserBars } from './bars/browser';
 import { volverSobreDialogo } from './back/dialogs';
 import { createBrowserConnectivity } from './connectivity/browser';
 import { createBrowserConsent } from './consent/browser';
@@ -43,5 +44,6 @@ export function createBrowserPlatform(win: Window): Platform {
     textZoom: createBrowserTextZoom(),
     speech: createBrowserSpeech(win),
     firstPaint: createBrowserFirstPaint(),
+    bars: createBrowserBars(win.document),
   } satisfies Platform;
 }

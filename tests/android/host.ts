@@ -17,6 +17,7 @@ import { FilesystemSimulator } from '../simulators/filesystem';
 import type { ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
 import { ShareSimulator } from '../simulators/share';
+import { SystemBarsSimulator } from '../simulators/system-bars';
 import { TextToSpeechSimulator, type SimulatedVoice } from '../simulators/text-to-speech';
 import { TextZoomSimulator } from '../simulators/text-zoom';
 
@@ -24,6 +25,8 @@ interface HostOptions {
   admob?: AdMobSimulatorOptions;
   /** The phone has no room left: every file write fails. */
   diskFull?: boolean;
+  /** The SystemBars style of capacitor.config.ts. */
+  barsStyle?: string;
   /** The system's font scale. */
   fontScale?: number;
   /** The speech engine's voices; none by default, as on a phone without a Spanish one. */
@@ -70,6 +73,8 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     Device: new DeviceSimulator(admob.options.sdk),
     TextZoom: new TextZoomSimulator(options.fontScale),
     TextToSpeech: new TextToSpeechSimulator(options.voices),
+    // The activity's night mode is the phone's, which is what the page's prefers-color-scheme reads.
+    SystemBars: new SystemBarsSimulator(() => win.matchMedia('(prefers-color-scheme: dark)').matches, options.barsStyle),
     /** Calls the page made after the activity was finished, never run. */
     lostCalls: [] as string[],
     saveDisk: () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk))),
@@ -91,6 +96,7 @@ const HEADERS: Record<string, string[]> = {
   AppReview: ['requestReview', 'openAppStore'],
   Device: ['getInfo', 'getId', 'getLanguageCode'],
   TextZoom: ['get', 'getPreferred', 'set'],
+  SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   TextToSpeech: ['speak', 'stop', 'openInstall', 'getSupportedLanguages', 'getSupportedVoices', 'isLanguageSupported'],
 };
 

@@ -187,6 +187,37 @@ test.describe('the Android build over simulated native plugins', () => {
     expect((await app.native()).lostCalls).toEqual([]);
   });
 
+  test('the bar icons and the theme colour follow the theme, from the start and at every change', async ({ app }) => {
+    await app.page.emulateMedia({ colorScheme: 'light' });
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
+    const icons = async () => (await app.native()).barIcons;
+    const themeColors = () =>
+      app.page.evaluate(() => Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'), (m) => m.content));
+    await expect.poll(icons).toEqual({ status: 'dark', navigation: 'dark' });
+    await app.home.settings.tap();
+    const choice = (name: string) => app.top.getByRole('button', { name, exact: true });
+    await choice('Oscuro').tap();
+    await expect.poll(icons).toEqual({ status: 'light', navigation: 'light' });
+    expect(await themeColors()).toEqual(['#121212']);
+    await choice('Sepia').tap();
+    await expect.poll(icons).toEqual({ status: 'dark', navigation: 'dark' });
+    expect(await themeColors()).toEqual(['#f4ecd8']);
+
+    // "Automático" is the phone's choice, also when the phone changes its mind.
+    await choice('Automático').tap();
+    await expect.poll(icons).toEqual({ status: 'dark', navigation: 'dark' });
+    await app.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(icons).toEqual({ status: 'light', navigation: 'light' });
+    expect(await themeColors()).toEqual(['#ffffff', '#121212']);
+
+    // A stored dark theme on a light phone: the bars turn at the next start too.
+    await choice('Oscuro').tap();
+    await app.page.emulateMedia({ colorScheme: 'light' });
+    await app.reload();
+    await expect.poll(icons).toEqual({ status: 'light', navigation: 'light' });
+    expect(app.errors).toEqual([]);
+  });
+
   test('a settings write reaches the phone\'s files and survives a restart', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
     await expect.poll(async () => (await app.native()).files[SETTINGS_FILE]).toBe(

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'vite';
 
+import capacitorConfig from '../../capacitor.config';
 import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
@@ -95,6 +96,8 @@ interface NativeView {
   task: 'foreground' | 'background' | 'finished';
   /** Calls the page made after the activity had finished, which never ran. */
   lostCalls: string[];
+  /** The icons of the status and navigation bars: light ones over a dark page. */
+  barIcons: { status: 'light' | 'dark'; navigation: 'light' | 'dark' };
   files: Record<string, string>;
 }
 
@@ -215,7 +218,13 @@ export class App {
           (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
         },
         // A full store on the phone is its disk out of room.
-        { admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android }, fontScale: options.fontScale, voices: options.androidVoices, diskFull: options.storage === 'full' },
+        {
+          admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android },
+          fontScale: options.fontScale,
+          voices: options.androidVoices,
+          diskFull: options.storage === 'full',
+          barsStyle: capacitorConfig.plugins?.SystemBars?.style,
+        },
       );
       await page.addInitScript({ content: await nativeHost() });
       await page.addInitScript({ path: NATIVE_BRIDGE });
@@ -272,6 +281,7 @@ export class App {
         App: { task: NativeView['task'] };
         Filesystem: { files(): Record<string, string> };
         lostCalls: string[];
+        SystemBars: { statusBarIcons: 'light' | 'dark'; navigationBarIcons: 'light' | 'dark' };
       };
       const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
       return {
@@ -284,6 +294,7 @@ export class App {
         crashes: native.AdMob.crashes,
         task: native.App.task,
         lostCalls: native.lostCalls,
+        barIcons: { status: native.SystemBars.statusBarIcons, navigation: native.SystemBars.navigationBarIcons },
         files: native.Filesystem.files(),
       };
     });

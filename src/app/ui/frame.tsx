@@ -2,12 +2,10 @@
 // the "Atrás" button, the progress indicator and the transient message.
 import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { BannerSlot } from '../ads/banner';
 import { back, panelOpened } from '../navigation';
-import { KeptContext, PageContext } from '../page_context';
+import { BottomBarContext, KeptContext, PageContext } from '../page_context';
 import { compartir } from '../state/actions';
 import { avisoActual, suscribirAviso } from '../state/avisos';
-import { globales } from '../state/var_globales';
 import { enfocarTrasPintar } from './foco';
 import { Icon } from './icons';
 import { useKept } from './use_state';
@@ -37,6 +35,7 @@ interface FrameProps {
 export function Frame({ title, docTitle = title, menu, doubleDivider = false, scroll = true, children, overlay }: FrameProps) {
   const pageContext = useContext(PageContext);
   const kept = useContext(KeptContext);
+  const BottomBar = useContext(BottomBarContext);
   const [menuOpen, setMenuOpen] = useKept('menu', false);
   const dialog = useRef<HTMLDialogElement>(null);
   const body = useRef<HTMLElement>(null);
@@ -131,7 +130,7 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
         {overlay}
         {pageContext.top ? <AvisoApp /> : null}
         <footer class="bottom-bar">
-          <BannerSlot widget={globales.bottomNavBar} />
+          {BottomBar ? <BottomBar /> : null}
         </footer>
         {menu && menuOpen ? (
           <dialog

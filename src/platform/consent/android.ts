@@ -3,7 +3,7 @@ import {
   type AdmobConsentInfo,
   type AdmobConsentRequestOptions,
 } from '@capacitor-community/admob';
-import type { NetworkPlugin } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
 import type { ConsentOutcome, ConsentService } from './definitions';
 
 /** The consent calls of the AdMob plugin (Google's User Messaging Platform). */
@@ -16,8 +16,13 @@ export interface AdMobConsentLike {
 /** Calls `listener` each time the phone has a validated connection again. */
 type Reconnections = (listener: () => void) => void;
 
+/** The Network plugin's change events. */
+interface NetworkChanges {
+  addListener(eventName: 'networkStatusChange', listener: (status: ConnectionStatus) => void): Promise<unknown>;
+}
+
 /** The Network plugin's changes: its `connected` means a validated connection, so a service is reachable. */
-export function reconnectionsOf(network: Pick<NetworkPlugin, 'addListener'>): Reconnections {
+export function reconnectionsOf(network: NetworkChanges): Reconnections {
   return (listener) => {
     void network
       .addListener('networkStatusChange', (status) => {

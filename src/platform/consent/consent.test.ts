@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ConnectionStatus } from '@capacitor/network';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdMobSimulator, type AdMobSimulatorOptions } from '../../../tests/simulators/admob';
 import { giveJsdomDialogs } from '../../../tests/helpers/jsdom-dialog';
@@ -24,7 +25,10 @@ async function flush() {
 /** The Android platform's ads as the app starts them: consent first, over the simulated plugin. */
 function androidStart(options: AdMobSimulatorOptions, admob = new AdMobSimulator(options)) {
   const network = new NetworkSimulator();
-  const consent = createAndroidConsent(admob, reconnectionsOf(network));
+  const consent = createAndroidConsent(
+    admob,
+    reconnectionsOf({ addListener: (name, listener) => network.addListener(name, (data) => listener(data as ConnectionStatus)) }),
+  );
   const ads = withConsent(createAndroidAds(admob as AdMobLike), consent);
   const started = ads.initialize();
   const interstitial = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
