@@ -31,7 +31,7 @@ export function createAndroidPlatform(): Platform {
   return {
     files: createAndroidFiles(Filesystem),
     connectivity: createAndroidConnectivity(window.navigator, Network),
-    share: createAndroidShare(Share),
+    share: createAndroidShare(Share, Filesystem),
     review: createAndroidReview(Capacitor, AppReview),
     opener: createAndroidOpener(AppLauncher),
     ads: withConsent(createAndroidAds(AdMob), consent),
