@@ -11,6 +11,7 @@ import { build } from 'vite';
 import capacitorConfig from '../../capacitor.config';
 import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
+import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
 
 const NATIVE_BRIDGE = fileURLToPath(
   new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
@@ -223,7 +224,7 @@ export class App {
         },
         // A full store on the phone is its disk out of room.
         {
-          admob: options.android,
+          admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android },
           fontScale: options.fontScale,
           voices: options.androidVoices,
           diskFull: options.storage === 'full',
