@@ -11,6 +11,7 @@ import { build } from 'vite';
 import capacitorConfig from '../../capacitor.config';
 import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
+import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
 
 const NATIVE_BRIDGE = fileURLToPath(
   new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
@@ -223,7 +224,7 @@ export class App {
         },
         // A full store on the phone is its disk out of room.
         {
-          admob: options.android,
+          admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android },
           fontScale: options.fontScale,
           voices: options.androidVoices,
           diskFull: options.storage === 'full',
@@ -518,6 +519,15 @@ export class App {
 
   get previous() {
     return this.top.getByRole('button', { name: 'Anterior' });
+  }
+
+  /** The reader's "Aa" button, and the panel it opens. */
+  get aa() {
+    return this.top.getByRole('button', { name: /^Aa/ });
+  }
+
+  get panel() {
+    return this.page.getByRole('dialog', { name: 'Texto' });
   }
 
   get readerTitle() {
