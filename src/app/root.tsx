@@ -3,7 +3,8 @@ import { Component, createRef, render, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { platform } from '../platform';
 import { back, currentPages, ensureRoot, subscribePages, type Page } from './navigation';
-import { KeptContext, PageContext } from './page_context';
+import { BottomNavBar } from './ads/banner';
+import { BottomBarContext, KeptContext, PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
 import { barrasDe, temaGuardado } from './rules/temas';
 import { almacen, cambiaLetra } from './state/var_globales';
@@ -48,7 +49,9 @@ function MyApp() {
   }, [tema, font]);
   return (
     <div class="app" style={{ '--app-font': fontStack(font) }}>
-      <Stack />
+      <BottomBarContext.Provider value={BottomNavBar}>
+        <Stack />
+      </BottomBarContext.Provider>
     </div>
   );
 }

@@ -8,6 +8,7 @@ export const SANITISED_BODIES: ReadonlyArray<readonly [what: string, fragment: s
   ['the notice keeps its centred paragraph', '<br><br><p style="text-align:center;"><strong>Aviso</strong></p><br><br>', '<br><br><p style="text-align: center"><strong>Aviso</strong></p><br><br>'],
   ['the browser\'s permission elements go with their text', '<p>a</p><geolocation>Ubicación</geolocation><usermedia>Cámara</usermedia><permission type="camera">p</permission>', '<p>a</p>'],
   ['editing, dragging and focus attributes go', '<p contenteditable="true" draggable="true" tabindex="0" spellcheck="true" inert>a</p>', '<p>a</p>'],
+  ['text hidden by the article stays hidden', '<p hidden>Oculto.</p><p>a<span hidden=""> b</span></p>', '<p hidden="">Oculto.</p><p>a<span hidden=""> b</span></p>'],
   ['data and ARIA attributes and roles go', '<p data-x="1" aria-label="b" role="button">a</p>', '<p>a</p>'],
   ['an element not kept goes with its content', '<p>a<blink>b</blink><x-y>c</x-y><marquee>d</marquee></p>', '<p>a</p>'],
   ['an open dialog leaves its content in its place', '<dialog open><p>encima</p></dialog>', '<p>encima</p>'],

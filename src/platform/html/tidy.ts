@@ -24,7 +24,7 @@ export const KEPT_ELEMENTS: Readonly<Record<string, readonly string[]>> = {
   audio: ['src', 'controls'],
 };
 
-export const GLOBAL_ATTRIBUTES: readonly string[] = ['id', 'class', 'title', 'lang', 'dir', 'style'];
+export const GLOBAL_ATTRIBUTES: readonly string[] = ['id', 'class', 'title', 'lang', 'dir', 'hidden', 'style'];
 
 /** Elements that go and leave their content in their place: an open dialog sits over the whole app. */
 export const UNWRAPPED_ELEMENTS: readonly string[] = ['dialog', 'font', 'center'];
