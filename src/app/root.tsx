@@ -1,5 +1,5 @@
 // The root app: the theme's font and the page stack, each screen in its own host.
-import { Component, createRef, render, type VNode } from 'preact';
+import { Component, createRef, render } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { platform } from '../platform';
 import { back, currentPages, ensureRoot, subscribePages, type Page } from './navigation';
@@ -123,27 +123,40 @@ class PageHost extends Component<PageHostProps> {
     );
   }
 
-  /** Made once while live: going under or back on top redraws only what reads the page context. */
-  private view: VNode | null = null;
   /** Drawn again after being freed: it does not slide in a second time. */
   private again = false;
 
   override render() {
     const { page: p, top, live } = this.props;
     if (!live) {
-      this.view = null;
       this.again = true;
       // Kept as an empty, undisplayed place: the stack's order stays in the DOM at no layout cost.
       return <div class="page page--freed" hidden inert />;
     }
-    const { View, state } = p;
-    this.view ??= <View state={state} />;
     return (
       <div ref={this.host} class={this.again ? 'page page--again' : 'page'} hidden={!top} inert={!top}>
         <KeptContext.Provider value={p.kept}>
-          <PageContext.Provider value={{ top, covered: !top }}>{this.view}</PageContext.Provider>
+          <PageContext.Provider value={{ top, covered: !top }}>
+            <Vista page={p} />
+          </PageContext.Provider>
         </KeptContext.Provider>
       </div>
     );
+  }
+}
+
+/**
+ * The screen's view, drawn by its host once: going under or back on top redraws only what
+ * reads the page context. A new element each time, not one kept: a kept element holds the
+ * tree it was first drawn in, and through it every screen that was open then.
+ */
+class Vista extends Component<{ page: Page }> {
+  override shouldComponentUpdate(next: { page: Page }): boolean {
+    return next.page !== this.props.page;
+  }
+
+  override render() {
+    const { View, state } = this.props.page;
+    return <View state={state} />;
   }
 }
