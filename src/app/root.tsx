@@ -1,6 +1,6 @@
 // The root app: the theme's font and the page stack, each screen in its own host.
 import { Component, createRef, render } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { platform } from '../platform';
 import { back, currentPages, ensureRoot, subscribePages, type Page } from './navigation';
 import { KeptContext, PageContext } from './page_context';
@@ -21,6 +21,18 @@ export function mostrarApp(root: HTMLElement): void {
     if (root.ownerDocument.querySelector('dialog[open]')) return;
     if (currentPages().length > 1) back();
   });
+  // A key on a control of a covered screen does nothing: two Enter presses within one frame
+  // both reach the row that opened the screen above, before the browser moves focus off it.
+  // Such a key clicks; taps cannot reach a covered screen.
+  root.ownerDocument.addEventListener(
+    'click',
+    (event) => {
+      if (!(event.target instanceof Element) || !event.target.closest('.page[hidden]')) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    true,
+  );
 }
 
 /** Builds the root again: a new theme from the stored font; the open screens stay as they are. */
@@ -71,13 +83,40 @@ function Stack() {
     if (freeing) redraw(0);
   }, [alcance]);
   const desde = Math.min(alcance, liberadas.current);
+  // Each change of the screen on top, and whether it was a pop.
+  const topKey = pages.at(-1)?.key;
+  const cambio = useRef({ top: topKey, length: pages.length, n: 0, vuelta: false });
+  if (cambio.current.top !== topKey) {
+    const { length, n } = cambio.current;
+    cambio.current = { top: topKey, length: pages.length, n: n + 1, vuelta: pages.length < length };
+  }
+  const { n, vuelta } = cambio.current;
   return (
     <>
       {pages.map((p, i) => (
         <PageHost key={p.key} page={p} top={i === pages.length - 1} live={i >= desde} pushed={i > 0} />
       ))}
+      {n > 0 ? <Guarda key={`guarda-${n}`} vuelta={vuelta} /> : null}
     </>
   );
+}
+
+/** After a pop, for this long (the system's double-tap timeout) the screen that came back takes no tap. */
+const TRAS_VOLVER_MS = 300;
+
+/**
+ * Over the screens while a pushed one slides in (the style sheet ends it with the slide), and
+ * for a moment after a pop: the second tap of a double tap lands on it, not on a control that
+ * the change brought under the finger ("Atrás" twice must not open the list row below it).
+ */
+function Guarda({ vuelta }: { vuelta: boolean }) {
+  const [puesta, setPuesta] = useState(true);
+  useLayoutEffect(() => {
+    if (!vuelta) return;
+    const timer = setTimeout(() => setPuesta(false), TRAS_VOLVER_MS);
+    return () => clearTimeout(timer);
+  }, [vuelta]);
+  return puesta ? <div class={vuelta ? 'guarda' : 'guarda guarda--entrada'} aria-hidden="true" /> : null;
 }
 
 interface PageHostProps {
