@@ -151,7 +151,9 @@ class PageHost extends Component<PageHostProps> {
 
   /** Back on top: focus returns to the control that opened the screen above. */
   override componentDidUpdate(previous: PageHostProps): void {
-    const { page, top } = this.props;
+    const { page, top, live } = this.props;
+    // Its DOM freed: the control is gone, and would hold the whole freed tree in memory.
+    if (!live) page.vuelta = null;
     if (previous.top || !top) return;
     const vuelta = page.vuelta;
     page.vuelta = null;
