@@ -39,6 +39,38 @@ module.exports = {
       from: { path: '^src/app/rules/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/platform/', dependencyTypesNot: ['type-only'] },
     },
+    // The app's layers, lowest first: rules ← state (with navigation and the page contexts)
+    // ← ads and ui ← the root (root.tsx: the stack the screens are drawn in, `restartApp`)
+    // ← screens ← the entry (main.tsx, which registers the screens). A module imports only
+    // layers below it.
+    {
+      name: 'state-below-ads-ui-screens',
+      comment: 'State serves the views; it never reaches up into them.',
+      severity: 'error',
+      from: { path: '^src/app/(state/|navigation\\.ts$|page_context\\.ts$)', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/app/(ads|ui|screens)/|^src/app/(main|root)\\.tsx$' },
+    },
+    {
+      name: 'ads-beside-ui',
+      comment: 'Ads and the screen frame are one layer: neither imports the other, nor anything above.',
+      severity: 'error',
+      from: { path: '^src/app/ads/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/app/(ui|screens)/|^src/app/(main|root)\\.tsx$' },
+    },
+    {
+      name: 'ui-beside-ads',
+      comment: 'The frame gets the banner slot from the entry, so it does not depend on the ads.',
+      severity: 'error',
+      from: { path: '^src/app/ui/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/app/(ads|screens)/|^src/app/(main|root)\\.tsx$' },
+    },
+    {
+      name: 'screens-below-entry',
+      comment: 'Screens are registered by the entry, never the other way round.',
+      severity: 'error',
+      from: { path: '^src/app/(screens/|root\\.tsx$)', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/app/main\\.tsx$' },
+    },
     {
       name: 'capacitor-in-platform-only',
       comment: 'Only src/platform touches the native plugins.',

@@ -6,6 +6,11 @@ const config: CapacitorConfig = {
   appId: APP_ID,
   appName: APP_TITLE,
   webDir: 'dist',
+  android: {
+    // Until the page has painted, the WebView shows the window under it, which MainActivity
+    // and the night resources colour for the theme; the WebView's own default is white.
+    backgroundColor: '#00000000',
+  },
   plugins: {
     SystemBars: {
       // index.html asks for viewport-fit=cover and the CSS pads with env(safe-area-inset-*).
@@ -15,8 +20,9 @@ const config: CapacitorConfig = {
       insetsHandling: 'native',
       // Matches index.html, so the first layout does not jump once the meta tag is read.
       initialViewportFitValueHint: 'cover',
-      // The app has light surfaces only: dark bar icons, also when the phone is in dark mode.
-      style: 'LIGHT',
+      // The phone's mode until the page says which theme it is in (SystemBars.setStyle at every
+      // change of theme): light icons in dark mode, dark ones otherwise.
+      style: 'DEFAULT',
     },
   },
 };

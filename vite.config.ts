@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { createServer, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { TEMAS } from './src/app/rules/temas.ts';
 import { SETTINGS_FILE } from './src/app/state/config.ts';
 import { firstPaintScript } from './src/platform/firstpaint/definitions.ts';
+import { contentSecurityPolicy } from './src/platform/policy.ts';
 
 /** Puts the home screen's static markup into index.html, so it shows before the script runs. */
 function prerenderHome(): Plugin {
@@ -22,9 +24,17 @@ function prerenderHome(): Plugin {
         if (!html.includes(marker)) throw new Error(`index.html lacks ${marker}`);
         const head = '</title>';
         if (!html.includes(head)) throw new Error(`index.html lacks ${head}`);
-        // The stored theme and font, on the root element before the first paint.
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error(`index.html lacks ${charset}`);
+        const firstPaint = firstPaintScript(SETTINGS_FILE, TEMAS.map(([word]) => word));
+        // The policy names the inline lines by the hash of what is written here, so the two cannot drift.
+        const hash = `sha256-${createHash('sha256').update(firstPaint, 'utf8').digest('base64')}`;
+        const policy = contentSecurityPolicy([hash]);
+        // The policy first: it covers only what the page reads after it.
         return html
-          .replace(head, () => `${head}\n    <script>${firstPaintScript(SETTINGS_FILE, TEMAS.map(([word]) => word))}</script>`)
+          .replace(charset, () => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+          // The stored theme and font, on the root element before the first paint.
+          .replace(head, () => `${head}\n    <script>${firstPaint}</script>`)
           .replace(marker, () => `<div id="app">${shell.renderShell()}</div>`);
       } finally {
         await server.close();
@@ -50,5 +60,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    setupFiles: ['tests/helpers/fast-check-seed.ts'],
   },
 });

@@ -1,5 +1,8 @@
 // npm start: install what is missing, build, and serve the production build locally.
 import { ensurePackages, run } from './deps.mjs';
+import { runUnderRecentNode } from './node22.mjs';
+
+runUnderRecentNode();
 
 ensurePackages();
 run('npx vite build');

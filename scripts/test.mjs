@@ -1,6 +1,9 @@
 // npm test: every check, in order; the first failure stops the run with a non-zero exit.
 import { ensureChromium } from './chromium.mjs';
 import { ensurePackages, run } from './deps.mjs';
+import { runUnderRecentNode } from './node22.mjs';
+
+runUnderRecentNode();
 
 try {
   ensurePackages();

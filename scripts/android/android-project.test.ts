@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
-import { ADMOB_APP_ID, APP_ID, APP_TITLE } from '../../src/app/state/config';
+import { SUPERFICIES } from '../../src/app/rules/temas';
+import { ADMOB_APP_ID, APP_ID, APP_TITLE, SETTINGS_FILE } from '../../src/app/state/config';
 import { configureAndroid, root } from './configure.mjs';
 import { renderJobs, SOURCE } from './icons.mjs';
 import { pixelAt, readPng, type Png } from './read-png';
@@ -24,18 +25,36 @@ function parseXml(file: string): Document {
   return doc;
 }
 
-/** A resource value as Android resolves it: "@string/x" and "@color/x" are looked up in res/values/. */
-function resolveValue(value: string): string {
-  const ref = /^@(string|color)\/(.+)$/.exec(value);
-  if (!ref) return value;
+/** The resources declared in one folder of res/ by kind and name. */
+function declared(folder: string, kind: string, name: string): string[] {
+  const dir = join(res, folder);
+  if (!existsSync(dir)) return [];
   const found: string[] = [];
-  for (const file of readdirSync(join(res, 'values')).filter((name) => name.endsWith('.xml'))) {
-    for (const node of Array.from(parseXml(join(res, 'values', file)).getElementsByTagName(ref[1]))) {
-      if (node.getAttribute('name') === ref[2]) found.push(node.textContent ?? '');
+  for (const file of readdirSync(dir).filter((entry) => entry.endsWith('.xml'))) {
+    for (const node of Array.from(parseXml(join(dir, file)).getElementsByTagName(kind))) {
+      if (node.getAttribute('name') === name) found.push(node.textContent?.trim() ?? '');
     }
   }
-  if (found.length !== 1) throw new Error(`${value} is declared ${found.length} times in res/values/.`);
-  return found[0];
+  return found;
+}
+
+/**
+ * A resource value as Android resolves it: "@string/x" and "@color/x" are looked up in res/values/,
+ * or first in res/values-night/ for a phone in dark mode, following references.
+ */
+function resolveValue(value: string, { night = false } = {}): string {
+  const ref = /^@(string|color)\/(.+)$/.exec(value);
+  if (!ref) return value;
+  const nightFound = night ? declared('values-night', ref[1]!, ref[2]!) : [];
+  const found = nightFound.length ? nightFound : declared('values', ref[1]!, ref[2]!);
+  if (found.length !== 1) throw new Error(`${value} is declared ${found.length} times in res/values${night ? '(-night)' : ''}/.`);
+  return resolveValue(found[0]!, { night });
+}
+
+/** An item of a style in res/values/styles.xml. */
+function styleItem(style: string, item: string): string | undefined {
+  const node = Array.from(parseXml(join(res, 'values', 'styles.xml')).getElementsByTagName('style')).find((s) => s.getAttribute('name') === style);
+  return Array.from(node?.getElementsByTagName('item') ?? []).find((i) => i.getAttribute('name') === item)?.textContent?.trim();
 }
 
 const TEMPLATE = join(root, 'node_modules', '@capacitor', 'cli', 'assets', 'android-template.tar.gz');
@@ -58,6 +77,46 @@ describe('Capacitor configuration', () => {
     expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ insetsHandling: 'native', initialViewportFitValueHint: 'cover' });
     // The hint only holds if the page really asks to be drawn under the bars.
     expect(read(join(root, 'index.html'))).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+  });
+});
+
+describe('the first native frame', () => {
+  const color = (value: string | undefined, night: boolean) => resolveValue(value ?? '', { night }).toLowerCase();
+
+  it.each([
+    ['light', false, SUPERFICIES.claro],
+    ['dark', true, SUPERFICIES.oscuro],
+  ])('in the phone\'s %s mode the window under the WebView is that surface', (_mode, night, surface) => {
+    expect(color(styleItem('AppTheme.NoActionBar', 'android:windowBackground'), night)).toBe(surface);
+  });
+
+  it('the launch screen of Android 12+ turns dark with the phone, the icon on its own colour', () => {
+    const launch = styleItem('AppTheme.NoActionBarLaunch', 'windowSplashScreenBackground');
+    expect(color(launch, true)).toBe(SUPERFICIES.oscuro);
+    expect(color(launch, false)).toBe(resolveValue('@color/ic_launcher_background').toLowerCase());
+    expect(color(styleItem('AppTheme.NoActionBarLaunch', 'windowSplashScreenIconBackgroundColor'), true)).toBe(
+      resolveValue('@color/ic_launcher_background').toLowerCase(),
+    );
+  });
+
+  it('the themes are DayNight, so the WebView sees the phone\'s mode for "Automático"', () => {
+    const parents = Array.from(parseXml(join(res, 'values', 'styles.xml')).getElementsByTagName('style'))
+      .filter((s) => s.getAttribute('name')?.startsWith('AppTheme') && s.getAttribute('name') !== 'AppTheme.NoActionBarLaunch')
+      .map((s) => s.getAttribute('parent'));
+    expect(parents).toEqual(['Theme.AppCompat.DayNight.DarkActionBar', 'Theme.AppCompat.DayNight.NoActionBar']);
+  });
+
+  it.each(Object.entries(SUPERFICIES))('a stored "%s" lays its surface over the window at start, in either mode', (tema, surface) => {
+    const activity = read(join(main, 'java', ...APP_ID.split('.'), 'MainActivity.java'));
+    expect(activity).toContain(`"${SETTINGS_FILE}"`);
+    const style = new RegExp(`case "${tema}":\\s+return R\\.style\\.(\\w+);`).exec(activity)?.[1]?.replaceAll('_', '.');
+    expect(style).toBeDefined();
+    for (const night of [false, true]) expect(color(styleItem(style!, 'android:windowBackground'), night)).toBe(surface);
+  });
+
+  it('the WebView is see-through until the page paints, and the bars are not fixed to one style', () => {
+    expect(capacitorConfig.android?.backgroundColor).toBe('#00000000');
+    expect(capacitorConfig.plugins?.SystemBars?.style).toBe('DEFAULT');
   });
 });
 
@@ -131,7 +190,7 @@ describe('committed project', () => {
   it('already matches src/app/state/config.ts (configuring a copy changes nothing)', async () => {
     const copy = mkdtempSync(join(tmpdir(), 'torvane-android-'));
     try {
-      for (const part of ['app/build.gradle', 'app/src/main/AndroidManifest.xml', 'app/src/main/res/values']) {
+      for (const part of ['app/build.gradle', 'app/src/main/AndroidManifest.xml', 'app/src/main/res/values', 'app/src/main/res/values-night', 'app/src/main/java']) {
         cpSync(join(android, part), join(copy, part), { recursive: true });
       }
       expect(await configureAndroid({ dir: copy })).toEqual([]);

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { delimiter, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { root } from './configure.mjs';
-import { ensureNode22 } from './node22.mjs';
+import { ensureNode22 } from '../node22.mjs';
 
 const require = createRequire(import.meta.url);
 

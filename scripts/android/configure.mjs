@@ -102,36 +102,138 @@ export function withApplicationId(gradle, appId) {
   return gradle.replace(line, `$1"${appId}"`);
 }
 
+/** Android colour resources are written #RRGGBB, upper case. */
+const androidColor = (css) => css.toUpperCase();
+
 /**
- * The app's themes. The pages have light surfaces only, so the WebView's theme stays light in the
- * phone's dark mode too (no forced darkening, and a light backdrop under the system bars when
- * Capacitor pads the WebView). The launch theme shows the splash picture before Android 12 and the
- * launcher icon on the icon's own background colour from Android 12 on.
+ * The window's colours: each theme's surface (src/app/rules/temas.ts), and the one the window
+ * shows before the page paints, which the night variant turns dark for the system's dark mode.
  */
-export function stylesXml() {
+export function fondosXml(surfaces, { night = false } = {}) {
+  const lines = ['<?xml version="1.0" encoding="utf-8"?>', '<!-- Written by scripts/android/configure.mjs from SUPERFICIES in src/app/rules/temas.ts. -->', '<resources>'];
+  if (night) {
+    lines.push('    <color name="fondo_ventana">@color/fondo_oscuro</color>', '    <color name="fondo_arranque">@color/fondo_oscuro</color>');
+  } else {
+    for (const [tema, color] of Object.entries(surfaces)) lines.push(`    <color name="fondo_${tema}">${androidColor(color)}</color>`);
+    lines.push('    <color name="fondo_ventana">@color/fondo_claro</color>', '    <color name="fondo_arranque">@color/ic_launcher_background</color>');
+  }
+  lines.push('</resources>', '');
+  return lines.join('\n');
+}
+
+/**
+ * The app's themes. They are DayNight, so the window and the system's launch screen follow the
+ * phone's dark mode where the page's theme is "automatico" (and the WebView, which from API 33
+ * reads prefers-color-scheme from the theme's isLightTheme, sees the system's choice); no forced
+ * darkening, since the page draws its own dark theme. The Fondo styles lay a stored theme's
+ * surface over the window at start (MainActivity), whatever the phone's mode. The launch theme
+ * shows the splash picture before Android 12 and the launcher icon on its own background colour
+ * from Android 12 on, on a background that follows the phone's mode.
+ */
+export function stylesXml(surfaces) {
+  const fondos = Object.keys(surfaces)
+    .map(
+      (tema) => `
+    <style name="Fondo.${tema[0].toUpperCase()}${tema.slice(1)}" parent="">
+        <item name="android:windowBackground">@color/fondo_${tema}</item>
+    </style>`,
+    )
+    .join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
 <!-- Written by scripts/android/configure.mjs. -->
 <resources>
 
     <!-- Base application theme. -->
-    <style name="AppTheme" parent="Theme.AppCompat.Light.DarkActionBar">
+    <style name="AppTheme" parent="Theme.AppCompat.DayNight.DarkActionBar">
         <item name="colorPrimary">@color/colorPrimary</item>
         <item name="colorPrimaryDark">@color/colorPrimaryDark</item>
         <item name="colorAccent">@color/colorAccent</item>
     </style>
 
-    <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.Light.NoActionBar">
+    <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.DayNight.NoActionBar">
         <item name="windowActionBar">false</item>
         <item name="windowNoTitle">true</item>
         <item name="android:background">@null</item>
-        <item name="android:windowBackground">@android:color/white</item>
+        <item name="android:windowBackground">@color/fondo_ventana</item>
     </style>
 
     <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">
         <item name="android:background">@drawable/splash</item>
-        <item name="windowSplashScreenBackground">@color/ic_launcher_background</item>
+        <item name="windowSplashScreenBackground">@color/fondo_arranque</item>
+        <item name="windowSplashScreenIconBackgroundColor">@color/ic_launcher_background</item>
     </style>
+${fondos}
 </resources>
+`;
+}
+
+/** Java's text for a string literal. */
+const javaString = (text) => JSON.stringify(text);
+
+/**
+ * The activity. Before the WebView has painted, the window under it shows: in the stored theme,
+ * read from the settings file that the page keeps in the app's data directory. "automatico", no
+ * file or an unreadable one leave the theme's DayNight colours (the system's choice, or light).
+ */
+export function mainActivityJava(appId, settingsFile, surfaces) {
+  const cases = Object.keys(surfaces)
+    .map((tema) => `            case ${javaString(tema)}:
+                return R.style.Fondo_${tema[0].toUpperCase()}${tema.slice(1)};`)
+    .join('\n');
+  return `// Written by scripts/android/configure.mjs.
+package ${appId};
+
+import android.os.Bundle;
+import android.util.TypedValue;
+import com.getcapacitor.BridgeActivity;
+import java.io.ByteArrayOutputStream;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.InputStream;
+import org.json.JSONObject;
+
+public class MainActivity extends BridgeActivity {
+
+    /** The settings file the page keeps in the app's data directory (the Filesystem plugin's Data). */
+    private static final String SETTINGS_FILE = ${javaString(settingsFile)};
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        int fondo = fondoDelTema(temaGuardado());
+        if (fondo == 0) return;
+        // On the activity's theme, so that SystemBars, which paints the window from the theme
+        // whenever it sets the bars' style, keeps this colour too.
+        getTheme().applyStyle(fondo, true);
+        TypedValue color = new TypedValue();
+        if (getTheme().resolveAttribute(android.R.attr.windowBackground, color, true)) {
+            getWindow().getDecorView().setBackgroundColor(color.data);
+        }
+    }
+
+    /** The window's style for a stored theme word; 0 where the theme's own colours hold. */
+    private static int fondoDelTema(String tema) {
+        switch (tema) {
+${cases}
+            default:
+                return 0;
+        }
+    }
+
+    /** The stored theme word; empty at a first start or when the file cannot be read. */
+    private String temaGuardado() {
+        File file = new File(getFilesDir(), SETTINGS_FILE);
+        try (InputStream in = new FileInputStream(file)) {
+            ByteArrayOutputStream out = new ByteArrayOutputStream();
+            byte[] buffer = new byte[4096];
+            for (int n = in.read(buffer); n > 0; n = in.read(buffer)) out.write(buffer, 0, n);
+            return new JSONObject(out.toString("UTF-8")).optString("tema", "");
+        } catch (Exception e) {
+            // A missing or broken file: the page resets it, and the window keeps the default look.
+            return "";
+        }
+    }
+}
 `;
 }
 
@@ -181,7 +283,8 @@ function moveTemplateTests(app, appId) {
 
 /** Applies the build settings to android/; returns the paths it changed, relative to the repo. */
 export async function configureAndroid({ dir = androidDir } = {}) {
-  const { APP_ID, APP_TITLE, ADMOB_APP_ID } = await readBuildSettings();
+  const { APP_ID, APP_TITLE, ADMOB_APP_ID, SETTINGS_FILE } = await readBuildSettings();
+  const { SUPERFICIES } = await readBuildSettings(join(root, 'src', 'app', 'rules', 'temas.ts'));
   const app = join(dir, 'app');
   const res = join(app, 'src', 'main', 'res');
   const manifest = join(app, 'src', 'main', 'AndroidManifest.xml');
@@ -189,12 +292,20 @@ export async function configureAndroid({ dir = androidDir } = {}) {
   const strings = join(res, 'values', 'strings.xml');
   const admob = join(res, 'values', 'admob.xml');
   const styles = join(res, 'values', 'styles.xml');
+  const fondos = join(res, 'values', 'fondos.xml');
+  const nightFondos = join(res, 'values-night', 'fondos.xml');
+  const activity = join(app, 'src', 'main', 'java', ...APP_ID.split('.'), 'MainActivity.java');
+  mkdirSync(dirname(nightFondos), { recursive: true });
+  mkdirSync(dirname(activity), { recursive: true });
   const changed = [
     rewrite(manifest, (text) => withPermissions(withAdmobMetaData(text))) && manifest,
     rewrite(gradle, (text) => withApplicationId(text, APP_ID)) && gradle,
     rewrite(strings, (text) => withStrings(text, { app_name: APP_TITLE, title_activity_main: APP_TITLE })) && strings,
     write(admob, admobValuesXml(ADMOB_APP_ID)) && admob,
-    write(styles, stylesXml()) && styles,
+    write(styles, stylesXml(SUPERFICIES)) && styles,
+    write(fondos, fondosXml(SUPERFICIES)) && fondos,
+    write(nightFondos, fondosXml(SUPERFICIES, { night: true })) && nightFondos,
+    write(activity, mainActivityJava(APP_ID, SETTINGS_FILE, SUPERFICIES)) && activity,
     ...moveTemplateTests(app, APP_ID),
   ];
   return changed.filter(Boolean).map((file) => relative(root, file));

@@ -1,12 +1,12 @@
 // npm run android:sync: builds the web app and copies it, with the plugins, into android/.
 // Creates android/ first when it is missing. The Capacitor command line runs under Node 22+
-// (installed on demand by node22.mjs when the running Node is older).
+// (installed on demand by scripts/node22.mjs when the running Node is older).
 import { existsSync } from 'node:fs';
 import { ensurePackages, run } from '../deps.mjs';
 import { runCap } from './cap.mjs';
 import { androidDir, configureAndroid, root } from './configure.mjs';
 import { makeIcons } from './icons.mjs';
-import { ensureNode22 } from './node22.mjs';
+import { ensureNode22 } from '../node22.mjs';
 
 function cap(node, ...args) {
   const status = runCap(args, { node });

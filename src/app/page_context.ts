@@ -1,4 +1,4 @@
-import { createContext } from 'preact';
+import { createContext, type ComponentType } from 'preact';
 
 interface PageContextValue {
   /** The screen is on top of the stack. */
@@ -15,3 +15,9 @@ export const PageContext = createContext<PageContextValue>({ top: true, covered:
  * covered or uncovered, as reading `PageContext` does (a long list would draw all its rows).
  */
 export const KeptContext = createContext<Map<string, unknown>>(new Map());
+
+/**
+ * What every screen's bottom bar holds: the banner slot. The entry gives it, so that the frame
+ * every screen is built from does not depend on the ads.
+ */
+export const BottomBarContext = createContext<ComponentType | null>(null);

@@ -3,9 +3,10 @@ import { Component, createRef, render } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { platform } from '../platform';
 import { back, currentPages, ensureRoot, subscribePages, type Page } from './navigation';
-import { KeptContext, PageContext } from './page_context';
+import { BottomNavBar } from './ads/banner';
+import { BottomBarContext, KeptContext, PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
-import { temaGuardado } from './rules/temas';
+import { barrasDe, temaGuardado } from './rules/temas';
 import { almacen, cambiaLetra } from './state/var_globales';
 import { enfocarTrasPintar } from './ui/foco';
 
@@ -19,7 +20,11 @@ export function mostrarApp(root: HTMLElement): void {
   root.ownerDocument.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (root.ownerDocument.querySelector('dialog[open]')) return;
-    if (currentPages().length > 1) back();
+    if (currentPages().length <= 1) return;
+    // This key is spent: a menu that the pop shows again at once must not take it as its own
+    // close request once the event is done.
+    event.preventDefault();
+    back();
   });
   // A key on a control of a covered screen does nothing: two Enter presses within one frame
   // both reach the row that opened the screen above, before the browser moves focus off it.
@@ -51,11 +56,14 @@ function MyApp() {
   // The theme is on the root element, where the page's first lines put the stored one.
   useLayoutEffect(() => {
     document.documentElement.setAttribute('data-tema', temaGuardado(tema));
+    platform().bars.follow(barrasDe(temaGuardado(tema)));
     platform().firstPaint.remember({ tema, font });
   }, [tema, font]);
   return (
     <div class="app" style={{ '--app-font': fontStack(font) }}>
-      <Stack />
+      <BottomBarContext.Provider value={BottomNavBar}>
+        <Stack />
+      </BottomBarContext.Provider>
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { createBrowserAds } from './ads/browser';
 import { withConsent } from './ads/consent_gate';
 import { createBrowserBack } from './back/browser';
+import { createBrowserBars } from './bars/browser';
+import { volverSobreDialogo } from './back/dialogs';
 import { createBrowserConnectivity } from './connectivity/browser';
 import { createBrowserConsent } from './consent/browser';
 import { createBrowserFiles } from './files/browser';
@@ -10,7 +12,7 @@ import type { Platform } from './index';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createBrowserOpener } from './opener/browser';
 import { createBrowserReview } from './review/browser';
-import { createBrowserShare } from './share/browser';
+import { createBrowserShare, downloadIn } from './share/browser';
 import { createBrowserSpeech } from './speech/browser';
 import { createBrowserTextZoom } from './textzoom/browser';
 
@@ -30,17 +32,18 @@ export function createBrowserPlatform(win: Window): Platform {
       setItem: (key, value) => win.localStorage.setItem(key, value),
     }),
     connectivity: createBrowserConnectivity(win.navigator),
-    share: createBrowserShare(win.navigator),
+    share: createBrowserShare(win.navigator, downloadIn(win.document, URL)),
     review: createBrowserReview(),
     opener: createBrowserOpener(win),
     // Without the demo consent the ads start as they always have, with nothing to wait for.
     ads: demoConsent ? withConsent(ads, consent) : ads,
     consent,
     html: createHtmlRenderer(win),
-    back: createBrowserBack(win),
+    back: createBrowserBack(win, () => volverSobreDialogo(win.document)),
     lifecycle: createBrowserLifecycle(win),
     textZoom: createBrowserTextZoom(),
     speech: createBrowserSpeech(win),
     firstPaint: createBrowserFirstPaint(),
+    bars: createBrowserBars(win.document),
   } satisfies Platform;
 }

@@ -1,5 +1,6 @@
 import { createFakeAds, type FakeAds } from './ads/fake';
 import { createFakeBack, type FakeBack } from './back/fake';
+import { createFakeBars, type FakeBars } from './bars/fake';
 import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeConsent, type FakeConsent } from './consent/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   readonly textZoom: FakeTextZoom;
   readonly speech: FakeSpeech;
   readonly firstPaint: FakeFirstPaint;
+  readonly bars: FakeBars;
 }
 
 /** Per service, the methods a test wants to behave its own way; the rest stay fake. */
@@ -47,6 +49,7 @@ export function createFakePlatform(overrides: PlatformOverrides = {}): FakePlatf
     textZoom: createFakeTextZoom(),
     speech: createFakeSpeech(),
     firstPaint: createFakeFirstPaint(),
+    bars: createFakeBars(),
   };
   for (const key of Object.keys(overrides) as (keyof Platform)[]) {
     const methods = overrides[key];

@@ -1,5 +1,6 @@
 import type { AdsService } from './ads/definitions';
 import type { SystemBackService } from './back/definitions';
+import type { SystemBarsService } from './bars/definitions';
 import type { ConnectivityService } from './connectivity/definitions';
 import type { ConsentService } from './consent/definitions';
 import type { FilesService } from './files/definitions';
@@ -26,6 +27,7 @@ export interface Platform {
   readonly textZoom: TextZoomService;
   readonly speech: SpeechService;
   readonly firstPaint: FirstPaintService;
+  readonly bars: SystemBarsService;
 }
 
 let current: Platform | null = null;
@@ -47,6 +49,7 @@ export function resetPlatform(): void {
 
 export type * from './ads/definitions';
 export type * from './back/definitions';
+export type * from './bars/definitions';
 export type * from './connectivity/definitions';
 export type * from './consent/definitions';
 export type * from './files/definitions';

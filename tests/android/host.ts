@@ -17,6 +17,7 @@ import { FilesystemSimulator } from '../simulators/filesystem';
 import type { ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
 import { ShareSimulator } from '../simulators/share';
+import { SystemBarsSimulator } from '../simulators/system-bars';
 import { TextToSpeechSimulator, type SimulatedVoice } from '../simulators/text-to-speech';
 import { TextZoomSimulator } from '../simulators/text-zoom';
 
@@ -24,6 +25,8 @@ interface HostOptions {
   admob?: AdMobSimulatorOptions;
   /** The phone has no room left: every file write fails. */
   diskFull?: boolean;
+  /** The SystemBars style of capacitor.config.ts. */
+  barsStyle?: string;
   /** The system's font scale. */
   fontScale?: number;
   /** The speech engine's voices; none by default, as on a phone without a Spanish one. */
@@ -52,7 +55,7 @@ type HostWindow = Window & {
 /** The disk outlives the page, as the phone's does across restarts of the app. */
 const DISK_KEY = 'torvane-native-disk';
 
-function createPlugins(win: HostWindow, options: HostOptions) {
+function createPlugins(win: HostWindow, options: HostOptions, later: (step: () => void) => void) {
   const disk = new FilesystemSimulator();
   for (const [path, text] of Object.entries(JSON.parse(win.sessionStorage.getItem(DISK_KEY) ?? '{}') as Record<string, string>)) {
     disk.disk.set(path, text);
@@ -63,13 +66,17 @@ function createPlugins(win: HostWindow, options: HostOptions) {
     AdMob: admob,
     Filesystem: disk,
     Share: new ShareSimulator(),
-    App: new AppSimulator(),
+    App: new AppSimulator(() => false, { later }),
     AppLauncher: new AppLauncherSimulator(),
     Network: new NetworkSimulator(),
     AppReview: new AppReviewSimulator(),
     Device: new DeviceSimulator(admob.options.sdk),
     TextZoom: new TextZoomSimulator(options.fontScale),
     TextToSpeech: new TextToSpeechSimulator(options.voices),
+    // The activity's night mode is the phone's, which is what the page's prefers-color-scheme reads.
+    SystemBars: new SystemBarsSimulator(() => win.matchMedia('(prefers-color-scheme: dark)').matches, options.barsStyle),
+    /** Calls the page made after the activity was finished, never run. */
+    lostCalls: [] as string[],
     saveDisk: () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk))),
   };
 }
@@ -89,31 +96,39 @@ const HEADERS: Record<string, string[]> = {
   AppReview: ['requestReview', 'openAppStore'],
   Device: ['getInfo', 'getId', 'getLanguageCode'],
   TextZoom: ['get', 'getPreferred', 'set'],
+  SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   TextToSpeech: ['speak', 'stop', 'openInstall', 'getSupportedLanguages', 'getSupportedVoices', 'isLanguageSupported'],
 };
 
 function installHost(win: HostWindow): void {
   // What JSExport.getGlobalJS writes first.
   win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} } as HostWindow['Capacitor'];
-  const plugins = createPlugins(win, win.torvaneHostOptions ?? {});
-  win.torvaneNative = plugins;
-  const listeners = new Map<string, Promise<ListenerHandle>>();
 
   // A task of its own for every answer, as evaluateJavascript runs one: no timer, so the page's
   // faked clock does not hold the native side back.
   const channel = new MessageChannel();
-  const queue: Result[] = [];
-  channel.port1.onmessage = () => {
-    const result = queue.shift();
-    if (result) win.Capacitor?.fromNative?.(result);
-  };
-  const send = (result: Result) => {
-    queue.push(result);
+  const queue: (() => void)[] = [];
+  channel.port1.onmessage = () => queue.shift()?.();
+  const post = (task: () => void) => {
+    queue.push(task);
     channel.port2.postMessage(null);
   };
+  const send = (result: Result) => post(() => win.Capacitor?.fromNative?.(result));
+  // The activity's callbacks, on the UI thread once the call that caused them has been answered:
+  // two tasks on, behind the answer that the call's own turn queues.
+  const later = (step: () => void) => post(() => post(step));
+
+  const plugins = createPlugins(win, win.torvaneHostOptions ?? {}, later);
+  win.torvaneNative = plugins;
+  const listeners = new Map<string, Promise<ListenerHandle>>();
 
   const handle = (message: Message) => {
     const { callbackId, pluginId, methodName, options } = message;
+    // The activity is gone: its handler thread has quit and nothing the page asks for runs.
+    if (plugins.App.exited) {
+      plugins.lostCalls.push(`${pluginId}.${methodName}`);
+      return;
+    }
     const plugin = (plugins as unknown as Record<string, Record<string, unknown>>)[pluginId];
     const answer = { callbackId, pluginId, methodName };
     if (!plugin) {

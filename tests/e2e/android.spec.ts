@@ -115,30 +115,107 @@ test.describe('the Android build over simulated native plugins', () => {
   });
 
   // Before Android 15 the window ends above the navigation bar: no inset in the page, none added.
-  for (const [sdk, safeArea] of [
-    [36, EDGE_TO_EDGE],
-    [35, EDGE_TO_EDGE],
-    [34, undefined],
+  // A WebView older than 140 is padded by SystemBars: the page ends above the bar, env() reads 0.
+  for (const [sdk, safeArea, webViewMajor] of [
+    [36, EDGE_TO_EDGE, 146],
+    [35, EDGE_TO_EDGE, 146],
+    [34, undefined, 146],
+    [36, undefined, 132],
   ] as const) {
-    test(`API ${sdk}: the banner lies on its strip, above the navigation bar, counted once`, async ({ app }) => {
-      await app.start({ android: { ...PHONE, sdk }, ...(safeArea ? { safeArea } : {}) });
+    test(`API ${sdk}, WebView ${webViewMajor}: the banner lies on its strip, above the navigation bar, counted once`, async ({ app }) => {
+      await app.start({ android: { ...PHONE, sdk, webViewMajor }, ...(safeArea ? { safeArea } : {}) });
       expect(await app.stripGap()).toBe(safeArea?.bottom ?? 0);
       await expectBannerOverTopStrip(app);
       // The title bar keeps clear of the status bar with the banner on screen.
       const titleBarTop = await app.top.locator('.title-bar').evaluate((bar) => parseFloat(getComputedStyle(bar).paddingTop));
       expect(titleBarTop).toBe(safeArea?.top ?? 0);
+      // Insets dispatched again later (a rotation, a bar shown) leave the banner where it is.
+      await app.page.evaluate(() => (window as unknown as { torvaneNative: { AdMob: { dispatchInsets(): void } } }).torvaneNative.AdMob.dispatchInsets());
+      expect((await app.native()).banner?.bottomDp).toBe(await app.stripGap());
     });
   }
 
-  test('the hardware back pops one screen, and closes the app at home', async ({ app }) => {
+  test('the hardware back pops one screen, and at home moves the app to the back with its page alive', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
     await app.openList();
     await app.nativeDo('back');
     await expect(app.home.articles).toBeVisible();
     await expect(app.page.locator('.page')).toHaveCount(1);
-    expect((await app.native()).exited).toBe(false);
+    expect((await app.native()).task).toBe('foreground');
+    // Something only this run of the page knows: a cold start would not have it.
+    await app.page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
     await app.nativeDo('back');
-    await expect.poll(async () => (await app.native()).exited).toBe(true);
+    await expect.poll(async () => (await app.native()).task).toBe('background');
+
+    // Back from the recent apps: the same page, on the home screen, and the road goes on.
+    await app.nativeDo('resume');
+    expect(await app.page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+    await expect(app.home.articles).toBeVisible();
+    await app.openList();
+    await expect(app.rows.first()).toBeVisible();
+    expect((await app.native()).lostCalls).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('reading progress noted just before the reader backs out of the app is in the file once it is in the background', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerTitle).toHaveText('Primero');
+    const porcentaje = async () => {
+      const text = (await app.native()).files[PROGRESS_FILE];
+      return text === undefined ? undefined : (JSON.parse(text) as { articulos: Record<string, { porcentaje: number }> }).articulos['0']?.porcentaje;
+    };
+    // Only the test moves the page's time: nothing the app puts off runs until the way out.
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 2000);
+    await app.scrollBody(0.2);
+    await app.page.clock.runFor(100);
+    await expect.poll(porcentaje).toBe(20);
+    await app.scrollBody(0.6);
+    await app.page.clock.runFor(50);
+    // Straight out: reader, list, home, and out of the app, faster than the page's next frame.
+    await app.nativeDo('back');
+    await expect(app.rows.first()).toBeVisible();
+    await app.nativeDo('back');
+    await expect(app.home.articles).toBeVisible();
+    expect(await porcentaje()).toBe(20);
+    await app.nativeDo('back');
+    // The pause of the way out writes it; the page's calls must still reach the phone.
+    await expect.poll(porcentaje).toBeGreaterThan(50);
+    expect((await app.native()).task).toBe('background');
+    expect((await app.native()).lostCalls).toEqual([]);
+  });
+
+  test('the bar icons and the theme colour follow the theme, from the start and at every change', async ({ app }) => {
+    await app.page.emulateMedia({ colorScheme: 'light' });
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
+    const icons = async () => (await app.native()).barIcons;
+    const themeColors = () =>
+      app.page.evaluate(() => Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'), (m) => m.content));
+    await expect.poll(icons).toEqual({ status: 'dark', navigation: 'dark' });
+    await app.home.settings.tap();
+    const choice = (name: string) => app.top.getByRole('button', { name, exact: true });
+    await choice('Oscuro').tap();
+    await expect.poll(icons).toEqual({ status: 'light', navigation: 'light' });
+    expect(await themeColors()).toEqual(['#121212']);
+    await choice('Sepia').tap();
+    await expect.poll(icons).toEqual({ status: 'dark', navigation: 'dark' });
+    expect(await themeColors()).toEqual(['#f4ecd8']);
+
+    // "Automático" is the phone's choice, also when the phone changes its mind.
+    await choice('Automático').tap();
+    await expect.poll(icons).toEqual({ status: 'dark', navigation: 'dark' });
+    await app.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(icons).toEqual({ status: 'light', navigation: 'light' });
+    expect(await themeColors()).toEqual(['#ffffff', '#121212']);
+
+    // A stored dark theme on a light phone: the bars turn at the next start too.
+    await choice('Oscuro').tap();
+    await app.page.emulateMedia({ colorScheme: 'light' });
+    await app.reload();
+    await expect.poll(icons).toEqual({ status: 'light', navigation: 'light' });
+    expect(app.errors).toEqual([]);
   });
 
   test('a settings write reaches the phone\'s files and survives a restart', async ({ app }) => {

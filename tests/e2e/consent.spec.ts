@@ -24,6 +24,21 @@ test.describe('consent before ads (the demo consent of a reader in the EU)', () 
     expect(app.errors).toEqual([]);
   });
 
+  test("the browser's back is no answer: the form and the screen under it stay", async ({ app }) => {
+    await app.start({ demoConsent: true });
+    await expect(app.consentForm).toBeVisible();
+    await app.page.goBack();
+    await expect(app.consentForm).toBeVisible();
+    await expect(app.home.quote).toBeVisible();
+    await app.consentForm.getByRole('button', { name: 'Consentir', exact: true }).tap();
+    await expect(app.consentForm).toHaveCount(0);
+    await app.menu.open();
+    await app.page.goBack();
+    await expect(app.menu.dialog).toBeHidden();
+    await expect(app.home.quote).toBeVisible();
+    expect(app.errors).toEqual([]);
+  });
+
   test('the form passes the accessibility checks, and after it the reader reads as before', async ({ app }) => {
     await app.start({ demoConsent: true });
     await expect(app.consentForm).toBeVisible();

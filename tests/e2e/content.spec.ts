@@ -75,15 +75,17 @@ test.describe('content files that test the rules', () => {
       await app.openList();
       await app.openReader(1);
       const body = app.readerBody;
-      await expect(body.locator('#ok')).toHaveCSS('color', 'rgb(0, 128, 0)');
+      // Of its style only the alignment is kept; its id is the body's own.
+      await expect(body.locator('#cuerpo-ok')).toHaveCSS('text-align', 'right');
+      await expect(body.locator('#cuerpo-ok')).not.toHaveCSS('color', 'rgb(0, 128, 0)');
       await expect(body.locator('strong')).toHaveText('visible');
       await expect(body.locator('h3, ul em, blockquote')).toHaveText(['Sub', 'uno', 'cita']);
       await expect(
         body.locator('script, style, iframe, form, input, select, textarea, button, object, embed, svg, math, [onerror]'),
       ).toHaveCount(0);
       await expect(body.locator('a[href], a[target]')).toHaveCount(0);
-      // The engine's sanitiser drops removed controls with their text; DOMPurify keeps the text.
-      if (native) await expect(body).not.toContainText('botón');
+      // Both drop a control with its text.
+      await expect(body).not.toContainText('botón');
       expect(await body.evaluate((root) => [...root.childNodes].some((node) => node.nodeType === Node.COMMENT_NODE))).toBe(false);
       await body.getByText('enlace').tap();
       await body.getByText('js').tap();

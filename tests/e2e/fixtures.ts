@@ -8,8 +8,10 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'vite';
 
-import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
+import capacitorConfig from '../../capacitor.config';
+import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
+import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
 
 const NATIVE_BRIDGE = fileURLToPath(
   new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
@@ -48,6 +50,8 @@ export interface StartOptions {
   settings?: string;
   /** The reading progress file's text before the app starts; absent means none. */
   progress?: string;
+  /** The saved articles' file's text before the app starts; absent means none. */
+  saved?: string;
   /** A content fixture (file name under tests/fixtures) served in place of the real file. */
   content?: string;
   /** What `navigator.connection.type` reports; absent leaves the browser's own answer. */
@@ -90,7 +94,12 @@ interface NativeView {
   calls: string[];
   unanswered: string[];
   crashes: string[];
-  exited: boolean;
+  /** Where the app is: on screen, moved to the back with its page alive, or finished. */
+  task: 'foreground' | 'background' | 'finished';
+  /** Calls the page made after the activity had finished, which never ran. */
+  lostCalls: string[];
+  /** The icons of the status and navigation bars: light ones over a dark page. */
+  barIcons: { status: 'light' | 'dark'; navigation: 'light' | 'dark' };
   files: Record<string, string>;
 }
 
@@ -114,13 +123,14 @@ export class App {
       );
     }
     await page.addInitScript(
-      ({ file, settings, connectionType, progressFile, progress }) => {
+      ({ file, settings, connectionType, progressFile, progress, savedFile, saved }) => {
         // Only once per test: a reload must find what the app itself stored.
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
         localStorage.clear();
         if (settings !== null) localStorage.setItem(file, settings);
         if (progress !== null) localStorage.setItem(progressFile, progress);
+        if (saved !== null) localStorage.setItem(savedFile, saved);
         if (connectionType !== null) {
           Object.defineProperty(navigator, 'connection', {
             configurable: true,
@@ -134,6 +144,8 @@ export class App {
         connectionType: options.connectionType ?? null,
         progressFile: PROGRESS_FILE,
         progress: options.progress ?? null,
+        savedFile: SAVED_FILE,
+        saved: options.saved ?? null,
       },
     );
     if (options.storage) await this.refuseStorage(options.storage, 'from-start');
@@ -211,7 +223,13 @@ export class App {
           (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
         },
         // A full store on the phone is its disk out of room.
-        { admob: options.android, fontScale: options.fontScale, voices: options.androidVoices, diskFull: options.storage === 'full' },
+        {
+          admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android },
+          fontScale: options.fontScale,
+          voices: options.androidVoices,
+          diskFull: options.storage === 'full',
+          barsStyle: capacitorConfig.plugins?.SystemBars?.style,
+        },
       );
       await page.addInitScript({ content: await nativeHost() });
       await page.addInitScript({ path: NATIVE_BRIDGE });
@@ -265,8 +283,10 @@ export class App {
           unanswered: string[];
           crashes: string[];
         };
-        App: { exited: boolean };
+        App: { task: NativeView['task'] };
         Filesystem: { files(): Record<string, string> };
+        lostCalls: string[];
+        SystemBars: { statusBarIcons: 'light' | 'dark'; navigationBarIcons: 'light' | 'dark' };
       };
       const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
       return {
@@ -277,22 +297,25 @@ export class App {
         calls: native.AdMob.calls.map((c) => c.method),
         unanswered: native.AdMob.unanswered,
         crashes: native.AdMob.crashes,
-        exited: native.App.exited,
+        task: native.App.task,
+        lostCalls: native.lostCalls,
+        barIcons: { status: native.SystemBars.statusBarIcons, navigation: native.SystemBars.navigationBarIcons },
         files: native.Filesystem.files(),
       };
     });
   }
 
   /** Acts on the simulated native side: a press of the back button, the reader's answer to a form... */
-  async nativeDo(action: 'back' | 'pause' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
+  async nativeDo(action: 'back' | 'pause' | 'resume' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
     await this.page.evaluate((what) => {
       type Native = {
         AdMob: { dismissInterstitial(): void; consentForm: { answer(choice: string): void } | null };
-        App: { pressBack(): void; pause(): void };
+        App: { pressBack(): void; pause(): void; resume(): void };
       };
       const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
       if (what === 'back') native.App.pressBack();
       else if (what === 'pause') native.App.pause();
+      else if (what === 'resume') native.App.resume();
       else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
       else native.AdMob.consentForm!.answer(what);
     }, action);
@@ -417,6 +440,10 @@ export class App {
     return this.page.evaluate((file) => localStorage.getItem(file), PROGRESS_FILE);
   }
 
+  savedFile(): Promise<string | null> {
+    return this.page.evaluate((file) => localStorage.getItem(file), SAVED_FILE);
+  }
+
   speech(): Promise<SpeechLog> {
     return this.page.evaluate(() => (window as unknown as { __speech: { log: SpeechLog } }).__speech.log);
   }
@@ -461,7 +488,13 @@ export class App {
   get menu() {
     const dialog = this.page.getByRole('dialog', { name: 'Menú' });
     return {
-      open: () => this.top.getByRole('button', { name: 'Abrir menú' }).tap(),
+      /** Taps the menu button and waits for the menu, so the next step acts on an open menu. */
+      open: async () => {
+        await this.top.getByRole('button', { name: 'Abrir menú' }).tap();
+        await expect(dialog).toBeVisible();
+      },
+      /** Only the tap: for the steps that must not wait for the menu to be drawn. */
+      tapButton: () => this.top.getByRole('button', { name: 'Abrir menú' }).tap(),
       dialog,
       entry: (label: string) => dialog.getByRole('button', { name: label }),
     };

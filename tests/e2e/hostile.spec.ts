@@ -56,5 +56,27 @@ for (const native of [true, false]) {
       await app.dismissInterstitial();
       await expect(app.readerTitle).toHaveText('Después');
     });
+
+    test('a body loads no address through a variable, draws no permission button, is not editable and meets no app rule', async ({ app }) => {
+      const foreign: string[] = [];
+      await app.page.route('http://lejano.example/**', (route) => {
+        foreign.push(route.request().url());
+        return route.abort();
+      });
+      await app.start({ content: 'hostil.json' });
+      await app.openList();
+      await app.openReader(4);
+      await expect(app.readerBody).toContainText('variable');
+      await expect(app.readerBody).toContainText('clase');
+      await expect(app.readerBody.locator('geolocation, usermedia, permission, [contenteditable]')).toHaveCount(0);
+      await expect(app.readerBody).not.toContainText('Ubicación');
+      await app.readerBody.getByText('editable').tap();
+      expect(await app.page.evaluate(() => document.activeElement?.closest('.html-root') ?? null)).toBeNull();
+      // The home screen's card rule makes room under a frame that holds a ".continuar".
+      const room = await app.top.locator('.body').evaluate((el) => getComputedStyle(el, '::after').content);
+      expect(room).toBe('none');
+      await app.page.clock.runFor(500);
+      expect(foreign).toEqual([]);
+    });
   });
 }

@@ -34,3 +34,18 @@ test('opening an article shows a loaded interstitial whatever the counter says',
   await app.next.tap();
   await expect(app.interstitial).toBeVisible();
 });
+
+test("the browser's back closes the interstitial and leaves the article under it", async ({ app }) => {
+  await app.start();
+  await app.openList();
+  await app.letAdsLoad();
+  await app.row(1).tap();
+  await expect(app.interstitial).toBeVisible();
+  await app.page.goBack();
+  await expect(app.interstitial).toHaveCount(0);
+  await expect(app.readerTitle).toBeVisible();
+  // The next back is the reader's own again.
+  await app.page.goBack();
+  await expect(app.rows.first()).toBeVisible();
+  expect(app.errors).toEqual([]);
+});

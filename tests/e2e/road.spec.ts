@@ -73,6 +73,29 @@ test('the browser back on the home screen closes its side menu and stays in the 
   expect(app.errors).toEqual([]);
 });
 
+test('a back pressed the moment the menu is tapped closes the menu, with no frame in between', async ({ app }) => {
+  await app.start();
+  // The page's clock stands still: nothing the page waits a frame or a timer for happens,
+  // so the menu must be open, and closable by back and Escape, as soon as the tap is answered.
+  await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
+  await app.menu.tapButton();
+  await expect(app.menu.dialog).toBeVisible();
+  await app.page.goBack();
+  await expect(app.menu.dialog).toBeHidden();
+  await expect(app.home.quote).toBeVisible();
+  await app.menu.tapButton();
+  await app.page.keyboard.press('Escape');
+  await expect(app.menu.dialog).toBeHidden();
+  await app.page.clock.resume();
+  await app.openList();
+  await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
+  await app.menu.tapButton();
+  await app.page.goBack();
+  await expect(app.menu.dialog).toBeHidden();
+  await expect(app.rows.first()).toBeVisible();
+  expect(app.errors).toEqual([]);
+});
+
 test('the last article has "Siguiente" disabled and "Anterior" opening the one before', async ({ app }) => {
   await app.start();
   await app.openList();

@@ -9,7 +9,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
 import { AdMobSimulator } from '../../../tests/simulators/admob';
 import { BannerSlot } from './banner';
-import { bannerWidget } from './banner_rules';
+import { bannerWidget } from '../rules/banner';
 import { defineDisp } from '../state/actions';
 import { globales } from '../state/var_globales';
 

@@ -3,9 +3,9 @@ import { platform } from '../../platform';
 import type { BannerAd } from '../../platform';
 import { PageContext } from '../page_context';
 import { globales } from '../state/var_globales';
-import { anchoAdaptativo, tamanoFijo, type BannerWidget } from './banner_rules';
+import { anchoAdaptativo, tamanoFijo, type BannerWidget } from '../rules/banner';
 
-export type { BannerWidget } from './banner_rules';
+export type { BannerWidget } from '../rules/banner';
 
 interface BannerWidgetState {
   _bannerAd: BannerAd | null;
@@ -109,4 +109,9 @@ function AdView({ ad, hidden }: { ad: BannerAd; hidden: boolean }) {
   }, [ad]);
   useEffect(() => ad.setVisible(!hidden), [ad, hidden]);
   return <div class="ad-view" ref={host} />;
+}
+
+/** The banner slot at the bottom of every screen: the one `bottomNavBar` describes. */
+export function BottomNavBar() {
+  return <BannerSlot widget={globales.bottomNavBar} />;
 }

@@ -1,3 +1,5 @@
+import type { BarsLook } from '../../platform';
+
 /** The stored word of a theme; "automatico" follows the system's light or dark choice. */
 export type Tema = 'claro' | 'sepia' | 'oscuro' | 'automatico';
 
@@ -12,4 +14,17 @@ export const TEMAS: ReadonlyArray<readonly [Tema, string]> = [
 /** The theme for a stored word: the light one, today's look, for none or any other word. */
 export function temaGuardado(word: string | undefined): Tema {
   return TEMAS.find(([tema]) => tema === word)?.[0] ?? 'claro';
+}
+
+/** The surface each theme paints (styles.css): the page's background, the bars', the window's under it. */
+export const SUPERFICIES: Readonly<Record<Exclude<Tema, 'automatico'>, string>> = {
+  claro: '#ffffff',
+  sepia: '#f4ecd8',
+  oscuro: '#121212',
+};
+
+/** How the system bars look over a theme: dark surfaces want light icons; "automatico" is the system's. */
+export function barrasDe(tema: Tema): BarsLook {
+  if (tema === 'automatico') return { follows: 'system', light: SUPERFICIES.claro, dark: SUPERFICIES.oscuro };
+  return { follows: 'theme', surface: SUPERFICIES[tema], dark: tema === 'oscuro' };
 }

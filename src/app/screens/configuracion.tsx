@@ -1,4 +1,4 @@
-// The settings screen: font family, alignment and size of the article text.
+// The settings screen: font family, alignment and size of the article text, and the theme.
 import { page, PageState } from '../navigation';
 import { restartApp } from '../root';
 import type { Alineacion } from '../rules/alineacion';

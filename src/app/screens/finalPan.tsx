@@ -26,7 +26,8 @@ import { conexionParaCarga } from '../state/conexion';
 import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
 import { almacen, cambiaVelocidad, globales } from '../state/var_globales';
-import { BackButton, Card, Frame, Gap, Progress, useTitular, type MenuEntry } from '../ui/frame';
+import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
+import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
 import { despuesDelPintado, whenIdle } from '../ui/idle';
@@ -53,6 +54,11 @@ export class FinalpanState extends PageState {
   seguir = false;
   /** Reading aloud, where the engine has a Spanish voice; null until it says, and without one. */
   lectura: Lectura | null = null;
+  /** An article of the file is shown, which the reader can save. */
+  encontrado = false;
+  /** The short message at the bottom, such as "Guardado". */
+  mensaje: string | null = null;
+  private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly ruta: string,
@@ -101,6 +107,7 @@ export class FinalpanState extends PageState {
       this.minutos = minutos;
       this.siguiente = siguiente;
       this.seguir = item !== null && conectado === 1;
+      this.encontrado = item !== null;
       this.markup = markup;
       this.navegacion = nav;
       this.titulo = found.titulo;
@@ -127,7 +134,14 @@ export class FinalpanState extends PageState {
 
   override dispose(): void {
     this.lectura?.detener();
+    clearTimeout(this.mensajeTimer);
     super.dispose();
+  }
+
+  decir(texto: string): void {
+    clearTimeout(this.mensajeTimer);
+    this.setState(() => (this.mensaje = texto));
+    this.mensajeTimer = setTimeout(() => this.setState(() => (this.mensaje = null)), MENSAJE_MS);
   }
 
   /**
@@ -149,6 +163,8 @@ export class FinalpanState extends PageState {
     return launchInBrowser(url);
   }
 }
+
+const MENSAJE_MS = 4000;
 
 export function articuloPage(ruta: string, id: string, desde?: Punto) {
   return page(new FinalpanState(ruta, id, desde), Finalpan);
@@ -202,6 +218,10 @@ function Finalpan({ state }: { state: FinalpanState }) {
       docTitle={state.cargando || state.fallo ? 'Torvane' : `${state.titulo} · Torvane`}
       menu={menu}
       scroll={!state.cargando}
+      actions={
+        state.encontrado ? <BotonGuardar id={state.id} titulo={state.titulo} dicho={(texto) => state.decir(texto)} /> : null
+      }
+      overlay={<Snackbar text={state.mensaje} />}
     >
       {state.cargando ? <Progress /> : state.fallo ? <Fallo /> : <Articulo state={state} />}
     </Frame>

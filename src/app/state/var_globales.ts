@@ -1,7 +1,7 @@
 // The state that more than one screen uses, the settings store and its setters.
 import type { InterstitialAd, ReviewService } from '../../platform';
 import { platform } from '../../platform';
-import { bannerWidget, tipoDeSlot, type BannerWidget } from '../ads/banner_rules';
+import { bannerWidget, tipoDeSlot, type BannerWidget } from '../rules/banner';
 import { esAlineacion, type Alineacion } from '../rules/alineacion';
 import { tamanoGuardado } from '../rules/size_rules';
 import type { Tema } from '../rules/temas';

@@ -2,12 +2,10 @@
 // the "Atrás" button, the progress indicator and the transient message.
 import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { BannerSlot } from '../ads/banner';
 import { back, panelOpened } from '../navigation';
-import { KeptContext, PageContext } from '../page_context';
+import { BottomBarContext, KeptContext, PageContext } from '../page_context';
 import { compartir } from '../state/actions';
 import { avisoActual, suscribirAviso } from '../state/avisos';
-import { globales } from '../state/var_globales';
 import { enfocarTrasPintar } from './foco';
 import { Icon } from './icons';
 import { useKept } from './use_state';
@@ -32,11 +30,14 @@ interface FrameProps {
   children: ComponentChildren;
   /** Drawn over the bottom of the body, such as the transient message. */
   overlay?: ComponentChildren;
+  /** The screen's own buttons in the title bar, before the share action. */
+  actions?: ComponentChildren;
 }
 
-export function Frame({ title, docTitle = title, menu, doubleDivider = false, scroll = true, children, overlay }: FrameProps) {
+export function Frame({ title, docTitle = title, menu, doubleDivider = false, scroll = true, children, overlay, actions }: FrameProps) {
   const pageContext = useContext(PageContext);
   const kept = useContext(KeptContext);
+  const BottomBar = useContext(BottomBarContext);
   const [menuOpen, setMenuOpen] = useKept('menu', false);
   const dialog = useRef<HTMLDialogElement>(null);
   const body = useRef<HTMLElement>(null);
@@ -68,8 +69,10 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
   }, [menuOpen]);
 
   // The menu stays open while a screen it opened is on top; it shows again on return.
-  // Its panel exists only while it is open, which keeps covered screens small.
-  useEffect(() => {
+  // Its panel exists only while it is open, which keeps covered screens small. Shown and
+  // registered for back before the frame that draws it: a back pressed the moment the
+  // menu appears closes it, and does not leave the app.
+  useLayoutEffect(() => {
     const panel = dialog.current;
     if (!panel || !menuShowing) return;
     if (!panel.open) panel.showModal();
@@ -113,6 +116,7 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
           <h1 class="title-bar__title" tabIndex={-1}>
             {title}
           </h1>
+          {actions}
           <button type="button" class="icon-button" aria-label="Compartir" onClick={compartir}>
             <Icon name="share" />
           </button>
@@ -129,7 +133,7 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
         {overlay}
         {pageContext.top ? <AvisoApp /> : null}
         <footer class="bottom-bar">
-          <BannerSlot widget={globales.bottomNavBar} />
+          {BottomBar ? <BottomBar /> : null}
         </footer>
         {menu && menuOpen ? (
           <dialog
@@ -232,8 +236,15 @@ export function Snackbar({ text }: { text: string | null }) {
 /** The app's own message, on the screen on top; an alert, as it tells of something lost. */
 function AvisoApp() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => suscribirAviso(() => redraw(0)), []);
   const text = avisoActual();
+  const drawn = useRef(text);
+  drawn.current = text;
+  useLayoutEffect(() => {
+    const unsubscribe = suscribirAviso(() => redraw(0));
+    // A message given between this drawing and the subscription is shown all the same.
+    if (avisoActual() !== drawn.current) redraw(0);
+    return unsubscribe;
+  }, []);
   return (
     <div class="snackbar-region" role="alert">
       {text ? <div class="snackbar">{text}</div> : null}

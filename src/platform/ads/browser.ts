@@ -1,3 +1,4 @@
+import { marcarDialogo } from '../back/dialogs';
 import type {
   AdError,
   AdsService,
@@ -135,6 +136,8 @@ function createDemoInterstitial(doc: Document): InterstitialAd {
           if (!disposed) callback?.onDismissed(ad);
         });
         parts.closeButton.addEventListener('click', () => shown.close());
+        // As on a phone, back closes the ad, not the screen under it.
+        marcarDialogo(shown, 'cierra');
         doc.body.append(shown);
         shown.showModal();
       };

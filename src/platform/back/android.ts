@@ -4,12 +4,15 @@ import type { BackOutcome, SystemBackService } from './definitions';
 
 export interface AppLike {
   addListener(eventName: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>;
-  exitApp: AppPlugin['exitApp'];
+  minimizeApp: AppPlugin['minimizeApp'];
 }
 
 /**
  * Android's back button. Listening to it turns off the WebView's own back navigation, so the
- * handler decides everything; at the root the app closes, as Android apps do.
+ * handler decides everything. At the root the task moves to the back, as Android 12+ does for a
+ * root activity itself: the page lives on, so the next return is not a cold start, and the pause
+ * this causes still reaches the page and its writes still run. Finishing the activity (exitApp)
+ * would destroy the WebView with a write the pause started still on its way.
  */
 export function createAndroidBack(app: AppLike): SystemBackService {
   let handler: (() => BackOutcome) | null = null;
@@ -17,8 +20,8 @@ export function createAndroidBack(app: AppLike): SystemBackService {
   const runBack = () => {
     // No handler yet (still starting up): nothing to go back to.
     const outcome = handler ? handler() : 'at-root';
-    // An exit that fails leaves the app open, which is all that could be done anyway.
-    if (outcome === 'at-root') app.exitApp().catch(() => undefined);
+    // A move that fails leaves the app open, which is all that could be done anyway.
+    if (outcome === 'at-root') app.minimizeApp().catch(() => undefined);
   };
 
   app.addListener('backButton', runBack).catch((error: unknown) => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BackButtonListener } from '@capacitor/app';
 import { createAndroidBack } from './android';
 import { createBrowserBack } from './browser';
+import { volverSobreDialogo } from './dialogs';
 import { AppSimulator } from '../../../tests/simulators/app';
 import type { BackOutcome } from './definitions';
 
@@ -70,6 +71,9 @@ function stackOf(back: ReturnType<typeof createBrowserBack>) {
     },
   };
 }
+
+const BASE_ENTRY = { torvaneBase: true };
+const GUARD_ENTRY = { torvaneGuard: true };
 
 describe('browser back', () => {
   const BASE = { torvaneBase: true };
@@ -180,13 +184,14 @@ describe('Android back', () => {
         listener = next;
         return { remove: async () => undefined };
       }),
+      minimizeApp: vi.fn(async () => undefined),
       exitApp: vi.fn(async () => undefined),
     };
     const press = () => listener?.({ canGoBack: false });
     return { app, press };
   }
 
-  it('runs the handler on each button press and exits only at the root', () => {
+  it('runs the handler on each button press and moves the app to the back only at the root', () => {
     const { app, press } = appWorld();
     const back = createAndroidBack(app);
     const outcomes: BackOutcome[] = ['closed-panel', 'popped', 'at-root'];
@@ -197,12 +202,13 @@ describe('Android back', () => {
     press();
     press();
     expect(handler).toHaveBeenCalledTimes(2);
-    expect(app.exitApp).not.toHaveBeenCalled();
+    expect(app.minimizeApp).not.toHaveBeenCalled();
 
     press();
     expect(handler).toHaveBeenCalledTimes(3);
-    expect(app.exitApp).toHaveBeenCalledOnce();
-    expect(handler.mock.invocationCallOrder[2]).toBeLessThan(app.exitApp.mock.invocationCallOrder[0]);
+    expect(app.minimizeApp).toHaveBeenCalledOnce();
+    expect(handler.mock.invocationCallOrder[2]).toBeLessThan(app.minimizeApp.mock.invocationCallOrder[0]);
+    expect(app.exitApp).not.toHaveBeenCalled();
   });
 
   it('the app back control behaves like the button; pushes need no history', () => {
@@ -213,34 +219,74 @@ describe('Android back', () => {
     back.pushed();
 
     back.requestBack();
-    expect(app.exitApp).not.toHaveBeenCalled();
+    expect(app.minimizeApp).not.toHaveBeenCalled();
     back.requestBack();
     expect(handler).toHaveBeenCalledTimes(2);
-    expect(app.exitApp).toHaveBeenCalledOnce();
+    expect(app.minimizeApp).toHaveBeenCalledOnce();
   });
 
-  it('exits on a press before the app registered its handler', () => {
+  it('moves to the back on a press before the app registered its handler, and a refused move is swallowed', async () => {
     const { app, press } = appWorld();
+    app.minimizeApp.mockRejectedValueOnce(new Error('no activity'));
     createAndroidBack(app);
     press();
-    expect(app.exitApp).toHaveBeenCalledOnce();
+    expect(app.minimizeApp).toHaveBeenCalledOnce();
+    await Promise.resolve();
   });
 });
 
 describe('Android back on the simulated App plugin', () => {
-  it('pops through the handler and exits at the root, with the WebView never going back itself', async () => {
-    const app = new AppSimulator(() => true);
-    const back = createAndroidBack(app);
-    await Promise.resolve();
-    const outcomes: BackOutcome[] = ['popped', 'at-root'];
-    const handler = vi.fn(() => outcomes.shift()!);
-    back.onBack(handler);
-    app.pressBack();
-    expect(app.exited).toBe(false);
-    app.pressBack();
-    await Promise.resolve();
-    expect(handler).toHaveBeenCalledTimes(2);
-    expect(app.exited).toBe(true);
-    expect(app.webViewBacks).toBe(0);
+  it('pops through the handler, and at the root the task goes to the back with the page alive', async () => {
+    vi.useFakeTimers();
+    try {
+      const app = new AppSimulator(() => true);
+      const back = createAndroidBack(app);
+      await Promise.resolve();
+      const paused = vi.fn();
+      await app.addListener('pause', paused);
+      const outcomes: BackOutcome[] = ['popped', 'at-root', 'at-root'];
+      const handler = vi.fn(() => outcomes.shift()!);
+      back.onBack(handler);
+      app.pressBack();
+      expect(app.task).toBe('foreground');
+      app.pressBack();
+      await vi.runAllTimersAsync();
+      expect(handler).toHaveBeenCalledTimes(2);
+      expect(app.task).toBe('background');
+      expect(paused).toHaveBeenCalledOnce();
+      expect(app.webViewBacks).toBe(0);
+
+      // Back from the recent apps: the same page, still listening, not a cold start.
+      app.resume();
+      app.pressBack();
+      await vi.runAllTimersAsync();
+      expect(handler).toHaveBeenCalledTimes(3);
+      expect(app.task).toBe('background');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("the browser's back over a dialog the platform draws", () => {
+  it.each([
+    ['an interstitial: back closes it', 'cierra', false],
+    ['a consent form: back is no answer, it stays', 'espera', true],
+  ] as const)('%s, and the screen under it stays; the next back pops it', (_case, alVolver, staysOpen) => {
+    const world = historyWorld(['another site', null]);
+    const dialog = { open: true };
+    const doc = {
+      querySelectorAll: () =>
+        dialog.open ? [{ getAttribute: () => alVolver, close: () => void (dialog.open = false) }] : [],
+    } as unknown as Pick<Document, 'querySelectorAll'>;
+    const stack = stackOf(createBrowserBack(world.win, () => volverSobreDialogo(doc)));
+    stack.push();
+    world.back();
+    expect(dialog.open).toBe(staysOpen);
+    expect(stack.depth).toBe(1);
+    expect(world.entries()).toEqual(['another site', BASE_ENTRY, GUARD_ENTRY]);
+    dialog.open = false;
+    world.back();
+    expect(stack.depth).toBe(0);
   });
 });

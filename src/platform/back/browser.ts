@@ -21,14 +21,13 @@ const isGuard = (state: unknown): boolean =>
  * once and puts it back, so each back pops one screen at any depth, and on the home screen
  * closes an open side menu. With nothing to close or pop, back goes on out of the app.
  * "Atrás" needs no history at all. Forward can only reach the guard, which changes nothing.
+ * A dialog the platform draws over the app (`overDialog`) takes the back before the app does.
  */
-export function createBrowserBack(win: HistoryWindow): SystemBackService {
+export function createBrowserBack(win: HistoryWindow, overDialog: () => boolean = () => false): SystemBackService {
   const { history } = win;
   let handler: (() => BackOutcome) | null = null;
   /** The current entry is the guard. */
   let guarded = false;
-  /** Traversals the app started itself, which are not the reader's back. */
-  let ignored = 0;
 
   const guard = () => {
     if (guarded) return;
@@ -47,18 +46,14 @@ export function createBrowserBack(win: HistoryWindow): SystemBackService {
 
   win.addEventListener('popstate', (event) => {
     const state = (event as PopStateEvent).state;
-    if (ignored > 0) {
-      ignored -= 1;
-      guarded = isGuard(state);
-      return;
-    }
     if (isGuard(state)) {
       // Forward, onto the guard: the stack stays as it is.
       guarded = true;
       return;
     }
     guarded = false;
-    if (run() === 'at-root') history.back();
+    if (overDialog()) guard();
+    else if (run() === 'at-root') history.back();
     else guard();
   });
 

@@ -1,3 +1,4 @@
+import { marcarDialogo } from '../back/dialogs';
 import type { ConsentOutcome, ConsentService } from './definitions';
 
 /** A browser build asks nobody: ads are demo boxes that track no one. */
@@ -36,6 +37,8 @@ function demoForm(doc: Document): Promise<void> {
     }
     // Escape is no answer: the form stays until the reader chooses.
     dialog.addEventListener('cancel', (event) => event.preventDefault());
+    // Nor is back: it leaves the form, and the screen under it, as they are.
+    marcarDialogo(dialog, 'espera');
     dialog.addEventListener('close', () => {
       dialog.remove();
       resolve();

@@ -64,7 +64,9 @@ export function createAndroidFiles(fs: FilesystemLike): FilesService {
     async write(name, text) {
       const temporary = temporaryName(name);
       await fs.writeFile({ path: temporary, data: text, ...where, encoding: Encoding.UTF8, recursive: true });
-      // The rename replaces the old file in one step, so a crash never leaves half a file.
+      // The text goes to a temporary file first, so the file itself is never half written. The
+      // plugin's rename is two steps (delete the old file, move the new one in): a death between
+      // them leaves only the temporary file, which `read` then takes.
       await fs.rename({ from: temporary, to: name, ...where, toDirectory: Directory.Data });
     },
   } satisfies FilesService;

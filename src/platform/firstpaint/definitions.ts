@@ -27,5 +27,5 @@ export function firstPaintScript(settingsItem: string, themeWords: readonly stri
   const words = JSON.stringify(themeWords);
   return `(function(){try{var s=localStorage,v=JSON.parse((s.getItem(${JSON.stringify(settingsItem)})||s.getItem(${JSON.stringify(
     FIRST_LOOK_ITEM,
-  )})||"{}").replace(/^\uFEFF/,"")),r=document.documentElement;if(${words}.indexOf(v.tema)>=0)r.setAttribute("data-tema",v.tema);if(typeof v.font=="string")r.style.setProperty("--app-font",'"'+v.font.replace(/["\\\\]/g,"\\\\$&")+'", sans-serif')}catch(e){}})();`;
+  )})||"{}").replace(/^\\uFEFF/,"")),r=document.documentElement;if(${words}.indexOf(v.tema)>=0)r.setAttribute("data-tema",v.tema);if(typeof v.font=="string")r.style.setProperty("--app-font",'"'+v.font.replace(/["\\\\]/g,"\\\\$&")+'", sans-serif')}catch(e){}})();`;
 }

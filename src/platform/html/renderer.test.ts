@@ -36,9 +36,9 @@ describe('HTML renderer without the engine\'s sanitiser', () => {
     expect(output).toBe('<p>Lee <a>esto</a>.</p>');
   });
 
-  it('keeps the article markup and inline styles', async () => {
+  it('keeps the article markup and its alignment', async () => {
     const fragment =
-      '<h2>Título</h2><h3 style="color: rgb(10, 20, 30)">Sub</h3><h4>Menor</h4>' +
+      '<h2>Título</h2><h3>Sub</h3><h4>Menor</h4>' +
       '<p style="text-align: center">Uno<br><strong>dos</strong> <em>tres</em></p>' +
       '<ul><li>a</li></ul><ol><li>b</li></ol><blockquote>cita</blockquote>' +
       '<img src="assets/foto.jpg" alt="Foto">';
@@ -50,8 +50,24 @@ describe('HTML renderer without the engine\'s sanitiser', () => {
   });
 });
 
+interface EngineConfig {
+  elements: Array<{ name: string; attributes: string[] }>;
+  attributes: string[];
+  replaceWithChildrenElements: string[];
+  comments: boolean;
+  dataAttributes: boolean;
+}
+const named = (names: string[]) => names.map((name) => ({ name, namespace: null }));
+/** What the engine says it took, in the form its get() answers. */
+const taken = (config: EngineConfig) => ({
+  ...config,
+  elements: config.elements.map((e) => ({ name: e.name, namespace: 'http://www.w3.org/1999/xhtml', attributes: named(e.attributes) })),
+  attributes: named(config.attributes),
+  replaceWithChildrenElements: named(config.replaceWithChildrenElements),
+});
+
 describe('choosing the sanitiser', () => {
-  type Config = { removeElements: Array<string | { name: string }>; removeAttributes: string[]; comments: boolean };
+  type Config = EngineConfig;
   /** jsdom with a stand-in for the engine's HTML Sanitizer API, in the form `kind` names. */
   const withEngineSanitiser = (kind: 'current' | 'refuses' | 'older') =>
     Object.create(window, {
@@ -63,11 +79,7 @@ describe('choosing the sanitiser', () => {
             this.config = config;
           }
           // The older form has no get(): it ignored these members.
-          get = kind === 'older' ? undefined : () => ({
-            removeElements: this.config.removeElements.map((e) => (typeof e === 'string' ? { name: e } : e)),
-            removeAttributes: this.config.removeAttributes.map((name) => ({ name })),
-            comments: this.config.comments,
-          });
+          get = kind === 'older' ? undefined : () => taken(this.config);
         },
       },
     }) as Window;
@@ -96,12 +108,8 @@ describe('fragments sanitised before', () => {
   const engine = Object.create(window, {
     Sanitizer: {
       value: class {
-        constructor(private readonly config: { removeElements: Array<string | { name: string }>; removeAttributes: string[] }) {}
-        get = () => ({
-          removeElements: this.config.removeElements.map((e) => (typeof e === 'string' ? { name: e } : e)),
-          removeAttributes: this.config.removeAttributes.map((name) => ({ name })),
-          comments: false,
-        });
+        constructor(private readonly config: EngineConfig) {}
+        get = () => taken(this.config);
       },
     },
   }) as Window;

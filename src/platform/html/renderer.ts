@@ -1,43 +1,66 @@
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
 import type { HtmlRenderer } from './definitions';
-import { createTidy } from './tidy';
+import { aplanar } from './depth';
+import { createTidy, GLOBAL_ATTRIBUTES, KEPT_ELEMENTS, UNWRAPPED_ELEMENTS } from './tidy';
 
-/** Elements that never reach the page: scripts, styles, frames, plug-ins, forms and controls. */
-const FORBIDDEN_ELEMENTS = [
-  'script', 'style', 'link', 'meta', 'base',
-  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
-  'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output',
-  'area', 'map',
-];
-// A live link would take the whole app away from itself; links keep only their text.
-// A popover could be opened over the app's controls.
-const FORBIDDEN_ATTRIBUTES = ['href', 'target', 'ping', 'action', 'formaction', 'xlink:href', 'popover'];
+const KEPT_TAGS = Object.keys(KEPT_ELEMENTS);
+const KEPT = new Set(KEPT_TAGS);
+const UNWRAPPED = new Set(UNWRAPPED_ELEMENTS);
+const GLOBAL = new Set(GLOBAL_ATTRIBUTES);
 
 const CONFIG: Config = {
-  // HTML only: no SVG or MathML, which bring their own link and script vectors.
-  USE_PROFILES: { html: true },
-  // An open dialog sits over the whole app; its content stays as plain text.
-  FORBID_TAGS: [...FORBIDDEN_ELEMENTS, 'dialog'],
-  FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+  ALLOWED_TAGS: KEPT_TAGS,
+  ALLOWED_ATTR: [...new Set([...GLOBAL_ATTRIBUTES, ...Object.values(KEPT_ELEMENTS).flat()])],
+  // Not kept by the engine's sanitiser either: both keep the same attributes.
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // Ids and classes are renamed after (see tidy), so none can shadow the document's names.
+  SANITIZE_DOM: false,
 };
 
 /** The parts of the HTML Sanitizer API used here; TypeScript's DOM types do not have them yet. */
+interface EngineName {
+  name: string;
+  namespace?: string | null;
+}
+interface EngineElement extends EngineName {
+  attributes?: EngineName[];
+}
+interface EngineConfig {
+  elements?: EngineElement[];
+  attributes?: EngineName[];
+  replaceWithChildrenElements?: EngineName[];
+  comments?: boolean;
+  dataAttributes?: boolean;
+}
 interface EngineSanitizer {
-  get?: () => { removeElements?: Array<{ name: string }>; removeAttributes?: Array<{ name: string }>; comments?: boolean };
+  get?: () => EngineConfig;
 }
 interface NativeSanitizerWindow {
   Sanitizer?: new (config: object) => EngineSanitizer;
   Element: { prototype: object };
 }
 
+const HTML = 'http://www.w3.org/1999/xhtml';
+
+const sameNames = (given: EngineName[] | undefined, wanted: readonly string[]): boolean => {
+  const names = (given ?? []).map((entry) => entry.name);
+  return names.length === wanted.length && wanted.every((name) => names.includes(name));
+};
+
+/**
+ * The engine must say it took the list as given: an element more (or a form of the API that
+ * ignores the list) and the script sanitiser works instead.
+ */
 function takesConfiguration(sanitizer: EngineSanitizer): boolean {
   const taken = typeof sanitizer.get === 'function' ? sanitizer.get() : null;
-  if (!taken || taken.comments !== false) return false;
-  const elements = new Set(taken.removeElements?.map((entry) => entry.name));
-  const attributes = new Set(taken.removeAttributes?.map((entry) => entry.name));
+  if (!taken || taken.comments !== false || taken.dataAttributes !== false) return false;
+  const elements = taken.elements ?? [];
   return (
-    [...FORBIDDEN_ELEMENTS, 'svg', 'math'].every((name) => elements.has(name)) &&
-    FORBIDDEN_ATTRIBUTES.every((name) => attributes.has(name))
+    sameNames(elements, KEPT_TAGS) &&
+    elements.every((el) => (el.namespace ?? HTML) === HTML && sameNames(el.attributes, KEPT_ELEMENTS[el.name] ?? [])) &&
+    sameNames(taken.attributes, GLOBAL_ATTRIBUTES) &&
+    sameNames(taken.replaceWithChildrenElements, UNWRAPPED_ELEMENTS)
   );
 }
 interface SettableElement extends Element {
@@ -46,29 +69,25 @@ interface SettableElement extends Element {
 
 /**
  * The browser's own sanitiser (`Element.setHTML`), when the engine has one: it parses and
- * cleans in one native pass, several times faster than walking the tree in script. Its safe
- * mode always drops scripts, event handlers and `javascript:` URLs; the rest is our list.
+ * cleans in one native pass, several times faster than walking the tree in script. It is
+ * given what to keep, the same as DOMPurify; its safe mode drops scripts, event handlers and
+ * `javascript:` URLs besides.
  */
-function nativeRenderer(win: Window): HtmlRenderer | null {
+export function createEngineRenderer(win: Window): HtmlRenderer | null {
   const native = win as unknown as NativeSanitizerWindow;
   if (typeof native.Sanitizer !== 'function' || !('setHTML' in native.Element.prototype)) return null;
   let sanitizer: EngineSanitizer;
   try {
     sanitizer = new native.Sanitizer({
-      removeElements: [
-        ...FORBIDDEN_ELEMENTS,
-        // Outside the HTML namespace, names alone would not match them.
-        { name: 'svg', namespace: 'http://www.w3.org/2000/svg' },
-        { name: 'math', namespace: 'http://www.w3.org/1998/Math/MathML' },
-      ],
-      removeAttributes: FORBIDDEN_ATTRIBUTES,
+      elements: KEPT_TAGS.map((name) => ({ name, namespace: HTML, attributes: [...(KEPT_ELEMENTS[name] ?? [])] })),
+      attributes: [...GLOBAL_ATTRIBUTES],
+      replaceWithChildrenElements: [...UNWRAPPED_ELEMENTS],
       comments: false,
+      dataAttributes: false,
     });
   } catch {
     return null;
   }
-  // Older engines shipped an earlier form of the API that ignores these members and keeps
-  // links live: the engine must say it took every one of them, or the script sanitiser works.
   if (!takesConfiguration(sanitizer)) return null;
   // An inert document, made on first use: what is parsed there loads nothing (no pictures)
   // until the page shows it.
@@ -78,10 +97,8 @@ function nativeRenderer(win: Window): HtmlRenderer | null {
     async toSafeMarkup(fragment) {
       scratch ??= win.document.implementation.createHTMLDocument('');
       const host = scratch.createElement('div') as unknown as SettableElement;
-      host.setHTML(fragment, { sanitizer });
-      // The engine's safe mode keeps names that shadow the document, covering styles and
-      // foreign addresses, which DOMPurify's pass and its hook take out.
-      tidy.tree(host);
+      host.setHTML(aplanar(fragment), { sanitizer });
+      for (const el of host.querySelectorAll('*')) tidy(el);
       return host.innerHTML;
     },
   } satisfies HtmlRenderer;
@@ -101,7 +118,7 @@ const RECIENTES = 6;
 export function createHtmlRenderer(win: Window): HtmlRenderer {
   let chosen: HtmlRenderer | null = null;
   const sanitise = async (fragment: string): Promise<string> => {
-    chosen ??= nativeRenderer(win) ?? createPurifyRenderer(win);
+    chosen ??= createEngineRenderer(win) ?? createPurifyRenderer(win);
     return chosen.toSafeMarkup(fragment);
   };
   const recientes = new Map<string, Promise<string>>();
@@ -140,8 +157,20 @@ export function createPurifyRenderer(win: Window): HtmlRenderer {
     // Set once: a configuration passed with every call is parsed again on every call.
     instance.setConfig(CONFIG);
     const tidy = createTidy(win);
+    // As the engine's sanitiser does: an element not kept goes with its content, but for the
+    // few whose content stays in their place.
+    instance.addHook('uponSanitizeElement', (node, data) => {
+      // The body DOMPurify parses into is walked too, and is not the fragment's own.
+      if (node.nodeType !== 1 || KEPT.has(data.tagName) || node === node.ownerDocument?.body) return;
+      if (UNWRAPPED.has(data.tagName)) (node as Element).replaceWith(...node.childNodes);
+      else (node as Element).replaceChildren();
+    });
+    // Attributes are kept per element, as the engine's sanitiser is given them.
+    instance.addHook('uponSanitizeAttribute', (node, data) => {
+      if (!GLOBAL.has(data.attrName) && !KEPT_ELEMENTS[node.localName]?.includes(data.attrName)) data.keepAttr = false;
+    });
     instance.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeType === 1) tidy.element(node as Element);
+      if (node.nodeType === 1) tidy(node as Element);
     });
     return instance;
   };
@@ -149,7 +178,7 @@ export function createPurifyRenderer(win: Window): HtmlRenderer {
     async toSafeMarkup(fragment) {
       purify ??= load();
       purify.catch(() => (purify = null));
-      return (await purify).sanitize(fragment);
+      return (await purify).sanitize(aplanar(fragment));
     },
   } satisfies HtmlRenderer;
 }

@@ -5,49 +5,74 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHtmlRenderer, createPurifyRenderer } from './renderer';
 import type { HtmlRenderer } from './definitions';
+import { SANITISED_BODIES } from '../../../tests/shared/bodies';
 
+interface Name {
+  name: string;
+  namespace?: string | null;
+}
 interface EngineConfig {
-  removeElements: Array<string | { name: string }>;
-  removeAttributes: string[];
+  elements: Array<Name & { attributes?: string[] }>;
+  attributes: string[];
+  replaceWithChildrenElements: string[];
   comments: boolean;
+  dataAttributes: boolean;
 }
 
+const HTML = 'http://www.w3.org/1999/xhtml';
+
 /**
- * The engine's sanitiser as its safe mode is defined: the configured elements and attributes
- * go, and so do scripts, event handlers and `javascript:` URLs; everything else it keeps (names,
- * styles, open dialogs, foreign addresses), as Chromium's does.
+ * The engine's sanitiser as its safe mode is defined and Chromium's behaves: elements kept only
+ * when listed (in the HTML namespace), the rest removed with their content, but for those to
+ * be replaced by their children; attributes kept only when listed for all elements or for that
+ * one; and scripts, event handlers and `javascript:` URLs removed whatever the lists say.
  */
 class EngineSanitizer {
   constructor(readonly config: EngineConfig) {}
   get() {
     return {
-      removeElements: this.config.removeElements.map((e) => (typeof e === 'string' ? { name: e } : e)),
-      removeAttributes: this.config.removeAttributes.map((name) => ({ name })),
+      elements: this.config.elements.map((e) => ({
+        name: e.name,
+        namespace: e.namespace ?? HTML,
+        attributes: (e.attributes ?? []).map((name) => ({ name, namespace: null })),
+      })),
+      attributes: this.config.attributes.map((name) => ({ name, namespace: null })),
+      replaceWithChildrenElements: this.config.replaceWithChildrenElements.map((name) => ({ name, namespace: HTML })),
       comments: this.config.comments,
+      dataAttributes: this.config.dataAttributes,
     };
   }
 }
 function engineSetHTML(this: Element, html: string, { sanitizer }: { sanitizer: EngineSanitizer }) {
+  const { config } = sanitizer;
   const template = this.ownerDocument.createElement('template');
   template.innerHTML = html;
-  const root = template.content;
-  const names = new Set(sanitizer.get().removeElements.map((e) => e.name));
-  const attributes = new Set(sanitizer.config.removeAttributes);
-  for (const el of [...root.querySelectorAll('*')]) {
-    const local = el.localName;
-    if (names.has(local) || local === 'script' || el.namespaceURI !== 'http://www.w3.org/1999/xhtml') {
-      el.remove();
-      continue;
+  const clean = (parent: Node) => {
+    for (const child of [...parent.childNodes]) {
+      if (child.nodeType === 8) {
+        child.remove();
+        continue;
+      }
+      if (!(child instanceof Element)) continue;
+      const kept = child.namespaceURI === HTML && child.localName !== 'script' ? config.elements.find((e) => e.name === child.localName) : undefined;
+      if (!kept) {
+        if (child.namespaceURI === HTML && config.replaceWithChildrenElements.includes(child.localName)) {
+          clean(child);
+          child.replaceWith(...child.childNodes);
+        } else {
+          child.remove();
+        }
+        continue;
+      }
+      for (const { name, value } of [...child.attributes]) {
+        const listed = config.attributes.includes(name) || (kept.attributes ?? []).includes(name);
+        if (!listed || name.startsWith('on') || /^\s*javascript:/i.test(value)) child.removeAttribute(name);
+      }
+      clean(child);
     }
-    for (const { name, value } of [...el.attributes]) {
-      if (attributes.has(name) || name.startsWith('on') || /^\s*javascript:/i.test(value)) el.removeAttribute(name);
-    }
-  }
-  const walker = this.ownerDocument.createTreeWalker(root, 128);
-  const comments: Node[] = [];
-  while (walker.nextNode()) comments.push(walker.currentNode);
-  for (const c of comments) c.parentNode?.removeChild(c);
-  this.replaceChildren(root);
+  };
+  clean(template.content);
+  this.replaceChildren(template.content);
 }
 
 const engineWindow = () => Object.create(window, { Sanitizer: { value: EngineSanitizer } }) as Window;
@@ -80,6 +105,8 @@ function faults(markup: string): string[] {
       found.push(`element ${tag}`);
     }
     if (el.namespaceURI !== 'http://www.w3.org/1999/xhtml') found.push(`foreign element ${tag}`);
+    // Elements the parser does not know, and those a browser draws its own controls for.
+    else if (el instanceof HTMLUnknownElement || ['geolocation', 'usermedia', 'permission', 'marquee'].includes(tag)) found.push(`element ${tag}`);
     for (const { name, value } of el.attributes) {
       if (name.startsWith('on')) found.push(`handler ${name}`);
       // Plain text in a name or title runs nothing.
@@ -94,7 +121,15 @@ function faults(markup: string): string[] {
       if ((name === 'srcset' || name === 'imagesrcset') && value.split(',').some((c) => foreign(c.trim().split(/\s+/)[0] ?? ''))) {
         found.push(`fetch ${name}="${value}"`);
       }
+      if ((name === 'id' ? [value] : name === 'class' ? value.split(/\s+/).filter(Boolean) : []).some((word) => !word.startsWith('cuerpo-'))) {
+        found.push(`a name the app's rules could meet: ${name}="${value}"`);
+      }
+      if (['contenteditable', 'draggable', 'tabindex', 'inert', 'autofocus'].includes(name) || name.startsWith('data-') || name.startsWith('aria-')) {
+        found.push(`attribute ${name}`);
+      }
       if (name === 'style') {
+        const declarations = value.split(';').map((d) => d.trim()).filter((d) => d !== '');
+        if (declarations.some((d) => !/^text-align: (left|right|center|justify|start|end)$/.test(d))) found.push(`style beyond alignment "${value}"`);
         if (/position|z-index|\\/i.test(value)) found.push(`covering style "${value}"`);
         for (const m of value.matchAll(/url\(\s*["']?([^"')]*)/gi)) if (foreign(m[1] ?? '')) found.push(`fetch in style "${value}"`);
         if (/image-set|image\(|cross-fade|element\(|src\(/i.test(value) && /["']\s*(https?:)?\/\//i.test(value)) {
@@ -124,6 +159,8 @@ describe.each(renderers)('an article body through %s', (_name, make) => {
     ['an open dialog', '<dialog open>encima</dialog>'],
     ['a popover', '<div popover>encima</div>'],
     ['a foreign background', '<div style="background:url(http://example.org/a.png)">x</div>'],
+    // Found by the property below in some runs only: the address in double quotes.
+    ['a foreign background in double quotes', '<div style="background:url(&quot;//evil.example/a.png&quot;)">x</div>'],
     ['a foreign background picture set', '<div style="background-image:image-set(\'https://example.org/a.png\' 1x)">x</div>'],
     ['a foreign picture', '<img src="https://example.org/a.png" alt="">'],
     ['a picture on a protocol-relative address', '<img src="//example.org/a.png" alt="">'],
@@ -150,11 +187,8 @@ describe.each(renderers)('an article body through %s', (_name, make) => {
     expect(template.content.textContent).toBe(text);
   });
 
-  it("keeps the app's own files, harmless ids and plain styles", async () => {
-    const fragment =
-      '<p id="ok" style="color: red; text-align: center">a</p><img src="assets/a.png" srcset="assets/a.png 1x, /assets/b.png 2x" alt="">' +
-      '<div style="background-image: url(&quot;assets/c.png&quot;);">b</div><video src="assets/v.mp4" poster="assets/p.png"></video>';
-    expect(await make().toSafeMarkup(fragment)).toBe(fragment);
+  it.each(SANITISED_BODIES)('%s', async (_case, fragment, expected) => {
+    expect(await make().toSafeMarkup(fragment)).toBe(expected);
   });
 });
 
@@ -167,16 +201,19 @@ const hostileValue = fc.constantFrom(
   'position:fixed;inset:0;z-index:99', 'z-index:9', 'position:absolute', 'posit\\ion:fixed', 'POSITION: FIXED',
   'background:url(http://evil.example/a)', 'background:url( "//evil.example/a" )', "background-image:url('assets/a.png')",
   'background-image:image-set("http://evil.example/a.png" 1x)', 'list-style:url(https://evil.example/l.png)',
-  'color:red', 'alert(1)',
+  'color:red', 'alert(1)', 'text-align:center', "--u:'https://evil.example/x.png'", 'background-image:image-set(var(--u) 1x)',
+  'continuar', 'app', 'a b',
 );
 const attrName = fc.constantFrom(
   'id', 'name', 'style', 'src', 'srcset', 'poster', 'background', 'href', 'xlink:href', 'onclick', 'onerror',
   'popover', 'open', 'data', 'action', 'formaction', 'class', 'alt', 'title', 'lowsrc',
+  'contenteditable', 'tabindex', 'data-x', 'aria-label',
 );
 const tagName = fc.constantFrom(
   'div', 'p', 'span', 'img', 'a', 'script', 'style', 'dialog', 'svg', 'math', 'video', 'audio', 'source',
   'picture', 'table', 'tr', 'td', 'form', 'input', 'iframe', 'object', 'embed', 'template', 'noscript',
   'select', 'textarea', 'image', 'details', 'base', 'link', 'meta', 'xmp', 'title',
+  'geolocation', 'usermedia', 'permission', 'font', 'x-y', 'h3', 'li',
 );
 const attribute = fc
   .tuple(attrName, fc.oneof({ weight: 4, arbitrary: hostileValue }, { weight: 1, arbitrary: fc.string({ maxLength: 12 }) }))

@@ -1,39 +1,59 @@
-// What both sanitisers leave and a body must still not do: shadow the page's document,
-// cover the app's controls, or reach a host other than the app's own.
-
-/** Attributes whose value is a URL that the engine fetches from on its own. */
-const FETCHING_ATTRIBUTES = ['src', 'poster', 'background', 'data', 'lowsrc', 'dynsrc', 'codebase', 'manifest'];
-const FETCHING_LISTS = ['srcset', 'imagesrcset'];
-/** Style properties that take a box out of the body's flow or above other boxes. */
-const COVERING_PROPERTIES = ['position', 'z-index'];
-/** CSS values that load a file. */
-const LOADS = /url\(|image-set\(|image\(|src\(|cross-fade\(|element\(/i;
-/** A style text that might still cover, or load, after the properties were taken out. */
-const SUSPECT_STYLE = /\\|position|z-index|url\(|image-set\(|image\(|src\(|cross-fade\(|element\(|expression|javascript:|@/i;
-
-/** What a body may keep: markup that touches neither the page nor the network beyond the app. */
-export interface Tidy {
-  /** Cleans one element's attributes, in place. */
-  element(el: Element): void;
-  /** Cleans every element under `root`, and opens out dialogs, which would sit over the app. */
-  tree(root: Element): void;
-}
+// What both sanitisers keep, and what a body must still not do with it: load a file from
+// another host, or meet the app's own style rules and names.
 
 /**
- * Built on the page's window: its document decides which names would clobber it, and its
- * address which files are the app's own.
+ * The elements an article body may hold, and on each the attributes it may keep beside
+ * `GLOBAL_ATTRIBUTES`. Both sanitisers are given this one list of what to keep, so an element or
+ * attribute that an engine adds later never passes.
  */
-export function createTidy(win: Window): Tidy {
-  const doc = win.document;
-  let form: HTMLFormElement | null = null;
-  const base = () => doc.baseURI;
-  const origin = () => new URL(base()).origin;
+export const KEPT_ELEMENTS: Readonly<Record<string, readonly string[]>> = {
+  p: [], br: [], hr: [], div: [], span: [],
+  h1: [], h2: [], h3: [], h4: [], h5: [], h6: [],
+  strong: [], b: [], em: [], i: [], u: [], s: [], small: [], sub: [], sup: [], mark: [],
+  abbr: [], cite: [], q: [], del: [], ins: [], code: [], pre: [], blockquote: [],
+  ul: [], ol: ['start', 'reversed', 'type'], li: ['value'], dl: [], dt: [], dd: [],
+  figure: [], figcaption: [],
+  table: [], caption: [], thead: [], tbody: [], tfoot: [], tr: [],
+  td: ['colspan', 'rowspan'], th: ['colspan', 'rowspan', 'scope'],
+  // A link keeps only its text: a live one would take the whole app away from itself.
+  a: [],
+  img: ['src', 'srcset', 'sizes', 'alt', 'width', 'height'],
+  picture: [],
+  source: ['src', 'srcset', 'sizes', 'type', 'media'],
+  video: ['src', 'poster', 'controls', 'width', 'height'],
+  audio: ['src', 'controls'],
+};
 
-  /** A value under `id` or `name` that would shadow a property of the document or of a form. */
-  const clobbers = (value: string): boolean => {
-    form ??= doc.createElement('form');
-    return value in doc || value in form;
-  };
+export const GLOBAL_ATTRIBUTES: readonly string[] = ['id', 'class', 'title', 'lang', 'dir', 'hidden', 'style'];
+
+/** Elements that go and leave their content in their place: an open dialog sits over the whole app. */
+export const UNWRAPPED_ELEMENTS: readonly string[] = ['dialog', 'font', 'center'];
+
+/**
+ * The style a body may keep, by property, with the values each may take. Today's articles
+ * align paragraphs and nothing else; every other property goes, whatever its value holds.
+ */
+const KEPT_STYLES: Readonly<Record<string, readonly string[]>> = {
+  'text-align': ['left', 'right', 'center', 'justify', 'start', 'end'],
+};
+
+/**
+ * A body's own ids and classes get this in front, so that no app rule (`.continuar`, `#app`)
+ * and no lookup of the app ever finds an element of a body. No app name starts with it.
+ */
+const BODY_NAME_PREFIX = 'cuerpo-';
+
+/** Attributes kept above whose value is an address the engine fetches from on its own. */
+const FETCHING_ATTRIBUTES = ['src', 'poster'];
+const FETCHING_LISTS = ['srcset'];
+
+/** Cleans one element of a sanitised body, in place. */
+export type Tidy = (el: Element) => void;
+
+/** Built on the page's window: its address says which files are the app's own. */
+export function createTidy(win: Window): Tidy {
+  const base = () => win.document.baseURI;
+  const origin = () => new URL(base()).origin;
 
   const ownFile = (value: string): boolean => {
     let url: URL;
@@ -52,42 +72,27 @@ export function createTidy(win: Window): Tidy {
       return address !== '' && ownFile(address);
     });
 
-  /** Every address in a CSS value: url() arguments and quoted strings (image-set takes those). */
-  const styleAddresses = (value: string): string[] => {
-    const found: string[] = [];
-    for (const m of value.matchAll(/url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^)]*?))\s*\)/gi)) {
-      found.push(m[1] ?? m[2] ?? m[3] ?? '');
-    }
-    const withoutUrls = value.replace(/url\([^)]*\)/gi, '');
-    for (const m of withoutUrls.matchAll(/"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'/g)) found.push(m[1] ?? m[2] ?? '');
-    return found;
-  };
-
-  const tidyStyle = (el: HTMLElement | SVGElement): void => {
-    const text = el.getAttribute('style') ?? '';
-    if (!SUSPECT_STYLE.test(text)) return;
+  /** Only the declarations of `KEPT_STYLES`, written out again from what the engine parsed. */
+  const tidyStyle = (el: HTMLElement): void => {
     const style = el.style;
-    const drop: string[] = [];
-    for (let i = 0; i < style.length; i++) {
-      const name = style.item(i);
-      const value = style.getPropertyValue(name);
-      if (COVERING_PROPERTIES.includes(name)) drop.push(name);
-      else if (LOADS.test(value) && !styleAddresses(value).every(ownFile)) drop.push(name);
+    const kept: string[] = [];
+    for (const [name, values] of Object.entries(KEPT_STYLES)) {
+      const value = style.getPropertyValue(name).trim().toLowerCase();
+      if (values.includes(value)) kept.push(`${name}: ${value}`);
     }
-    for (const name of drop) style.removeProperty(name);
-    // What the style object could not read (escapes, properties it does not know) is not
-    // worth the risk: a style that still looks suspect goes as a whole.
-    const left = el.getAttribute('style') ?? '';
-    if (/\\|position|z-index|expression|javascript:|@/i.test(left) || (LOADS.test(left) && !styleAddresses(left).every(ownFile))) {
-      el.removeAttribute('style');
-    }
+    const text = kept.join('; ');
+    if (text === '') el.removeAttribute('style');
+    else if (el.getAttribute('style') !== text) el.setAttribute('style', text);
   };
 
-  const element = (el: Element): void => {
-    for (const name of ['id', 'name']) {
-      const value = el.getAttribute(name);
-      if (value !== null && clobbers(value)) el.removeAttribute(name);
-    }
+  const prefixed = (value: string): string =>
+    value
+      .split(/[\t\n\f\r ]+/)
+      .filter((name) => name !== '')
+      .map((name) => BODY_NAME_PREFIX + name)
+      .join(' ');
+
+  return (el) => {
     for (const name of FETCHING_ATTRIBUTES) {
       const value = el.getAttribute(name);
       if (value !== null && !ownFile(value)) el.removeAttribute(name);
@@ -96,14 +101,17 @@ export function createTidy(win: Window): Tidy {
       const value = el.getAttribute(name);
       if (value !== null && !ownFiles(value)) el.removeAttribute(name);
     }
+    const id = el.getAttribute('id');
+    if (id !== null) {
+      if (id === '') el.removeAttribute('id');
+      else el.setAttribute('id', BODY_NAME_PREFIX + id);
+    }
+    const classes = el.getAttribute('class');
+    if (classes !== null) {
+      const names = prefixed(classes);
+      if (names === '') el.removeAttribute('class');
+      else el.setAttribute('class', names);
+    }
     if (el.hasAttribute('style') && 'style' in el) tidyStyle(el as HTMLElement);
-  };
-
-  return {
-    element,
-    tree(root) {
-      for (const dialog of [...root.querySelectorAll('dialog')]) dialog.replaceWith(...dialog.childNodes);
-      for (const el of root.querySelectorAll('*')) element(el);
-    },
   };
 }

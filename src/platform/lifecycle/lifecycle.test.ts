@@ -32,7 +32,9 @@ describe('lifecycle', () => {
     const listener = vi.fn();
     createAndroidLifecycle(app).onBackground(listener);
     expect(listener).not.toHaveBeenCalled();
+    app.resume();
     app.pause();
+    app.resume();
     app.pause();
     expect(listener).toHaveBeenCalledTimes(2);
   });

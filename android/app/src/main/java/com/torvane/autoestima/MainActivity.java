@@ -1,5 +1,59 @@
+// Written by scripts/android/configure.mjs.
 package com.torvane.autoestima;
 
+import android.os.Bundle;
+import android.util.TypedValue;
 import com.getcapacitor.BridgeActivity;
+import java.io.ByteArrayOutputStream;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.InputStream;
+import org.json.JSONObject;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    /** The settings file the page keeps in the app's data directory (the Filesystem plugin's Data). */
+    private static final String SETTINGS_FILE = "storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json";
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        int fondo = fondoDelTema(temaGuardado());
+        if (fondo == 0) return;
+        // On the activity's theme, so that SystemBars, which paints the window from the theme
+        // whenever it sets the bars' style, keeps this colour too.
+        getTheme().applyStyle(fondo, true);
+        TypedValue color = new TypedValue();
+        if (getTheme().resolveAttribute(android.R.attr.windowBackground, color, true)) {
+            getWindow().getDecorView().setBackgroundColor(color.data);
+        }
+    }
+
+    /** The window's style for a stored theme word; 0 where the theme's own colours hold. */
+    private static int fondoDelTema(String tema) {
+        switch (tema) {
+            case "claro":
+                return R.style.Fondo_Claro;
+            case "sepia":
+                return R.style.Fondo_Sepia;
+            case "oscuro":
+                return R.style.Fondo_Oscuro;
+            default:
+                return 0;
+        }
+    }
+
+    /** The stored theme word; empty at a first start or when the file cannot be read. */
+    private String temaGuardado() {
+        File file = new File(getFilesDir(), SETTINGS_FILE);
+        try (InputStream in = new FileInputStream(file)) {
+            ByteArrayOutputStream out = new ByteArrayOutputStream();
+            byte[] buffer = new byte[4096];
+            for (int n = in.read(buffer); n > 0; n = in.read(buffer)) out.write(buffer, 0, n);
+            return new JSONObject(out.toString("UTF-8")).optString("tema", "");
+        } catch (Exception e) {
+            // A missing or broken file: the page resets it, and the window keeps the default look.
+            return "";
+        }
+    }
+}

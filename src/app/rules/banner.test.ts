@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anchoAdaptativo, bannerWidget, tamanoFijo, tipoDeSlot } from './banner_rules';
+import { anchoAdaptativo, bannerWidget, tamanoFijo, tipoDeSlot } from './banner';
 
 describe('tipoDeSlot', () => {
   it.each([

@@ -1,0 +1,40 @@
+// Article bodies and what each sanitiser must make of them, exactly: the same table runs
+// through DOMPurify in the unit tests and through both sanitisers in Chromium.
+
+const nested = (depth: number) => `${'<div>'.repeat(depth)}x${'</div>'.repeat(depth)}`;
+
+export const SANITISED_BODIES: ReadonlyArray<readonly [what: string, fragment: string, markup: string]> = [
+  ['the articles\' own markup stays', '<h3>Sub</h3><p><strong>a</strong> <em>b</em></p><ul><li>c</li></ul><ol><li>d</li></ol>', '<h3>Sub</h3><p><strong>a</strong> <em>b</em></p><ul><li>c</li></ul><ol><li>d</li></ol>'],
+  ['the notice keeps its centred paragraph', '<br><br><p style="text-align:center;"><strong>Aviso</strong></p><br><br>', '<br><br><p style="text-align: center"><strong>Aviso</strong></p><br><br>'],
+  ['the browser\'s permission elements go with their text', '<p>a</p><geolocation>Ubicación</geolocation><usermedia>Cámara</usermedia><permission type="camera">p</permission>', '<p>a</p>'],
+  ['editing, dragging and focus attributes go', '<p contenteditable="true" draggable="true" tabindex="0" spellcheck="true" inert>a</p>', '<p>a</p>'],
+  ['text hidden by the article stays hidden', '<p hidden>Oculto.</p><p>a<span hidden=""> b</span></p>', '<p hidden="">Oculto.</p><p>a<span hidden=""> b</span></p>'],
+  ['data and ARIA attributes and roles go', '<p data-x="1" aria-label="b" role="button">a</p>', '<p>a</p>'],
+  ['an element not kept goes with its content', '<p>a<blink>b</blink><x-y>c</x-y><marquee>d</marquee></p>', '<p>a</p>'],
+  ['an open dialog leaves its content in its place', '<dialog open><p>encima</p></dialog>', '<p>encima</p>'],
+  ['old presentational elements leave their text', '<center><font color="red">a</font></center>', 'a'],
+  ['a popover is an ordinary box', '<div popover>encima</div>', '<div>encima</div>'],
+  ['an address held in a custom property loads nothing', '<div style="--u:\'https://evil.example/x.png\'"><div style="background-image:image-set(var(--u) 1x)">x</div></div>', '<div><div>x</div></div>'],
+  ['a foreign background goes', '<div style="background:url(http://evil.example/a.png)">x</div>', '<div>x</div>'],
+  ['of a style only the alignment stays', '<p style="color: red; text-align: center; font-size: 40px">a</p>', '<p style="text-align: center">a</p>'],
+  ['an alignment through a variable goes', '<p style="text-align: var(--a)">a</p>', '<p>a</p>'],
+  ['an alignment in capitals stays, in small letters', '<p style="text-align: RIGHT !important">a</p>', '<p style="text-align: right">a</p>'],
+  ['a box fixed over the app is an ordinary box', '<div style="position:fixed;inset:0;z-index:2147483647">tapa</div>', '<div>tapa</div>'],
+  ['an escaped property name is not read past', '<div style="posit\\ion:fixed;top:0">tapa</div>', '<div>tapa</div>'],
+  ['classes and ids are the body\'s own, never the app\'s', '<div class="continuar  leyendo" id="app">a</div>', '<div class="cuerpo-continuar cuerpo-leyendo" id="cuerpo-app">a</div>'],
+  ['names that would shadow the document go', '<img name="body" src="assets/a.png" alt=""><p id="createElement">b</p>', '<img src="assets/a.png" alt=""><p id="cuerpo-createElement">b</p>'],
+  ['the app\'s own pictures stay', '<img src="assets/a.png" srcset="assets/a.png 1x, /assets/b.png 2x" alt="Foto" width="10" height="10">', '<img src="assets/a.png" srcset="assets/a.png 1x, /assets/b.png 2x" alt="Foto" width="10" height="10">'],
+  ['a foreign picture loses its address', '<img src="https://evil.example/a.png" alt="">', '<img alt="">'],
+  ['a picture from a data URL loses its address', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">', '<img alt="">'],
+  ['a foreign picture set goes', '<img src="assets/a.png" srcset="assets/a.png 1x, https://evil.example/b.png 2x" alt="">', '<img src="assets/a.png" alt="">'],
+  ['a video keeps its own file and no foreign poster', '<video src="assets/v.mp4" poster="http://evil.example/p.png" autoplay controls></video>', '<video src="assets/v.mp4" controls=""></video>'],
+  ['links keep their text only', '<a href="https://example.org" target="_blank" ping="https://example.org/p">esto</a>', '<a>esto</a>'],
+  ['scripts and handlers go', '<p onclick="x()">a</p><script>x()</script><img src="assets/x" onerror="x()" alt="">', '<p>a</p><img src="assets/x" alt="">'],
+  ['SVG and MathML go', '<svg><a href="javascript:x()"><text>svg</text></a></svg><math><mi>x</mi></math><p>b</p>', '<p>b</p>'],
+  ['forms, controls, frames and plug-ins go', '<form><input name="q"><button>botón</button></form><iframe src="https://example.org"></iframe><object data="x.swf"></object><embed src="x.swf"><p>b</p>', '<p>b</p>'],
+  ['style sheets, links and base addresses go', '<style>p{display:none}</style><link rel="stylesheet" href="x.css"><base href="https://example.org/"><p>b</p>', '<p>b</p>'],
+  ['comments go', '<p>a<!-- nota --></p>', '<p>a</p>'],
+  ['tables keep their spans, not their backgrounds', '<table background="http://evil.example/t.png"><tr><td colspan="2" background="http://evil.example/c.png">x</td></tr></table>', '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table>'],
+  ['lists keep their numbering', '<ol start="3" type="i" reversed=""><li value="5">a</li></ol>', '<ol start="3" type="i" reversed=""><li value="5">a</li></ol>'],
+  ['nesting past 200 is flattened', nested(300), nested(200)],
+];
