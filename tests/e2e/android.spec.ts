@@ -213,6 +213,8 @@ test.describe('the Android build over simulated native plugins', () => {
     // A stored dark theme on a light phone: the bars turn at the next start too.
     await choice('Oscuro').tap();
     await app.page.emulateMedia({ colorScheme: 'light' });
+    // The restart must find the theme on the phone's disk: its write goes after the start's own.
+    await expect.poll(async () => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}').tema).toBe('oscuro');
     await app.reload();
     await expect.poll(icons).toEqual({ status: 'light', navigation: 'light' });
     expect(app.errors).toEqual([]);
