@@ -174,3 +174,31 @@ test('the settings screen offers the line spacing and the margins too, and the r
   await expect(app.panel.getByRole('radio', { name: 'Compacto' })).toBeChecked();
   await expect(app.panel.getByRole('radio', { name: 'Estrechos' })).toBeChecked();
 });
+
+test('the highly legible font is fetched only once it is chosen, in the panel or in the settings', async ({ app }) => {
+  const fetched: string[] = [];
+  app.page.on('request', (request) => {
+    if (/atkinson/i.test(request.url())) fetched.push(request.url());
+  });
+  await app.start();
+  await app.openList();
+  await app.openReader(1);
+  await app.aa.tap();
+  await expect(app.panel.getByRole('radio', { name: 'Hiperlegible' })).toBeVisible();
+  expect(fetched).toEqual([]);
+  await app.panel.getByRole('radio', { name: 'Hiperlegible' }).check();
+  await expect(app.readerBody).toHaveCSS('font-family', /^"?Hiperlegible/);
+  await expect.poll(() => fetched.length).toBeGreaterThan(0);
+  expect(await app.page.evaluate(() => document.fonts.load('16px Hiperlegible').then((faces) => faces.length))).toBeGreaterThan(0);
+  await expect.poll(async () => (await app.settings()).font).toBe('Hiperlegible');
+
+  await app.page.keyboard.press('Escape');
+  await app.back.tap();
+  await app.back.tap();
+  await app.home.settings.tap();
+  await expect(app.top.getByRole('button', { name: 'Hiperlegible' })).toHaveAttribute('aria-pressed', 'true');
+  await app.top.getByRole('button', { name: 'Roboto' }).tap();
+  await expect.poll(async () => (await app.settings()).font).toBe('Roboto');
+  await app.top.getByRole('button', { name: 'Hiperlegible' }).tap();
+  await expect(app.top.getByText('Este es un texto de ejemplo')).toHaveCSS('font-family', /^"?Hiperlegible/);
+});
