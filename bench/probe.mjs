@@ -86,7 +86,9 @@ export function probe() {
   const autoSkipped = new WeakMap();
   document.addEventListener('contentvisibilityautostatechange', (event) => autoSkipped.set(event.target, event.skipped), true);
 
-  const isDialog = (node) => node.nodeType === 1 && node.localName === 'dialog' && !node.classList.contains('side-menu');
+  // Every open dialog but the app's own panels (the side menu, the reader's "Aa" sheet).
+  const isDialog = (node) =>
+    node.nodeType === 1 && node.localName === 'dialog' && !node.classList.contains('side-menu') && !node.classList.contains('sheet');
   const interstitial = () => [...document.querySelectorAll('dialog[open]')].find(isDialog) ?? null;
 
   // Marks the first list row's title and the first block of an article body as they enter
