@@ -1,8 +1,10 @@
 import { expect, test, type App } from './fixtures';
 
 async function openPanel(app: App) {
+  await expect(app.aa).toHaveAttribute('aria-expanded', 'false');
   await app.aa.tap();
   await expect(app.panel).toBeVisible();
+  await expect(app.aa).toHaveAttribute('aria-expanded', 'true');
 }
 
 /** Which of the body's paragraphs is at the top of the view, and how far into it. */
@@ -107,6 +109,7 @@ test.describe('the reader\'s "Aa" panel', () => {
       else await app.panel.getByRole('button', { name: 'Cerrar' }).tap();
       await expect(app.panel).toHaveCount(0);
       await expect(app.aa).toBeFocused();
+      await expect(app.aa).toHaveAttribute('aria-expanded', 'false');
       await expect(app.readerBody).toHaveCSS('font-size', '18px');
       await expect(app.readerTitle).toBeVisible();
       // The back that closed the panel did not close the reader; the next one does.

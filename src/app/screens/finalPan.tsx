@@ -36,7 +36,7 @@ import { useDeslizar } from '../ui/deslizar';
 import { despuesDelPintado, whenIdle } from '../ui/idle';
 import { marcarPalabra, quitarPalabra } from '../ui/palabra';
 import { PanelTexto, SIN_VOZ } from '../ui/panel_texto';
-import { useRedraw } from '../ui/use_state';
+import { useKept, useRedraw } from '../ui/use_state';
 
 export class FinalpanState extends PageState {
   titulo = '';
@@ -61,8 +61,8 @@ export class FinalpanState extends PageState {
   lectura: Lectura | null = null;
   /** The engine said it has no Spanish voice. */
   sinVoz = false;
-  /** The "Aa" panel is open. */
-  panel = false;
+  /** Opens the "Aa" panel; set while the article is drawn. */
+  abrirPanel: (() => void) | null = null;
   /** An article of the file is shown, which the reader can save. */
   encontrado = false;
   /** The short message at the bottom, such as "Guardado". */
@@ -241,8 +241,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
               class="icon-button icon-button--aa"
               aria-label="Aa: texto"
               aria-haspopup="dialog"
-              aria-expanded={state.panel}
-              onClick={() => state.setState(() => (state.panel = true))}
+              onClick={() => state.abrirPanel?.()}
             >
               <span aria-hidden="true">Aa</span>
             </button>
@@ -284,11 +283,6 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   useDeslizar(reader, acciones);
   useSeguimiento(state, reader, body);
   const cambiar = useLugarAlCambiar(state, reader, body);
-  const cerrarPanel = () => {
-    state.setState(() => (state.panel = false));
-    // Back to the button that opened it, once the sheet has let go of the page.
-    queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
-  };
 
   // The paragraph being read is marked and kept in view.
   const actual = lectura?.actual ?? -1;
@@ -388,9 +382,39 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
       </Card>
       <AlDejar state={state} />
       <AlVolver state={state} size={size} align={globales.alignFinal} />
-      {state.panel ? <PanelTexto cerrar={cerrarPanel} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} /> : null}
+      <Panel state={state} aa={aa} cambiar={cambiar} />
     </div>
   );
+}
+
+/**
+ * The "Aa" panel's place in the article. Its own component, so that opening and closing it
+ * draws only the panel, not the article.
+ */
+function Panel({
+  state,
+  aa,
+  cambiar,
+}: {
+  state: FinalpanState;
+  aa: { current: HTMLElement | null };
+  cambiar: (change: () => void) => void;
+}) {
+  const [abierto, setAbierto] = useKept('panel', false);
+  useLayoutEffect(() => {
+    state.abrirPanel = () => setAbierto(true);
+    return () => {
+      state.abrirPanel = null;
+    };
+  }, [state]);
+  useLayoutEffect(() => aa.current?.setAttribute('aria-expanded', String(abierto)), [abierto]);
+  if (!abierto) return null;
+  const cerrar = () => {
+    setAbierto(false);
+    // Back to the button that opened it, once the sheet has let go of the page.
+    queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
+  };
+  return <PanelTexto cerrar={cerrar} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} />;
 }
 
 /**
