@@ -140,6 +140,12 @@ export function probe() {
       const top = topPage();
       return top !== null && top !== old && rendered(top.querySelector('.list-row--article .list-row__title'));
     },
+    // The same list, filtered by the search: its result line said and a found word drawn marked.
+    search: () => {
+      const top = topPage();
+      const said = top?.querySelector('.list-result');
+      return said != null && said.textContent !== '' && rendered(top.querySelector('.list-row--article mark'));
+    },
     // A new screen on top whose article body is drawn: its first block of text.
     reader: (old) => {
       const top = topPage();
@@ -317,6 +323,30 @@ export function probe() {
       visible: first?.checkVisibility({ contentVisibilityAuto: true }) ?? null,
       contentVisibility: first ? getComputedStyle(first).contentVisibility : null,
       skipped: first ? (autoSkipped.get(first) ?? 'unknown') : null,
+    });
+  };
+
+  // A key press is timed from the moment its keydown reaches the page.
+  document.addEventListener(
+    'keydown',
+    () => {
+      if (bench.keyArmed) bench.keyAt ??= performance.now();
+    },
+    true,
+  );
+
+  /** Starts waiting for the list to show what the next key press in its search field finds. */
+  bench.armKey = () => {
+    bench.keyArmed = true;
+    bench.keyAt = null;
+    bench.pending = whenDrawn(() => bench.keyAt !== null && conditions.search()).then(({ top: _top, ...drawn }) => {
+      bench.keyArmed = false;
+      const from = bench.keyAt;
+      return {
+        ...drawn,
+        ms: drawn.drawnAt - from,
+        longTasks: bench.longTasks.filter(([start, duration]) => start + duration > from && start < drawn.drawnAt),
+      };
     });
   };
 

@@ -228,6 +228,23 @@ async function timedTap(page, target, kind) {
   throw new Error(`Could not tap ${target}`);
 }
 
+/**
+ * The list's search opened (untimed), then one key press timed: the first letter of a search,
+ * which finds nearly every article of a long file. Escape closes the search again.
+ */
+async function timedKeyPress(page) {
+  const top = page.locator('.page:not([hidden])');
+  await top.getByRole('button', { name: 'Buscar', exact: true }).tap();
+  await top.getByRole('searchbox').waitFor();
+  await quiet(page);
+  await page.evaluate(() => window.__bench.armKey());
+  await page.keyboard.press('a');
+  const result = await withTimeout(page.evaluate(() => window.__bench.pending), 20_000, 'key press to the found rows');
+  await page.keyboard.press('Escape');
+  await top.getByRole('searchbox').waitFor({ state: 'detached' });
+  return result;
+}
+
 /** Closes the demo interstitial when one is showing, with a tap on "Cerrar"; true when there was one. */
 async function closeInterstitial(page) {
   const point = await page.evaluate(() => window.__bench.interstitialClose());
@@ -306,7 +323,7 @@ async function referenceRun(browser, origin, cpu) {
  * One fresh start of the app: cold start, the list, the first article, then "Siguiente"
  * steps (timed ones after a quiet pause, then untimed ones up to `totalSteps`).
  */
-async function appRun(browser, url, { cpu, timedSteps, totalSteps, families, startSettleMs = START_SETTLE_MS }) {
+async function appRun(browser, url, { cpu, timedSteps, totalSteps, families, startSettleMs = START_SETTLE_MS, search = false }) {
   const { context, page, cdp, errors, requests } = await openPage(browser, cpu);
   const run = {};
   try {
@@ -327,6 +344,10 @@ async function appRun(browser, url, { cpu, timedSteps, totalSteps, families, sta
     run.rows = await page.evaluate(() => document.querySelectorAll('.page:not([hidden]) .list-row--article').length);
     run.heapList = await heapNow(cdp, page);
     await quiet(page);
+    if (search) {
+      run.search = await timedKeyPress(page);
+      await quiet(page);
+    }
 
     run.reader = await timedTap(page, 'firstRow', 'reader');
     run.next = [];
@@ -597,6 +618,7 @@ async function main() {
         families,
         // Its start's bytes are not reported; the app still gets a quiet pause before the taps.
         startSettleMs: SETTLE_MS,
+        search: true,
       });
       // The memory figure: its steps only bring the app to the state measured, so all of them
       // run fast (see appRun).
@@ -743,6 +765,7 @@ function report(raw, profiles, meta) {
     bigHome: summary(pick(raw.big, (r) => r.homeMs)),
     bigList: summary(pick(raw.big, (r) => r.list.ms)),
     bigReader: summary(pick(raw.big, (r) => r.reader.ms)),
+    bigSearch: summary(pick(raw.big, (r) => r.search?.ms)),
     bigNext: perRunStep(raw.big, 'ms', 0, NEXT_STEPS),
     bigNextFast: perRunStep(raw.big, 'ms', NEXT_STEPS),
     heapHome: summary(pick(raw.long, (r) => r.heapHome.heapBytes)),
@@ -798,6 +821,8 @@ function report(raw, profiles, meta) {
     next: s.next.median <= BUDGETS.next,
     bigList: s.bigList.median <= BUDGETS.bigList,
     bigReader: s.bigReader.median <= BUDGETS.bigReader,
+    // A key press in the search answers within the list's own budget.
+    bigSearch: s.bigSearch.median <= BUDGETS.list,
     heap: s.heapGrowth.median <= BUDGETS.heapGrowthMB * 1024 * 1024,
     jsGzip: jsGzip.median <= BUDGETS.jsGzipBytes,
     fonts: onlyActive,
@@ -852,6 +877,7 @@ function report(raw, profiles, meta) {
     row('7. 1,000 articles: cold start (ms)', s.bigHome, ms),
     row('7. 1,000 articles: tap → list rows drawn (ms)', s.bigList, ms, `≤ ${BUDGETS.bigList}`, verdict(verdicts.bigList)),
     row('7. 1,000 articles: tap row → body drawn (ms) †', s.bigReader, ms, `≤ ${BUDGETS.bigReader}`, verdict(verdicts.bigReader)),
+    row('7. 1,000 articles: first key press in the search → found rows drawn (ms)', s.bigSearch, ms, `≤ ${BUDGETS.list}`, verdict(verdicts.bigSearch)),
     row(`7. 1,000 articles: "Siguiente" → next body (ms, median of ${NEXT_STEPS} steps) †`, s.bigNext, ms),
     ...DEEP_AT.map((pages, k) =>
       row(`8. Deep stack, ${pages} screens: "Siguiente"/"Anterior" → next body (ms, median of ${DEEP_TIMED} steps) †`, s.deepStep[k], ms),

@@ -13,6 +13,7 @@ import { articuloPage, warmReaderText } from './screens/finalPan';
 import { defineDisp } from './state/actions';
 import { leerJson } from './state/assets';
 import { contarTodos } from './state/tiempos';
+import { abrirGuardados } from './state/guardados';
 import { abrirProgreso, progreso } from './state/progreso';
 import { abrirAlmacen, almacen } from './state/var_globales';
 import { enRatos, whenIdle } from './ui/idle';
@@ -36,6 +37,7 @@ export async function main(root: HTMLElement): Promise<void> {
   void platform().textZoom.followSystem();
   // The reading progress is only needed once the home screen is drawn; it is not waited for.
   void abrirProgreso(platform().files);
+  void abrirGuardados(platform().files);
   await abrirAlmacen();
   defineDisp();
   loadAdInt();

@@ -12,7 +12,7 @@ import type { Platform } from './index';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createBrowserOpener } from './opener/browser';
 import { createBrowserReview } from './review/browser';
-import { createBrowserShare } from './share/browser';
+import { createBrowserShare, downloadIn } from './share/browser';
 import { createBrowserSpeech } from './speech/browser';
 import { createBrowserTextZoom } from './textzoom/browser';
 
@@ -32,7 +32,7 @@ export function createBrowserPlatform(win: Window): Platform {
       setItem: (key, value) => win.localStorage.setItem(key, value),
     }),
     connectivity: createBrowserConnectivity(win.navigator),
-    share: createBrowserShare(win.navigator),
+    share: createBrowserShare(win.navigator, downloadIn(win.document, URL)),
     review: createBrowserReview(),
     opener: createBrowserOpener(win),
     // Without the demo consent the ads start as they always have, with nothing to wait for.

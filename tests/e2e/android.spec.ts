@@ -115,18 +115,23 @@ test.describe('the Android build over simulated native plugins', () => {
   });
 
   // Before Android 15 the window ends above the navigation bar: no inset in the page, none added.
-  for (const [sdk, safeArea] of [
-    [36, EDGE_TO_EDGE],
-    [35, EDGE_TO_EDGE],
-    [34, undefined],
+  // A WebView older than 140 is padded by SystemBars: the page ends above the bar, env() reads 0.
+  for (const [sdk, safeArea, webViewMajor] of [
+    [36, EDGE_TO_EDGE, 146],
+    [35, EDGE_TO_EDGE, 146],
+    [34, undefined, 146],
+    [36, undefined, 132],
   ] as const) {
-    test(`API ${sdk}: the banner lies on its strip, above the navigation bar, counted once`, async ({ app }) => {
-      await app.start({ android: { ...PHONE, sdk }, ...(safeArea ? { safeArea } : {}) });
+    test(`API ${sdk}, WebView ${webViewMajor}: the banner lies on its strip, above the navigation bar, counted once`, async ({ app }) => {
+      await app.start({ android: { ...PHONE, sdk, webViewMajor }, ...(safeArea ? { safeArea } : {}) });
       expect(await app.stripGap()).toBe(safeArea?.bottom ?? 0);
       await expectBannerOverTopStrip(app);
       // The title bar keeps clear of the status bar with the banner on screen.
       const titleBarTop = await app.top.locator('.title-bar').evaluate((bar) => parseFloat(getComputedStyle(bar).paddingTop));
       expect(titleBarTop).toBe(safeArea?.top ?? 0);
+      // Insets dispatched again later (a rotation, a bar shown) leave the banner where it is.
+      await app.page.evaluate(() => (window as unknown as { torvaneNative: { AdMob: { dispatchInsets(): void } } }).torvaneNative.AdMob.dispatchInsets());
+      expect((await app.native()).banner?.bottomDp).toBe(await app.stripGap());
     });
   }
 

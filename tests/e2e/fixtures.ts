@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 import capacitorConfig from '../../capacitor.config';
-import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
+import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
+import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
 
 const NATIVE_BRIDGE = fileURLToPath(
   new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
@@ -49,6 +50,8 @@ export interface StartOptions {
   settings?: string;
   /** The reading progress file's text before the app starts; absent means none. */
   progress?: string;
+  /** The saved articles' file's text before the app starts; absent means none. */
+  saved?: string;
   /** A content fixture (file name under tests/fixtures) served in place of the real file. */
   content?: string;
   /** What `navigator.connection.type` reports; absent leaves the browser's own answer. */
@@ -120,13 +123,14 @@ export class App {
       );
     }
     await page.addInitScript(
-      ({ file, settings, connectionType, progressFile, progress }) => {
+      ({ file, settings, connectionType, progressFile, progress, savedFile, saved }) => {
         // Only once per test: a reload must find what the app itself stored.
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
         localStorage.clear();
         if (settings !== null) localStorage.setItem(file, settings);
         if (progress !== null) localStorage.setItem(progressFile, progress);
+        if (saved !== null) localStorage.setItem(savedFile, saved);
         if (connectionType !== null) {
           Object.defineProperty(navigator, 'connection', {
             configurable: true,
@@ -140,6 +144,8 @@ export class App {
         connectionType: options.connectionType ?? null,
         progressFile: PROGRESS_FILE,
         progress: options.progress ?? null,
+        savedFile: SAVED_FILE,
+        saved: options.saved ?? null,
       },
     );
     if (options.storage) await this.refuseStorage(options.storage, 'from-start');
@@ -218,7 +224,7 @@ export class App {
         },
         // A full store on the phone is its disk out of room.
         {
-          admob: options.android,
+          admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android },
           fontScale: options.fontScale,
           voices: options.androidVoices,
           diskFull: options.storage === 'full',
@@ -434,6 +440,10 @@ export class App {
     return this.page.evaluate((file) => localStorage.getItem(file), PROGRESS_FILE);
   }
 
+  savedFile(): Promise<string | null> {
+    return this.page.evaluate((file) => localStorage.getItem(file), SAVED_FILE);
+  }
+
   speech(): Promise<SpeechLog> {
     return this.page.evaluate(() => (window as unknown as { __speech: { log: SpeechLog } }).__speech.log);
   }
@@ -509,6 +519,15 @@ export class App {
 
   get previous() {
     return this.top.getByRole('button', { name: 'Anterior' });
+  }
+
+  /** The reader's "Aa" button, and the panel it opens. */
+  get aa() {
+    return this.top.getByRole('button', { name: /^Aa/ });
+  }
+
+  get panel() {
+    return this.page.getByRole('dialog', { name: 'Texto' });
   }
 
   get readerTitle() {

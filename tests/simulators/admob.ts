@@ -9,15 +9,18 @@
 //   android/.../models/AdMobPluginError.kt
 //   dist/esm/**/*.d.ts                                       (option and result shapes, event names)
 // The quirks are kept: showBanner on a live banner reloads it and never answers; hideBanner
-// without a banner rejects, removeBanner and resumeBanner without one resolve; on API 35+ the
-// banner's bottom margin gets the navigation bar's inset added and the decor view's insets
-// listener is replaced; a show without a prepared interstitial rejects and also fires the
-// load-failure event; the consent form rejects with the UMP message as its code.
+// without a banner rejects, removeBanner and resumeBanner without one resolve; a failed load,
+// a timed refresh's included, destroys the view; on API 35+ the plugin puts its own insets
+// listener on the decor view (replacing SystemBars') and adds the navigation bar's inset to the
+// margin only when insets are next dispatched; a show without a prepared interstitial rejects
+// and also fires the load-failure event; the consent form rejects with the UMP message as its code.
 // The ad network and the consent form are the parts a test decides (fill, fail, answer).
-// Not kept: on a phone a call's answer and the events it causes reach the page as separate
-// messages (prepareInterstitial answers before interstitialAdLoaded; a failed load fires
-// interstitialAdFailedToLoad before it rejects); here both land in the same turn, listeners
-// first. The adapter takes whichever comes first, so it does not depend on that order.
+// In time (with `threads`): each call runs on the plugin thread, each runOnUiThread block and SDK
+// callback on the UI thread, each answer and event is a message to the page, and the network
+// answers whenever it likes, so a call's answer and the events of other work cross as on a
+// phone (hideBanner's check on the plugin thread and its use of the view on the UI thread can
+// be split by a failed load: that is the NullPointerException a phone would crash with).
+// Without `threads` everything runs in the caller's turn, listeners first.
 import type {
   AdMobInitializationOptions,
   AdmobConsentInfo,
@@ -27,7 +30,7 @@ import type {
   AdShowOptions,
   BannerAdOptions,
 } from '@capacitor-community/admob';
-import { neverAnswered, pluginError, PluginEvents } from './native';
+import { pluginError, PluginEvents, type NativeQueue, type NativeThreads } from './native';
 
 export interface AdMobSimulatorOptions {
   /** Build.VERSION.SDK_INT of the phone. */
@@ -38,8 +41,13 @@ export interface AdMobSimulatorOptions {
   widthDp?: number;
   /** The navigation bar's height in px, the system window inset at the bottom. */
   navigationBarPx?: number;
-  /** How the ad network answers: the test settles each request, or every request fills after `fillDelayMs`. */
-  network?: 'manual' | 'fill';
+  /**
+   * How the ad network answers: the test settles each request; every request fills after
+   * `fillDelayMs`; or (with `threads`) each answers at a moment the threads draw, filling with
+   * the chance `fillRate`.
+   */
+  network?: 'manual' | 'fill' | 'drawn';
+  fillRate?: number;
   fillDelayMs?: number;
   /** Where the reader is, for the consent service; a stored answer survives restarts. */
   region?: 'EEA' | 'OTHER';
@@ -47,6 +55,15 @@ export interface AdMobSimulatorOptions {
   consentFormConfigured?: boolean;
   /** The consent service cannot be reached. */
   consentServiceDown?: boolean;
+  /** The phone's threads in time; without them every call and event lands in the caller's turn. */
+  threads?: NativeThreads | null;
+  /**
+   * Whether the installed plugin sets its own insets listener on API 35+ (the unpatched 8.1.0
+   * does; the project's patch takes it out).
+   */
+  pluginInsetsListener?: boolean;
+  /** The WebView's major version: before 140 SystemBars pads the decor view and env() reads 0. */
+  webViewMajor?: number;
 }
 
 export interface SimulatedAdRequest {
@@ -68,9 +85,13 @@ interface NativeBanner {
   readonly adId: string;
   readonly size: { width: number; height: number };
   readonly marginDp: number;
+  /** The plugin's insets listener has run for this banner's layout (API 35+, unpatched). */
+  insetApplied: boolean;
+  /** Added to the layout by createNewAdView's UI task. */
+  attached: boolean;
   visible: boolean;
   loaded: boolean;
-  request: SimulatedAdRequest;
+  request: SimulatedAdRequest | null;
 }
 
 type ConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
@@ -126,12 +147,23 @@ export class AdMobSimulator {
       navigationBarPx: 126,
       network: 'manual',
       fillDelayMs: 200,
+      fillRate: 0.7,
       region: 'OTHER',
       consentFormConfigured: true,
       consentServiceDown: false,
+      threads: null,
+      pluginInsetsListener: false,
+      webViewMajor: 146,
       ...options,
     };
+    this.threads = this.options.threads;
+    if (this.threads) {
+      const threads = this.threads;
+      this.events.deliver = (send) => threads.post('page', send);
+    }
   }
+
+  private readonly threads: NativeThreads | null;
 
   /** A new run of the app: the plugin's state goes, the SDK's stored consent stays. */
   restart(): void {
@@ -144,13 +176,22 @@ export class AdMobSimulator {
     this.insetsListener = 'SystemBars';
   }
 
-  /** What the reader sees of the native banner: null unless one is laid out, visible and filled. */
+  /**
+   * What the reader sees of the native banner: null unless one is laid out, visible and filled.
+   * `bottomDp` is its distance above the WebView's bottom edge.
+   */
   screenBanner(): { adId: string; width: number; height: number; bottomDp: number } | null {
     const banner = this.banner;
-    if (!banner || !banner.visible || !banner.loaded) return null;
-    // The plugin adds the navigation bar's inset (px) to the margin (dp * density) on API 35+.
-    const insetDp = this.options.sdk >= VANILLA_ICE_CREAM ? this.options.navigationBarPx / this.options.density : 0;
+    if (!banner || !banner.attached || !banner.visible || !banner.loaded) return null;
+    // The plugin's listener adds the navigation bar's inset (px) to the margin (dp * density),
+    // once insets reach it.
+    const insetDp = banner.insetApplied ? this.options.navigationBarPx / this.options.density : 0;
     return { adId: banner.adId, ...banner.size, bottomDp: banner.marginDp + insetDp };
+  }
+
+  /** Before WebView 140 SystemBars pads the decor view: the page ends above the navigation bar. */
+  get decorPadded(): boolean {
+    return this.options.webViewMajor < 140;
   }
 
   /** Ad requests not yet answered by the network. */
@@ -161,9 +202,10 @@ export class AdMobSimulator {
   // ---- main ----
 
   initialize(options: AdMobInitializationOptions = {}): Promise<void> {
-    this.calls.push({ method: 'initialize', options });
-    this.initialized = true;
-    return Promise.resolve();
+    return this.onPluginThread('initialize', options, (resolve) => {
+      this.initialized = true;
+      resolve(undefined);
+    });
   }
 
   addListener(eventName: string, listener: (info: unknown) => void) {
@@ -178,41 +220,52 @@ export class AdMobSimulator {
 
   requestConsentInfo(options: AdmobConsentRequestOptions = {}): Promise<AdmobConsentInfo> {
     this.calls.push({ method: 'requestConsentInfo', options });
-    if (this.options.consentServiceDown) return Promise.reject(pluginError('Error requesting consent info: network error.'));
+    // Asked, even if unanswered: the SDK now gives the previous run's status until an update comes.
     this.consentInfoRequested = true;
+    if (this.options.consentServiceDown) return this.answer(Promise.reject(pluginError('Error requesting consent info: network error.')));
     if (this.options.region === 'OTHER') this.consentStatus = 'NOT_REQUIRED';
     else if (this.consentStatus !== 'OBTAINED') this.consentStatus = 'REQUIRED';
-    return Promise.resolve({ ...this.consentInfo(), isConsentFormAvailable: this.formAvailable() });
+    return this.answer(Promise.resolve({ ...this.consentInfo(), isConsentFormAvailable: this.formAvailable() }));
   }
 
   showConsentForm(): Promise<AdmobConsentInfo> {
     this.calls.push({ method: 'showConsentForm', options: {} });
     if (!this.consentInfoRequested) {
-      return Promise.reject(pluginError('Error when show consent form', 'Consent info has not been requested.'));
+      return this.answer(Promise.reject(pluginError('Error when show consent form', 'Consent info has not been requested.')));
     }
-    if (this.consentStatus !== 'REQUIRED') return Promise.resolve(this.consentInfo());
-    if (!this.formAvailable()) {
-      return Promise.reject(pluginError('Error when show consent form', 'No available form can be built.'));
+    // loadAndShowConsentFormIfRequired: nothing to show unless the status is REQUIRED.
+    if (this.consentStatus !== 'REQUIRED') return this.answer(Promise.resolve(this.consentInfo()));
+    if (this.options.consentServiceDown || !this.formAvailable()) {
+      return this.answer(Promise.reject(pluginError('Error when show consent form', 'No available form can be built.')));
     }
-    return new Promise((resolve) => {
-      this.openForm('consent', () => resolve(this.consentInfo()));
-    });
+    return this.answer(
+      new Promise((resolve) => {
+        this.openForm('consent', () => resolve(this.consentInfo()));
+      }),
+    );
+  }
+
+  /** The consent service can be reached again, or no longer. */
+  setConsentServiceDown(down: boolean): void {
+    this.options.consentServiceDown = down;
   }
 
   showPrivacyOptionsForm(): Promise<void> {
     this.calls.push({ method: 'showPrivacyOptionsForm', options: {} });
     if (this.privacyOptions() !== 'REQUIRED') {
-      return Promise.reject(pluginError('Error when show privacy form', 'Privacy options form is not required.'));
+      return this.answer(Promise.reject(pluginError('Error when show privacy form', 'Privacy options form is not required.')));
     }
-    return new Promise((resolve) => {
-      this.openForm('privacy options', () => resolve());
-    });
+    return this.answer(
+      new Promise<void>((resolve) => {
+        this.openForm('privacy options', () => resolve());
+      }),
+    );
   }
 
   resetConsentInfo(): Promise<void> {
     this.calls.push({ method: 'resetConsentInfo', options: {} });
     this.consentStatus = 'UNKNOWN';
-    return Promise.resolve();
+    return this.answer(Promise.resolve());
   }
 
   private formAvailable(): boolean {
@@ -252,80 +305,191 @@ export class AdMobSimulator {
   }
 
   // ---- banner ----
+  // BannerExecutor: mAdView is the one field both threads read and write.
 
   showBanner(options: BannerAdOptions): Promise<void> {
-    this.calls.push({ method: 'showBanner', options });
-    const adId = String(options.adId ?? '');
-    if (this.banner) {
-      // updateExistingAdView: a new request on the same view, and the call is never answered.
-      this.banner.loaded = false;
-      this.banner.request = this.bannerRequest(this.banner);
-      this.unanswered.push('showBanner on a live banner');
-      return neverAnswered();
-    }
-    if (!this.initialized) {
-      // mViewGroup is set by initialize(); the posted addView throws on the UI thread.
-      this.crashes.push('NullPointerException: showBanner before initialize (mViewGroup is null)');
-      return Promise.resolve();
-    }
-    const sizeName = String(options.adSize ?? 'ADAPTIVE_BANNER');
-    const size =
-      sizeName === 'ADAPTIVE_BANNER'
-        ? { width: this.options.widthDp, height: simulatedAdaptiveHeight(this.options.widthDp) }
-        : (FIXED_SIZES[sizeName] ?? FIXED_SIZES.BANNER!);
-    // The margin reaches the layout as whole pixels: (int) (margin * density).
-    const marginPx = Math.trunc(Number(options.margin ?? 0) * this.options.density);
-    const partial = { adId, size, marginDp: marginPx / this.options.density, visible: true, loaded: false };
-    const banner = partial as NativeBanner;
-    banner.request = this.bannerRequest(banner);
-    this.banner = banner;
-    if (this.options.sdk >= VANILLA_ICE_CREAM) this.insetsListener = 'AdMob';
-    return Promise.resolve();
+    return this.onPluginThread('showBanner', options, (resolve) => {
+      const adId = String(options.adId ?? '');
+      const live = this.banner;
+      if (live) {
+        // updateExistingAdView: a new request on the same view, and the call is never answered.
+        this.unanswered.push('showBanner on a live banner');
+        this.onUiThread(() => {
+          if (this.banner !== live) return;
+          live.loaded = false;
+          live.request = this.bannerRequest(live);
+        });
+        return;
+      }
+      if (!this.initialized) {
+        // mViewGroup is set by initialize(); the posted addView throws on the UI thread.
+        this.crashes.push('NullPointerException: showBanner before initialize (mViewGroup is null)');
+        resolve(undefined);
+        return;
+      }
+      const sizeName = String(options.adSize ?? 'ADAPTIVE_BANNER');
+      const size =
+        sizeName === 'ADAPTIVE_BANNER'
+          ? { width: this.options.widthDp, height: simulatedAdaptiveHeight(this.options.widthDp) }
+          : (FIXED_SIZES[sizeName] ?? FIXED_SIZES.BANNER!);
+      // The margin reaches the layout as whole pixels: (int) (margin * density).
+      const marginPx = Math.trunc(Number(options.margin ?? 0) * this.options.density);
+      const banner: NativeBanner = {
+        adId,
+        size,
+        marginDp: marginPx / this.options.density,
+        insetApplied: false,
+        attached: false,
+        visible: true,
+        loaded: false,
+        request: null,
+      };
+      this.banner = banner;
+      if (this.pluginListens()) this.insetsListener = 'AdMob';
+      // createNewAdView: the view joins the layout and loads on the UI thread, if still current.
+      this.onUiThread(() => {
+        if (this.banner !== banner) return;
+        banner.attached = true;
+        banner.request = this.bannerRequest(banner);
+      });
+      resolve(undefined);
+    });
   }
 
   hideBanner(): Promise<void> {
-    this.calls.push({ method: 'hideBanner', options: {} });
-    if (!this.banner) return Promise.reject(pluginError('You tried to hide a banner that was never shown'));
-    this.banner.visible = false;
-    this.events.notify('bannerAdSizeChanged', { width: 0, height: 0 });
-    return Promise.resolve();
+    return this.onPluginThread('hideBanner', {}, (resolve, reject) => {
+      if (!this.banner) {
+        reject(pluginError('You tried to hide a banner that was never shown'));
+        return;
+      }
+      const checked = this.everShown;
+      this.onUiThread(() => {
+        // `if (mAdViewLayout != null)` holds for good once a banner was shown; mAdView is not
+        // checked again, and a failed load may have nulled it since the check above.
+        if (!checked) return;
+        if (!this.banner) {
+          this.crashes.push('NullPointerException: hideBanner paused a null mAdView');
+          return;
+        }
+        this.banner.visible = false;
+        this.events.notify('bannerAdSizeChanged', { width: 0, height: 0 });
+        resolve(undefined);
+      });
+    });
   }
 
   resumeBanner(): Promise<void> {
-    this.calls.push({ method: 'resumeBanner', options: {} });
-    if (this.banner) {
-      this.banner.visible = true;
-      this.events.notify('bannerAdSizeChanged', { ...this.banner.size });
-    }
-    return Promise.resolve();
+    return this.onPluginThread('resumeBanner', {}, (resolve) => {
+      this.onUiThread(() => {
+        if (!this.banner) return;
+        this.banner.visible = true;
+        this.events.notify('bannerAdSizeChanged', this.banner.loaded ? { ...this.banner.size } : { width: 0, height: 0 });
+      });
+      resolve(undefined);
+    });
   }
 
   removeBanner(): Promise<void> {
-    this.calls.push({ method: 'removeBanner', options: {} });
-    if (this.banner) {
-      this.banner = null;
-      this.events.notify('bannerAdSizeChanged', { width: 0, height: 0 });
-    }
-    return Promise.resolve();
+    return this.onPluginThread('removeBanner', {}, (resolve) => {
+      if (this.banner) {
+        this.onUiThread(() => {
+          if (!this.banner) return;
+          this.banner = null;
+          this.events.notify('bannerAdSizeChanged', { width: 0, height: 0 });
+        });
+      }
+      resolve(undefined);
+    });
+  }
+
+  /** The SDK's timed refresh of the banner on screen: a new request on the same view. */
+  refreshBanner(): boolean {
+    const banner = this.banner;
+    if (!banner || !banner.loaded || !banner.visible) return false;
+    banner.request = this.bannerRequest(banner);
+    return true;
+  }
+
+  /**
+   * The system dispatches window insets again (a rotation, the keyboard, a bar shown): the
+   * decor view's listener, the plugin's once it took it, runs.
+   */
+  dispatchInsets(): void {
+    this.onUiThread(() => {
+      if (this.insetsListener === 'AdMob' && this.banner) this.banner.insetApplied = true;
+    });
+  }
+
+  private pluginListens(): boolean {
+    return this.options.sdk >= VANILLA_ICE_CREAM && this.options.pluginInsetsListener;
   }
 
   private bannerRequest(banner: NativeBanner): SimulatedAdRequest {
     const request: SimulatedAdRequest = this.request('banner', banner.adId, {
-      fill: () => {
-        // A stale answer for a view that was removed or reloaded since is dropped.
-        if (this.banner !== banner || banner.request !== request) return;
-        banner.loaded = true;
-        this.events.notify('bannerAdSizeChanged', { ...banner.size });
-        this.events.notify('bannerAdLoaded', {});
-      },
-      fail: (code, message) => {
-        if (this.banner !== banner || banner.request !== request) return;
-        this.banner = null;
-        this.events.notify('bannerAdSizeChanged', { width: 0, height: 0 });
-        this.events.notify('bannerAdFailedToLoad', { code, message });
-      },
+      fill: () =>
+        this.onUiThread(() => {
+          // onAdLoaded: `if (adView != mAdView) return;`, and a superseded request is dropped.
+          if (this.banner !== banner || banner.request !== request) return;
+          banner.loaded = true;
+          this.events.notify('bannerAdSizeChanged', { ...banner.size });
+          this.events.notify('bannerAdLoaded', {});
+        }),
+      fail: (code, message) =>
+        this.onUiThread(() => {
+          if (this.banner !== banner || banner.request !== request) return;
+          this.banner = null;
+          this.events.notify('bannerAdSizeChanged', { width: 0, height: 0 });
+          this.events.notify('bannerAdFailedToLoad', { code, message });
+        }),
     });
     return request;
+  }
+
+  /** Whether a banner was ever created: mAdViewLayout, once set, is never cleared. */
+  private get everShown(): boolean {
+    return this.calls.some((c) => c.method === 'showBanner');
+  }
+
+  // ---- threads ----
+
+  private post(queue: NativeQueue, task: () => void): void {
+    if (this.threads) this.threads.post(queue, task);
+    else task();
+  }
+
+  private onUiThread(task: () => void): void {
+    this.post('ui', task);
+  }
+
+  /**
+   * A plugin method: its body runs on the plugin thread; resolve and reject send the answer to
+   * the page as a message of its own.
+   */
+  private onPluginThread<T>(
+    method: string,
+    options: object,
+    body: (resolve: (value: T) => void, reject: (error: Error) => void) => void,
+  ): Promise<T> {
+    this.calls.push({ method, options });
+    return new Promise<T>((resolve, reject) => {
+      this.post('plugin', () =>
+        body(
+          (value) => this.post('page', () => resolve(value)),
+          (error) => this.post('page', () => reject(error)),
+        ),
+      );
+    });
+  }
+
+  /** An answer that the simulator computes at once, sent to the page as a message in time. */
+  private answer<T>(promise: Promise<T>): Promise<T> {
+    if (!this.threads) return promise;
+    return new Promise<T>((resolve, reject) => {
+      promise.then(
+        (value) => this.post('page', () => resolve(value)),
+        (error: unknown) => this.post('page', () => reject(error as Error)),
+      );
+    });
   }
 
   // ---- interstitial ----
@@ -338,12 +502,12 @@ export class AdMobSimulator {
         fill: () => {
           this.preparedAds.set(adId, { shown: false });
           this.lastPreparedAdId = adId;
-          resolve({ adUnitId: adId });
+          this.post('page', () => resolve({ adUnitId: adId }));
           this.events.notify('interstitialAdLoaded', { adUnitId: adId });
         },
         fail: (code, message) => {
           this.events.notify('interstitialAdFailedToLoad', { code, message });
-          reject(pluginError(message));
+          this.post('page', () => reject(pluginError(message)));
         },
       });
     });
@@ -355,12 +519,12 @@ export class AdMobSimulator {
     const ad = adId !== null ? this.preparedAds.get(adId) : undefined;
     if (!ad || adId === null) {
       this.events.notify('interstitialAdFailedToLoad', { code: -1, message: NO_INTERSTITIAL });
-      return Promise.reject(pluginError(NO_INTERSTITIAL));
+      return this.answer(Promise.reject(pluginError(NO_INTERSTITIAL)));
     }
     ad.shown = true;
     this.showing = { adId };
     this.events.notify('interstitialAdShowed', {});
-    return Promise.resolve();
+    return this.answer(Promise.resolve());
   }
 
   /** The interstitial on screen, if any. */
@@ -420,10 +584,17 @@ export class AdMobSimulator {
       },
     };
     this.requests.push(request);
+    const threads = this.threads;
     if (this.options.network === 'fill') {
       setTimeout(() => {
         if (!request.settled) request.fill();
       }, this.options.fillDelayMs);
+    } else if (this.options.network === 'drawn' && threads) {
+      threads.post('network', () => {
+        if (request.settled) return;
+        if (threads.draw() < this.options.fillRate) request.fill();
+        else request.fail();
+      });
     }
     return request;
   }

@@ -7,14 +7,18 @@
 // `rename` calls IONFILEController.move of ionfilesystem-android 1.1.1 (not shipped in
 // node_modules): it deletes an existing destination and then renames the source, two steps a
 // dying app can fall between. `writeFile` writes the file's bytes in place, so a death during it
-// leaves a part of the text. Directory.Data is the app's files folder.
+// leaves a part of the text. Directory.Data is the app's files folder, Directory.Cache its
+// cache folder (where shared pictures go). Data written without an encoding is base64, which
+// the plugin decodes to the file's bytes; the simulator keeps it as the base64 text it was given.
 import type { FileInfo, ReadFileOptions, RenameOptions, StatOptions, WriteFileOptions } from '@capacitor/filesystem';
 import { neverAnswered, pluginError } from './native';
 
 /** The points at which the app can die during one settings write. */
 export type FileCrashPoint = 'during writeFile' | 'after writeFile' | 'after rename deleted the destination' | 'after rename';
 
-const FILES_DIR = '/data/user/0/com.torvane.autoestima/files';
+const APP_DIR = '/data/user/0/com.torvane.autoestima';
+const FILES_DIR = `${APP_DIR}/files`;
+export const CACHE_DIR = `${APP_DIR}/cache`;
 
 function doesNotExist(method: string, path: string) {
   return pluginError(`'${method}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
@@ -54,7 +58,8 @@ export class FilesystemSimulator {
 
   private absolute(options: { directory?: unknown; [key: string]: unknown }, key = 'path'): string {
     const path = String(options[key] ?? '');
-    if (options.directory !== 'DATA') throw new Error(`The simulator holds Directory.Data only, not ${String(options.directory)}`);
+    if (options.directory === 'CACHE') return `${CACHE_DIR}/${path}`;
+    if (options.directory !== 'DATA') throw new Error(`The simulator holds Directory.Data and Cache only, not ${String(options.directory)}`);
     return `${FILES_DIR}/${path}`;
   }
 
@@ -127,6 +132,17 @@ export class FilesystemSimulator {
 
   /** The files by name within Directory.Data, for tests. */
   files(): Record<string, string> {
-    return Object.fromEntries([...this.disk].map(([path, text]) => [path.slice(FILES_DIR.length + 1), text]));
+    return this.within(FILES_DIR);
+  }
+
+  /** The files by name within Directory.Cache, for tests; data written without an encoding as base64. */
+  cacheFiles(): Record<string, string> {
+    return this.within(CACHE_DIR);
+  }
+
+  private within(dir: string): Record<string, string> {
+    return Object.fromEntries(
+      [...this.disk].filter(([path]) => path.startsWith(`${dir}/`)).map(([path, text]) => [path.slice(dir.length + 1), text]),
+    );
   }
 }

@@ -26,6 +26,8 @@ export class PluginEvents {
   private readonly listeners = new Map<string, Set<Listener>>();
   /** Every event sent, in order, for tests that check what the page was told. */
   readonly sent: { eventName: string; data: unknown }[] = [];
+  /** How an event reaches the page: at once, or as a message queued behind the others. */
+  deliver: (send: () => void) => void = (send) => send();
 
   addListener(eventName: string, listener: Listener): Promise<ListenerHandle> {
     const set = this.listeners.get(eventName) ?? new Set<Listener>();
@@ -40,7 +42,10 @@ export class PluginEvents {
 
   notify(eventName: string, data: unknown): void {
     this.sent.push({ eventName, data });
-    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(structuredClone(data));
+    const copy = structuredClone(data);
+    this.deliver(() => {
+      for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(structuredClone(copy));
+    });
   }
 
   count(eventName: string): number {
@@ -50,5 +55,70 @@ export class PluginEvents {
   removeAllListeners(): Promise<void> {
     this.listeners.clear();
     return Promise.resolve();
+  }
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same order of native work. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Where native work waits on a phone: Capacitor's plugin thread ("CapacitorPlugins", one Handler
+ * for every plugin call), the UI thread's looper (runOnUiThread, SDK callbacks), the ad network
+ * (answers in any order, after any time) and the messages to the page (postMessage, delivered in
+ * the order they were sent). Each queue keeps its own order; which queue moves next is drawn
+ * from a seeded generator, so every interleaving the threads allow can come up and replays
+ * from its seed.
+ */
+export type NativeQueue = 'plugin' | 'ui' | 'network' | 'page';
+
+export class NativeThreads {
+  private readonly queues: Record<NativeQueue, (() => void)[]> = { plugin: [], ui: [], network: [], page: [] };
+  private readonly random: () => number;
+  /** Steps taken, for a failing run's report. */
+  steps = 0;
+
+  constructor(readonly seed: number) {
+    this.random = seededRandom(seed);
+  }
+
+  post(queue: NativeQueue, task: () => void): void {
+    this.queues[queue].push(task);
+  }
+
+  get idle(): boolean {
+    return Object.values(this.queues).every((q) => q.length === 0);
+  }
+
+  /** Runs one task: the head of a queue drawn at random, or any network answer (they race). */
+  step(): boolean {
+    const ready = (Object.keys(this.queues) as NativeQueue[]).filter((name) => this.queues[name].length > 0);
+    if (ready.length === 0) return false;
+    const name = ready[Math.floor(this.random() * ready.length)]!;
+    const queue = this.queues[name];
+    const at = name === 'network' ? Math.floor(this.random() * queue.length) : 0;
+    const [task] = queue.splice(at, 1);
+    this.steps += 1;
+    task!();
+    return true;
+  }
+
+  /** Runs every task waiting in one queue now, in its order (a test that fixes an interleaving). */
+  run(queue: NativeQueue): void {
+    const tasks = this.queues[queue].splice(0);
+    for (const task of tasks) task();
+  }
+
+  /** A number in [0, 1) from the same generator, for outcomes the run decides. */
+  draw(): number {
+    return this.random();
   }
 }

@@ -1,7 +1,9 @@
 // The Network plugin's native side.
 // Follows @capacitor/network 8.0.1: android/.../NetworkPlugin.java and Network.java (getStatus
 // answers { connected, connectionType } with "wifi", "cellular", "none" or "unknown" for any other
-// transport; a change fires "networkStatusChange" with the same shape).
+// transport; a change fires "networkStatusChange" with the same shape). From API 23 `connected`
+// needs NET_CAPABILITY_VALIDATED as well as INTERNET: a network that is up but not yet validated
+// (still checking, a captive portal) is not connected, and its validation fires a change.
 import type { ConnectionStatus } from '@capacitor/network';
 import { PluginEvents } from './native';
 
@@ -18,8 +20,8 @@ export class NetworkSimulator {
   }
 
   /** The phone's connection changes; ethernet and VPN are "unknown" to the plugin. */
-  set(connectionType: ConnectionStatus['connectionType']): void {
-    this.status = { connected: connectionType !== 'none', connectionType };
+  set(connectionType: ConnectionStatus['connectionType'], validated = true): void {
+    this.status = { connected: connectionType !== 'none' && validated, connectionType };
     this.events.notify('networkStatusChange', { ...this.status });
   }
 }

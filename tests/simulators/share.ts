@@ -2,9 +2,15 @@
 // Follows @capacitor/share 8.0.3: android/.../SharePlugin.java (share, canShare, activityResult,
 // handleOnStop). The chooser is the test's to close: choosing an app resolves with its package
 // name; closing it rejects "Share canceled", unless the app was stopped meanwhile (the reader
-// went into the chosen app), which resolves with an empty activityType.
+// went into the chosen app), which resolves with an empty activityType. Files must be file: URLs
+// that the app's FileProvider serves (android/app/src/main/res/xml/file_paths.xml: the cache
+// folder and external storage); FileProvider.getUriForFile throws for any other folder.
 import type { ShareOptions, ShareResult } from '@capacitor/share';
+import { CACHE_DIR } from './filesystem';
 import { pluginError } from './native';
+
+/** The folders file_paths.xml names: cache-path "." and external-path ".". */
+const PROVIDED = [`${CACHE_DIR}/`, '/storage/emulated/0/'];
 
 export class ShareSimulator {
   readonly shared: ShareOptions[] = [];
@@ -22,6 +28,13 @@ export class ShareSimulator {
       return Promise.reject(pluginError('Must provide a URL or Message or files'));
     }
     if (url !== undefined && !/^(https?|file):/.test(url)) return Promise.reject(pluginError('Unsupported url'));
+    for (const file of files ?? []) {
+      if (!file.startsWith('file:')) return Promise.reject(pluginError('only file urls are supported'));
+      const path = decodeURIComponent(new URL(file).pathname);
+      if (!PROVIDED.some((root) => path.startsWith(root))) {
+        return Promise.reject(pluginError(`Failed to find configured root that contains ${path}`));
+      }
+    }
     this.shared.push(options);
     this.stopped = false;
     return new Promise((resolve, reject) => {

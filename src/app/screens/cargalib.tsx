@@ -1,16 +1,18 @@
 // The numbered list of the articles.
 import { Component } from 'preact';
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
-import { back, open, page, PageState } from '../navigation';
+import { back, open, page, PageState, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
-import { datos, filas, RUTA_CONTENIDO, type Fila } from '../rules/content';
+import { coincide, fragmento, palabrasDe, plegar, textoDeHtml, tramos } from '../rules/busqueda';
+import { datos, filas, RUTA_CONTENIDO, type Fila, type Item } from '../rules/content';
 import { textoDeLectura } from '../rules/lectura';
 import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
 import { alContar, contarTodos, minutosContados } from '../state/tiempos';
+import { cambiosDeGuardados, estaGuardado } from '../state/guardados';
 import { avanceGuardado, cambiosDelProgreso, type Avance } from '../state/progreso';
 import { globales } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
@@ -25,6 +27,10 @@ export class MainPageState extends PageState {
   cargando = true;
   elementos: Array<Fila | typeof SIN_CONEXION> = [];
   mensaje: string | null = null;
+  /** What the search field holds; null while it is closed. */
+  busqueda: string | null = null;
+  /** Only the saved articles show ("Guardados"). */
+  soloGuardados = false;
   private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -74,10 +80,44 @@ export class MainPageState extends PageState {
     return launchInBrowser(url);
   }
 
+  buscar(texto: string | null): void {
+    this.setState(() => (this.busqueda = texto));
+  }
+
   override dispose(): void {
     super.dispose();
     clearTimeout(this.mensajeTimer);
   }
+}
+
+/** Each article's title and body text, folded once for the search (and its body's text, for pieces of it). */
+const indice = new WeakMap<Item, { plegado: string; cuerpo: string }>();
+
+function indiceDe(fila: Fila): { plegado: string; cuerpo: string } {
+  let entrada = indice.get(fila.item);
+  if (!entrada) {
+    const cuerpo = typeof fila.item.contenido === 'string' ? textoDeHtml(fila.item.contenido) : '';
+    entrada = { plegado: `${plegar(fila.titulo)}\n${plegar(cuerpo)}`, cuerpo };
+    indice.set(fila.item, entrada);
+  }
+  return entrada;
+}
+
+/** A row as the list draws it: its place in the file keeps its key while others are filtered out. */
+interface Visible {
+  readonly fila: Fila;
+  readonly indice: number;
+}
+
+function visibles(elementos: readonly Fila[], palabras: readonly string[], soloGuardados: boolean): Visible[] {
+  const lista: Visible[] = [];
+  for (let i = 0; i < elementos.length; i++) {
+    const fila = elementos[i]!;
+    if (soloGuardados && !estaGuardado(fila.id, fila.titulo)) continue;
+    if (palabras.length > 0 && !coincide(palabras, indiceDe(fila).plegado)) continue;
+    lista.push({ fila, indice: i });
+  }
+  return lista;
 }
 
 export function cargalibPage() {
@@ -87,15 +127,23 @@ export function cargalibPage() {
 /** A row and its divider with a one-line title: the room a batch keeps while it is skipped. */
 const ALTO_FILA = 65;
 
-function useFilasDibujadas(total: number): number {
+function useFilasDibujadas(total: number, filtro: string): number {
   // Kept with the screen: one drawn again comes back with every row it had, for its scroll.
   const [drawn, setDrawn] = useKept('filas', PRIMERAS_FILAS);
+  // A new filter starts again from the first screen's rows: a key press draws no long list.
+  const [dibujadoCon, setFiltro] = useKept('filtro', filtro);
+  const actual = dibujadoCon === filtro ? drawn : PRIMERAS_FILAS;
   useEffect(() => {
+    if (dibujadoCon !== filtro) {
+      setFiltro(filtro);
+      setDrawn(PRIMERAS_FILAS);
+      return;
+    }
     if (drawn >= total) return;
     const timer = setTimeout(() => setDrawn(drawn + FILAS_POR_TANDA), 0);
     return () => clearTimeout(timer);
-  }, [drawn, total]);
-  return Math.min(drawn, total);
+  }, [drawn, total, filtro, dibujadoCon]);
+  return Math.min(actual, total);
 }
 
 /**
@@ -106,15 +154,22 @@ function useFilasDibujadas(total: number): number {
 function AlVolver({ state, dibujado }: { state: MainPageState; dibujado: number }) {
   const { top } = useContext(PageContext);
   useEffect(() => {
-    if (top && cambiosDelProgreso() !== dibujado) state.setState();
+    if (top && cambiosDelProgreso() + cambiosDeGuardados() !== dibujado) state.setState();
   }, [top, state, dibujado]);
   return null;
 }
 
 function Cargalib({ state }: { state: MainPageState }) {
   useRedraw(state);
-  const dibujado = cambiosDelProgreso();
-  const drawn = useFilasDibujadas(state.cargando ? 0 : state.elementos.length);
+  const dibujado = cambiosDelProgreso() + cambiosDeGuardados();
+  const articulos = state.cargando || state.elementos[0] === SIN_CONEXION ? null : (state.elementos as Fila[]);
+  const palabras = articulos && state.busqueda !== null ? palabrasDe(state.busqueda) : [];
+  const filtrando = articulos !== null && (palabras.length > 0 || state.soloGuardados);
+  const filtro = `${state.soloGuardados ? 'g' : ''}:${palabras.join(' ')}`;
+  const lista: Array<Visible | typeof SIN_CONEXION> =
+    articulos === null ? (state.elementos as Array<typeof SIN_CONEXION>) : visibles(articulos, palabras, state.soloGuardados);
+  const drawn = useFilasDibujadas(state.cargando ? 0 : lista.length, filtro);
+  const buscador = useRef<HTMLButtonElement>(null);
   const menu: MenuEntry[] = [
     { leading: '📖', label: 'Torvane', action: () => open('alto') },
     { leading: '⭐', label: 'Califícanos', action: () => void califica() },
@@ -127,6 +182,20 @@ function Cargalib({ state }: { state: MainPageState }) {
       docTitle={`${globales.nombreSeccion} · Torvane`}
       menu={menu}
       scroll={!state.cargando}
+      actions={
+        articulos ? (
+          <button
+            ref={buscador}
+            type="button"
+            class="icon-button"
+            aria-label="Buscar"
+            aria-expanded={state.busqueda !== null}
+            onClick={() => state.buscar(state.busqueda ?? '')}
+          >
+            <Icon name="search" />
+          </button>
+        ) : null
+      }
       overlay={
         <>
           <Snackbar text={state.mensaje} />
@@ -138,20 +207,36 @@ function Cargalib({ state }: { state: MainPageState }) {
         <Progress />
       ) : (
         <>
+          {state.busqueda !== null && articulos ? <Buscador state={state} articulos={articulos} boton={buscador} /> : null}
           <div class="list-box">
-            <Encabezado />
+            <div class="list-heading-row">
+              <Encabezado />
+              {articulos ? (
+                <button
+                  type="button"
+                  class="choice-button"
+                  aria-pressed={state.soloGuardados}
+                  onClick={() => state.setState(() => (state.soloGuardados = !state.soloGuardados))}
+                >
+                  Guardados
+                </button>
+              ) : null}
+            </div>
             <Gap h={16} />
+            {articulos ? <Resultado state={state} filtrando={filtrando} cuantos={lista.length} palabras={palabras} /> : null}
             <Card>
               {tandas(drawn).map(([from, to], k) => {
-                const rows = state.elementos.slice(from, to).map((elemento, i) =>
+                const rows = lista.slice(from, to).map((elemento, i) =>
                   elemento === SIN_CONEXION ? (
                     <FilaSinConexion key="sin-conexion" />
                   ) : (
                     <FilaArticulo
-                      key={from + i}
-                      fila={elemento}
-                      minutos={minutosContados(elemento.item)}
-                      avance={avanceGuardado(elemento.id, elemento.titulo)}
+                      key={elemento.indice}
+                      fila={elemento.fila}
+                      divisor={filtrando ? from + i < lista.length - 1 : elemento.fila.divisor}
+                      palabras={palabras}
+                      minutos={minutosContados(elemento.fila.item)}
+                      avance={avanceGuardado(elemento.fila.id, elemento.fila.titulo)}
                     />
                   ),
                 );
@@ -176,6 +261,72 @@ function Cargalib({ state }: { state: MainPageState }) {
   );
 }
 
+/** The search field over the list; back and Escape close it before they close the list. */
+function Buscador(props: { state: MainPageState; articulos: readonly Fila[]; boton: { current: HTMLElement | null } }) {
+  const { state, articulos, boton } = props;
+  const { top } = useContext(PageContext);
+  const campo = useRef<HTMLInputElement>(null);
+  // The rows' texts are folded while the reader starts to type, so no key press waits for it.
+  useEffect(() => {
+    let i = 0;
+    let abierto = true;
+    const plegarAlgunos = (quedan: () => number) => {
+      while (abierto && i < articulos.length && quedan() > 0) indiceDe(articulos[i++]!);
+      if (abierto && i < articulos.length) enRatos(plegarAlgunos);
+    };
+    enRatos(plegarAlgunos);
+    return () => {
+      abierto = false;
+    };
+  }, [articulos]);
+  useLayoutEffect(() => {
+    if (top) campo.current?.focus({ preventScroll: true });
+    return () => {
+      // Closed by back, Escape or its own button: focus goes back to the search button.
+      if (state.mounted && state.busqueda === null && boton.current?.isConnected) boton.current.focus({ preventScroll: true });
+    };
+  }, [state]);
+  // Only the list on top answers back with it: a reader opened from a found row goes back first.
+  useLayoutEffect(() => (top ? panelOpened(() => state.buscar(null)) : undefined), [top, state]);
+  return (
+    <div class="search-bar" role="search">
+      <input
+        ref={campo}
+        type="search"
+        class="search-bar__field"
+        aria-label="Buscar en los artículos"
+        placeholder="Buscar en los artículos"
+        enterKeyHint="search"
+        value={state.busqueda ?? ''}
+        onInput={(event) => state.buscar((event.currentTarget as HTMLInputElement).value)}
+      />
+      <button type="button" class="icon-button" aria-label="Cerrar la búsqueda" onClick={() => state.buscar(null)}>
+        <Icon name="close" />
+      </button>
+    </div>
+  );
+}
+
+/** What the filters found, said to a screen reader as it changes; the message when nothing. */
+function Resultado(props: { state: MainPageState; filtrando: boolean; cuantos: number; palabras: readonly string[] }) {
+  const { state, filtrando, cuantos, palabras } = props;
+  // The region is there before anything is said in it, so that screen readers hear it.
+  if (!filtrando) return <p class="list-result" aria-live="polite" />;
+  const texto =
+    cuantos > 0
+      ? cuantos === 1
+        ? '1 artículo'
+        : `${cuantos} artículos`
+      : palabras.length > 0
+        ? 'Ningún artículo coincide con la búsqueda.'
+        : 'Aún no has guardado ningún artículo. Toca el marcador de un artículo para guardarlo.';
+  return (
+    <p class={cuantos > 0 ? 'list-result' : 'list-result list-result--none'} aria-live="polite">
+      {state.soloGuardados && cuantos > 0 ? `Guardados: ${texto}` : texto}
+    </p>
+  );
+}
+
 function Encabezado() {
   const ref = useTitular<HTMLHeadingElement>();
   return (
@@ -187,6 +338,10 @@ function Encabezado() {
 
 interface FilaProps {
   fila: Fila;
+  /** A divider follows: after every row shown but the last. */
+  divisor: boolean;
+  /** The search's words, marked in the row; none while it does not search. */
+  palabras: readonly string[];
   /** Undefined until counted. */
   minutos: number | null | undefined;
   avance: Avance | null;
@@ -213,19 +368,34 @@ class FilaArticulo extends Component<FilaProps, FilaEstado> {
   }
 
   override shouldComponentUpdate(next: FilaProps, estado: FilaEstado): boolean {
-    const { fila, minutos, avance } = this.props;
-    return next.fila !== fila || next.minutos !== minutos || next.avance !== avance || estado.contados !== this.state.contados;
+    const { fila, minutos, avance, divisor, palabras } = this.props;
+    return (
+      next.fila !== fila ||
+      next.minutos !== minutos ||
+      next.avance !== avance ||
+      next.divisor !== divisor ||
+      next.palabras.join(' ') !== palabras.join(' ') ||
+      estado.contados !== this.state.contados
+    );
   }
 
   override render() {
-    const { fila, avance } = this.props;
+    const { fila, avance, divisor, palabras } = this.props;
     const minutos = this.props.minutos ?? this.state.contados;
+    // A find in the body, not in the title alone, shows where it was found.
+    const titulo = plegar(fila.titulo);
+    const trozo = palabras.some((p) => !titulo.includes(p)) ? fragmento(indiceDe(fila).cuerpo, palabras) : null;
     return (
       <>
         <button type="button" class="list-row list-row--article" onClick={() => open('articulo', RUTA_CONTENIDO, fila.id)}>
           <span class="number-badge">{fila.numero}</span>
           <span class="list-row__texts">
-            <span class="list-row__title">{fila.titulo}</span>
+            <span class="list-row__title">{palabras.length > 0 ? <Marcado texto={fila.titulo} palabras={palabras} /> : fila.titulo}</span>
+            {trozo !== null ? (
+              <span class="list-row__snippet">
+                <Marcado texto={trozo} palabras={palabras} />
+              </span>
+            ) : null}
             <span class="list-row__meta">
               {typeof minutos === 'number' ? <span>{textoDeLectura(minutos)}</span> : null}
               {avance?.leido ? (
@@ -241,10 +411,18 @@ class FilaArticulo extends Component<FilaProps, FilaEstado> {
           </span>
           <Icon name="arrowForward" />
         </button>
-        {fila.divisor ? <hr class="divider divider--row" /> : null}
+        {divisor ? <hr class="divider divider--row" /> : null}
       </>
     );
   }
+}
+
+function Marcado({ texto, palabras }: { texto: string; palabras: readonly string[] }) {
+  return (
+    <>
+      {tramos(texto, palabras).map((t, i) => (t.marca ? <mark key={i}>{t.texto}</mark> : t.texto))}
+    </>
+  );
 }
 
 function FilaSinConexion() {

@@ -21,3 +21,5 @@ export const PRIVACY_WEB_ADDRESS = 'https://www.torvane.com';
 export const SETTINGS_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json';
 /** How far the reader got in each article, beside the settings file and apart from it. */
 export const PROGRESS_FILE = 'progreso-lectura.json';
+/** The articles the reader saved ("Guardar"), beside the progress file and apart from the settings. */
+export const SAVED_FILE = 'articulos-guardados.json';

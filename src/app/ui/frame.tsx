@@ -30,9 +30,11 @@ interface FrameProps {
   children: ComponentChildren;
   /** Drawn over the bottom of the body, such as the transient message. */
   overlay?: ComponentChildren;
+  /** The screen's own buttons in the title bar, before the share action. */
+  actions?: ComponentChildren;
 }
 
-export function Frame({ title, docTitle = title, menu, doubleDivider = false, scroll = true, children, overlay }: FrameProps) {
+export function Frame({ title, docTitle = title, menu, doubleDivider = false, scroll = true, children, overlay, actions }: FrameProps) {
   const pageContext = useContext(PageContext);
   const kept = useContext(KeptContext);
   const BottomBar = useContext(BottomBarContext);
@@ -114,6 +116,7 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
           <h1 class="title-bar__title" tabIndex={-1}>
             {title}
           </h1>
+          {actions}
           <button type="button" class="icon-button" aria-label="Compartir" onClick={compartir}>
             <Icon name="share" />
           </button>

@@ -1,6 +1,10 @@
 // Material Symbols, inlined at build time so no icon font has to load.
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import bookmark from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
+import bookmarkFill from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
+import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import alignCenter from '@material-symbols/svg-400/outlined/format_align_center.svg?raw';
 import alignJustify from '@material-symbols/svg-400/outlined/format_align_justify.svg?raw';
@@ -14,12 +18,16 @@ import textIncrease from '@material-symbols/svg-400/outlined/text_increase.svg?r
 const ICONS = {
   arrowBack,
   arrowForward,
+  bookmark,
+  bookmarkFill,
   check,
+  close,
   alignCenter,
   alignJustify,
   alignLeft,
   alignRight,
   menu,
+  search,
   share,
   textDecrease,
   textIncrease,

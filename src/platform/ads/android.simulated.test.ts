@@ -2,6 +2,7 @@
 // The Android ads adapter over the simulated native plugin, whose quirks are the phone's.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdMobSimulator, type AdMobSimulatorOptions } from '../../../tests/simulators/admob';
+import { installedPluginSetsInsetsListener } from '../../../tests/simulators/admob-source';
 import { createAndroidAds, type AdMobLike } from './android';
 import type { AdSize, BannerAd, BannerAdListener } from './definitions';
 
@@ -26,9 +27,9 @@ function strip(gap = 0): HTMLElement {
   return host;
 }
 
-function world(options: AdMobSimulatorOptions = {}, env?: Parameters<typeof createAndroidAds>[1]) {
-  const admob = new AdMobSimulator(options);
-  const ads = createAndroidAds(admob as AdMobLike, env);
+function world(options: AdMobSimulatorOptions = {}) {
+  const admob = new AdMobSimulator({ pluginInsetsListener: installedPluginSetsInsetsListener(), ...options });
+  const ads = createAndroidAds(admob as AdMobLike);
   void ads.initialize();
   const banner = (adUnitId: string) => {
     const listener = { onLoaded: vi.fn<BannerAdListener['onLoaded']>(), onFailedToLoad: vi.fn() };
@@ -50,36 +51,39 @@ describe('Android ads on the simulated plugin: a live banner is never shown agai
     admob.pending('banner')[0]!.fill();
     expect(admob.screenBanner()).toMatchObject({ adId: 'home' });
 
-    // Covered by a modal panel: the plugin must still hear the hide.
+    // Covered by a modal panel: the plugin must still hear the removal.
     home.ad.setVisible(false);
     await flush();
-    expect(admob.calls.at(-1)?.method).toBe('hideBanner');
+    expect(admob.calls.at(-1)?.method).toBe('removeBanner');
     expect(admob.screenBanner()).toBeNull();
+    expect(admob.unanswered).toEqual([]);
   });
 });
 
 describe('Android ads on the simulated plugin: the strip and the navigation bar', () => {
-  // 126 px at density 2.625: a 48 dp navigation bar, which env(safe-area-inset-bottom) reports
-  // on Android 15+, where the WebView draws behind it.
+  // A 48 dp navigation bar (126 px at density 2.625). Edge to edge (API 35+ with a WebView of 140
+  // or later) the page reaches the screen's bottom and the strip sits above env(safe-area-inset-
+  // bottom); before 35, or with an older WebView that SystemBars pads, the page ends above the bar.
   it.each([
-    [36, 48, 48],
-    [35, 48, 48],
-    [34, 0, 0],
-    [30, 0, 0],
-    // A strip that a taller bottom bar lifts above the safe area keeps the difference.
-    [36, 64, 48],
-    [34, 16, 0],
-  ])('API %i, strip %i px above the bottom, safe area %i px: the banner covers the strip', async (sdk, gap, safeArea) => {
-    const { admob, banner } = world({ sdk, navigationBarPx: 126, density: 2.625 }, {
-      sdkLevel: async () => sdk,
-      safeAreaBottom: () => safeArea,
-    });
+    [36, 146, 48],
+    [35, 146, 48],
+    [36, 146, 64],
+    [34, 146, 0],
+    [34, 146, 16],
+    [36, 132, 0],
+    [35, 120, 0],
+  ])('API %i, WebView %i, strip %i px above the page\'s bottom: the banner lies on it, before and after insets come', async (sdk, webViewMajor, gap) => {
+    const { admob, banner } = world({ sdk, webViewMajor, navigationBarPx: 126, density: 2.625 });
     const home = banner('home');
     home.ad.attach(strip(gap));
     await home.ad.load();
     await flush();
     admob.pending('banner')[0]!.fill();
     expect(admob.screenBanner()?.bottomDp).toBe(gap);
+    // The system sends insets again (a rotation, a bar shown): the banner stays where it is.
+    admob.dispatchInsets();
+    expect(admob.screenBanner()?.bottomDp).toBe(gap);
+    expect(admob.insetsListener).toBe('SystemBars');
   });
 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { createAndroidAds, type AdMobLike } from './android';
-import type { AdSize, BannerAdListener, InterstitialAd, InterstitialLoadCallback } from './definitions';
+import type { InterstitialAd, InterstitialLoadCallback } from './definitions';
 
 /** The plugin's calls as plain spies, its events fired by the test. */
 function fakeAdMob() {
@@ -19,8 +19,6 @@ function fakeAdMob() {
     ),
     showInterstitial: vi.fn(async () => undefined),
     showBanner: vi.fn(async () => undefined),
-    hideBanner: vi.fn(async () => undefined),
-    resumeBanner: vi.fn(async () => undefined),
     removeBanner: vi.fn(async () => undefined),
     addListener: vi.fn(async (eventName: string, listener: (info: unknown) => void) => {
       const set = listeners.get(eventName) ?? new Set();
@@ -37,14 +35,6 @@ function fakeAdMob() {
     listenerCount: (eventName: string) => listeners.get(eventName)?.size ?? 0,
     resolvePrepare: (adUnitId: string) => prepare?.resolve({ adUnitId }),
     rejectPrepare: (message: string) => prepare?.reject(new Error(message)),
-    /** The banner calls in the order the plugin received them. */
-    bannerCalls() {
-      const names = ['showBanner', 'hideBanner', 'resumeBanner', 'removeBanner'] as const;
-      return names
-        .flatMap((name) => plugin[name].mock.invocationCallOrder.map((order) => ({ order, name })))
-        .sort((a, b) => a.order - b.order)
-        .map((call) => call.name);
-    },
   };
 }
 
@@ -203,181 +193,5 @@ describe('Android ads: interstitials', () => {
     expect(screen.onDismissed).toHaveBeenCalledExactlyOnceWith(ad);
     expect(next.onLoaded).not.toHaveBeenCalled();
     expect(next.onFailedToLoad).not.toHaveBeenCalled();
-  });
-});
-
-describe('Android ads: the one native banner', () => {
-  const adaptive: AdSize = { name: 'ANCHORED_ADAPTIVE', width: 360, height: 50 };
-  const rectangle: AdSize = { name: 'MEDIUM_RECTANGLE', width: 300, height: 250 };
-  const events = () => ({ onLoaded: vi.fn(), onFailedToLoad: vi.fn() }) satisfies BannerAdListener;
-
-  function world() {
-    const admob = fakeAdMob();
-    const ads = createAndroidAds(admob.plugin);
-    const banner = (adUnitId: string, size: AdSize = adaptive) => {
-      const listener = events();
-      const host = document.createElement('div');
-      document.body.append(host);
-      return { ad: ads.createBanner({ adUnitId, size, listener }), listener, host };
-    };
-    return { admob, ads, banner };
-  }
-
-  it('shows a loaded, attached banner at the bottom with its plugin size', async () => {
-    const { admob, banner } = world();
-    const home = banner('home');
-    home.ad.attach(home.host);
-    await home.ad.load();
-    await flush();
-    expect(admob.plugin.showBanner).toHaveBeenCalledExactlyOnceWith({
-      adId: 'home',
-      adSize: BannerAdSize.ADAPTIVE_BANNER,
-      position: BannerAdPosition.BOTTOM_CENTER,
-      margin: 0,
-    });
-  });
-
-  it('follows the host: a fixed kind reserves its size up front, the ad reports the real one', async () => {
-    const { admob, banner } = world();
-    const home = banner('home', rectangle);
-    home.host.style.height = '12px';
-    home.ad.attach(home.host);
-    expect(home.host.style.height).toBe('250px');
-    await home.ad.load();
-    await flush();
-    expect(admob.plugin.showBanner).toHaveBeenCalledWith(expect.objectContaining({ adSize: BannerAdSize.MEDIUM_RECTANGLE }));
-
-    admob.emit(BannerAdPluginEvents.SizeChanged, { width: 300, height: 260 });
-    expect(home.host.style.height).toBe('260px');
-    admob.emit(BannerAdPluginEvents.SizeChanged, { width: 0, height: 0 });
-    expect(home.host.style.height).toBe('260px');
-
-    home.ad.detach();
-    expect(home.host.style.height).toBe('12px');
-  });
-
-  it('places the banner over the strip when the host is not at the very bottom', async () => {
-    const { admob, banner } = world();
-    const home = banner('home');
-    vi.spyOn(home.host, 'getBoundingClientRect').mockReturnValue(
-      DOMRect.fromRect({ x: 0, y: window.innerHeight - 106, width: 360, height: 50 }),
-    );
-    home.ad.attach(home.host);
-    await home.ad.load();
-    await flush();
-    expect(admob.plugin.showBanner).toHaveBeenCalledWith(expect.objectContaining({ margin: 56 }));
-  });
-
-  it('routes load events to the banner on display', async () => {
-    const { admob, banner } = world();
-    const home = banner('home');
-    home.ad.attach(home.host);
-    await home.ad.load();
-    admob.emit(BannerAdPluginEvents.Loaded);
-    expect(home.listener.onLoaded).toHaveBeenCalledExactlyOnceWith(home.ad);
-
-    admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill' });
-    expect(home.listener.onFailedToLoad).toHaveBeenCalledExactlyOnceWith(home.ad, { code: 3, message: 'No fill' });
-  });
-
-  it('nothing shows before load() is called', async () => {
-    const { admob, banner } = world();
-    const home = banner('home');
-    home.ad.attach(home.host);
-    await flush();
-    expect(admob.plugin.showBanner).not.toHaveBeenCalled();
-  });
-
-  it('gives the native banner to the screen on top and back again', async () => {
-    const { admob, banner } = world();
-    const home = banner('home');
-    home.ad.attach(home.host);
-    await home.ad.load();
-
-    // A screen is pushed over home: home's banner is hidden, the article's takes over.
-    home.ad.setVisible(false);
-    const article = banner('article');
-    article.ad.attach(article.host);
-    await article.ad.load();
-    await flush();
-    expect(admob.plugin.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ adId: 'article' }));
-    admob.emit(BannerAdPluginEvents.Loaded);
-    expect(article.listener.onLoaded).toHaveBeenCalledOnce();
-    expect(home.listener.onLoaded).not.toHaveBeenCalled();
-
-    // The article closes: its banner goes, home's comes back.
-    article.ad.dispose();
-    home.ad.setVisible(true);
-    await flush();
-    expect(admob.plugin.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ adId: 'home' }));
-    expect(admob.bannerCalls()).toEqual([
-      'showBanner', // home
-      'hideBanner', // home covered
-      'removeBanner',
-      'showBanner', // article
-      'removeBanner', // article disposed
-      'showBanner', // home again
-    ]);
-
-    admob.emit(BannerAdPluginEvents.Loaded);
-    expect(article.listener.onLoaded).toHaveBeenCalledOnce();
-    expect(home.listener.onLoaded).toHaveBeenCalledOnce();
-  });
-
-  it('hides and resumes the same banner when its screen is covered by a panel', async () => {
-    const { admob, banner } = world();
-    const home = banner('home');
-    home.ad.attach(home.host);
-    await home.ad.load();
-    home.ad.setVisible(false);
-    home.ad.setVisible(true);
-    await flush();
-    expect(admob.bannerCalls()).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
-  });
-
-  it('the most recently attached visible banner wins, even without hiding the other', async () => {
-    const { admob, banner } = world();
-    const home = banner('home');
-    const article = banner('article');
-    home.ad.attach(home.host);
-    await home.ad.load();
-    article.ad.attach(article.host);
-    await article.ad.load();
-    await flush();
-    expect(admob.plugin.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ adId: 'article' }));
-
-    article.ad.detach();
-    await flush();
-    expect(admob.plugin.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ adId: 'home' }));
-  });
-
-  it('removes the native banner when its owner is disposed and nothing replaces it', async () => {
-    const { admob, banner } = world();
-    const home = banner('home');
-    home.ad.attach(home.host);
-    await home.ad.load();
-    home.ad.dispose();
-    admob.emit(BannerAdPluginEvents.Loaded);
-    await flush();
-    expect(admob.bannerCalls()).toEqual(['showBanner', 'removeBanner']);
-    expect(home.listener.onLoaded).not.toHaveBeenCalled();
-  });
-
-  it('reports a refused showBanner as a failed load and shows nothing more until load()', async () => {
-    const { admob, banner } = world();
-    const home = banner('home');
-    admob.plugin.showBanner.mockRejectedValueOnce(new Error('Invalid ad unit'));
-    home.ad.attach(home.host);
-    await home.ad.load();
-    await flush();
-    expect(home.listener.onFailedToLoad).toHaveBeenCalledExactlyOnceWith(home.ad, { code: -1, message: 'Invalid ad unit' });
-
-    home.ad.setVisible(false);
-    home.ad.setVisible(true);
-    await flush();
-    expect(admob.plugin.showBanner).toHaveBeenCalledOnce();
-    await home.ad.load();
-    await flush();
-    expect(admob.plugin.showBanner).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,16 +5,22 @@ const NOT_ALLOWED: AdError = { code: -2, message: 'The consent given does not al
 
 /**
  * Ads that wait for consent: the SDK starts and the first ad is requested only once the consent
- * service has answered, and only if that answer allows ads.
+ * service has answered, and only if that answer allows ads. An answer that allows none is not
+ * kept here: the next request asks the consent service again (which may have heard since).
  */
 export function withConsent(ads: AdsService, consent: ConsentService): AdsService {
-  // The SDK starts once, after the answer; every request waits for that start.
+  // The SDK starts once, after the first answer that allows ads; every request waits for that start.
   let started: Promise<boolean> | null = null;
-  const allowed = () =>
-    (started ??= consent.gather().then(async ({ canRequestAds }) => {
-      if (canRequestAds) await ads.initialize().catch(() => undefined);
-      return canRequestAds;
-    }));
+  const allowed = (): Promise<boolean> =>
+    started ??
+    consent.gather().then((answer) => {
+      if (!answer.canRequestAds) return false;
+      started ??= ads
+        .initialize()
+        .catch(() => undefined)
+        .then(() => true);
+      return started;
+    });
   return {
     initialize: async () => {
       await allowed();

@@ -1,22 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { installedPluginSetsInsetsListener } from '../../../tests/simulators/admob-source';
 import { nativeBannerMargin } from './margin';
 
 describe('nativeBannerMargin', () => {
   it.each([
-    // gap, safe area, API level, margin
-    [48, 48, 35, 0],
-    [48, 48, 36, 0],
-    [64, 48, 36, 16],
-    [0, 0, 34, 0],
-    [16, 0, 34, 16],
-    // Below 35 the plugin adds nothing, so the whole gap is the margin.
-    [48, 48, 34, 48],
-    [48.4, 0, 30, 48],
-    // An unknown level (0) is treated as an older phone.
-    [20, 0, 0, 20],
-    // A strip lower than the safe area cannot have a negative margin.
-    [10, 48, 36, 0],
-  ])('a strip %d px up with a %d px safe area on API %i gets margin %d', (gap, safeArea, sdk, margin) => {
-    expect(nativeBannerMargin(gap, safeArea, sdk)).toBe(margin);
+    // gap, margin: the navigation bar's inset (48 on an edge-to-edge phone) is in the gap.
+    [48, 48],
+    [64, 64],
+    [0, 0],
+    [48.4, 48],
+    [-3, 0],
+  ])('a strip %d px up gets margin %d', (gap, margin) => {
+    expect(nativeBannerMargin(gap)).toBe(margin);
+  });
+
+  it('holds because the installed plugin sets no insets listener of its own (the patch is applied)', () => {
+    expect(installedPluginSetsInsetsListener()).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { ConnectionStatus } from '@capacitor/network';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdMobSimulator, type AdMobSimulatorOptions } from '../../../tests/simulators/admob';
 import { giveJsdomDialogs } from '../../../tests/helpers/jsdom-dialog';
@@ -6,7 +7,8 @@ import { createAndroidAds, type AdMobLike } from '../ads/android';
 import { withConsent } from '../ads/consent_gate';
 import type { AdSize } from '../ads/definitions';
 import { createFakeAds } from '../ads/fake';
-import { createAndroidConsent } from './android';
+import { NetworkSimulator } from '../../../tests/simulators/network';
+import { createAndroidConsent, reconnectionsOf } from './android';
 import { createBrowserConsent } from './browser';
 import { createFakeConsent } from './fake';
 
@@ -21,9 +23,12 @@ async function flush() {
 }
 
 /** The Android platform's ads as the app starts them: consent first, over the simulated plugin. */
-function androidStart(options: AdMobSimulatorOptions) {
-  const admob = new AdMobSimulator(options);
-  const consent = createAndroidConsent(admob);
+function androidStart(options: AdMobSimulatorOptions, admob = new AdMobSimulator(options)) {
+  const network = new NetworkSimulator();
+  const consent = createAndroidConsent(
+    admob,
+    reconnectionsOf({ addListener: (name, listener) => network.addListener(name, (data) => listener(data as ConnectionStatus)) }),
+  );
   const ads = withConsent(createAndroidAds(admob as AdMobLike), consent);
   const started = ads.initialize();
   const interstitial = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
@@ -39,7 +44,7 @@ function androidStart(options: AdMobSimulatorOptions) {
   /** The plugin calls that request or start ads. */
   const adCalls = () =>
     admob.calls.map((c) => c.method).filter((m) => ['initialize', 'prepareInterstitial', 'showBanner'].includes(m));
-  return { admob, consent, started, interstitial, adCalls };
+  return { admob, network, ads, consent, started, interstitial, adCalls };
 }
 
 describe('consent on Android, over the simulated plugin', () => {
@@ -89,6 +94,43 @@ describe('consent on Android, over the simulated plugin', () => {
     expect(adCalls()).toEqual([]);
     expect(interstitial.onFailedToLoad).toHaveBeenCalledOnce();
     expect((await consent.gather()).canRequestAds).toBe(false);
+  });
+
+  it('offline at a cold start, asks again when a validated connection comes back, and ads follow', async () => {
+    const { admob, network, ads, adCalls } = androidStart({ region: 'EEA', consentServiceDown: true });
+    await flush();
+    expect(adCalls()).toEqual([]);
+    network.set('none');
+    admob.setConsentServiceDown(false);
+    // Up but not validated yet (a captive portal, still checking): not a connection to ask over.
+    network.set('wifi', false);
+    await flush();
+    expect(admob.calls.filter((c) => c.method === 'requestConsentInfo')).toHaveLength(1);
+    network.set('wifi');
+    await flush();
+    expect(admob.calls.filter((c) => c.method === 'requestConsentInfo')).toHaveLength(2);
+    expect(admob.consentForm?.kind).toBe('consent');
+    admob.consentForm!.answer('consent');
+    await flush();
+    // The next screen's banner and the next interstitial are requested.
+    ads.loadInterstitial('inter', { onLoaded: vi.fn(), onFailedToLoad: vi.fn() });
+    await flush();
+    expect(adCalls()).toEqual(['initialize', 'prepareInterstitial']);
+  });
+
+  it('offline at a cold start, uses the answer the SDK keeps from an earlier run, without a form', async () => {
+    const admob = new AdMobSimulator({ region: 'EEA' });
+    const earlier = createAndroidConsent(admob).gather();
+    await flush();
+    admob.consentForm!.answer('decline');
+    await earlier;
+    admob.restart();
+    admob.setConsentServiceDown(true);
+    const { consent, adCalls } = androidStart({}, admob);
+    await flush();
+    expect(admob.consentForm).toBeNull();
+    expect((await consent.gather()).canRequestAds).toBe(true);
+    expect(adCalls()).toEqual(['initialize', 'prepareInterstitial', 'showBanner']);
   });
 
   it('opens the privacy options form from the menu and resolves once it is closed', async () => {

@@ -9,8 +9,9 @@ export interface ConsentOutcome {
 /** Consent for advertising, gathered before the first ad request (the EU's rules). */
 export interface ConsentService {
   /**
-   * Asks for the consent information and shows the consent form when it is required; once per
-   * run, later calls give the same answer. Never rejects: a failing service gives an answer too.
+   * Asks for the consent information and shows the consent form when it is required. Once the
+   * service has answered, later calls give the same answer; until then (a service out of reach)
+   * each call asks again. Never rejects: a failing service gives an answer too.
    */
   gather(): Promise<ConsentOutcome>;
   /** Opens the privacy options form; resolves once the reader has closed it. */

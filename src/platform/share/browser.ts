@@ -1,12 +1,31 @@
 import type { ShareService } from './definitions';
 
-type ShareNavigator = { share?: (data: { text: string }) => Promise<void> };
+type ShareNavigator = {
+  share?: (data: { text?: string; files?: File[] }) => Promise<void>;
+  canShare?: (data: { files?: File[] }) => boolean;
+};
+
+/** Saves a file as the browser's download. */
+export type Download = (blob: Blob, fileName: string) => void;
 
 function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
-export function createBrowserShare(nav: ShareNavigator): ShareService {
+/** A download through a link to the file's object URL, let go of once the browser has taken it. */
+export function downloadIn(doc: Document, urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>): Download {
+  return (blob, fileName) => {
+    const link = doc.createElement('a');
+    const href = urls.createObjectURL(blob);
+    link.href = href;
+    link.download = fileName;
+    link.rel = 'noopener';
+    link.click();
+    setTimeout(() => urls.revokeObjectURL(href), 60_000);
+  };
+}
+
+export function createBrowserShare(nav: ShareNavigator, download: Download): ShareService {
   return {
     async shareText(text) {
       if (typeof nav.share !== 'function') return;
@@ -16,6 +35,20 @@ export function createBrowserShare(nav: ShareNavigator): ShareService {
         // The user closed the sheet: nothing went wrong.
         if (!isAbort(error)) throw error;
       }
+    },
+    async shareImage({ png, fileName }) {
+      const files = [new File([png], fileName, { type: 'image/png' })];
+      // Web Share takes files only where canShare says so; elsewhere the picture is saved.
+      if (typeof nav.share !== 'function' || typeof nav.canShare !== 'function' || !nav.canShare({ files })) {
+        download(png, fileName);
+        return 'downloaded';
+      }
+      try {
+        await nav.share({ files });
+      } catch (error) {
+        if (!isAbort(error)) throw error;
+      }
+      return 'shared';
     },
   } satisfies ShareService;
 }

@@ -1,37 +1,45 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAndroidShare } from './android';
-import { createBrowserShare } from './browser';
+import { createBrowserShare, downloadIn } from './browser';
+import { FilesystemSimulator } from '../../../tests/simulators/filesystem';
 import { ShareSimulator } from '../../../tests/simulators/share';
+
+const noDownload = () => {
+  throw new Error('Nothing is downloaded here');
+};
+const noFiles = {
+  writeFile: () => Promise.reject(new Error('No file is written here')),
+};
 
 const abort = () => Object.assign(new Error('Share canceled'), { name: 'AbortError' });
 
 describe('browser share', () => {
   it('hands the text alone to navigator.share', async () => {
     const share = vi.fn(async () => undefined);
-    await createBrowserShare({ share }).shareText('Hola');
+    await createBrowserShare({ share }, noDownload).shareText('Hola');
     expect(share).toHaveBeenCalledWith({ text: 'Hola' });
   });
 
   it('resolves without doing anything where the browser cannot share', async () => {
-    await expect(createBrowserShare({}).shareText('Hola')).resolves.toBeUndefined();
+    await expect(createBrowserShare({}, noDownload).shareText('Hola')).resolves.toBeUndefined();
   });
 
   it('takes a dismissed sheet (AbortError) as no error', async () => {
     const share = vi.fn().mockRejectedValue(abort());
-    await expect(createBrowserShare({ share }).shareText('Hola')).resolves.toBeUndefined();
+    await expect(createBrowserShare({ share }, noDownload).shareText('Hola')).resolves.toBeUndefined();
   });
 
   it('propagates other failures', async () => {
     const denied = Object.assign(new Error('Not allowed'), { name: 'NotAllowedError' });
     const share = vi.fn().mockRejectedValue(denied);
-    await expect(createBrowserShare({ share }).shareText('Hola')).rejects.toBe(denied);
+    await expect(createBrowserShare({ share }, noDownload).shareText('Hola')).rejects.toBe(denied);
   });
 });
 
 describe('Android share', () => {
   it('shares the text alone through the plugin', async () => {
     const plugin = { share: vi.fn(async () => ({})) };
-    await createAndroidShare(plugin).shareText('Hola');
+    await createAndroidShare(plugin, noFiles).shareText('Hola');
     expect(plugin.share).toHaveBeenCalledWith({ text: 'Hola' });
   });
 
@@ -41,7 +49,7 @@ describe('Android share', () => {
     ['the plugin is missing', new Error('"Share" plugin is not implemented on android'), false],
   ])('when %s', async (_case, error, swallowed) => {
     const plugin = { share: vi.fn().mockRejectedValue(error) };
-    const result = createAndroidShare(plugin).shareText('Hola');
+    const result = createAndroidShare(plugin, noFiles).shareText('Hola');
     if (swallowed) await expect(result).resolves.toBeUndefined();
     else await expect(result).rejects.toBe(error);
   });
@@ -54,7 +62,7 @@ describe('Android share on the simulated plugin', () => {
     ['the reader leaves the sheet after going into an app', (sheet: ShareSimulator) => (sheet.stop(), sheet.dismiss())],
   ])('resolves when %s, with the text alone on the sheet', async (_case, close) => {
     const sheet = new ShareSimulator();
-    const shared = createAndroidShare(sheet).shareText('https://example.org/app');
+    const shared = createAndroidShare(sheet, new FilesystemSimulator()).shareText('https://example.org/app');
     await Promise.resolve();
     expect(sheet.shared).toEqual([{ text: 'https://example.org/app' }]);
     close(sheet);
@@ -63,8 +71,93 @@ describe('Android share on the simulated plugin', () => {
 
   it('rejects a second share while the sheet is still up', async () => {
     const sheet = new ShareSimulator();
-    const share = createAndroidShare(sheet);
+    const share = createAndroidShare(sheet, new FilesystemSimulator());
     void share.shareText('uno');
     await expect(share.shareText('dos')).rejects.toThrow("Can't share while sharing is in progress");
+  });
+});
+
+/** A few bytes that start as a PNG does; enough for what the share does with them. */
+const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 255])], { type: 'image/png' });
+
+describe('browser share of a picture', () => {
+  it('hands the picture as a PNG file to Web Share where it takes files', async () => {
+    const share = vi.fn(async () => undefined);
+    const canShare = vi.fn(() => true);
+    const outcome = await createBrowserShare({ share, canShare }, noDownload).shareImage({ png: png(), fileName: 'cita.png' });
+    expect(outcome).toBe('shared');
+    const [{ files }] = share.mock.calls[0] as unknown as [{ files: File[] }];
+    expect(files.map((f) => [f.name, f.type, f.size])).toEqual([['cita.png', 'image/png', 12]]);
+    expect(canShare).toHaveBeenCalledWith({ files });
+  });
+
+  it.each([
+    ['there is no Web Share', {}],
+    ['Web Share takes no files', { share: vi.fn(), canShare: () => false }],
+    ['Web Share cannot say whether it takes files', { share: vi.fn() }],
+  ])('downloads it where %s', async (_case, nav) => {
+    const download = vi.fn();
+    const image = { png: png(), fileName: 'cita.png' };
+    await expect(createBrowserShare(nav, download).shareImage(image)).resolves.toBe('downloaded');
+    expect(download).toHaveBeenCalledWith(image.png, 'cita.png');
+    if ('share' in nav) expect(nav.share).not.toHaveBeenCalled();
+  });
+
+  it('takes a dismissed sheet as no error, and propagates other failures', async () => {
+    const image = { png: png(), fileName: 'cita.png' };
+    const dismissed = createBrowserShare({ share: vi.fn().mockRejectedValue(abort()), canShare: () => true }, noDownload);
+    await expect(dismissed.shareImage(image)).resolves.toBe('shared');
+    const denied = Object.assign(new Error('Not allowed'), { name: 'NotAllowedError' });
+    const failing = createBrowserShare({ share: vi.fn().mockRejectedValue(denied), canShare: () => true }, noDownload);
+    await expect(failing.shareImage(image)).rejects.toBe(denied);
+  });
+
+  it('a download is a link to the file, let go of a minute later', () => {
+    vi.useFakeTimers();
+    try {
+      const clicked: { href: string; download: string }[] = [];
+      const doc = { createElement: () => ({ click(this: { href: string; download: string }) { clicked.push({ href: this.href, download: this.download }); } }) };
+      const urls = { createObjectURL: vi.fn(() => 'blob:cita'), revokeObjectURL: vi.fn() };
+      downloadIn(doc as unknown as Document, urls)(png(), 'cita.png');
+      expect(clicked).toEqual([{ href: 'blob:cita', download: 'cita.png' }]);
+      vi.advanceTimersByTime(59_999);
+      expect(urls.revokeObjectURL).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(urls.revokeObjectURL).toHaveBeenCalledWith('blob:cita');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('Android share of a picture on the simulated plugins', () => {
+  it('writes the PNG to the cache folder and hands its file: URL to the sheet', async () => {
+    const disk = new FilesystemSimulator();
+    const sheet = new ShareSimulator();
+    const shared = createAndroidShare(sheet, disk).shareImage({ png: png(), fileName: 'cita.png' });
+    await vi.waitFor(() => expect(sheet.sheetOpen).toBe(true));
+    const cached = disk.cacheFiles()['compartir/cita.png']!;
+    expect([...atob(cached)].map((c) => c.charCodeAt(0))).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 255]);
+    expect(sheet.shared).toEqual([{ files: ['file:///data/user/0/com.torvane.autoestima/cache/compartir/cita.png'] }]);
+    // Nothing lands beside the settings.
+    expect(disk.files()).toEqual({});
+    sheet.dismiss();
+    await expect(shared).resolves.toBe('shared');
+  });
+
+  it('the sheet refuses a file outside the folders its provider serves', async () => {
+    const sheet = new ShareSimulator();
+    await expect(sheet.share({ files: ['file:///data/user/0/com.torvane.autoestima/files/cita.png'] })).rejects.toThrow(
+      'Failed to find configured root',
+    );
+    await expect(sheet.share({ files: ['content://x/cita.png'] })).rejects.toThrow('only file urls are supported');
+  });
+
+  it('a failed cache write rejects before any sheet opens', async () => {
+    const disk = new FilesystemSimulator();
+    disk.fillUp();
+    const sheet = new ShareSimulator();
+    await expect(createAndroidShare(sheet, disk).shareImage({ png: png(), fileName: 'cita.png' })).rejects.toThrow('ENOSPC');
+    expect(sheet.shared).toEqual([]);
   });
 });

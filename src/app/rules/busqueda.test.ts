@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { coincide, fragmento, palabrasDe, plegar, textoDeHtml, tramos } from './busqueda';
+
+/** Whether `consulta` finds `texto`. */
+const halla = (consulta: string, texto: string) => coincide(palabrasDe(consulta), plegar(texto));
+/** The marked parts of `texto`, in brackets. */
+const marcas = (consulta: string, texto: string) =>
+  tramos(texto, palabrasDe(consulta))
+    .map((t) => (t.marca ? `[${t.texto}]` : t.texto))
+    .join('');
+
+describe('search: what a query finds', () => {
+  it.each([
+    ['autoestima', 'AUTOESTIMA', true],
+    ['AUTOESTIMA', 'la autoestima sana', true],
+    ['perdida', 'Tras una pérdida', true],
+    ['pérdida', 'tras una perdida', true],
+    ['nino', 'El niño interior', true],
+    ['niño', 'EL NINO INTERIOR', true],
+    ['Ñandú', 'un nandu', true],
+    ['pinguino', 'el pingüino', true],
+    ['corazon', 'Corazón', true],
+    // Every word must be found, anywhere and in any order.
+    ['interior niño', 'El niño interior', true],
+    ['niño exterior', 'El niño interior', false],
+    ['  niño   ', 'El niño interior', true],
+    // Part of a word is found too, as the reader types it.
+    ['autoes', 'Autoestima', true],
+    ['perdidas', 'pérdida', false],
+    // A query of nothing finds nothing: the list is then not filtered at all.
+    ['', 'algo', false],
+    ['   ', 'algo', false],
+    ['gato', 'perro', false],
+  ])('%j in %j: %s', (consulta, texto, esperado) => {
+    expect(halla(consulta, texto)).toBe(esperado);
+  });
+
+  it('finds the same with and without accents, in either', () => {
+    const textos = ['Sanar una pérdida', 'Sanar una perdida', 'SANAR UNA PÉRDIDA'];
+    for (const consulta of ['pérdida', 'perdida', 'PERDIDA', 'PÉRDIDA']) {
+      expect(textos.map((t) => halla(consulta, t))).toEqual([true, true, true]);
+    }
+  });
+});
+
+describe('search: the marked words', () => {
+  it.each([
+    ['nino', 'El niño interior', 'El [niño] interior'],
+    ['NIÑO', 'el nino', 'el [nino]'],
+    ['autoestima', 'AUTOESTIMA y autoestima', '[AUTOESTIMA] y [autoestima]'],
+    ['perdida', 'Una pérdida.', 'Una [pérdida].'],
+    ['sa', 'casa sana', 'ca[sa] [sa]na'],
+    ['interior niño', 'El niño interior', 'El [niño] [interior]'],
+    // Overlapping finds mark one run.
+    ['aa', 'aaa', '[aaa]'],
+    ['gato', 'perro', 'perro'],
+    // A letter written with a combining mark is marked with its mark.
+    ['nino', 'nin\u0303o', '[nin\u0303o]'],
+    // Letters beyond the basic plane keep whole.
+    ['x', '😀x😀', '😀[x]😀'],
+  ])('%j in %j marks %j', (consulta, texto, esperado) => {
+    expect(marcas(consulta, texto)).toBe(esperado);
+  });
+
+  it('gives the text back whole, in order', () => {
+    const texto = 'Él sabía que la pérdida dolía';
+    expect(tramos(texto, palabrasDe('perdida dolia')).map((t) => t.texto).join('')).toBe(texto);
+  });
+});
+
+describe('search: the text of a body', () => {
+  it.each([
+    ['<p>uno</p><p>dos</p>', 'uno dos'],
+    ['pala<strong>bra</strong>', 'palabra'],
+    ['coraz&oacute;n &amp; ni&ntilde;o&nbsp;&#241;u &#xe1;', 'corazón & niño ñu á'],
+    ['<style>p{}</style><!-- nota --><script>x()</script>texto', 'texto'],
+    ['<p title="no se lee">sí</p>', 'sí'],
+    ['&desconocida; fin', 'fin'],
+  ])('%j reads %j', (html, texto) => {
+    expect(textoDeHtml(html)).toBe(texto);
+  });
+});
+
+describe('search: the piece of a body shown under a title', () => {
+  const cuerpo =
+    'La autoestima se construye cada día con pequeños gestos. Cuando vivimos una pérdida, ' +
+    'conviene darnos tiempo y hablar con quien nos escucha sin juzgar lo que sentimos.';
+
+  it('is cut at word ends around the first find', () => {
+    const trozo = fragmento(cuerpo, palabrasDe('perdida'))!;
+    expect(trozo.startsWith('…')).toBe(true);
+    expect(trozo.endsWith('…')).toBe(true);
+    expect(trozo).toContain('pérdida');
+    expect(trozo.length).toBeLessThan(110);
+    // Whole words only.
+    for (const palabra of trozo.replace(/…/g, '').split(' ')) expect(cuerpo.split(/[ ,.]/)).toContain(palabra.replace(/[,.]$/, ''));
+  });
+
+  it('has no "…" at an end it reaches', () => {
+    expect(fragmento('Una pérdida', palabrasDe('perdida'))).toBe('Una pérdida');
+    expect(fragmento(cuerpo, palabrasDe('autoestima'))!.startsWith('La autoestima')).toBe(true);
+  });
+
+  it('is none when no word is found', () => {
+    expect(fragmento(cuerpo, palabrasDe('gato'))).toBeNull();
+  });
+});

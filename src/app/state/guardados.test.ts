@@ -1,0 +1,153 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAndroidFiles } from '../../platform/files/android';
+import { createFakeFiles } from '../../platform/files/fake';
+import { FilesystemSimulator, type FileCrashPoint } from '../../../tests/simulators/filesystem';
+import { SAVED_FILE, SETTINGS_FILE } from './config';
+import { ArticulosGuardados } from './guardados';
+
+async function abierto(files = createFakeFiles()) {
+  const store = new ArticulosGuardados(files);
+  await store.open();
+  return { store, files };
+}
+
+describe('saved articles', () => {
+  it('saves and unsaves, newest first, in a file of its own written at each change', async () => {
+    const { store, files } = await abierto();
+    await store.alternar('2', 'Dos');
+    await store.alternar('0', 'Cero');
+    expect(store.guardado('2', 'Dos')).toBe(true);
+    expect(JSON.parse(files.contents.get(SAVED_FILE)!)).toEqual({
+      guardados: [
+        { id: '0', titulo: 'Cero' },
+        { id: '2', titulo: 'Dos' },
+      ],
+    });
+    await store.alternar('2', 'Dos');
+    expect(store.guardado('2', 'Dos')).toBe(false);
+    expect(store.todos()).toEqual([{ id: '0', titulo: 'Cero' }]);
+    expect(files.writes.map((w) => w.name)).toEqual([SAVED_FILE, SAVED_FILE, SAVED_FILE]);
+    expect(files.contents.has(SETTINGS_FILE)).toBe(false);
+  });
+
+  it('writes nothing until the reader saves one', async () => {
+    const { store, files } = await abierto();
+    expect(store.guardado('1', 'Uno')).toBe(false);
+    expect(files.writes).toEqual([]);
+  });
+
+  it('an id that now names another article is not saved, and the old entry stays', async () => {
+    const { files } = await abierto(createFakeFiles({ [SAVED_FILE]: '{"guardados":[{"id":"3","titulo":"Tres"}]}' }));
+    const { store } = await abierto(files);
+    expect(store.guardado('3', 'Otro artículo')).toBe(false);
+    await store.alternar('3', 'Otro artículo');
+    expect(store.todos()).toEqual([
+      { id: '3', titulo: 'Otro artículo' },
+      { id: '3', titulo: 'Tres' },
+    ]);
+  });
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+    ['not JSON', '{"guardados":[{"id":"1"'],
+    ['an array', '[{"id":"1","titulo":"Uno"}]'],
+    ['a list of the wrong kind', '{"guardados":{"1":"Uno"}}'],
+  ])('starts empty from a file that is %s, and writes a sound one over it', async (_case, text) => {
+    const files = createFakeFiles(text === null ? {} : { [SAVED_FILE]: text });
+    const { store } = await abierto(files);
+    expect(store.todos()).toEqual([]);
+    await store.alternar('1', 'Uno');
+    expect(JSON.parse(files.contents.get(SAVED_FILE)!)).toEqual({ guardados: [{ id: '1', titulo: 'Uno' }] });
+  });
+
+  it('drops only the entries that are broken, and repeats', async () => {
+    const text = JSON.stringify({
+      guardados: [{ id: '1', titulo: 'Uno' }, { id: 2, titulo: 'Dos' }, 'x', { id: '3' }, { id: '1', titulo: 'Uno' }, { id: '4', titulo: 'Cuatro' }],
+    });
+    const { store } = await abierto(createFakeFiles({ [SAVED_FILE]: text }));
+    expect(store.todos()).toEqual([
+      { id: '1', titulo: 'Uno' },
+      { id: '4', titulo: 'Cuatro' },
+    ]);
+  });
+
+  it('a change made before the file has been read wins over it, and keeps what it holds', async () => {
+    const files = createFakeFiles({ [SAVED_FILE]: '{"guardados":[{"id":"1","titulo":"Uno"},{"id":"2","titulo":"Dos"}]}' });
+    const store = new ArticulosGuardados(files);
+    const opening = store.open();
+    const write = store.alternar('1', 'Uno');
+    await opening;
+    await write;
+    // "Uno" was not yet known as saved: the tap saved it, so it stays saved.
+    expect(store.todos()).toEqual([
+      { id: '1', titulo: 'Uno' },
+      { id: '2', titulo: 'Dos' },
+    ]);
+    expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados).toHaveLength(2);
+  });
+
+  it('a failed write rejects, keeps the change in memory, and the next write carries it', async () => {
+    const { store, files } = await abierto();
+    files.failNextWrite();
+    await expect(store.alternar('1', 'Uno')).rejects.toThrow('Simulated write failure');
+    expect(store.guardado('1', 'Uno')).toBe(true);
+    await store.alternar('2', 'Dos');
+    expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados).toEqual([
+      { id: '2', titulo: 'Dos' },
+      { id: '1', titulo: 'Uno' },
+    ]);
+  });
+
+  it('a failed read is an empty list, never fatal', async () => {
+    const files = createFakeFiles({ [SAVED_FILE]: '{"guardados":[{"id":"1","titulo":"Uno"}]}' });
+    files.failNextRead();
+    const { store } = await abierto(files);
+    expect(store.todos()).toEqual([]);
+  });
+});
+
+describe('saved articles on the simulated Android files: a write cut short', () => {
+  const OLD = [{ id: '1', titulo: 'Uno' }];
+  const NEW = [
+    { id: '2', titulo: 'Dos' },
+    { id: '1', titulo: 'Uno' },
+  ];
+
+  it.each<[FileCrashPoint, typeof OLD, string]>([
+    ['during writeFile', OLD, 'the file is whole; the half temporary one is ignored'],
+    ['after writeFile', OLD, 'the file is whole; the temporary one waits for the next write'],
+    ['after rename deleted the destination', NEW, 'only the complete temporary file remains: it is taken'],
+    ['after rename', NEW, 'the rename has finished'],
+  ])('dying %s, the next start reads %j (%s)', async (point, expected) => {
+    const disk = new FilesystemSimulator();
+    const first = new ArticulosGuardados(createAndroidFiles(disk));
+    await first.open();
+    await first.alternar('1', 'Uno');
+    disk.crashAtNext(point);
+    void first.alternar('2', 'Dos');
+    await vi.waitFor(() => expect(disk.crashed).toBe(true));
+
+    disk.restart();
+    const next = new ArticulosGuardados(createAndroidFiles(disk));
+    await next.open();
+    expect(next.todos()).toEqual(expected);
+    // The next change writes a whole file over whatever was left, and only that file remains.
+    await next.alternar('3', 'Tres');
+    expect(Object.keys(disk.files())).toEqual([SAVED_FILE]);
+    expect(JSON.parse(disk.files()[SAVED_FILE]!).guardados).toEqual([{ id: '3', titulo: 'Tres' }, ...expected]);
+  });
+
+  it('a first save cut short leaves no saved article, and no error', async () => {
+    const disk = new FilesystemSimulator();
+    const first = new ArticulosGuardados(createAndroidFiles(disk));
+    await first.open();
+    disk.crashAtNext('during writeFile');
+    void first.alternar('1', 'Uno');
+    await vi.waitFor(() => expect(disk.crashed).toBe(true));
+    disk.restart();
+    const next = new ArticulosGuardados(createAndroidFiles(disk));
+    await expect(next.open()).resolves.toBeUndefined();
+    expect(next.todos()).toEqual([]);
+  });
+});

@@ -1,0 +1,299 @@
+// @vitest-environment jsdom
+// The native banner over the simulated plugin, first in the caller's turn, then in time: the
+// plugin thread, the UI thread, the network and the messages to the page each keep their order,
+// and which moves next is drawn from a seed.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import { AdMobSimulator, type AdMobSimulatorOptions } from '../../../tests/simulators/admob';
+import { NativeThreads } from '../../../tests/simulators/native';
+import { createAndroidAds, type AdMobLike } from './android';
+import type { AdSize, BannerAd, BannerAdListener } from './definitions';
+
+const ADAPTIVE: AdSize = { name: 'ANCHORED_ADAPTIVE', width: 411, height: 50 };
+const RECTANGLE: AdSize = { name: 'MEDIUM_RECTANGLE', width: 300, height: 250 };
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+/** Lets pending promise callbacks run; no timer is involved. */
+async function flush() {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}
+
+/** A strip whose bottom edge sits `gap` CSS px above the viewport's. */
+function strip(gap = 0): HTMLElement {
+  const host = document.createElement('div');
+  document.body.append(host);
+  vi.spyOn(host, 'getBoundingClientRect').mockImplementation(() =>
+    DOMRect.fromRect({ x: 0, y: window.innerHeight - gap - 50, width: 411, height: 50 }),
+  );
+  return host;
+}
+
+function world(options: AdMobSimulatorOptions = {}) {
+  const admob = new AdMobSimulator(options);
+  const ads = createAndroidAds(admob as AdMobLike);
+  void ads.initialize();
+  const banner = (adUnitId: string, size: AdSize = ADAPTIVE) => {
+    const listener = { onLoaded: vi.fn<BannerAdListener['onLoaded']>(), onFailedToLoad: vi.fn<BannerAdListener['onFailedToLoad']>() };
+    return { ad: ads.createBanner({ adUnitId, size, listener }), listener };
+  };
+  const bannerCalls = () =>
+    admob.calls.map((c) => c.method).filter((m) => m.endsWith('Banner'));
+  return { admob, ads, banner, bannerCalls };
+}
+
+describe('the native banner, in the caller\'s turn', () => {
+  it('shows a loaded, attached banner at the bottom with its plugin size', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    home.ad.attach(strip());
+    await home.ad.load();
+    await flush();
+    expect(admob.calls.find((c) => c.method === 'showBanner')?.options).toEqual({
+      adId: 'home',
+      adSize: BannerAdSize.ADAPTIVE_BANNER,
+      position: BannerAdPosition.BOTTOM_CENTER,
+      margin: 0,
+    });
+  });
+
+  it('follows the host: a fixed kind reserves its size up front, the ad reports the real one', async () => {
+    const { admob, banner } = world();
+    const home = banner('home', RECTANGLE);
+    const host = strip();
+    host.style.height = '12px';
+    home.ad.attach(host);
+    expect(host.style.height).toBe('250px');
+    await home.ad.load();
+    await flush();
+    admob.pending('banner')[0]!.fill();
+    expect(admob.screenBanner()).toMatchObject({ adId: 'home', height: 250 });
+    // The removal's 0 x 0 leaves the strip as it was.
+    home.ad.setVisible(false);
+    await flush();
+    expect(host.style.height).toBe('250px');
+    home.ad.detach();
+    expect(host.style.height).toBe('12px');
+  });
+
+  it('places the banner over the strip when the host is not at the very bottom', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    home.ad.attach(strip(56));
+    await home.ad.load();
+    await flush();
+    expect(admob.calls.find((c) => c.method === 'showBanner')?.options).toMatchObject({ margin: 56 });
+  });
+
+  it('routes the load and a first failure to the banner on display', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    home.ad.attach(strip());
+    await home.ad.load();
+    await flush();
+    admob.pending('banner')[0]!.fill();
+    expect(home.listener.onLoaded).toHaveBeenCalledExactlyOnceWith(home.ad);
+
+    const other = banner('other');
+    other.ad.attach(strip());
+    await other.ad.load();
+    await flush();
+    admob.pending('banner')[0]!.fail(3, 'No fill');
+    expect(other.listener.onFailedToLoad).toHaveBeenCalledExactlyOnceWith(other.ad, { code: 3, message: 'No fill' });
+    expect(home.listener.onFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it('nothing shows before load() is called', async () => {
+    const { bannerCalls, banner } = world();
+    banner('home').ad.attach(strip());
+    await flush();
+    expect(bannerCalls()).toEqual([]);
+  });
+
+  it('gives the native banner to the screen on top and back again, never hiding it', async () => {
+    const { admob, banner, bannerCalls } = world();
+    const home = banner('home');
+    home.ad.attach(strip());
+    await home.ad.load();
+    await flush();
+    admob.pending('banner')[0]!.fill();
+
+    home.ad.setVisible(false);
+    const article = banner('article');
+    article.ad.attach(strip());
+    await article.ad.load();
+    await flush();
+    admob.pending('banner')[0]!.fill();
+    expect(admob.screenBanner()).toMatchObject({ adId: 'article' });
+    expect(article.listener.onLoaded).toHaveBeenCalledOnce();
+    expect(home.listener.onLoaded).toHaveBeenCalledOnce();
+
+    article.ad.dispose();
+    home.ad.setVisible(true);
+    await flush();
+    admob.pending('banner')[0]!.fill();
+    expect(admob.screenBanner()).toMatchObject({ adId: 'home' });
+    expect(bannerCalls()).toEqual(['showBanner', 'removeBanner', 'showBanner', 'removeBanner', 'showBanner']);
+    expect(home.listener.onLoaded).toHaveBeenCalledTimes(2);
+    expect(article.listener.onLoaded).toHaveBeenCalledOnce();
+  });
+
+  it('the most recently attached visible banner wins, even without hiding the other', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    const article = banner('article');
+    home.ad.attach(strip());
+    await home.ad.load();
+    article.ad.attach(strip());
+    await article.ad.load();
+    await flush();
+    expect(admob.calls.filter((c) => c.method === 'showBanner').at(-1)?.options).toMatchObject({ adId: 'article' });
+    article.ad.detach();
+    await flush();
+    expect(admob.calls.filter((c) => c.method === 'showBanner').at(-1)?.options).toMatchObject({ adId: 'home' });
+  });
+
+  it('removes the native banner when its owner is disposed and nothing replaces it', async () => {
+    const { admob, banner, bannerCalls } = world();
+    const home = banner('home');
+    home.ad.attach(strip());
+    await home.ad.load();
+    await flush();
+    home.ad.dispose();
+    await flush();
+    expect(admob.screenBanner()).toBeNull();
+    expect(bannerCalls()).toEqual(['showBanner', 'removeBanner']);
+    expect(home.listener.onLoaded).not.toHaveBeenCalled();
+  });
+
+  it('reports a refused showBanner as a failed load and shows nothing more until load()', async () => {
+    const { admob, banner } = world();
+    const home = banner('home');
+    vi.spyOn(admob, 'showBanner').mockRejectedValueOnce(new Error('Invalid ad unit'));
+    home.ad.attach(strip());
+    await home.ad.load();
+    await flush();
+    expect(home.listener.onFailedToLoad).toHaveBeenCalledExactlyOnceWith(home.ad, { code: -1, message: 'Invalid ad unit' });
+    home.ad.setVisible(false);
+    home.ad.setVisible(true);
+    await flush();
+    expect(admob.showBanner).toHaveBeenCalledOnce();
+    await home.ad.load();
+    await flush();
+    expect(admob.showBanner).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** Runs the native side and the page until nothing is left to do, in the order the seed draws. */
+async function settle(threads: NativeThreads) {
+  for (let i = 0; i < 5000; i += 1) {
+    await flush();
+    if (!threads.step()) {
+      await flush();
+      if (threads.idle) return;
+    }
+  }
+  throw new Error(`seed ${threads.seed}: the native side never went quiet`);
+}
+
+function timedWorld(seed: number, options: AdMobSimulatorOptions = {}) {
+  const threads = new NativeThreads(seed);
+  return { threads, ...world({ threads, ...options }) };
+}
+
+/** A slot as the app's makes it: load, attach once told ready, dispose on failure. */
+function slotOf(made: ReturnType<ReturnType<typeof world>['banner']>, host: HTMLElement) {
+  made.listener.onLoaded.mockImplementation((ad: BannerAd) => ad.attach(host));
+  made.listener.onFailedToLoad.mockImplementation((ad: BannerAd) => ad.dispose());
+  void made.ad.load();
+  return made;
+}
+
+describe('the native banner in time', () => {
+  it('a failure already on its way is the old screen\'s, not the next one\'s', async () => {
+    const { threads, admob, banner } = timedWorld(1);
+    const home = slotOf(banner('home'), strip());
+    await settle(threads);
+    expect(admob.pending('banner')).toHaveLength(1);
+
+    // No fill for home: the plugin destroys the view and sends 0 x 0 and the failure...
+    admob.pending('banner')[0]!.fail();
+    threads.run('ui');
+    // ...while the page, not yet told, opens an article over home.
+    home.ad.setVisible(false);
+    const article = slotOf(banner('article'), strip());
+    await settle(threads);
+    admob.pending('banner').forEach((r) => r.fill());
+    await settle(threads);
+
+    expect(article.listener.onFailedToLoad).not.toHaveBeenCalled();
+    expect(admob.screenBanner()).toMatchObject({ adId: 'article' });
+    expect(admob.unanswered).toEqual([]);
+  });
+
+  it('covering a screen while its banner fails does not crash the phone', async () => {
+    const { threads, admob, banner } = timedWorld(2);
+    const home = slotOf(banner('home'), strip());
+    await settle(threads);
+    // The load fails on the UI thread just after the plugin thread has seen the view there.
+    admob.pending('banner')[0]!.fail();
+    home.ad.setVisible(false);
+    await flush();
+    threads.run('plugin');
+    threads.run('ui');
+    await settle(threads);
+    expect(admob.crashes).toEqual([]);
+    expect(admob.calls.map((c) => c.method)).not.toContain('hideBanner');
+  });
+
+  it('a failed refresh keeps the strip, and the banner comes back after a growing pause, not while covered', async () => {
+    vi.useFakeTimers();
+    const { threads, admob, banner } = timedWorld(3);
+    const host = strip();
+    const home = slotOf(banner('home'), host);
+    await settle(threads);
+    admob.pending('banner')[0]!.fill();
+    await settle(threads);
+    expect(admob.screenBanner()).toMatchObject({ adId: 'home' });
+    const height = host.style.height;
+    const shows = () => admob.calls.filter((c) => c.method === 'showBanner').length;
+
+    const failRefresh = async () => {
+      expect(admob.refreshBanner()).toBe(true);
+      admob.pending('banner')[0]!.fail();
+      await settle(threads);
+    };
+    await failRefresh();
+    expect(admob.screenBanner()).toBeNull();
+    expect(home.listener.onFailedToLoad).not.toHaveBeenCalled();
+    expect(host.style.height).toBe(height);
+
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(shows()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle(threads);
+    expect(shows()).toBe(2);
+    // The second try fails too: the pause doubles.
+    admob.pending('banner')[0]!.fail();
+    await settle(threads);
+    await vi.advanceTimersByTimeAsync(39_000);
+    await settle(threads);
+    expect(shows()).toBe(2);
+    // Covered when the pause ends: nothing is asked until the screen is on top again.
+    home.ad.setVisible(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle(threads);
+    expect(shows()).toBe(2);
+    home.ad.setVisible(true);
+    await settle(threads);
+    expect(shows()).toBe(3);
+    admob.pending('banner')[0]!.fill();
+    await settle(threads);
+    expect(admob.screenBanner()).toMatchObject({ adId: 'home' });
+    expect(host.style.height).toBe(height);
+    expect(home.listener.onFailedToLoad).not.toHaveBeenCalled();
+  });
+});

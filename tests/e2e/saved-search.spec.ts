@@ -1,0 +1,156 @@
+import { expect, test, type App } from './fixtures';
+
+// tests/fixtures/busqueda.json: five articles whose titles and bodies hold the same words
+// with and without accents and capitals; "Cartas a uno mismo" (4) has them in its body only.
+const content = 'busqueda.json';
+
+const bookmark = (app: App) => app.top.getByRole('banner').getByRole('button', { name: 'Guardar' });
+const savedFilter = (app: App) => app.top.getByRole('button', { name: 'Guardados' });
+const searchButton = (app: App) => app.top.getByRole('banner').getByRole('button', { name: 'Buscar' });
+const field = (app: App) => app.top.getByRole('searchbox', { name: 'Buscar en los artículos' });
+const result = (app: App) => app.top.locator('.list-result');
+/** The shown rows' numbers, in order. */
+const numbers = (app: App) => app.rows.locator('.number-badge').allTextContents();
+
+test.describe('saved articles', () => {
+  test('an article saved, the app started again: "Guardados" shows it with its number, and nothing else', async ({ app }) => {
+    await app.start({ content });
+    await app.openList();
+    await app.openReader(3);
+    await expect(bookmark(app)).toHaveAttribute('aria-pressed', 'false');
+    await bookmark(app).tap();
+    await expect(bookmark(app)).toHaveAttribute('aria-pressed', 'true');
+    await expect(app.top.getByRole('status').locator('.snackbar')).toHaveText('Guardado');
+    await expect.poll(() => app.savedFile()).toBe('{"guardados":[{"id":"2","titulo":"El niño interior"}]}');
+
+    await app.reload();
+    await app.openList();
+    await expect(app.rows).toHaveCount(5);
+    await savedFilter(app).tap();
+    await expect(savedFilter(app)).toHaveAttribute('aria-pressed', 'true');
+    expect(await numbers(app)).toEqual(['3']);
+    await expect(result(app)).toHaveText('Guardados: 1 artículo');
+    // Its reader knows it is saved; unsaving it there empties the filter on return.
+    await app.openReader(3);
+    await expect(bookmark(app)).toHaveAttribute('aria-pressed', 'true');
+    await bookmark(app).tap();
+    await expect(bookmark(app)).toHaveAttribute('aria-pressed', 'false');
+    await app.page.goBack();
+    await expect(app.rows).toHaveCount(0);
+    await expect(result(app)).toHaveText(/Aún no has guardado ningún artículo/);
+    await savedFilter(app).tap();
+    await expect(app.rows).toHaveCount(5);
+    expect(JSON.parse((await app.settingsFile())!)).not.toHaveProperty('guardados');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a first start, the list and a reader opened write no saved-articles file, and the settings keep their three keys', async ({ app }) => {
+    await app.start({ content });
+    await app.openList();
+    await savedFilter(app).tap();
+    await expect(result(app)).toHaveText(/Aún no has guardado ningún artículo/);
+    await savedFilter(app).tap();
+    await app.openReader(1);
+    await app.page.goBack();
+    expect(await app.savedFile()).toBeNull();
+    expect(await app.settingsFile()).toBe('{"font":"Avenir","muestrainter":"0","aliLetra":"center"}');
+  });
+
+  test('a saved article the content file no longer has is kept through later saves, and shows nowhere', async ({ app }) => {
+    const gone = { id: '9', titulo: 'Un artículo que ya no está' };
+    await app.start({ content, saved: JSON.stringify({ guardados: [gone] }) });
+    await app.openList();
+    await savedFilter(app).tap();
+    await expect(app.rows).toHaveCount(0);
+    await expect(result(app)).toHaveText(/Aún no has guardado ningún artículo/);
+    await savedFilter(app).tap();
+    await app.openReader(1);
+    await bookmark(app).tap();
+    await expect
+      .poll(async () => JSON.parse((await app.savedFile()) ?? '{}').guardados)
+      .toEqual([{ id: '0', titulo: 'AUTOESTIMA EN LA PAREJA' }, gone]);
+  });
+
+  test('a page for an id the file does not have offers nothing to save', async ({ app }) => {
+    // hueco.json has no article "5".
+    await app.start({ content: 'hueco.json' });
+    await app.openList();
+    await app.openReader(5);
+    await expect(bookmark(app)).toHaveCount(1);
+    await app.next.tap();
+    await app.dismissInterstitial();
+    await expect(app.readerTitle).toHaveText('Elemento no encontrado');
+    await expect(bookmark(app)).toHaveCount(0);
+  });
+});
+
+test.describe('search in the list', () => {
+  test('with and without accents or capitals finds the same rows, keeps their numbers and marks the words', async ({ app }) => {
+    await app.start({ content });
+    await app.openList();
+    await searchButton(app).tap();
+    await expect(field(app)).toBeFocused();
+    await expect(searchButton(app)).toHaveAttribute('aria-expanded', 'true');
+
+    for (const [query, found] of [
+      ['autoestima', ['1', '4']],
+      ['AUTOESTIMA', ['1', '4']],
+      ['perdida', ['2', '4']],
+      ['pérdida', ['2', '4']],
+      ['nino', ['3', '4']],
+      ['NIÑO', ['3', '4']],
+      ['nino interior', ['3']],
+    ] as const) {
+      await field(app).fill(query);
+      await expect.poll(() => numbers(app), { message: query }).toEqual(found);
+    }
+    // The title's word is marked as it is written; a body-only find shows where it was found.
+    await field(app).fill('nino');
+    await expect(app.row(3).locator('mark')).toHaveText(['niño']);
+    await expect(app.row(4).locator('.list-row__snippet mark')).toHaveText(['nino']);
+    await expect(result(app)).toHaveText('2 artículos');
+    await app.expectNoA11yViolations(['.number-badge']);
+
+    // A row found opens its own article.
+    await app.openReader(4);
+    await expect(app.readerTitle).toHaveText('Cartas a uno mismo');
+    await app.page.goBack();
+    await expect(field(app)).toHaveValue('nino');
+    expect(await numbers(app)).toEqual(['3', '4']);
+  });
+
+  test('nothing matched says so; the saved filter and the search narrow together', async ({ app }) => {
+    await app.start({ content, saved: JSON.stringify({ guardados: [{ id: '1', titulo: 'Sanar una pérdida' }] }) });
+    await app.openList();
+    await searchButton(app).tap();
+    await field(app).fill('gato');
+    await expect(app.rows).toHaveCount(0);
+    await expect(result(app)).toHaveText('Ningún artículo coincide con la búsqueda.');
+    await field(app).fill('perdida');
+    await savedFilter(app).tap();
+    expect(await numbers(app)).toEqual(['2']);
+    await field(app).fill('nino');
+    await expect(result(app)).toHaveText('Ningún artículo coincide con la búsqueda.');
+    await field(app).fill('');
+    expect(await numbers(app)).toEqual(['2']);
+  });
+
+  for (const how of ['Escape', 'back'] as const) {
+    test(`${how} closes the search first, with every row back, then the list`, async ({ app }) => {
+      await app.start({ content });
+      await app.openList();
+      await searchButton(app).tap();
+      await field(app).fill('nino');
+      await expect(app.rows).toHaveCount(2);
+      if (how === 'Escape') await app.page.keyboard.press('Escape');
+      else await app.page.goBack();
+      await expect(field(app)).toHaveCount(0);
+      await expect(app.rows).toHaveCount(5);
+      await expect(searchButton(app)).toBeFocused();
+      await expect(searchButton(app)).toHaveAttribute('aria-expanded', 'false');
+      if (how === 'Escape') await app.page.keyboard.press('Escape');
+      else await app.page.goBack();
+      await expect(app.home.articles).toBeVisible();
+    });
+  }
+});
