@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
 import { resetPages } from '../navigation';
-import { FinalpanState } from './finalPan';
+import { FinalpanState } from '../screens/finalPan';
 import { abrirAlmacen, cerrarAlmacen, globales } from '../state/var_globales';
 
 vi.mock('../state/assets', () => ({
