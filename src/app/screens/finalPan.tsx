@@ -29,6 +29,7 @@ import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
 import { almacen, cambiaVelocidad, globales } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
+import { CompartirCita } from '../ui/cita';
 import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
@@ -264,7 +265,12 @@ function Finalpan({ state }: { state: FinalpanState }) {
           {state.encontrado ? <BotonGuardar id={state.id} titulo={state.titulo} dicho={(texto) => state.decir(texto)} /> : null}
         </>
       }
-      overlay={<Snackbar text={state.mensaje} />}
+      overlay={
+        <>
+          <Snackbar text={state.mensaje} />
+          {state.encontrado ? <CompartirCita selector={`.html-root :is(${BLOQUES})`} titulo={state.titulo} /> : null}
+        </>
+      }
     >
       {state.cargando ? <Progress /> : state.fallo ? <Fallo /> : <Articulo state={state} aa={aa} />}
     </Frame>
