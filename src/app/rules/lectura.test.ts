@@ -15,13 +15,29 @@ describe('reading time', () => {
     ['accents and ñ are letters', '<p>Él está señalándolo así</p>', 4, 1],
     ['block tags part words', '<p>uno</p><p>dos</p>tres<br>cuatro<li>cinco</li>', 5, 1],
     ['inline tags inside a word do not split it', '<p>pala<strong>bra</strong> y <em>otra</em></p>', 3, 1],
+    [
+      'no inline tag splits a word',
+      ['a', 'abbr', 'b', 'bdi', 'bdo', 'cite', 'code', 'em', 'i', 'kbd', 'mark', 'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'u']
+        .map((tag) => `x<${tag}>y</${tag}>`)
+        .join('') + 'z',
+      1,
+      1,
+    ],
     ['a non-breaking space parts words', 'uno&nbsp;dos&#160;tres', 3, 1],
-    ['an entity inside a word keeps it whole', 'coraz&oacute;n &amp; alma &#241;u', 3, 1],
-    ['punctuation alone is no word', '<p>uno — dos ¿ ? ¡ ! … tres</p>', 3, 1],
+    ['an entity inside a word keeps it whole', 'coraz&oacute;n &amp; alma ni&#241;o', 3, 1],
+    ['a hexadecimal entity inside a word keeps it whole', 'coraz&#xF3;n y coraz&#XF3;n', 3, 1],
+    ['a hexadecimal non-breaking space parts words', 'uno&#xa0;dos&#XA0;tres', 3, 1],
+    ['an accented letter alone is a word', '7 &oacute; 8', 3, 1],
+    // The HTML parser reads these as U+FFFD, a sign: no word, no space, and no error.
+    ['an entity beyond the last code point', 'uno&#x110000;dos &#1114112; &#x10FFFF;', 1, 1],
+    ['punctuation alone is no word', '<p>uno — dos ¿ ? ¡ ! … tres { } [ ] ~ _ ^ &copy; &frac12; &circledR;</p>', 3, 1],
+    ['a control character is no space', 'uno\u0001dos', 1, 1],
     ['attributes are not read', '<p style="text-align:center;" title="muchas palabras aquí">sí</p>', 1, 1],
     ['scripts, styles and comments are not read', '<style>p { color: red }</style><!-- nota --><script>var a = 1;</script>texto', 1, 1],
-    ['digits count as words', '<p>En 2024 hubo 3 cambios</p>', 5, 1],
-    ['every kind of white space parts words', 'uno\u2003dos\u3000tres\ncuatro\tcinco\u00a0seis', 6, 1],
+    ['a comment, a script or a style parts the words around it', 'uno<!-- x -->dos<script>x</script >tres<style>x</style>cuatro', 4, 1],
+    ['an unclosed script hides the rest', 'uno <script>var dos = 2', 1, 1],
+    ['digits count as words', '<p>En 2024 hubo 3 cambios, 0 o 9</p>', 8, 1],
+    ['every kind of white space parts words', 'uno\u2003dos\u3000tres\ncuatro\tcinco\u00a0seis\rsiete\vocho\fnueve', 9, 1],
     ['letters beyond the basic plane count, an emoji alone does not', '<p>𝒜𝒷 😀 uno😀</p>', 2, 1],
     // Broken markup still gives a count, never an error.
     ['an unclosed comment', 'uno <!-- dos tres', 1, 1],

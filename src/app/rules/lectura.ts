@@ -50,7 +50,8 @@ function corridas(texto: string): number {
 function caracter(name: string): string {
   if (name.startsWith('#')) {
     const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-    return code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
+    // Past the last code point the HTML parser gives U+FFFD, a sign, as the reader sees it.
+    return code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
   }
   if (name === 'nbsp') return ' ';
   // Accented letters (&oacute;, &ntilde;, &uuml;...) are part of their word; the rest are signs.

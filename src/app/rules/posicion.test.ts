@@ -13,8 +13,10 @@ describe('reading position', () => {
     ['half way to the end', 750, { porcentaje: 50, parrafo: 2, dentro: 0.25, alFinal: false }],
     ['on the line between two blocks', 700, { porcentaje: 46, parrafo: 2, dentro: 0, alFinal: false }],
     ['just short of the end never says 100', 1490, { porcentaje: 99, parrafo: 5, dentro: 0.95, alFinal: false }],
+    ['just at the rounding margin', 1496, { porcentaje: 100, parrafo: 5, dentro: 0.98, alFinal: true }],
     ['within rounding of the end', 1497, { porcentaje: 100, parrafo: 5, dentro: 0.985, alFinal: true }],
     ['past the end, on the buttons', 1800, { porcentaje: 100, parrafo: 7, dentro: 0.5, alFinal: true }],
+    ['below the last block, on what follows the body', 2400, { porcentaje: 100, parrafo: -1, dentro: 0, alFinal: true }],
   ])('%s', (_case, scrollTop, expected) => {
     expect(posicionDe({ ...pagina, scrollTop })).toEqual(expected);
   });
@@ -26,9 +28,12 @@ describe('reading position', () => {
     });
   });
 
-  it('a block of no height is never the one in view', () => {
-    const conVacio = [{ top: 300, bottom: 300 }, ...bloques];
-    expect(posicionDe({ ...pagina, bloques: conVacio, scrollTop: 300 })).toMatchObject({ parrafo: 1, dentro: 0 });
+  it.each([
+    ['at the top of the body', [{ top: 300, bottom: 300 }, ...bloques], 300, 1],
+    // The view's top in the margin between two blocks, an empty one after it: the next block with height.
+    ['below the view\'s top', [bloques[0]!, { top: 600, bottom: 600 }, { top: 600, bottom: 800 }], 550, 2],
+  ])('a block of no height %s is never the one in view', (_case, conVacio, scrollTop, parrafo) => {
+    expect(posicionDe({ ...pagina, bloques: conVacio, scrollTop })).toMatchObject({ parrafo, dentro: 0 });
   });
 });
 
@@ -42,6 +47,10 @@ describe('scrolling back to a position', () => {
     const vuelta = desplazamientoPara(leido, paginaGrande);
     expect(vuelta).toBe(900 + 0.25 * 300);
     expect(posicionDe({ ...paginaGrande, scrollTop: vuelta })).toMatchObject({ parrafo: 2, dentro: 0.25 });
+  });
+
+  it('comes back into the first block', () => {
+    expect(desplazamientoPara({ porcentaje: 5, parrafo: 0, dentro: 0.5 }, pagina)).toBe(400);
   });
 
   it.each([

@@ -61,6 +61,7 @@ describe('progress file on disk', () => {
     ['an array', '[1,2]'],
     ['a number', '42'],
     ['articles of the wrong kind', '{"ultimo":"1","articulos":[]}'],
+    ['articles that are null', '{"ultimo":"1","articulos":null}'],
   ])('starts empty from a file that is %s, and writes a sound one over it', async (_case, text) => {
     if (text !== null) await writeFile(join(dir, PROGRESS_FILE), text);
     const store = await abierto();
@@ -72,27 +73,68 @@ describe('progress file on disk', () => {
     expect(JSON.parse(await readFile(join(dir, PROGRESS_FILE), 'utf8'))).toMatchObject({ ultimo: '1' });
   });
 
-  it('drops only the entries that are broken, and a "continue" that points at one of them', async () => {
-    const sound = { titulo: 'Uno', porcentaje: 30, parrafo: 2, dentro: 0, leido: false };
-    await writeFile(
-      join(dir, PROGRESS_FILE),
-      JSON.stringify({
-        ultimo: '5',
-        articulos: {
-          '1': sound,
-          '2': { ...sound, porcentaje: 130 },
-          '3': { ...sound, parrafo: 1.5 },
-          '4': { ...sound, leido: 'sí' },
-          '5': 'x',
-          '6': { ...sound, titulo: null },
-          '7': { ...sound, dentro: -1 },
-        },
-      }),
-    );
+  const sound = { titulo: 'Uno', porcentaje: 30, parrafo: 2, dentro: 0, leido: false };
+
+  it.each<[string, unknown]>([
+    ['a share over 100', { ...sound, porcentaje: 130 }],
+    ['a share written as text', { ...sound, porcentaje: '30' }],
+    ['a block that is not whole', { ...sound, parrafo: 1.5 }],
+    ['a block before -1', { ...sound, parrafo: -2 }],
+    ['a read mark that is not true or false', { ...sound, leido: 'sí' }],
+    ['a title that is not text', { ...sound, titulo: null }],
+    ['a place inside the block below 0', { ...sound, dentro: -1 }],
+    ['a text', 'x'],
+    ['null', null],
+    ['a list', [sound]],
+  ])('drops an entry with %s, a "continue" that points at it, and does not write it back', async (_case, broken) => {
+    await writeFile(join(dir, PROGRESS_FILE), JSON.stringify({ ultimo: '5', articulos: { '1': sound, '5': broken } }));
     const store = await abierto();
     expect(store.avance('1', 'Uno')).toEqual(sound);
-    for (const id of ['2', '3', '4', '5', '6', '7']) expect(store.avance(id, 'Uno')).toBeNull();
+    expect(store.avance('5', 'Uno')).toBeNull();
     expect(store.continuar()).toBeNull();
+    store.anotar('2', 'Dos', final);
+    await store.guardar();
+    expect(JSON.parse(await readFile(join(dir, PROGRESS_FILE), 'utf8'))).toEqual({
+      ultimo: null,
+      articulos: { '1': sound, '2': { titulo: 'Dos', porcentaje: 100, parrafo: 9, dentro: 0.5, leido: true } },
+    });
+  });
+
+  it.each([
+    ['above the body', { parrafo: -1, dentro: 0, porcentaje: 0 }],
+    ['in its first block', { parrafo: 0, dentro: 0, porcentaje: 0 }],
+    ['at the very end', { parrafo: 9, dentro: 1, porcentaje: 100 }],
+  ])('keeps an entry saved %s', async (_case, place) => {
+    const saved = { ...sound, ...place };
+    await writeFile(join(dir, PROGRESS_FILE), JSON.stringify({ ultimo: '1', articulos: { '1': saved } }));
+    const store = await abierto();
+    expect(store.avance('1', 'Uno')).toEqual(saved);
+    expect(store.continuar()).toEqual({ id: '1', avance: saved });
+  });
+
+  it('drops a "continue" that points at no entry when it next writes', async () => {
+    await writeFile(join(dir, PROGRESS_FILE), JSON.stringify({ ultimo: '9', articulos: { '1': sound } }));
+    const store = await abierto();
+    expect(store.continuar()).toBeNull();
+    store.anotar('2', 'Dos', final);
+    await store.guardar();
+    expect(JSON.parse(await readFile(join(dir, PROGRESS_FILE), 'utf8'))).toMatchObject({ ultimo: null });
+  });
+
+  it("a note taken before the file is opened keeps the other articles' progress when it is written", async () => {
+    const first = await abierto();
+    first.anotar('1', 'Uno', mitad);
+    first.anotar('2', 'Dos', final);
+    await first.guardar();
+
+    // Nothing has asked for the file yet: the write must read it first.
+    const store = new ProgresoLectura(createNodeFiles(dir));
+    store.anotar('3', 'Tres', mitad);
+    await store.guardar();
+    const again = await abierto();
+    expect(again.avance('1', 'Uno')).toMatchObject({ porcentaje: 50 });
+    expect(again.avance('2', 'Dos')).toMatchObject({ leido: true });
+    expect(again.continuar()?.id).toBe('3');
   });
 
   it('finds no progress for an article it never saw, nor for an id that now names another article', async () => {
@@ -151,6 +193,11 @@ describe('progress file writes', () => {
     const porcentaje = (w: { text: string }) => (JSON.parse(w.text) as { articulos: { '1': { porcentaje: number } } }).articulos['1'].porcentaje;
     expect(porcentaje(files.writes.at(-1)!)).toBe(25);
     expect(files.writes.every((w) => w.name === PROGRESS_FILE)).toBe(true);
+    // Each note counted once, and one timer waiting, however often the reader scrolled.
+    expect(store.cambios).toBe(25);
+    store.anotar('1', 'Uno', mitad);
+    store.anotar('1', 'Uno', mitad);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('writes at once when asked (leaving the article, the app going to the background), then waits again', async () => {
@@ -185,5 +232,24 @@ describe('progress file writes', () => {
 
     await store.guardar();
     expect(JSON.parse(files.contents.get(PROGRESS_FILE)!)).toMatchObject({ ultimo: '1' });
+  });
+});
+
+describe("the app's one progress file", () => {
+  it('answers "nothing" until it is open, then opens once and answers from the file', async () => {
+    vi.resetModules();
+    const app = await import('./progreso');
+    expect(() => app.progreso()).toThrow('The progress file is not open');
+    expect(app.cambiosDelProgreso()).toBe(0);
+    expect(app.avanceGuardado('1', 'Uno')).toBeNull();
+
+    const saved = { titulo: 'Uno', porcentaje: 40, parrafo: 3, dentro: 0.5, leido: false };
+    const files = createFakeFiles({ [PROGRESS_FILE]: JSON.stringify({ ultimo: '1', articulos: { '1': saved } }) });
+    await Promise.all([app.abrirProgreso(files), app.abrirProgreso(createFakeFiles())]);
+    expect(app.avanceGuardado('1', 'Uno')).toEqual(saved);
+    app.progreso().anotar('1', 'Uno', mitad);
+    expect(app.cambiosDelProgreso()).toBe(1);
+    await app.progreso().guardar();
+    expect(JSON.parse(files.contents.get(PROGRESS_FILE)!)).toMatchObject({ articulos: { '1': { porcentaje: 50 } } });
   });
 });

@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeFiles } from '../../platform/files/fake';
 import { createNodeFiles } from '../../platform/files/node';
 import { SETTINGS_FILE } from './config';
 import { SettingsStore } from './store';
@@ -38,15 +39,27 @@ describe('opening', () => {
     expect(store.get('font')).toBeUndefined();
   });
 
+  it('makes an empty file first, then finds it unreadable and writes {}', async () => {
+    const files = createFakeFiles();
+    await new SettingsStore(files).open();
+    expect(files.writes).toEqual([
+      { name: SETTINGS_FILE, text: '' },
+      { name: SETTINGS_FILE, text: '{}' },
+    ]);
+    // The error of the empty text, as the JSON reader gives it.
+    expect(errors[1]).toBe('SyntaxError: Unexpected end of JSON input');
+  });
+
   it.each([
-    ['an array', '["font","Roboto"]'],
-    ['text that is not JSON', '{"font":"Rob'],
-    ['a string', '"Roboto"'],
-    ['null', 'null'],
-  ])('resets a file holding %s to {}', async (_case, text) => {
+    ['an array', '["font","Roboto"]', 'TypeError: The settings file holds an array, not an object'],
+    ['text that is not JSON', '{"font":"Rob', /^SyntaxError: /],
+    ['a string', '"Roboto"', 'TypeError: The settings file holds Roboto, not an object'],
+    ['null', 'null', 'TypeError: The settings file holds null, not an object'],
+  ])('resets a file holding %s to {}, and says why', async (_case, text, why) => {
     const store = await open(text);
     expect(await file()).toBe('{}');
     expect(errors[0]).toBe('Error parsing local storage content');
+    expect(errors[1]).toMatch(why);
     expect(store.get('font')).toBeUndefined();
   });
 
@@ -91,12 +104,13 @@ describe('writing', () => {
   });
 
   it('keeps members it does not use in their place, even integer-like keys', async () => {
-    const store = await open('{"z":"1","7":"siete","font":"Consola","extra":{"a":[1,2]},"n":3}');
+    const store = await open('{"z":"1","7":"siete","font":"Consola","extra":{"a":[1,2]},"n":3,"b":true}');
     await store.set('font', 'Roboto');
     await store.set('tamLetra', '18.0');
-    expect(await file()).toBe('{"z":"1","7":"siete","font":"Roboto","extra":{"a":[1,2]},"n":3,"tamLetra":"18.0"}');
-    // a number written by hand reads as its text
+    expect(await file()).toBe('{"z":"1","7":"siete","font":"Roboto","extra":{"a":[1,2]},"n":3,"b":true,"tamLetra":"18.0"}');
+    // a number or a boolean written by hand reads as its text
     expect(store.get('n')).toBe('3');
+    expect(store.get('b')).toBe('true');
     expect(store.get('extra')).toBeUndefined();
   });
 
@@ -112,6 +126,20 @@ describe('writing', () => {
     await store.set('muestrainter', '1');
     expect(write).toHaveBeenCalledTimes(1);
     expect(await file()).toBe('{"font":"Avenir","muestrainter":"1"}');
+  });
+
+  it('reads a file written by hand with spaces around its members, keeping their order', async () => {
+    const store = await open('{\n  "9" : "nueve",\n  "font"\t:\t"Roboto",\n  "tamLetra" :"20.0"\n}');
+    expect([store.get('9'), store.get('font'), store.get('tamLetra')]).toEqual(['nueve', 'Roboto', '20.0']);
+    await store.set('aliLetra', 'left');
+    expect(await file()).toBe('{"9":"nueve","font":"Roboto","tamLetra":"20.0","aliLetra":"left"}');
+  });
+
+  it('writes every value over a file that was spoilt since it opened', async () => {
+    const store = await open('{"font":"Avenir","otra":"x"}');
+    await writeFile(join(dir, SETTINGS_FILE), '{"font":"Rob');
+    await store.set('tamLetra', '18.0');
+    expect(await file()).toBe('{"font":"Avenir","otra":"x","tamLetra":"18.0"}');
   });
 
   it('escapes texts as JSON does', async () => {
@@ -223,5 +251,42 @@ describe('storage that refuses', () => {
     await b.set('font', 'Consola');
     await a.set('muestrainter', '3');
     expect(JSON.parse(await file())).toMatchObject({ font: 'Consola', muestrainter: '3', tamLetra: '20.0' });
+    // So is one it has just written.
+    await a.set('tamLetra', '22.0');
+    await b.set('tamLetra', '24.0');
+    await a.set('muestrainter', '4');
+    expect(JSON.parse(await file())).toMatchObject({ tamLetra: '24.0', muestrainter: '4' });
+  });
+});
+
+describe('a key set again while its write is on its way', () => {
+  /** Fake files whose writes numbered in `failing` (from 1) reject, as a full disk does. */
+  function failingWrites(...failing: number[]) {
+    const files = createFakeFiles({ [SETTINGS_FILE]: '{}' });
+    let count = 0;
+    const service = {
+      read: files.read,
+      write: async (name: string, text: string) => {
+        count += 1;
+        if (failing.includes(count)) throw new Error('disk full');
+        return files.write(name, text);
+      },
+    };
+    return { files, service };
+  }
+
+  it.each([
+    // The first write lands, the newer value's fails: the next change must still carry it.
+    ['with another value', ['18.0', '20.0'], 2],
+    // The first two land; the value set back to the first one's fails.
+    ['back to the value of the write on its way', ['18.0', '20.0', '18.0'], 3],
+  ])('keeps the newest value for the next write when its own write fails, set %s', async (_case, sizes, failing) => {
+    const { files, service } = failingWrites(failing);
+    const store = new SettingsStore(service);
+    await store.open();
+    for (const size of sizes) store.guardar('tamLetra', size);
+    await store.settled();
+    await store.set('aliLetra', 'left');
+    expect(files.contents.get(SETTINGS_FILE)).toBe(`{"tamLetra":"${sizes.at(-1)}","aliLetra":"left"}`);
   });
 });

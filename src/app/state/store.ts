@@ -17,10 +17,13 @@ export class SettingsStore {
   /** The tail of the queue of file writes. */
   private writing: Promise<void> = Promise.resolve();
   /**
-   * The keys this process has set and not yet seen written: a write puts these over what the
-   * file holds now, and keeps whatever else another tab wrote there.
+   * The keys this process has set and not yet seen written, each with the number of its last
+   * set: a write puts these over what the file holds now, and keeps whatever else another tab
+   * wrote there.
    */
-  private readonly pending = new Set<string>();
+  private readonly pending = new Map<string, number>();
+  /** Counts the sets, so a write knows which of them it carried. */
+  private sets = 0;
   /** The reader has been told of a failure that no successful write has undone yet. */
   private told = false;
   private problem: (problem: StoreProblem) => void = () => undefined;
@@ -85,10 +88,11 @@ export class SettingsStore {
    */
   set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    this.pending.add(key);
+    const set = ++this.sets;
+    this.pending.set(key, set);
     const all = new Map(this.values);
-    const mine = new Map([...this.pending].map((k) => [k, this.values.get(k)]));
-    const write = this.writing.then(() => this.persist(all, mine));
+    const mine = new Map([...this.pending.keys()].map((k) => [k, this.values.get(k)]));
+    const write = this.writing.then(() => this.persist(all, mine, set));
     this.writing = write.catch(() => undefined);
     return write;
   }
@@ -102,7 +106,7 @@ export class SettingsStore {
    * Another tab of the browser build may have written since this one opened the file: what
    * the file holds now is kept, with the keys this process has set since its last write put over it.
    */
-  private async persist(all: Map<string, unknown>, mine: Map<string, unknown>): Promise<void> {
+  private async persist(all: Map<string, unknown>, mine: Map<string, unknown>, set: number): Promise<void> {
     try {
       let merged = all;
       const current = await this.files.read(this.fileName).catch(() => null);
@@ -119,8 +123,9 @@ export class SettingsStore {
       // Android a write is a file written and renamed, for nothing.
       if (text !== current) await this.files.write(this.fileName, text);
       this.told = false;
-      // Written; a key set again since then waits for its own write.
-      for (const [k, v] of mine) if (this.values.get(k) === v) this.pending.delete(k);
+      // Written; a key set again since then waits for its own write, even when it was set back
+      // to the value this one carried (a later write in between may have put another there).
+      for (const k of mine.keys()) if ((this.pending.get(k) ?? 0) <= set) this.pending.delete(k);
     } catch (error) {
       this.tell('unsaved');
       throw error;

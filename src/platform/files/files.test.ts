@@ -120,10 +120,30 @@ describe('Android files', () => {
   it.each([
     ['the plugin code', Object.assign(new Error('x'), { code: 'OS-PLUG-FILE-0008' })],
     ['the message', new Error("File does not exist.")],
-  ])('gives null for a missing file recognised by %s', async (_case, error) => {
+  ])('gives null for a missing file recognised by %s, without asking stat', async (_case, error) => {
     const fs = fakeFilesystem();
     fs.readFile.mockRejectedValueOnce(error);
+    // stat would say "missing" too: the read's own error must be enough.
     await expect(createAndroidFiles(fs).read('s.json')).resolves.toBeNull();
+    expect(fs.stat).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another code', Object.assign(new Error('Permission denied'), { code: 'OS-PLUG-FILE-0007' })],
+    ['no object', 'texto'],
+    ['null', null],
+    ['undefined', undefined],
+  ])('passes on a read error with %s, of a file that exists, as it is', async (_case, error) => {
+    const fs = fakeFilesystem();
+    fs.disk.set('s.json', 'texto');
+    fs.readFile.mockImplementationOnce(() => Promise.reject(error));
+    await expect(createAndroidFiles(fs).read('s.json')).rejects.toBe(error);
+  });
+
+  it('reads a file that the plugin hands over as a Blob', async () => {
+    const fs = fakeFilesystem();
+    fs.readFile.mockResolvedValueOnce({ data: new Blob(['señal ✓']) });
+    await expect(createAndroidFiles(fs).read('s.json')).resolves.toBe('señal ✓');
   });
 
   it('asks stat when the read error does not say, and gives null when stat finds no file', async () => {
@@ -131,14 +151,6 @@ describe('Android files', () => {
     fs.readFile.mockRejectedValueOnce(new Error('Unknown failure'));
     await expect(createAndroidFiles(fs).read('s.json')).resolves.toBeNull();
     expect(fs.stat).toHaveBeenCalledWith({ path: 's.json', directory: Directory.Data });
-  });
-
-  it('propagates a read error of a file that exists', async () => {
-    const fs = fakeFilesystem();
-    fs.disk.set('s.json', 'texto');
-    const denied = Object.assign(new Error('Permission denied'), { code: 'OS-PLUG-FILE-0007' });
-    fs.readFile.mockRejectedValueOnce(denied);
-    await expect(createAndroidFiles(fs).read('s.json')).rejects.toBe(denied);
   });
 
   it.each(['writeFile', 'rename'] as const)('keeps the old file and rejects when %s fails', async (step) => {

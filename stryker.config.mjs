@@ -1,0 +1,28 @@
+// npm run test:mutation: StrykerJS changes the modules below one small edit at a time and runs the unit tests
+// over each change; a change that no test notices ("survived") is behaviour that nothing checks. Not part of
+// npm test: a whole run takes minutes. The score per file and what the survivors mean are in docs/testing.md.
+export default {
+  testRunner: 'vitest',
+  vitest: { configFile: 'vite.config.ts' },
+  // Only the tests that cover a mutant run over it.
+  coverageAnalysis: 'perTest',
+  mutate: [
+    'src/app/rules/**/*.ts',
+    'src/app/state/**/*.ts',
+    'src/app/navigation.ts',
+    'src/app/ads/**/*.{ts,tsx}',
+    'src/platform/ads/**/*.ts',
+    'src/platform/files/**/*.ts',
+    'src/platform/html/**/*.ts',
+    '!**/*.test.{ts,tsx}',
+    '!**/definitions.ts',
+  ],
+  concurrency: 4,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  clearTextReporter: { allowColor: false, logTests: false, reportTests: false },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+  thresholds: { high: 90, low: 75, break: null },
+};
