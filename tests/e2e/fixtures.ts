@@ -522,6 +522,15 @@ export class App {
     return this.top.getByRole('button', { name: 'Anterior' });
   }
 
+  /** The reader's "Aa" button, and the panel it opens. */
+  get aa() {
+    return this.top.getByRole('button', { name: /^Aa/ });
+  }
+
+  get panel() {
+    return this.page.getByRole('dialog', { name: 'Texto' });
+  }
+
   get readerTitle() {
     return this.top.locator('.reader__title');
   }
