@@ -380,6 +380,10 @@ export class App {
    * touch-action and pointer events all take their real course.
    */
   async finger(at: { x: number; y: number }) {
+    // As a tap does, it waits for the screen under it to take touches: not while one slides in.
+    await expect
+      .poll(() => this.page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.classList.contains('guarda'), at))
+      .toBe(true);
     const cdp = await this.page.context().newCDPSession(this.page);
     let where = at;
     // Samples 16 ms apart, as a screen reports them; the browser judges flings by them.
