@@ -33,7 +33,7 @@ import { CompartirCita } from '../ui/cita';
 import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
-import { despuesDelPintado, whenIdle } from '../ui/idle';
+import { despuesDelPintado, enRatos, whenIdle } from '../ui/idle';
 import { PanelTexto } from '../ui/panel_texto';
 import { useRedraw } from '../ui/use_state';
 
@@ -165,9 +165,25 @@ export class FinalpanState extends PageState {
     const items = vecinos(this.items, this.navegacion);
     for (const imagen of imagenesDe(items)) tener(imagen);
     if (!this.seguir) return;
-    for (const { contenido } of items) {
-      if (typeof contenido === 'string') platform().html.toSafeMarkup(contenido).catch(() => undefined);
-    }
+    this.prepararCuerpos(items.map(({ contenido }) => contenido).filter((c): c is string => typeof c === 'string'));
+  }
+
+  /**
+   * One body per idle period, and only while the period lasts: each is one pass of the
+   * sanitiser that cannot be cut, and a tap that comes meanwhile waits for it.
+   */
+  private prepararCuerpos(cuerpos: readonly string[]): void {
+    const [cuerpo, ...despues] = cuerpos;
+    if (cuerpo === undefined || !this.mounted) return;
+    enRatos((quedan) => {
+      if (!this.mounted) return;
+      if (quedan() <= 0) {
+        this.prepararCuerpos(cuerpos);
+        return;
+      }
+      platform().html.toSafeMarkup(cuerpo).catch(() => undefined);
+      this.prepararCuerpos(despues);
+    });
   }
 
   launchInBrowser(url: URL): Promise<void> {
