@@ -328,7 +328,11 @@ async function referenceRun(browser, origin, cpu) {
  * One fresh start of the app: cold start, the list, the first article, then "Siguiente"
  * steps (timed ones after a quiet pause, then untimed ones up to `totalSteps`).
  */
-async function appRun(browser, url, { cpu, timedSteps, totalSteps, families, startSettleMs = START_SETTLE_MS, search = false }) {
+async function appRun(
+  browser,
+  url,
+  { cpu, timedSteps, totalSteps, families, startSettleMs = START_SETTLE_MS, search = false, panel = false },
+) {
   const { context, page, cdp, errors, requests } = await openPage(browser, cpu);
   const run = {};
   try {
@@ -355,6 +359,16 @@ async function appRun(browser, url, { cpu, timedSteps, totalSteps, families, sta
     }
 
     run.reader = await timedTap(page, 'firstRow', 'reader');
+    if (panel) {
+      await quiet(page);
+      run.panel = await timedTap(page, 'aa', 'panel');
+      await quiet(page);
+      run.larger = await timedTap(page, 'larger', 'larger');
+      // Back to the size the "Siguiente" steps are timed at, and the panel closed, untimed.
+      await page.locator('dialog.sheet').getByRole('button', { name: 'Reducir texto' }).tap();
+      await page.keyboard.press('Escape');
+      await page.locator('dialog.sheet').waitFor({ state: 'detached' });
+    }
     run.next = [];
     let last = run.reader;
     for (let step = 1; step <= totalSteps && !last.nextDisabled; step++) {
@@ -647,7 +661,13 @@ async function main() {
         references.push(await referenceRun(browser, server.origin, CPU));
         if (k < COLD_PER_RUN - 1) colds.push(await coldOnly(browser, `${server.origin}/`, CPU));
       }
-      const app = await appRun(browser, `${server.origin}/`, { cpu: CPU, timedSteps: NEXT_STEPS, totalSteps: NEXT_STEPS, families });
+      const app = await appRun(browser, `${server.origin}/`, {
+        cpu: CPU,
+        timedSteps: NEXT_STEPS,
+        totalSteps: NEXT_STEPS,
+        families,
+        panel: true,
+      });
       const big = await appRun(browser, `${server.origin}/big/`, {
         cpu: CPU,
         timedSteps: NEXT_STEPS,
@@ -795,6 +815,8 @@ function report(raw, profiles, meta) {
     ratio: summary(raw.cold.map((c, i) => median(c.map((r) => r.homeMs)) / median(raw.reference[i].map((r) => r.homeMs)))),
     list: summary(pick(raw.app, (r) => r.list.ms)),
     reader: summary(pick(raw.app, (r) => r.reader.ms)),
+    panel: summary(pick(raw.app, (r) => r.panel?.ms)),
+    larger: summary(pick(raw.app, (r) => r.larger?.ms)),
     next: perRunStep(raw.app, 'ms'),
     plainNext: perRunStep(raw.plain, 'ms'),
     // The deep-stack figure, one entry per depth of DEEP_AT.
@@ -863,6 +885,9 @@ function report(raw, profiles, meta) {
     list: s.list.median <= BUDGETS.list,
     reader: s.reader.median <= BUDGETS.reader,
     next: s.next.median <= BUDGETS.next,
+    // Opening the reader's "Aa" panel and a size step in it answer as fast as "Siguiente".
+    panel: s.panel.median <= BUDGETS.next,
+    larger: s.larger.median <= BUDGETS.next,
     bigList: s.bigList.median <= BUDGETS.bigList,
     bigReader: s.bigReader.median <= BUDGETS.bigReader,
     // A key press in the search answers within the list's own budget.
@@ -903,6 +928,8 @@ function report(raw, profiles, meta) {
     row('2. Tap articles card → list rows drawn (ms)', s.list, ms, `≤ ${BUDGETS.list}`, verdict(verdicts.list)),
     row('3. Tap row → article body drawn (ms) †', s.reader, ms, `≤ ${BUDGETS.reader}`, verdict(verdicts.reader)),
     row(`4. Tap "Siguiente" → next body drawn (ms, median of ${median(nextSteps)} steps per run) †`, s.next, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.next)),
+    row('4. Tap "Aa" in the reader → its panel drawn (ms)', s.panel, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.panel)),
+    row('4. Tap "Ampliar texto" in the panel → the body drawn larger (ms)', s.larger, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.larger)),
     row('5. JS heap, home screen (MB)', s.heapHome, mb),
     row(`5. JS heap after ${HEAP_STEPS} "Siguiente" (MB) ‡`, s.heapEnd, mb),
     row('5. JS heap growth (MB)', s.heapGrowth, mb, `≤ ${BUDGETS.heapGrowthMB} MB`, verdict(verdicts.heap)),

@@ -356,12 +356,14 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('without a Spanish voice on the phone there is no Escuchar', async ({ app }) => {
+  test('without a Spanish voice on the phone "Escuchar" is disabled and says why', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, androidVoices: [{ voiceURI: 'en', lang: 'en-US', localService: true }] });
     await app.openList();
     await app.row(1).tap();
     await dismissNativeInterstitial(app);
     await expect(app.readerBody).toBeVisible();
-    await expect(app.top.getByRole('button', { name: 'Escuchar' })).toHaveCount(0);
+    const escuchar = app.top.getByRole('button', { name: 'Escuchar' });
+    await expect(escuchar).toHaveAttribute('aria-disabled', 'true');
+    await expect(escuchar).toHaveAccessibleDescription('Este dispositivo no tiene una voz en español');
   });
 });

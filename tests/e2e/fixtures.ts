@@ -429,7 +429,8 @@ export class App {
           const end = body.getBoundingClientRect().bottom - base - scroller.clientHeight;
           const before = scroller.scrollTop;
           scroller.addEventListener('scroll', () => done(), { once: true });
-          scroller.scrollTop = end * share;
+          // Whole pixels up: a scroll position snapped down would fall short of the share.
+          scroller.scrollTop = Math.ceil(end * share);
           if (scroller.scrollTop === before) done();
         }),
       share,
