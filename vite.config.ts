@@ -5,6 +5,7 @@ import { TEMAS } from './src/app/rules/temas.ts';
 import { SETTINGS_FILE } from './src/app/state/config.ts';
 import { firstPaintScript } from './src/platform/firstpaint/definitions.ts';
 import { contentSecurityPolicy } from './src/platform/policy.ts';
+import { releaseIds } from './scripts/release/config.mjs';
 
 /** Puts the home screen's static markup into index.html, so it shows before the script runs. */
 function prerenderHome(): Plugin {
@@ -43,11 +44,31 @@ function prerenderHome(): Plugin {
   };
 }
 
+/**
+ * A release build (--mode release) carries the ad unit ids of the release configuration, and is
+ * refused when that is incomplete or holds test ids; every other build keeps the test ids.
+ */
+function releaseAdIds(): Plugin {
+  return {
+    name: 'torvane:release-ad-ids',
+    config(_config, { mode }) {
+      if (mode !== 'release') return;
+      const { BANNER_AD_UNIT_ID, INTERSTITIAL_AD_UNIT_ID } = releaseIds();
+      return {
+        define: {
+          __TORVANE_RELEASE_BANNER__: JSON.stringify(BANNER_AD_UNIT_ID),
+          __TORVANE_RELEASE_INTERSTITIAL__: JSON.stringify(INTERSTITIAL_AD_UNIT_ID),
+        },
+      };
+    },
+  };
+}
+
 export default defineConfig({
   // Relative URLs: the Android WebView serves the build from its own origin root.
   base: './',
   publicDir: 'public',
-  plugins: [prerenderHome()],
+  plugins: [prerenderHome(), releaseAdIds()],
   build: {
     // "assets/" belongs to the app's own pictures and content file.
     assetsDir: 'static',

@@ -55,6 +55,8 @@ const HEAP_STEPS = 50;
 /** The deep-stack figure: screens on the stack where its steps are timed, and how many steps. */
 const DEEP_AT = [20, 500];
 const DEEP_TIMED = 5;
+/** Screens pushed before the way back home, for the figure of what the heap keeps of them. */
+const HOME_AGAIN_STEPS = 200;
 /** A quiet pause before each timed tap: leftover work and ad loads (200 ms) settle first. */
 const SETTLE_MS = 300;
 /** After the home screen is drawn: the start's late requests (fonts, pictures) finish. */
@@ -91,6 +93,9 @@ const BUDGETS = {
   bigList: 600,
   bigReader: 150,
   heapGrowthMB: 4,
+  /** A step at the deepest stack against one at the shallowest, by median. */
+  deepRatio: 1.1,
+  homeAgainMB: 1,
   jsGzipBytes: 35_000,
 };
 
@@ -465,6 +470,38 @@ async function deepRun(browser, url, cpu) {
   }
 }
 
+/**
+ * What the heap keeps of closed screens: at home after a short road (one step and back, so
+ * that the code reading runs and the caches it fills are on both sides), then after
+ * HOME_AGAIN_STEPS readers pushed as in deepRun and all of them closed by the system's back
+ * (Escape). Untimed, the CPU not slowed and reduced motion.
+ */
+async function homeAgainRun(browser, url, cpu) {
+  const { context, page, cdp, errors } = await openPage(browser, cpu);
+  try {
+    await coldStart(page, url);
+    await page.waitForTimeout(SETTLE_MS);
+    await fastForward(page, cdp);
+    const road = async (steps) => {
+      await timedTap(page, 'articles', 'list');
+      await timedTap(page, 'firstRow', 'reader');
+      for (let i = 0; i < steps; i++) await timedTap(page, i % 2 === 0 ? 'next' : 'previous', 'reader');
+      for (let left = await page.evaluate(() => document.querySelectorAll('.page').length); left > 1; left--) {
+        await page.keyboard.press('Escape');
+        await page.waitForFunction((n) => document.querySelectorAll('.page').length === n, left - 1);
+      }
+      await quiet(page);
+    };
+    await road(1);
+    const before = await heapNow(cdp, page);
+    await road(HOME_AGAIN_STEPS);
+    const after = await heapNow(cdp, page);
+    return { before, after, errors };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The plain reader (see plain.mjs): its "Siguiente" steps, timed as the app's. */
 async function plainRun(browser, origin, cpu) {
   const { context, page, errors } = await openPage(browser, cpu);
@@ -630,7 +667,7 @@ async function main() {
     pages[PLAIN_PAGE] = Buffer.from(plainReaderPage(reader, realContent));
   }
 
-  const raw = { reference: [], cold: [], firstPaint: [], app: [], big: [], long: [], plain: [], deep: [], sanity: { reference: [], app: [] } };
+  const raw = { reference: [], cold: [], firstPaint: [], app: [], big: [], long: [], plain: [], deep: [], homeAgain: [], sanity: { reference: [], app: [] } };
   const version = browser.version();
   let profiles = null;
   try {
@@ -686,6 +723,9 @@ async function main() {
       raw.plain.push(plain);
       raw.deep.push(deep);
     }
+    // Once: the heap after a forced collection does not depend on how fast the steps ran.
+    log(`Back home after ${HOME_AGAIN_STEPS} steps…`);
+    raw.homeAgain.push(await homeAgainRun(browser, `${server.origin}/long/`, CPU));
     // Without the slow-down, as a check that the measuring points sit where they should.
     log('Cold starts without CPU slow-down…');
     for (let i = 0; i <= SANITY_RUNS; i++) {
@@ -858,6 +898,9 @@ function report(raw, profiles, meta) {
     deepStep: DEEP_AT.map((_, k) => summary(pick(raw.deep, (r) => median(r.at[k].steps.map((step) => step.ms))))),
     deepHeap: DEEP_AT.map((_, k) => summary(pick(raw.deep, (r) => r.at[k].heap.heapBytes))),
     deepNodes: DEEP_AT.map((_, k) => summary(pick(raw.deep, (r) => r.at[k].heap.domNodes))),
+    homeAgainGrowth: summary(raw.homeAgain.map((r) => r.after.heapBytes - r.before.heapBytes)),
+    homeAgainNodes: summary(pick(raw.homeAgain, (r) => r.after.domNodes)),
+    homeBeforeNodes: summary(pick(raw.homeAgain, (r) => r.before.domNodes)),
     plainPresented: perRunStep(raw.plain, 'presentedMs'),
     bigHome: summary(pick(raw.big, (r) => r.homeMs)),
     bigList: summary(pick(raw.big, (r) => r.list.ms)),
@@ -910,6 +953,7 @@ function report(raw, profiles, meta) {
 
   // The budget is on the medians of all cold starts; the per-run ratios show the spread.
   const coldRatio = s.home.median / s.refHome.median;
+  const deepRatio = s.deepStep.at(-1).median / s.deepStep[0].median;
   const verdicts = {
     coldStart: coldRatio <= BUDGETS.coldRatio,
     firstPaint: s.firstPaintRatio.median <= BUDGETS.firstPaintRatio,
@@ -923,6 +967,8 @@ function report(raw, profiles, meta) {
     heap: s.heapGrowth.median <= BUDGETS.heapGrowthMB * 1024 * 1024,
     jsGzip: jsGzip.median <= BUDGETS.jsGzipBytes,
     fonts: onlyActive,
+    deepStack: deepRatio <= BUDGETS.deepRatio,
+    homeAgain: s.homeAgainGrowth.median <= BUDGETS.homeAgainMB * 1024 * 1024,
   };
 
   const lines = [
@@ -979,7 +1025,17 @@ function report(raw, profiles, meta) {
     ...DEEP_AT.map((pages, k) =>
       row(`8. Deep stack, ${pages} screens: "Siguiente"/"Anterior" → next body (ms, median of ${DEEP_TIMED} steps) †`, s.deepStep[k], ms),
     ),
+    `| 8. Deep stack: step at ${DEEP_AT.at(-1)} screens ÷ step at ${DEEP_AT[0]}, by median | | ${deepRatio.toFixed(2)} | | ≤ ${BUDGETS.deepRatio}× | ${verdict(verdicts.deepStack)} |`,
     ...DEEP_AT.map((pages, k) => row(`8. Deep stack, ${pages} screens: JS heap (MB) ‡`, s.deepHeap[k], mb)),
+    row(
+      `9. JS heap back home after ${HOME_AGAIN_STEPS} steps and back, over home before them (MB, one run) ‡`,
+      s.homeAgainGrowth,
+      mb,
+      `≤ ${BUDGETS.homeAgainMB} MB`,
+      verdict(verdicts.homeAgain),
+    ),
+    row(`Check: DOM nodes at home before ${HOME_AGAIN_STEPS} steps`, s.homeBeforeNodes, ms),
+    row(`Check: DOM nodes back home after ${HOME_AGAIN_STEPS} steps`, s.homeAgainNodes, ms),
     ...DEEP_AT.map((pages, k) => row(`Check: deep stack, ${pages} screens: DOM nodes`, s.deepNodes[k], ms)),
     row(`Check: 1,000 articles, "Siguiente" steps ${NEXT_STEPS + 1}–${HEAP_STEPS}, CPU not slowed, reduced motion, no pause (ms)`, s.bigNextFast, ms),
     row(`Check: 1,000 articles, JS heap growth after ${HEAP_STEPS} "Siguiente" (MB)`, s.bigHeapGrowth, mb),

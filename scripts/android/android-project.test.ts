@@ -162,6 +162,33 @@ describe('Gradle settings', () => {
   });
 });
 
+describe('release build', () => {
+  const gradle = read(join(android, 'app', 'build.gradle'));
+  const release = /buildTypes\s*\{\s*release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+
+  it('shrinks code and resources with the optimizing rules and the project\'s keep rules', () => {
+    expect(release).toMatch(/\bminifyEnabled true\b/);
+    expect(release).toMatch(/\bshrinkResources true\b/);
+    expect(release).toContain("getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'");
+    const rules = read(join(android, 'app', 'proguard-rules.pro'));
+    // Plugins are found by class name and called by method name; the page calls in through JavascriptInterface.
+    expect(rules).toContain('-keep public class * extends com.getcapacitor.Plugin { *; }');
+    expect(rules).toMatch(/@android\.webkit\.JavascriptInterface <methods>;/);
+  });
+
+  it('takes the version name and code from package.json', () => {
+    expect(gradle).toContain("new JsonSlurper().parse(rootProject.file('../package.json')).version");
+    expect(gradle).toMatch(/versionCode versionParts\[0\] \* 10000 \+ versionParts\[1\] \* 100 \+ versionParts\[2\]/);
+    expect(gradle).toMatch(/versionName packageVersion/);
+  });
+
+  it('runs the release check before every release build, on the copied web build', () => {
+    expect(gradle).toMatch(/commandLine 'node', 'scripts\/release\/config\.mjs',\s*'--android-res', releaseResources[^\n]*,\s*'--web', file\('src\/main\/assets\/public'\)/);
+    expect(gradle).toContain("tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn 'torvaneReleaseConfiguration' }");
+    expect(gradle).toMatch(/sourceSets \{\s*release \{\s*res\.srcDirs \+= releaseResources/);
+  });
+});
+
 describe('Java test sources', () => {
   const javaFiles = (dir: string): string[] =>
     existsSync(dir)

@@ -1,6 +1,8 @@
 // npm run android:sync: builds the web app and copies it, with the plugins, into android/.
 // Creates android/ first when it is missing. The Capacitor command line runs under Node 22+
 // (installed on demand by scripts/node22.mjs when the running Node is older).
+// With --release (npm run android:release) the web build carries the release configuration's ad
+// ids and is refused without them (docs/publishing.md); Gradle's release build checks again.
 import { existsSync } from 'node:fs';
 import { ensurePackages, run } from '../deps.mjs';
 import { runCap } from './cap.mjs';
@@ -16,7 +18,8 @@ function cap(node, ...args) {
 try {
   process.chdir(root);
   ensurePackages();
-  run('npx vite build');
+  const release = process.argv.includes('--release');
+  run(release ? 'npx vite build --mode release' : 'npx vite build');
   const node = ensureNode22();
   const fresh = !existsSync(androidDir);
   if (fresh) cap(node, 'add', 'android');

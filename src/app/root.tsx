@@ -1,6 +1,6 @@
 // The root app: the theme's font and the page stack, each screen in its own host.
-import { Component, createRef, render, type VNode } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { Component, createRef, render } from 'preact';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { platform } from '../platform';
 import { back, currentPages, ensureRoot, subscribePages, type Page } from './navigation';
 import { BottomNavBar } from './ads/banner';
@@ -26,6 +26,18 @@ export function mostrarApp(root: HTMLElement): void {
     event.preventDefault();
     back();
   });
+  // A key on a control of a covered screen does nothing: two Enter presses within one frame
+  // both reach the row that opened the screen above, before the browser moves focus off it.
+  // Such a key clicks; taps cannot reach a covered screen.
+  root.ownerDocument.addEventListener(
+    'click',
+    (event) => {
+      if (!(event.target instanceof Element) || !event.target.closest('.page[hidden]')) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    true,
+  );
 }
 
 /** Builds the root again: a new theme from the stored font; the open screens stay as they are. */
@@ -79,13 +91,40 @@ function Stack() {
     if (freeing) redraw(0);
   }, [alcance]);
   const desde = Math.min(alcance, liberadas.current);
+  // Each change of the screen on top, and whether it was a pop.
+  const topKey = pages.at(-1)?.key;
+  const cambio = useRef({ top: topKey, length: pages.length, n: 0, vuelta: false });
+  if (cambio.current.top !== topKey) {
+    const { length, n } = cambio.current;
+    cambio.current = { top: topKey, length: pages.length, n: n + 1, vuelta: pages.length < length };
+  }
+  const { n, vuelta } = cambio.current;
   return (
     <>
       {pages.map((p, i) => (
         <PageHost key={p.key} page={p} top={i === pages.length - 1} live={i >= desde} pushed={i > 0} />
       ))}
+      {n > 0 ? <Guarda key={`guarda-${n}`} vuelta={vuelta} /> : null}
     </>
   );
+}
+
+/** After a pop, for this long (the system's double-tap timeout) the screen that came back takes no tap. */
+const TRAS_VOLVER_MS = 300;
+
+/**
+ * Over the screens while a pushed one slides in (the style sheet ends it with the slide), and
+ * for a moment after a pop: the second tap of a double tap lands on it, not on a control that
+ * the change brought under the finger ("Atrás" twice must not open the list row below it).
+ */
+function Guarda({ vuelta }: { vuelta: boolean }) {
+  const [puesta, setPuesta] = useState(true);
+  useLayoutEffect(() => {
+    if (!vuelta) return;
+    const timer = setTimeout(() => setPuesta(false), TRAS_VOLVER_MS);
+    return () => clearTimeout(timer);
+  }, [vuelta]);
+  return puesta ? <div class={vuelta ? 'guarda' : 'guarda guarda--entrada'} aria-hidden="true" /> : null;
 }
 
 interface PageHostProps {
@@ -120,7 +159,9 @@ class PageHost extends Component<PageHostProps> {
 
   /** Back on top: focus returns to the control that opened the screen above. */
   override componentDidUpdate(previous: PageHostProps): void {
-    const { page, top } = this.props;
+    const { page, top, live } = this.props;
+    // Its DOM freed: the control is gone, and would hold the whole freed tree in memory.
+    if (!live) page.vuelta = null;
     if (previous.top || !top) return;
     const vuelta = page.vuelta;
     page.vuelta = null;
@@ -131,27 +172,40 @@ class PageHost extends Component<PageHostProps> {
     );
   }
 
-  /** Made once while live: going under or back on top redraws only what reads the page context. */
-  private view: VNode | null = null;
   /** Drawn again after being freed: it does not slide in a second time. */
   private again = false;
 
   override render() {
     const { page: p, top, live } = this.props;
     if (!live) {
-      this.view = null;
       this.again = true;
       // Kept as an empty, undisplayed place: the stack's order stays in the DOM at no layout cost.
       return <div class="page page--freed" hidden inert />;
     }
-    const { View, state } = p;
-    this.view ??= <View state={state} />;
     return (
       <div ref={this.host} class={this.again ? 'page page--again' : 'page'} hidden={!top} inert={!top}>
         <KeptContext.Provider value={p.kept}>
-          <PageContext.Provider value={{ top, covered: !top }}>{this.view}</PageContext.Provider>
+          <PageContext.Provider value={{ top, covered: !top }}>
+            <Vista page={p} />
+          </PageContext.Provider>
         </KeptContext.Provider>
       </div>
     );
+  }
+}
+
+/**
+ * The screen's view, drawn by its host once: going under or back on top redraws only what
+ * reads the page context. A new element each time, not one kept: a kept element holds the
+ * tree it was first drawn in, and through it every screen that was open then.
+ */
+class Vista extends Component<{ page: Page }> {
+  override shouldComponentUpdate(next: { page: Page }): boolean {
+    return next.page !== this.props.page;
+  }
+
+  override render() {
+    const { View, state } = this.props.page;
+    return <View state={state} />;
   }
 }

@@ -37,3 +37,19 @@ test.describe('accessibility (WCAG 2.1 A and AA)', () => {
     await app.expectNoA11yViolations();
   });
 });
+
+test.describe('the reader with its "Aa" panel open', () => {
+  for (const tema of ['claro', 'sepia', 'oscuro', 'automatico']) {
+    test(`in the ${tema} theme`, async ({ app }) => {
+      if (tema === 'automatico') await app.page.emulateMedia({ colorScheme: 'dark' });
+      await app.start({ settings: JSON.stringify({ font: 'Avenir', muestrainter: '0', aliLetra: 'center', tema }) });
+      await app.openList();
+      await app.openReader(1);
+      await app.aa.tap();
+      await expect(app.panel).toBeVisible();
+      // Measured once the sheet has come up.
+      await app.page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+      await app.expectNoA11yViolations();
+    });
+  }
+});

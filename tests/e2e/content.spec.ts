@@ -156,6 +156,8 @@ test('a content request that never answers fails after 10 seconds, and the next 
 
   await app.page.unroute('**/assets/data/data.json');
   await app.back.tap();
+  // The moment after a pop in which the home screen takes no tap.
+  await app.page.clock.runFor(300);
   await app.openList();
   await expect(app.rows.first()).toBeVisible();
   expect(app.errors).toEqual([]);

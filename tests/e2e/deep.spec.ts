@@ -52,3 +52,46 @@ test('a deep stack keeps the page small, and every screen its state when it come
   await expect(app.menu.dialog).toBeVisible();
   expect(app.errors).toEqual([]);
 });
+
+test('back home after 200 "Siguiente", the page holds no more than it did before', async ({ app }) => {
+  test.setTimeout(240_000);
+  // Only the state reached is measured, not the steps: no screen slides in to wait for.
+  await app.page.emulateMedia({ reducedMotion: 'reduce' });
+  await app.start({ content: 'largo.json' });
+  const cdp = await app.page.context().newCDPSession(app.page);
+  const held = async () => {
+    // Twice: the first collection can leave finalised objects for the second.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    return { heap: usedSize, nodes };
+  };
+  const pages = app.page.locator('.page');
+  const road = async (steps: number) => {
+    await app.openList();
+    await app.openReader(1);
+    for (let step = 1; step <= steps; step++) {
+      await app.next.tap();
+      await app.dismissInterstitial();
+      await expect(app.readerTitle).toHaveText(`Artículo ${step + 1}`);
+    }
+    // The home screen, the list and the readers.
+    await expect(pages).toHaveCount(steps + 3);
+    // Back through every screen, as the system's back goes.
+    for (let left = steps + 2; left >= 1; left--) {
+      await app.page.keyboard.press('Escape');
+      await expect(pages).toHaveCount(left);
+    }
+    await expect(app.home.quote).toBeVisible();
+  };
+  // A short road first: the code that reading runs and the caches it fills (the content
+  // file, the sanitised bodies) are then on both sides of the comparison.
+  await road(1);
+  const before = await held();
+  await road(200);
+  const after = await held();
+  expect(after.heap - before.heap).toBeLessThan(1024 * 1024);
+  expect(after.nodes).toBeLessThan(before.nodes + 100);
+  expect(app.errors).toEqual([]);
+});

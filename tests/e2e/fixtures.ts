@@ -379,6 +379,10 @@ export class App {
    * touch-action and pointer events all take their real course.
    */
   async finger(at: { x: number; y: number }) {
+    // As a tap does, it waits for the screen under it to take touches: not while one slides in.
+    await expect
+      .poll(() => this.page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.classList.contains('guarda'), at))
+      .toBe(true);
     const cdp = await this.page.context().newCDPSession(this.page);
     let where = at;
     // Samples 16 ms apart, as a screen reports them; the browser judges flings by them.
@@ -519,6 +523,15 @@ export class App {
 
   get previous() {
     return this.top.getByRole('button', { name: 'Anterior' });
+  }
+
+  /** The reader's "Aa" button, and the panel it opens. */
+  get aa() {
+    return this.top.getByRole('button', { name: /^Aa/ });
+  }
+
+  get panel() {
+    return this.page.getByRole('dialog', { name: 'Texto' });
   }
 
   get readerTitle() {

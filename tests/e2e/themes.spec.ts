@@ -74,6 +74,23 @@ test.describe('themes', () => {
     expect(await surface(app)).toBe('rgb(18, 18, 18)');
   });
 
+  test("the browser's toolbar colour follows the theme: the stored one at start, each choice, both of the system's for automático", async ({ app }) => {
+    const themeColors = () =>
+      app.page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'), (m) => [m.content, m.getAttribute('media') ?? '']),
+      );
+    await app.start({ settings: '{"font":"Avenir","muestrainter":"1","aliLetra":"center","tema":"oscuro"}' });
+    await expect.poll(themeColors).toEqual([['#121212', '']]);
+    await app.home.settings.tap();
+    await app.top.getByRole('button', { name: 'Sepia', exact: true }).tap();
+    await expect.poll(themeColors).toEqual([['#f4ecd8', '']]);
+    await app.top.getByRole('button', { name: 'Automático', exact: true }).tap();
+    await expect.poll(themeColors).toEqual([
+      ['#ffffff', '(prefers-color-scheme: light)'],
+      ['#121212', '(prefers-color-scheme: dark)'],
+    ]);
+  });
+
   test('the first frame is drawn in the stored theme and font, before any script runs', async ({ app }) => {
     // The app's script never arrives: what shows is the static home screen and the inline lines.
     await app.page.route('**/static/*.js', (route) => route.abort());

@@ -16,6 +16,7 @@ import { leerJson } from '../state/assets';
 import { progreso, type Avance } from '../state/progreso';
 import { elegirBottomNavBar, recuperaValores } from '../state/var_globales';
 import { Card, Frame, Gap, type MenuEntry } from '../ui/frame';
+import { CompartirCita } from '../ui/cita';
 import { Icon } from '../ui/icons';
 
 const CITA_1 = '"la autoestima es la valoración emocional\nque hacemos sobre nosotros mismos."';
@@ -157,7 +158,12 @@ export function Alto(_props: { state: MainPageState }) {
       title="Torvane"
       menu={conOpciones ? HOME_MENU_CON_OPCIONES : HOME_MENU}
       doubleDivider
-      overlay={<ContinuarLeyendo />}
+      overlay={
+        <>
+          <ContinuarLeyendo />
+          <CompartirCita selector=".home__quote, .home__quote2" titulo={null} />
+        </>
+      }
     >
       <Gap h={16} />
       <p class="home__quote">{CITA_1}</p>

@@ -5,8 +5,19 @@ import type { Alineacion } from '../rules/alineacion';
 import { anuncioTamano, enRem, masGrande, masPequeno, textoTamano } from '../rules/size_rules';
 import { TEMAS, temaGuardado, type Tema } from '../rules/temas';
 import {
+  alturaDeLinea,
+  INTERLINEADOS,
+  interlineadoGuardado,
+  MARGENES,
+  margenesGuardados,
+  type Interlineado,
+  type Margenes,
+} from '../rules/tipografia';
+import {
   almacen,
+  cambiaInterlineado,
   cambiaLetra,
+  cambiaMargenes,
   cambiaTema,
   cambiarAliLetra,
   cambiartamLetra,
@@ -14,6 +25,7 @@ import {
   globales,
 } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap } from '../ui/frame';
+import { Opciones } from '../ui/opciones';
 import { Icon, type IconName } from '../ui/icons';
 import { useRedraw } from '../ui/use_state';
 
@@ -71,6 +83,9 @@ class ConfigState extends PageState {
     restartApp();
     this.setState();
   };
+
+  interlineado = (word: Interlineado): void => this.setState(() => cambiaInterlineado(word));
+  margenes = (word: Margenes): void => this.setState(() => cambiaMargenes(word));
 
   fuenteAvenir = (): void => this.fuente('Avenir');
   fuenteConsola = (): void => this.fuente('Consola');
@@ -182,9 +197,30 @@ function Configuracion({ state }: { state: ConfigState }) {
           </p>
         </div>
         <Gap h={16} />
+        <div class="settings__group">
+          <Divider />
+          <Opciones
+            legend="Interlineado"
+            options={INTERLINEADOS.map(([value, label]) => ({ value, label }))}
+            value={interlineadoGuardado(almacen().get('interlineado'))}
+            onChange={state.interlineado}
+          />
+          <Opciones
+            legend="Márgenes del artículo"
+            options={MARGENES.map(([value, label]) => ({ value, label }))}
+            value={margenesGuardados(almacen().get('margenes'))}
+            onChange={state.margenes}
+          />
+        </div>
+        <Gap h={16} />
         <Divider />
         <Gap h={16} />
-        <p class="settings__sample" style={{ fontSize: enRem(globales.tamLetra), textAlign: globales.alignFinal }}>
+        <p class="settings__sample" style={{
+            fontSize: enRem(globales.tamLetra),
+            textAlign: globales.alignFinal,
+            lineHeight: alturaDeLinea(almacen().get('interlineado')),
+          }}
+        >
           Este es un texto de ejemplo para probar las configuraciones del texto en la aplicación.
         </p>
         <Gap h={16} />

@@ -5,9 +5,11 @@ import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
 import { open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
+import { restartApp } from '../root';
 import { textoVelocidad, VELOCIDADES, velocidadGuardada } from '../rules/velocidad';
 import { Lectura } from '../state/lectura';
 import { enRem } from '../rules/size_rules';
+import { alturaDeLinea, margenesGuardados } from '../rules/tipografia';
 import {
   articulo,
   buscarArticulo,
@@ -27,10 +29,12 @@ import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
 import { almacen, cambiaVelocidad, globales } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
+import { CompartirCita } from '../ui/cita';
 import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
 import { despuesDelPintado, whenIdle } from '../ui/idle';
+import { PanelTexto } from '../ui/panel_texto';
 import { useRedraw } from '../ui/use_state';
 
 export class FinalpanState extends PageState {
@@ -54,6 +58,10 @@ export class FinalpanState extends PageState {
   seguir = false;
   /** Reading aloud, where the engine has a Spanish voice; null until it says, and without one. */
   lectura: Lectura | null = null;
+  /** The engine said it has no Spanish voice. */
+  sinVoz = false;
+  /** The "Aa" panel is open. */
+  panel = false;
   /** An article of the file is shown, which the reader can save. */
   encontrado = false;
   /** The short message at the bottom, such as "Guardado". */
@@ -119,7 +127,10 @@ export class FinalpanState extends PageState {
   }
 
   private conVoz(voz: SpeechVoice | null): void {
-    if (!voz) return;
+    if (!voz) {
+      this.setState(() => (this.sinVoz = true));
+      return;
+    }
     this.setState(() => {
       const rate = velocidadGuardada(almacen().get('velocidad'));
       this.lectura = new Lectura(platform().speech, voz, rate, () => this.setState());
@@ -207,6 +218,8 @@ const tamTitulo = (size: number): number => size + 2;
 
 function Finalpan({ state }: { state: FinalpanState }) {
   useRedraw(state);
+  const aa = useRef<HTMLButtonElement>(null);
+  const leyendo = !state.cargando && !state.fallo;
   const menu: MenuEntry[] = [
     { leading: '🔖', label: `${globales.nombreSeccion}:`, action: () => open('cargalib') },
     { leading: '⭐', label: 'Califícanos', action: () => void califica() },
@@ -219,18 +232,41 @@ function Finalpan({ state }: { state: FinalpanState }) {
       menu={menu}
       scroll={!state.cargando}
       actions={
-        state.encontrado ? <BotonGuardar id={state.id} titulo={state.titulo} dicho={(texto) => state.decir(texto)} /> : null
+        <>
+          {leyendo ? (
+            <button
+              ref={aa}
+              type="button"
+              class="icon-button icon-button--aa"
+              aria-label="Aa: texto"
+              aria-haspopup="dialog"
+              aria-expanded={state.panel}
+              onClick={() => state.setState(() => (state.panel = true))}
+            >
+              <span aria-hidden="true">Aa</span>
+            </button>
+          ) : null}
+          {state.encontrado ? <BotonGuardar id={state.id} titulo={state.titulo} dicho={(texto) => state.decir(texto)} /> : null}
+        </>
       }
-      overlay={<Snackbar text={state.mensaje} />}
+      overlay={
+        <>
+          <Snackbar text={state.mensaje} />
+          {state.encontrado ? <CompartirCita selector={`.html-root :is(${BLOQUES})`} titulo={state.titulo} /> : null}
+        </>
+      }
     >
-      {state.cargando ? <Progress /> : state.fallo ? <Fallo /> : <Articulo state={state} />}
+      {state.cargando ? <Progress /> : state.fallo ? <Fallo /> : <Articulo state={state} aa={aa} />}
     </Frame>
   );
 }
 
-function Articulo({ state }: { state: FinalpanState }) {
+function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElement | null } }) {
   const nav = state.navegacion!;
   const size = globales.tamLetra;
+  const settings = almacen();
+  const lineas = alturaDeLinea(settings.get('interlineado'));
+  const margenes = margenesGuardados(settings.get('margenes'));
   const reader = useRef<HTMLDivElement>(null);
   const heading = useTitular<HTMLHeadingElement>();
   const body = useRef<HTMLDivElement>(null);
@@ -246,6 +282,12 @@ function Articulo({ state }: { state: FinalpanState }) {
   );
   useDeslizar(reader, acciones);
   useSeguimiento(state, reader, body);
+  const cambiar = useLugarAlCambiar(state, reader, body);
+  const cerrarPanel = () => {
+    state.setState(() => (state.panel = false));
+    // Back to the button that opened it, once the sheet has let go of the page.
+    queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
+  };
 
   // The paragraph being read is marked and kept in view.
   const actual = lectura?.actual ?? -1;
@@ -272,7 +314,7 @@ function Articulo({ state }: { state: FinalpanState }) {
     };
   }, [state]);
   return (
-    <div class="reader" ref={reader}>
+    <div class={`reader reader--${margenes}`} ref={reader} style={{ '--tam': enRem(size) }}>
       <Card>
         <article class="reader__box">
           <Gap h={5} />
@@ -288,7 +330,7 @@ function Articulo({ state }: { state: FinalpanState }) {
           <div
             ref={body}
             class="html-root"
-            style={{ fontSize: enRem(size), textAlign: globales.alignFinal }}
+            style={{ fontSize: enRem(size), textAlign: globales.alignFinal, lineHeight: lineas }}
             dangerouslySetInnerHTML={{ __html: state.markup }}
           />
           {state.siguiente ? (
@@ -327,8 +369,44 @@ function Articulo({ state }: { state: FinalpanState }) {
       </Card>
       <AlDejar state={state} />
       <AlVolver state={state} size={size} align={globales.alignFinal} />
+      {state.panel ? <PanelTexto cerrar={cerrarPanel} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} /> : null}
     </div>
   );
+}
+
+/**
+ * A change of the type that keeps the reader's place: the paragraph at the top of the view
+ * stays there, as far into it, once the article has been laid out again.
+ */
+function useLugarAlCambiar(
+  state: FinalpanState,
+  reader: { current: HTMLElement | null },
+  body: { current: HTMLElement | null },
+): (change: () => void) => void {
+  const lugar = useRef<Punto | null>(null);
+  useLayoutEffect(() => {
+    const punto = lugar.current;
+    const scroller = reader.current?.closest<HTMLElement>('.body');
+    const cuerpo = body.current;
+    lugar.current = null;
+    if (!punto || !scroller || !cuerpo) return;
+    let puesto = -1;
+    const volver = () => {
+      // Not after the reader has scrolled on their own.
+      if (puesto !== -1 && Math.abs(scroller.scrollTop - puesto) > 1) return;
+      scroller.scrollTop = desplazamientoPara(punto, medir(scroller, cuerpo));
+      puesto = scroller.scrollTop;
+    };
+    volver();
+    // A newly chosen face arrives after this layout and moves the text again.
+    void document.fonts?.ready.then(volver);
+  });
+  return (change) => {
+    const scroller = reader.current?.closest<HTMLElement>('.body');
+    if (scroller && body.current) lugar.current = posicionDe(medir(scroller, body.current));
+    change();
+    state.setState();
+  };
 }
 
 const BLOQUES = 'p, h1, h2, h3, h4, h5, h6, li, blockquote, pre';

@@ -1,16 +1,24 @@
 // Build settings: the one place each fixed value of the build is set.
-// The ad ids are the advertising service's published test ids; a release build replaces them.
+// The ad ids here are the advertising service's published test ids, which debug builds and the
+// browser use. A release build (vite build --mode release) puts in the app's own ids from the
+// release configuration, which is not committed (scripts/release/config.mjs, docs/publishing.md).
+
+/** The release's ad unit ids, put in by the release build only (so the test ids drop out of it). */
+declare const __TORVANE_RELEASE_BANNER__: string | undefined;
+declare const __TORVANE_RELEASE_INTERSTITIAL__: string | undefined;
 
 /** The app's Android application id, also its store identifier. */
 export const APP_ID = 'com.torvane.autoestima';
 /** The app's title, as the system lists it. */
 export const APP_TITLE = 'Torvane';
-/** AdMob application id (Android manifest). */
+/** AdMob application id (Android manifest) of debug builds; a release build's comes from its configuration. */
 export const ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 /** AdMob banner ad unit id. */
-export const BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
+export const BANNER_AD_UNIT_ID =
+  typeof __TORVANE_RELEASE_BANNER__ === 'string' ? __TORVANE_RELEASE_BANNER__ : 'ca-app-pub-3940256099942544/6300978111';
 /** AdMob interstitial ad unit id. */
-export const INTERSTITIAL_AD_UNIT_ID = 'ca-app-pub-3940256099942544/1033173712';
+export const INTERSTITIAL_AD_UNIT_ID =
+  typeof __TORVANE_RELEASE_INTERSTITIAL__ === 'string' ? __TORVANE_RELEASE_INTERSTITIAL__ : 'ca-app-pub-3940256099942544/1033173712';
 /** The store's web address; both store links start with it. */
 export const STORE_WEB_ADDRESS = 'https://play.google.com';
 /** The maker's developer id in the store. */

@@ -5,6 +5,7 @@ import { bannerWidget, tipoDeSlot, type BannerWidget } from '../rules/banner';
 import { esAlineacion, type Alineacion } from '../rules/alineacion';
 import { tamanoGuardado } from '../rules/size_rules';
 import type { Tema } from '../rules/temas';
+import type { Interlineado, Margenes } from '../rules/tipografia';
 import { leerEntero, textoDeTamano } from '../rules/values';
 import { APP_ID } from './config';
 import { avisar } from './avisos';
@@ -86,6 +87,16 @@ export function cambiaLetra(family: string): void {
 /** Stores the read-aloud speed; like the theme, only once the reader sets one. */
 export function cambiaVelocidad(rate: number): void {
   void almacen().set('velocidad', String(rate));
+}
+
+/** Stores the article's line spacing; only once the reader sets one. */
+export function cambiaInterlineado(word: Interlineado): void {
+  almacen().guardar('interlineado', word);
+}
+
+/** Stores the article's side margins; only once the reader sets them. */
+export function cambiaMargenes(word: Margenes): void {
+  almacen().guardar('margenes', word);
 }
 
 /** Stores the theme; written only when the reader chooses one, so a first start writes none. */

@@ -1,0 +1,12 @@
+export const root: string;
+export const RELEASE_FILE: string;
+export const TEST_PUBLISHER: string;
+export const IDS: Record<'ADMOB_APP_ID' | 'BANNER_AD_UNIT_ID' | 'INTERSTITIAL_AD_UNIT_ID', { env: string; form: RegExp; example: string }>;
+export type ReleaseIds = Record<keyof typeof IDS, string>;
+export function readReleaseFile(file?: string): Record<string, unknown>;
+export function mergeReleaseConfig(env: Record<string, string | undefined>, fromFile: Record<string, unknown>): Record<string, unknown>;
+export function releaseProblems(config: Record<string, unknown>): string[];
+export function releaseIds(options?: { env?: Record<string, string | undefined>; file?: string }): ReleaseIds;
+export function filesWithTestIds(dir: string): string[];
+export function versionCode(version: string): number;
+export function releaseAdmobXml(admobAppId: string): string;

@@ -1,0 +1,174 @@
+// "Compartir como imagen": a quotation (a home screen's one, a paragraph of an article, or the
+// words selected in either) drawn on a card in the app's family and theme, and shared.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { platform } from '../../platform';
+import { componerCita, type Tarjeta } from '../rules/cita';
+import { fontStack } from '../rules/fuentes';
+import { avisar } from '../state/avisos';
+import { APP_TITLE } from '../state/config';
+import { almacen } from '../state/var_globales';
+import { Icon } from './icons';
+
+/** How long a finger rests on a paragraph before it is taken as a quotation. */
+const PULSACION_MS = 500;
+/** A finger that moves this far is scrolling or swiping, not resting. */
+const DESVIO_PX = 10;
+/** The longest quotation taken from a selection. */
+const MAX_CARACTERES = 600;
+
+interface Cita {
+  readonly texto: string;
+  /** The bar came from a long press, which a selection right after it must not replace. */
+  readonly desde: number;
+  readonly pulsada: boolean;
+}
+
+/** The theme's inks as the page has them now. */
+function tintas(): Record<'fondo' | 'texto' | 'suave' | 'acento', string> {
+  const css = getComputedStyle(document.documentElement);
+  const de = (name: string, otherwise: string) => css.getPropertyValue(name).trim() || otherwise;
+  return {
+    fondo: de('--md-surface', '#ffffff'),
+    texto: de('--md-on-surface', '#1c1b1f'),
+    suave: de('--md-on-surface-variant', '#49454f'),
+    acento: de('--badge', '#f07525'),
+  };
+}
+
+/** Draws the card into a new canvas, once its faces are loaded, and gives it as a PNG. */
+async function dibujar(texto: string, titulo: string | null): Promise<Blob> {
+  const familia = fontStack(almacen().get('font') ?? 'Avenir');
+  const canvas = document.createElement('canvas');
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas');
+  const medir = (t: string, fuente: string) => {
+    ctx.font = fuente;
+    return ctx.measureText(t).width;
+  };
+  // Measured before its faces have loaded, the text would be laid out in a fallback family.
+  const fuentes = [`400 60px ${familia}`, `700 40px ${familia}`];
+  await Promise.all(fuentes.map((f) => document.fonts?.load(f).catch(() => undefined)));
+  const tarjeta: Tarjeta = componerCita({ texto, titulo, app: APP_TITLE, familia }, medir);
+  canvas.width = tarjeta.ancho;
+  canvas.height = tarjeta.alto;
+  const tinta = tintas();
+  ctx.fillStyle = tinta.fondo;
+  ctx.fillRect(0, 0, tarjeta.ancho, tarjeta.alto);
+  // The accent's band down the left edge, as the list's number badges carry it.
+  ctx.fillStyle = tinta.acento;
+  ctx.fillRect(0, 0, 24, tarjeta.alto);
+  ctx.textBaseline = 'alphabetic';
+  for (const linea of tarjeta.lineas) {
+    ctx.font = linea.fuente;
+    ctx.fillStyle = tinta[linea.tinta];
+    ctx.fillText(linea.texto, linea.x, linea.y);
+  }
+  // Encoded at once: toBlob waits for an idle period, which a busy page may not have for long.
+  const url = canvas.toDataURL('image/png');
+  const binary = atob(url.slice(url.indexOf(',') + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/png' });
+}
+
+/**
+ * The quotation of a long press on, or of a selection in, an element of `raiz` matching
+ * `selector`; null when there is none. `soltar` lets it go.
+ */
+function useCita(host: { current: HTMLElement | null }, selector: string): [Cita | null, () => void] {
+  const [cita, setCita] = useState<Cita | null>(null);
+  const actual = useRef<Cita | null>(null);
+  actual.current = cita;
+  useEffect(() => {
+    // The whole screen it is drawn in: the quotations lie anywhere in its body.
+    const root = host.current?.closest<HTMLElement>('.page');
+    if (!root) return;
+    const doc = root.ownerDocument;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let inicio: { x: number; y: number } | null = null;
+    const dentro = (node: Node | null) => {
+      const el = node instanceof Element ? node : node?.parentElement;
+      const bloque = el?.closest<HTMLElement>(selector);
+      return bloque && root.contains(bloque) ? bloque : null;
+    };
+    const cancelar = () => {
+      clearTimeout(timer);
+      inicio = null;
+    };
+    const onDown = (event: PointerEvent) => {
+      cancelar();
+      const bloque = dentro(event.target as Node);
+      if (!bloque) return;
+      inicio = { x: event.clientX, y: event.clientY };
+      timer = setTimeout(() => {
+        const texto = bloque.innerText.trim();
+        if (texto) setCita({ texto, desde: Date.now(), pulsada: true });
+      }, PULSACION_MS);
+    };
+    const onMove = (event: PointerEvent) => {
+      if (inicio && Math.hypot(event.clientX - inicio.x, event.clientY - inicio.y) > DESVIO_PX) cancelar();
+    };
+    const onSelection = () => {
+      const seleccion = doc.getSelection();
+      const previa = actual.current;
+      // The word a long press selects on a phone does not replace the paragraph it gave.
+      if (previa?.pulsada && Date.now() - previa.desde < 1000) return;
+      if (!seleccion || seleccion.isCollapsed || !dentro(seleccion.anchorNode) || !dentro(seleccion.focusNode)) {
+        if (previa && !previa.pulsada) setCita(null);
+        return;
+      }
+      const texto = seleccion.toString().trim().slice(0, MAX_CARACTERES);
+      if (texto) setCita({ texto, desde: Date.now(), pulsada: false });
+    };
+    root.addEventListener('pointerdown', onDown);
+    root.addEventListener('pointermove', onMove);
+    root.addEventListener('pointerup', cancelar);
+    root.addEventListener('pointercancel', cancelar);
+    root.addEventListener('scroll', cancelar, { capture: true, passive: true });
+    doc.addEventListener('selectionchange', onSelection);
+    return () => {
+      cancelar();
+      root.removeEventListener('pointerdown', onDown);
+      root.removeEventListener('pointermove', onMove);
+      root.removeEventListener('pointerup', cancelar);
+      root.removeEventListener('pointercancel', cancelar);
+      root.removeEventListener('scroll', cancelar, { capture: true });
+      doc.removeEventListener('selectionchange', onSelection);
+    };
+  }, [selector]);
+  return [cita, () => setCita(null)];
+}
+
+/**
+ * The bar that offers "Compartir como imagen" for a quotation of its screen (elements matching
+ * `selector`), with the article's title on the card when there is one.
+ */
+export function CompartirCita({ selector, titulo }: { selector: string; titulo: string | null }) {
+  const host = useRef<HTMLDivElement>(null);
+  const [cita, soltar] = useCita(host, selector);
+  return <div ref={host} class="cita-host">{cita ? <Barra cita={cita} titulo={titulo} soltar={soltar} /> : null}</div>;
+}
+
+function Barra({ cita, titulo, soltar }: { cita: Cita; titulo: string | null; soltar: () => void }) {
+  const compartir = () => {
+    soltar();
+    dibujar(cita.texto, titulo)
+      .then((png) => platform().share.shareImage({ png, fileName: 'cita-torvane.png' }))
+      .then((como) => {
+        if (como === 'downloaded') avisar('La imagen se ha descargado');
+      })
+      .catch(() => avisar('No se pudo compartir la imagen'));
+  };
+  return (
+    // Pressing the bar keeps the selection it was made for.
+    <div class="cita-barra" role="region" aria-label="Cita" onPointerDown={(event) => event.preventDefault()}>
+      <button type="button" class="cita-barra__compartir" onClick={compartir}>
+        <Icon name="share" size={20} />
+        Compartir como imagen
+      </button>
+      <button type="button" class="icon-button" aria-label="Cerrar" onClick={soltar}>
+        <Icon name="close" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+// A one-of-many choice: a named group of radio buttons, which a screen reader names and
+// announces as such and which the arrow keys move through.
+import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
+
+interface Opcion<T extends string> {
+  readonly value: T;
+  /** What a screen reader reads, and what shows unless `hideLabel`. */
+  readonly label: string;
+  /** Drawn before the label, hidden from screen readers: an icon, an emoji. */
+  readonly face?: ComponentChildren;
+  /** The face alone shows; the label is read only. */
+  readonly hideLabel?: boolean;
+}
+
+interface OpcionesProps<T extends string> {
+  /** The group's name, shown above it. */
+  legend: string;
+  options: ReadonlyArray<Opcion<T>>;
+  value: T;
+  onChange: (value: T) => void;
+  /** Options laid out as the settings' font buttons (face above name) rather than as chips. */
+  variant?: 'chips' | 'fonts' | 'icons';
+}
+
+export function Opciones<T extends string>({ legend, options, value, onChange, variant = 'chips' }: OpcionesProps<T>) {
+  // Each group its own name: a covered screen's group of the same kind must not share it.
+  const name = useId();
+  return (
+    <fieldset class={`opciones opciones--${variant}`}>
+      <legend class="opciones__legend">{legend}</legend>
+      <div class="opciones__items">
+        {options.map((option) => (
+          <label key={option.value} class="opcion">
+            <input
+              type="radio"
+              class="opcion__input"
+              name={name}
+              value={option.value}
+              checked={option.value === value}
+              onChange={() => onChange(option.value)}
+            />
+            {option.face === undefined ? null : (
+              <span class="opcion__face" aria-hidden="true">
+                {option.face}
+              </span>
+            )}
+            <span class={option.hideLabel ? 'visually-hidden' : undefined}>{option.label}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}

@@ -1,0 +1,146 @@
+// The reader's "Aa" panel: a sheet from the bottom, over the article, with every choice of how
+// the text looks. Each choice applies at once and is stored as the settings screen stores it.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { panelOpened } from '../navigation';
+import type { Alineacion } from '../rules/alineacion';
+import { anuncioTamano, masGrande, masPequeno, textoTamano } from '../rules/size_rules';
+import { TEMAS, temaGuardado } from '../rules/temas';
+import { FUENTES, INTERLINEADOS, interlineadoGuardado, MARGENES, margenesGuardados } from '../rules/tipografia';
+import {
+  almacen,
+  cambiaInterlineado,
+  cambiaLetra,
+  cambiaMargenes,
+  cambiaTema,
+  cambiarAliLetra,
+  cambiartamLetra,
+  globales,
+} from '../state/var_globales';
+import { Icon, type IconName } from './icons';
+import { Opciones } from './opciones';
+
+/** The alignments, with their icons and names, in the settings' order. */
+const ALINEACIONES: ReadonlyArray<readonly [Alineacion, IconName, string]> = [
+  ['left', 'alignLeft', 'Alinear a la izquierda'],
+  ['center', 'alignCenter', 'Centrar'],
+  ['right', 'alignRight', 'Alinear a la derecha'],
+  ['justify', 'alignJustify', 'Justificar'],
+];
+
+const SIN_VOZ = 'Este dispositivo no tiene una voz en español';
+
+interface PanelProps {
+  /** Closes the panel: back, Escape, a tap outside it, or its own button. */
+  cerrar: () => void;
+  /** Runs a change of the type, keeping the reader's place in the article, and redraws it. */
+  cambiar: (change: () => void) => void;
+  /** Builds the app again from its root, as a new font, alignment or theme needs. */
+  reconstruir: () => void;
+  /** The engine has no Spanish voice, so the article cannot be read aloud. */
+  sinVoz: boolean;
+}
+
+export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const [anuncio, setAnuncio] = useState({ text: '', n: 0 });
+  // Open while drawn; the system's back closes it before it closes the screen.
+  useEffect(() => {
+    const panel = dialog.current;
+    if (!panel) return;
+    if (!panel.open) panel.showModal();
+    const unregister = panelOpened(cerrar);
+    return () => {
+      unregister();
+      if (panel.open) panel.close();
+    };
+  }, []);
+
+  const tamano = (step: (size: number) => number) =>
+    cambiar(() => {
+      globales.tamLetra = step(globales.tamLetra);
+      cambiartamLetra(globales.tamLetra);
+      setAnuncio(({ n }) => ({ text: anuncioTamano(globales.tamLetra), n: n + 1 }));
+    });
+  // Font, alignment and theme reach the app through its root, as from the settings screen.
+  const desdeLaRaiz = (store: () => void) =>
+    cambiar(() => {
+      store();
+      reconstruir();
+    });
+
+  const settings = almacen();
+  return (
+    <dialog
+      ref={dialog}
+      class="sheet"
+      aria-label="Texto"
+      onCancel={(event) => {
+        event.preventDefault();
+        cerrar();
+      }}
+      onClick={(event) => {
+        // A tap on the scrim, outside the sheet, closes it.
+        if (event.target === event.currentTarget) cerrar();
+      }}
+    >
+      <div class="sheet__panel">
+        <div class="sheet__head">
+          <h2 class="sheet__title">Texto</h2>
+          <button type="button" class="choice-button" onClick={cerrar}>
+            Cerrar
+          </button>
+        </div>
+        <div class="sheet__size" role="group" aria-label="Tamaño del texto">
+          <button type="button" class="icon-button" aria-label="Reducir texto" onClick={() => tamano(masPequeno)}>
+            <Icon name="textDecrease" />
+          </button>
+          <span class="sheet__size-value">{textoTamano(globales.tamLetra)}</span>
+          <button type="button" class="icon-button" aria-label="Ampliar texto" onClick={() => tamano(masGrande)}>
+            <Icon name="textIncrease" />
+          </button>
+          <p class="visually-hidden" role="status" aria-live="polite">
+            {anuncio.text ? <span key={anuncio.n}>{anuncio.text}</span> : null}
+          </p>
+        </div>
+        <Opciones
+          legend="Fuente"
+          variant="fonts"
+          options={FUENTES.map(([emoji, family]) => ({ value: family, label: family, face: emoji }))}
+          value={settings.get('font') ?? 'Avenir'}
+          onChange={(family) => desdeLaRaiz(() => cambiaLetra(family))}
+        />
+        <Opciones
+          legend="Alineación"
+          variant="icons"
+          options={ALINEACIONES.map(([value, icon, label]) => ({ value, label, face: <Icon name={icon} />, hideLabel: true }))}
+          value={globales.alignFinal}
+          onChange={(alignment) =>
+            desdeLaRaiz(() => {
+              globales.alignFinal = alignment;
+              cambiarAliLetra(alignment);
+            })
+          }
+        />
+        <Opciones
+          legend="Interlineado"
+          options={INTERLINEADOS.map(([value, label]) => ({ value, label }))}
+          value={interlineadoGuardado(settings.get('interlineado'))}
+          onChange={(word) => cambiar(() => cambiaInterlineado(word))}
+        />
+        <Opciones
+          legend="Márgenes"
+          options={MARGENES.map(([value, label]) => ({ value, label }))}
+          value={margenesGuardados(settings.get('margenes'))}
+          onChange={(word) => cambiar(() => cambiaMargenes(word))}
+        />
+        <Opciones
+          legend="Tema"
+          options={TEMAS.map(([value, label]) => ({ value, label }))}
+          value={temaGuardado(settings.get('tema'))}
+          onChange={(tema) => desdeLaRaiz(() => cambiaTema(tema))}
+        />
+        {sinVoz ? <p class="sheet__note">{SIN_VOZ}</p> : null}
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,156 @@
+import { expect, test, type App } from './fixtures';
+
+/** Records the words every canvas draws, before the app starts. */
+async function recordDrawing(app: App): Promise<void> {
+  await app.page.addInitScript(() => {
+    const w = window as unknown as { __drawn: string[] };
+    w.__drawn = [];
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number) {
+      w.__drawn.push(text);
+      fillText.call(this, text, x, y);
+    };
+  });
+}
+
+const drawn = (app: App) => app.page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn.join(' '));
+
+/** What the last shared file is: its name, type and size, its picture's size and how much of it is not the card's ground. */
+function lastSharedPicture(app: App) {
+  return app.page.evaluate(async () => {
+    const shared = (window as unknown as { __shared: { files?: File[] }[] }).__shared;
+    const file = shared.at(-1)?.files?.[0];
+    if (!file) return null;
+    const bitmap = await createImageBitmap(file);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    // The ground is the colour in the card's top right corner.
+    const ground = [...data.slice((bitmap.width - 1) * 4, bitmap.width * 4)];
+    let inked = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (Math.abs(data[i]! - ground[0]!) + Math.abs(data[i + 1]! - ground[1]!) + Math.abs(data[i + 2]! - ground[2]!) > 60) inked++;
+    }
+    const signature = [...new Uint8Array(await file.slice(0, 8).arrayBuffer())];
+    return { name: file.name, type: file.type, bytes: file.size, width: bitmap.width, height: bitmap.height, inked: inked / (data.length / 4), ground, signature };
+  });
+}
+
+/** Rests a finger on `target` past the long press, then lifts it. */
+async function longPress(app: App, target: ReturnType<App['page']['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const finger = await app.finger({ x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 10) });
+  await app.page.clock.runFor(600);
+  await finger.lift();
+}
+
+const bar = (app: App) => app.top.getByRole('region', { name: 'Cita' });
+const shareAsPicture = (app: App) => bar(app).getByRole('button', { name: 'Compartir como imagen' });
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+test.describe('a quotation shared as a picture', () => {
+  test('a long press on a home quotation hands a PNG of its words, the app name and the theme to Web Share', async ({ app }) => {
+    await recordDrawing(app);
+    await app.start({ settings: '{"font":"Avenir","muestrainter":"0","aliLetra":"center","tema":"oscuro"}' });
+    await app.page.evaluate(() => {
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: { files?: File[] }) => Boolean(data.files) });
+    });
+    await longPress(app, app.home.quote);
+    await expect(shareAsPicture(app)).toBeVisible();
+    await app.expectNoA11yViolations();
+    await shareAsPicture(app).tap();
+    await expect.poll(async () => (await app.shared()).length).toBe(1);
+    await expect(bar(app)).toHaveCount(0);
+
+    const picture = (await lastSharedPicture(app))!;
+    expect(picture).toMatchObject({ name: 'cita-torvane.png', type: 'image/png', width: 1080, signature: PNG });
+    expect(picture.height).toBeGreaterThanOrEqual(1080);
+    expect(picture.bytes).toBeGreaterThan(5000);
+    // Words were drawn: a good part of the card is ink, not ground; and the ground is the dark theme's.
+    expect(picture.inked).toBeGreaterThan(0.02);
+    expect(picture.ground.slice(0, 3).reduce((a, b) => a + b)).toBeLessThan(3 * 80);
+    const words = await drawn(app);
+    expect(words).toContain('la autoestima es la valoración');
+    expect(words).toContain('Torvane');
+    // The text-only share of the title bar is untouched.
+    await app.top.getByRole('banner').getByRole('button', { name: 'Compartir' }).tap();
+    await expect.poll(async () => (await app.shared()).at(-1)).toEqual({ text: expect.stringContaining('https://') });
+    expect(app.errors).toEqual([]);
+  });
+
+  test('words selected in an article are drawn with its title, and saved as a download where Web Share takes no files', async ({ app }) => {
+    await recordDrawing(app);
+    await app.start({ content: 'busqueda.json' });
+    await app.openList();
+    await app.openReader(4);
+    await app.readerBody.locator('p').evaluate((p) => {
+      const range = document.createRange();
+      range.setStart(p.firstChild!, 0);
+      range.setEnd(p.firstChild!, 'Escribir ayuda tras una'.length);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+    });
+    await expect(shareAsPicture(app)).toBeVisible();
+    const download = app.page.waitForEvent('download');
+    await shareAsPicture(app).tap();
+    expect((await download).suggestedFilename()).toBe('cita-torvane.png');
+    const words = await drawn(app);
+    expect(words).toContain('“Escribir ayuda tras una”');
+    expect(words).toContain('Cartas a uno mismo');
+    expect(words).toContain('Torvane');
+    expect(await app.shared()).toEqual([]);
+    await expect(app.page.getByRole('alert')).toHaveText('La imagen se ha descargado');
+  });
+
+  test('a selection that goes away takes the bar with it; a swipe is no long press', async ({ app }) => {
+    await app.start({ content: 'busqueda.json' });
+    await app.openList();
+    await app.openReader(4);
+    const paragraph = app.readerBody.locator('p');
+    await paragraph.evaluate((p) => getSelection()!.selectAllChildren(p));
+    await expect(bar(app)).toBeVisible();
+    await app.page.evaluate(() => getSelection()!.removeAllRanges());
+    await expect(bar(app)).toHaveCount(0);
+
+    const box = (await paragraph.boundingBox())!;
+    const finger = await app.finger({ x: box.x + 20, y: box.y + 5 });
+    await finger.moveTo({ x: box.x + 20, y: box.y + 60 });
+    await app.page.clock.runFor(600);
+    await finger.lift();
+    await expect(bar(app)).toHaveCount(0);
+    // Its own button closes it.
+    await longPress(app, paragraph);
+    await bar(app).getByRole('button', { name: 'Cerrar' }).tap();
+    await expect(bar(app)).toHaveCount(0);
+  });
+
+  test('on Android the PNG is written to the cache and its file: URL handed to the Share plugin', async ({ app }) => {
+    await app.start({ android: { sdk: 36, density: 2.625 }, content: 'busqueda.json' });
+    await app.openList();
+    await app.openReader(2);
+    await longPress(app, app.readerBody.locator('p'));
+    await shareAsPicture(app).tap();
+    const native = () =>
+      app.page.evaluate(() => {
+        type Native = { Share: { shared: { files?: string[] }[] }; Filesystem: { cacheFiles(): Record<string, string>; files(): Record<string, string> } };
+        const n = (window as unknown as { torvaneNative: Native }).torvaneNative;
+        const cache = n.Filesystem.cacheFiles();
+        const png = cache['compartir/cita-torvane.png'];
+        return {
+          shared: n.Share.shared,
+          signature: png ? [...atob(png).slice(0, 8)].map((c) => c.charCodeAt(0)) : null,
+          bytes: png ? atob(png).length : 0,
+          data: Object.keys(n.Filesystem.files()),
+        };
+      });
+    await expect.poll(async () => (await native()).shared.length, { timeout: 15000 }).toBe(1);
+    const seen = await native();
+    expect(seen.shared).toEqual([{ files: ['file:///data/user/0/com.torvane.autoestima/cache/compartir/cita-torvane.png'] }]);
+    expect(seen.signature).toEqual(PNG);
+    expect(seen.bytes).toBeGreaterThan(5000);
+    // Nothing beside the settings: no saved-articles file, no picture.
+    expect(seen.data.filter((name) => name.includes('cita') || name.includes('guardados'))).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+});
