@@ -106,3 +106,17 @@ export function repeatContent(realText, count) {
   for (let i = 0; i < count; i++) data.push({ ...items[i % items.length], id: String(i) });
   return JSON.stringify({ ...real, inicia: '0', final: String(count - 1), data });
 }
+
+/**
+ * The hostile case: the real content file with the body of its second article (the first
+ * one's "Siguiente") made `depth` nested elements, about 5 bytes of markup a level.
+ * @param {string} realText the real content file
+ * @param {number} depth
+ */
+export function nestContent(realText, depth) {
+  const real = JSON.parse(realText);
+  const data = real.data.map((item, i) =>
+    i === 1 ? { ...item, contenido: `${'<div>'.repeat(depth)}hondo${'</div>'.repeat(depth)}` } : item,
+  );
+  return JSON.stringify({ ...real, data });
+}

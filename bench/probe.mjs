@@ -95,7 +95,9 @@ export function probe() {
   const autoSkipped = new WeakMap();
   document.addEventListener('contentvisibilityautostatechange', (event) => autoSkipped.set(event.target, event.skipped), true);
 
-  const isDialog = (node) => node.nodeType === 1 && node.localName === 'dialog' && !node.classList.contains('side-menu');
+  // Every open dialog but the app's own panels (the side menu, the reader's "Aa" sheet).
+  const isDialog = (node) =>
+    node.nodeType === 1 && node.localName === 'dialog' && !node.classList.contains('side-menu') && !node.classList.contains('sheet');
   const interstitial = () => [...document.querySelectorAll('dialog[open]')].find(isDialog) ?? null;
 
   // Marks the first list row's title and the first block of an article body as they enter
@@ -154,6 +156,13 @@ export function probe() {
       const top = topPage();
       const said = top?.querySelector('.list-result');
       return said != null && said.textContent !== '' && rendered(top.querySelector('.list-row--article mark'));
+    },
+    // The reader's "Aa" panel open over the same screen, its size row drawn.
+    panel: () => rendered(topPage()?.querySelector('dialog.sheet[open] .sheet__size')),
+    // The same reader's body at a larger size than when the tap was armed, its first block drawn.
+    larger: () => {
+      const body = topPage()?.querySelector('.html-root');
+      return body != null && parseFloat(body.style.fontSize) > bench.armedSize && rendered(body.firstElementChild ?? body);
     },
     // A new screen on top whose article body is drawn: its first block of text.
     reader: (old) => {
@@ -239,6 +248,8 @@ export function probe() {
     firstRow: (top) => top.querySelector('.list-row--article'),
     next: (top) => [...top.querySelectorAll('button')].find((b) => words(b) === 'Siguiente'),
     previous: (top) => [...top.querySelectorAll('button')].find((b) => words(b) === 'Anterior'),
+    aa: (top) => top.querySelector('.icon-button--aa'),
+    larger: (top) => top.querySelector('dialog.sheet[open] [aria-label="Ampliar texto"]'),
   };
 
   /**
@@ -361,6 +372,7 @@ export function probe() {
 
   bench.arm = (kind) => {
     const old = topPage();
+    bench.armedSize = parseFloat(old?.querySelector('.html-root')?.style.fontSize ?? '0');
     bench.armed = true;
     bench.downAt = bench.downSeenAt = bench.clickAt = bench.clickSeenAt = null;
     bench.pending = whenDrawn(() => bench.clickAt !== null && conditions[kind](old)).then(async ({ top, ...drawn }) => {

@@ -16,7 +16,7 @@ import { build } from 'vite';
 import { readBuildSettings } from '../scripts/android/configure.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { mainThreadBreakdown, median, requestsIn, round, summary, timedSpan, topSelfTime } from './analyse.mjs';
-import { generateContent, repeatContent } from './content.mjs';
+import { generateContent, nestContent, repeatContent } from './content.mjs';
 import { captureReader, plainReaderPage } from './plain.mjs';
 import { probe } from './probe.mjs';
 import { startServer } from './server.mjs';
@@ -97,6 +97,7 @@ const BUDGETS = {
   deepRatio: 1.1,
   homeAgainMB: 1,
   jsGzipBytes: 35_000,
+  nestedLongestTaskMs: 50,
 };
 
 const started = Date.now();
@@ -374,7 +375,11 @@ async function referenceRun(browser, origin, cpu) {
  * One fresh start of the app: cold start, the list, the first article, then "Siguiente"
  * steps (timed ones after a quiet pause, then untimed ones up to `totalSteps`).
  */
-async function appRun(browser, url, { cpu, timedSteps, totalSteps, families, startSettleMs = START_SETTLE_MS, search = false }) {
+async function appRun(
+  browser,
+  url,
+  { cpu, timedSteps, totalSteps, families, startSettleMs = START_SETTLE_MS, search = false, panel = false },
+) {
   const { context, page, cdp, errors, requests } = await openPage(browser, cpu);
   const run = {};
   try {
@@ -401,6 +406,16 @@ async function appRun(browser, url, { cpu, timedSteps, totalSteps, families, sta
     }
 
     run.reader = await timedTap(page, 'firstRow', 'reader');
+    if (panel) {
+      await quiet(page);
+      run.panel = await timedTap(page, 'aa', 'panel');
+      await quiet(page);
+      run.larger = await timedTap(page, 'larger', 'larger');
+      // Back to the size the "Siguiente" steps are timed at, and the panel closed, untimed.
+      await page.locator('dialog.sheet').getByRole('button', { name: 'Reducir texto' }).tap();
+      await page.keyboard.press('Escape');
+      await page.locator('dialog.sheet').waitFor({ state: 'detached' });
+    }
     run.next = [];
     let last = run.reader;
     for (let step = 1; step <= totalSteps && !last.nextDisabled; step++) {
@@ -465,6 +480,35 @@ async function deepRun(browser, url, cpu) {
     }
     run.errors = errors;
     return run;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The hostile case's neighbour: elements nested this deep (200 kB of markup). */
+const NESTED_DEPTH = 40_000;
+/** How long after the article paints its long tasks are watched: the neighbours' idle work falls in it. */
+const NESTED_WATCH_MS = 3000;
+
+/**
+ * The hostile case: an ordinary article whose "Siguiente" neighbour is nested NESTED_DEPTH
+ * deep. The longest main-thread task from the article's first frame on, while its neighbours
+ * are readied: a tap in that time waits for it.
+ */
+async function nestedRun(browser, url, cpu) {
+  const { context, page, errors } = await openPage(browser, cpu);
+  try {
+    await coldStart(page, url);
+    await page.waitForTimeout(SETTLE_MS);
+    await timedTap(page, 'articles', 'list');
+    await quiet(page);
+    const reader = await timedTap(page, 'firstRow', 'reader');
+    await page.waitForTimeout(NESTED_WATCH_MS);
+    const longestMs = await page.evaluate(
+      (after) => Math.max(0, ...window.__bench.longTasks.filter(([start]) => start >= after).map(([, duration]) => duration)),
+      reader.drawnAt,
+    );
+    return { longestMs, errors };
   } finally {
     await context.close();
   }
@@ -623,10 +667,11 @@ async function main() {
   const bigContent = Buffer.from(generateContent({ ...BIG, pictures }));
   const realContent = readFileSync(join(BUILD, 'assets', 'data', 'data.json'), 'utf8');
   const longContent = Buffer.from(repeatContent(realContent, LONG_COUNT));
+  const nestedContent = Buffer.from(nestContent(realContent, NESTED_DEPTH));
   const families = fontFamilies();
   const server = await startServer({
     buildDir: BUILD,
-    contents: { big: bigContent, long: longContent },
+    contents: { big: bigContent, long: longContent, nested: nestedContent },
     pages,
     referenceFile: join(ROOT, 'bench', 'reference.html'),
     referenceFontsDir: join(ROOT, 'node_modules', '@fontsource', 'nunito-sans', 'files'),
@@ -667,7 +712,7 @@ async function main() {
     pages[PLAIN_PAGE] = Buffer.from(plainReaderPage(reader, realContent));
   }
 
-  const raw = { reference: [], cold: [], firstPaint: [], app: [], big: [], long: [], plain: [], deep: [], homeAgain: [], sanity: { reference: [], app: [] } };
+  const raw = { reference: [], cold: [], firstPaint: [], app: [], big: [], long: [], plain: [], deep: [], nested: [], homeAgain: [], sanity: { reference: [], app: [] } };
   const version = browser.version();
   let profiles = null;
   try {
@@ -682,7 +727,13 @@ async function main() {
         if (k < COLD_PER_RUN - 1) colds.push(await coldOnly(browser, `${server.origin}/`, CPU));
       }
       const firstPaints = await firstPaintRun(browser, server.origin, CPU);
-      const app = await appRun(browser, `${server.origin}/`, { cpu: CPU, timedSteps: NEXT_STEPS, totalSteps: NEXT_STEPS, families });
+      const app = await appRun(browser, `${server.origin}/`, {
+        cpu: CPU,
+        timedSteps: NEXT_STEPS,
+        totalSteps: NEXT_STEPS,
+        families,
+        panel: true,
+      });
       const big = await appRun(browser, `${server.origin}/big/`, {
         cpu: CPU,
         timedSteps: NEXT_STEPS,
@@ -703,6 +754,7 @@ async function main() {
       });
       const plain = await plainRun(browser, server.origin, CPU);
       const deep = await deepRun(browser, `${server.origin}/long/`, CPU);
+      const nested = await nestedRun(browser, `${server.origin}/nested/`, CPU);
       colds.push({ homeMs: app.homeMs, homeSeenMs: app.homeSeenMs, fcpMs: app.fcpMs });
       const reference = { homeMs: median(references.map((r) => r.homeMs)) };
       log(
@@ -711,7 +763,8 @@ async function main() {
           `reader ${ms(big.reader.ms)}, next ${ms(median(big.next.slice(0, NEXT_STEPS).map((s) => s.ms)))}, ` +
           `heap +${mb(long.heapEnd.heapBytes - long.heapHome.heapBytes)} MB (1,000: +${mb(big.heapEnd.heapBytes - big.heapHome.heapBytes)} MB); ` +
           `plain reader: next ${ms(median(plain.next.map((s) => s.ms)))}; deep stack: ` +
-          deep.at.map((d) => `${d.pages} screens ${ms(median(d.steps.map((s) => s.ms)))} ms, ${mb(d.heap.heapBytes)} MB`).join(', '),
+          deep.at.map((d) => `${d.pages} screens ${ms(median(d.steps.map((s) => s.ms)))} ms, ${mb(d.heap.heapBytes)} MB`).join(', ') +
+          `; nested neighbour: longest task ${ms(nested.longestMs)} ms`,
       );
       if (i === 0) continue;
       raw.reference.push(references);
@@ -722,6 +775,7 @@ async function main() {
       raw.long.push(long);
       raw.plain.push(plain);
       raw.deep.push(deep);
+      raw.nested.push(nested);
     }
     // Once: the heap after a forced collection does not depend on how fast the steps ran.
     log(`Back home after ${HOME_AGAIN_STEPS} steps…`);
@@ -892,6 +946,8 @@ function report(raw, profiles, meta) {
     ...firstPaintSummaries(raw.firstPaint),
     list: summary(pick(raw.app, (r) => r.list.ms)),
     reader: summary(pick(raw.app, (r) => r.reader.ms)),
+    panel: summary(pick(raw.app, (r) => r.panel?.ms)),
+    larger: summary(pick(raw.app, (r) => r.larger?.ms)),
     next: perRunStep(raw.app, 'ms'),
     plainNext: perRunStep(raw.plain, 'ms'),
     // The deep-stack figure, one entry per depth of DEEP_AT.
@@ -934,6 +990,7 @@ function report(raw, profiles, meta) {
     // Inside every tap figure, before any of the app's code can run: the touch's way through
     // the renderer and the browser's gesture detection to the page's click listeners.
     downToClick: summary(timedTaps.map((t) => t.clickSeenAt - t.downSeenAt)),
+    nestedLongest: summary(pick(raw.nested, (r) => r.longestMs)),
     sanityRef: summary(pick(raw.sanity.reference, (r) => r.homeMs)),
     sanityHome: summary(pick(raw.sanity.app, (r) => r.homeMs)),
     sanityFcp: summary(pick(raw.sanity.app, (r) => r.fcpMs)),
@@ -960,6 +1017,9 @@ function report(raw, profiles, meta) {
     list: s.list.median <= BUDGETS.list,
     reader: s.reader.median <= BUDGETS.reader,
     next: s.next.median <= BUDGETS.next,
+    // Opening the reader's "Aa" panel and a size step in it answer as fast as "Siguiente".
+    panel: s.panel.median <= BUDGETS.next,
+    larger: s.larger.median <= BUDGETS.next,
     bigList: s.bigList.median <= BUDGETS.bigList,
     bigReader: s.bigReader.median <= BUDGETS.bigReader,
     // A key press in the search answers within the list's own budget.
@@ -967,6 +1027,7 @@ function report(raw, profiles, meta) {
     heap: s.heapGrowth.median <= BUDGETS.heapGrowthMB * 1024 * 1024,
     jsGzip: jsGzip.median <= BUDGETS.jsGzipBytes,
     fonts: onlyActive,
+    nested: s.nestedLongest.median <= BUDGETS.nestedLongestTaskMs,
     deepStack: deepRatio <= BUDGETS.deepRatio,
     homeAgain: s.homeAgainGrowth.median <= BUDGETS.homeAgainMB * 1024 * 1024,
   };
@@ -1000,6 +1061,8 @@ function report(raw, profiles, meta) {
     row('2. Tap articles card → list rows drawn (ms)', s.list, ms, `≤ ${BUDGETS.list}`, verdict(verdicts.list)),
     row('3. Tap row → article body drawn (ms) †', s.reader, ms, `≤ ${BUDGETS.reader}`, verdict(verdicts.reader)),
     row(`4. Tap "Siguiente" → next body drawn (ms, median of ${median(nextSteps)} steps per run) †`, s.next, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.next)),
+    row('4. Tap "Aa" in the reader → its panel drawn (ms)', s.panel, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.panel)),
+    row('4. Tap "Ampliar texto" in the panel → the body drawn larger (ms)', s.larger, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.larger)),
     row('5. JS heap, home screen (MB)', s.heapHome, mb),
     row(`5. JS heap after ${HEAP_STEPS} "Siguiente" (MB) ‡`, s.heapEnd, mb),
     row('5. JS heap growth (MB)', s.heapGrowth, mb, `≤ ${BUDGETS.heapGrowthMB} MB`, verdict(verdicts.heap)),
@@ -1037,6 +1100,13 @@ function report(raw, profiles, meta) {
     row(`Check: DOM nodes at home before ${HOME_AGAIN_STEPS} steps`, s.homeBeforeNodes, ms),
     row(`Check: DOM nodes back home after ${HOME_AGAIN_STEPS} steps`, s.homeAgainNodes, ms),
     ...DEEP_AT.map((pages, k) => row(`Check: deep stack, ${pages} screens: DOM nodes`, s.deepNodes[k], ms)),
+    row(
+      `10. Longest task after an article paints with a nested neighbour (${NESTED_DEPTH.toLocaleString('en')} deep; ms, within ${NESTED_WATCH_MS / 1000} s)`,
+      s.nestedLongest,
+      ms,
+      `≤ ${BUDGETS.nestedLongestTaskMs}`,
+      verdict(verdicts.nested),
+    ),
     row(`Check: 1,000 articles, "Siguiente" steps ${NEXT_STEPS + 1}–${HEAP_STEPS}, CPU not slowed, reduced motion, no pause (ms)`, s.bigNextFast, ms),
     row(`Check: 1,000 articles, JS heap growth after ${HEAP_STEPS} "Siguiente" (MB)`, s.bigHeapGrowth, mb),
     row(`Check: 1,000 articles, DOM nodes after ${HEAP_STEPS} "Siguiente"`, s.bigNodesEnd, ms),
@@ -1117,7 +1187,7 @@ function report(raw, profiles, meta) {
       }
     }
   }
-  const errors = [...raw.app, ...raw.big, ...raw.long].flatMap((r) => r.errors);
+  const errors = [...raw.app, ...raw.big, ...raw.long, ...raw.nested].flatMap((r) => r.errors);
   if (errors.length) console.log(`Page errors during the runs: ${[...new Set(errors)].join(' | ')}`);
 
   const result = {

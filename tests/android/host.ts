@@ -14,7 +14,7 @@ import { AppReviewSimulator } from '../simulators/app-review';
 import { AppSimulator } from '../simulators/app';
 import { DeviceSimulator } from '../simulators/device';
 import { FilesystemSimulator } from '../simulators/filesystem';
-import type { ListenerHandle } from '../simulators/native';
+import { NativeThreads, type ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
 import { ShareSimulator } from '../simulators/share';
 import { SystemBarsSimulator } from '../simulators/system-bars';
@@ -31,6 +31,11 @@ interface HostOptions {
   fontScale?: number;
   /** The speech engine's voices; none by default, as on a phone without a Spanish one. */
   voices?: SimulatedVoice[];
+  /**
+   * Runs the AdMob plugin's threads in time from this seed: its answers and events reach the
+   * page in one of the orders a phone allows, between the other plugins' answers.
+   */
+  nativeSeed?: number;
 }
 
 interface Message {
@@ -55,13 +60,13 @@ type HostWindow = Window & {
 /** The disk outlives the page, as the phone's does across restarts of the app. */
 const DISK_KEY = 'torvane-native-disk';
 
-function createPlugins(win: HostWindow, options: HostOptions, later: (step: () => void) => void) {
+function createPlugins(win: HostWindow, options: HostOptions, later: (step: () => void) => void, threads: NativeThreads | null) {
   const disk = new FilesystemSimulator();
   for (const [path, text] of Object.entries(JSON.parse(win.sessionStorage.getItem(DISK_KEY) ?? '{}') as Record<string, string>)) {
     disk.disk.set(path, text);
   }
   if (options.diskFull) disk.fillUp();
-  const admob = new AdMobSimulator({ network: 'fill', ...options.admob });
+  const admob = new AdMobSimulator({ network: 'fill', ...options.admob, threads });
   return {
     AdMob: admob,
     Filesystem: disk,
@@ -108,17 +113,25 @@ function installHost(win: HostWindow): void {
   // faked clock does not hold the native side back.
   const channel = new MessageChannel();
   const queue: (() => void)[] = [];
-  channel.port1.onmessage = () => queue.shift()?.();
+  const hostOptions = win.torvaneHostOptions ?? {};
+  const threads = hostOptions.nativeSeed === undefined ? null : new NativeThreads(hostOptions.nativeSeed);
+  // One message for every task, the page's answers and the native threads' alike; at each, the
+  // seed draws which of the two moves.
+  channel.port1.onmessage = () => {
+    if (threads && !threads.idle && (queue.length === 0 || threads.draw() < 0.5)) threads.step();
+    else queue.shift()?.();
+  };
   const post = (task: () => void) => {
     queue.push(task);
     channel.port2.postMessage(null);
   };
+  if (threads) threads.onPost = () => channel.port2.postMessage(null);
   const send = (result: Result) => post(() => win.Capacitor?.fromNative?.(result));
   // The activity's callbacks, on the UI thread once the call that caused them has been answered:
   // two tasks on, behind the answer that the call's own turn queues.
   const later = (step: () => void) => post(() => post(step));
 
-  const plugins = createPlugins(win, win.torvaneHostOptions ?? {}, later);
+  const plugins = createPlugins(win, hostOptions, later, threads);
   win.torvaneNative = plugins;
   const listeners = new Map<string, Promise<ListenerHandle>>();
 

@@ -16,8 +16,9 @@ const titles = (JSON.parse(readFileSync('public/assets/data/data.json', 'utf8'))
 /** One native banner on screen, lying exactly over the strip of the screen on top. */
 async function expectBannerOverTopStrip(app: App) {
   await app.letAdsLoad();
+  // The native threads run in time: the banner's events may still be on their way.
+  await expect.poll(async () => (await app.native()).banner).not.toBeNull();
   const native = await app.native();
-  expect(native.banner).not.toBeNull();
   expect(native.banner!.bottomDp).toBe(await app.stripGap());
   const stripHeight = await app.top.locator('.bottom-bar .ad-view').evaluate((strip) => strip.getBoundingClientRect().height);
   expect(stripHeight).toBe(native.banner!.height);
@@ -104,6 +105,25 @@ test.describe('the Android build over simulated native plugins', () => {
     await expect.poll(async () => (await app.native()).consentForm).toBe('privacy options');
     await app.nativeDo('consent');
     await expect.poll(async () => (await app.native()).consentForm).toBeNull();
+  });
+
+  test('a failed refresh leaves the strip as it was, and the banner comes back after a pause', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
+    await expectBannerOverTopStrip(app);
+    const strip = app.top.locator('.bottom-bar .ad-view');
+    const height = await strip.evaluate((el) => el.getBoundingClientRect().height);
+    type AdMob = { refreshBanner(): boolean; pending(kind: string): { fail(): void }[] };
+    // The SDK's timed refresh gets no fill: the plugin takes its view away.
+    await app.page.evaluate(() => {
+      const admob = (window as unknown as { torvaneNative: { AdMob: AdMob } }).torvaneNative.AdMob;
+      admob.refreshBanner();
+      admob.pending('banner')[0]!.fail();
+    });
+    await expect.poll(async () => (await app.native()).banner).toBeNull();
+    expect(await strip.evaluate((el) => el.getBoundingClientRect().height)).toBe(height);
+    await app.page.clock.runFor(20_000);
+    await expectBannerOverTopStrip(app);
+    expect(await strip.evaluate((el) => el.getBoundingClientRect().height)).toBe(height);
   });
 
   test('consent not required: no form, and the menu as always', async ({ app }) => {
@@ -317,12 +337,14 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('without a Spanish voice on the phone there is no Escuchar', async ({ app }) => {
+  test('without a Spanish voice on the phone "Escuchar" is disabled and says why', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, androidVoices: [{ voiceURI: 'en', lang: 'en-US', localService: true }] });
     await app.openList();
     await app.row(1).tap();
     await dismissNativeInterstitial(app);
     await expect(app.readerBody).toBeVisible();
-    await expect(app.top.getByRole('button', { name: 'Escuchar' })).toHaveCount(0);
+    const escuchar = app.top.getByRole('button', { name: 'Escuchar' });
+    await expect(escuchar).toHaveAttribute('aria-disabled', 'true');
+    await expect(escuchar).toHaveAccessibleDescription('Este dispositivo no tiene una voz en español');
   });
 });

@@ -225,6 +225,7 @@ export class App {
         // A full store on the phone is its disk out of room.
         {
           admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android },
+          nativeSeed: NATIVE_SEED,
           fontScale: options.fontScale,
           voices: options.androidVoices,
           diskFull: options.storage === 'full',
@@ -428,7 +429,8 @@ export class App {
           const end = body.getBoundingClientRect().bottom - base - scroller.clientHeight;
           const before = scroller.scrollTop;
           scroller.addEventListener('scroll', () => done(), { once: true });
-          scroller.scrollTop = end * share;
+          // Whole pixels up: a scroll position snapped down would fall short of the share.
+          scroller.scrollTop = Math.ceil(end * share);
           if (scroller.scrollTop === before) done();
         }),
       share,
@@ -578,9 +580,13 @@ export class App {
   }
 }
 
+/** The simulated phone's threads run from this seed; NATIVE_SEED replays a run that failed. */
+const NATIVE_SEED = process.env.NATIVE_SEED ? Number(process.env.NATIVE_SEED) : Math.floor(Math.random() * 2 ** 31);
+
 export const test = base.extend<{ app: App }>({
-  app: async ({ page }, use) => {
+  app: async ({ page }, use, testInfo) => {
     await use(new App(page));
+    if (testInfo.status !== testInfo.expectedStatus) console.log(`Replay the native threads with NATIVE_SEED=${NATIVE_SEED}`);
   },
 });
 

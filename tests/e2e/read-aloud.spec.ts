@@ -131,12 +131,13 @@ test.describe('read aloud', () => {
     await app.expectNoA11yViolations();
   });
 
-  test('without a Spanish voice there is no control', async ({ app }) => {
+  test('without a Spanish voice there is no control but a disabled "Escuchar"', async ({ app }) => {
     await app.start({ voices: [{ voiceURI: 'English', lang: 'en-US' }] });
     await app.openList();
     await app.openReader(1);
     await expect(app.readerBody).toBeVisible();
-    await expect(app.top.getByRole('button', { name: 'Escuchar' })).toHaveCount(0);
+    await expect(app.top.getByRole('button', { name: 'Escuchar' })).toHaveAttribute('aria-disabled', 'true');
+    await expect(app.top.getByRole('button', { name: 'Pausar' })).toHaveCount(0);
     await expect(app.top.getByRole('group', { name: 'Velocidad' })).toHaveCount(0);
   });
 });

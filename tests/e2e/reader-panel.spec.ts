@@ -1,8 +1,10 @@
 import { expect, test, type App } from './fixtures';
 
 async function openPanel(app: App) {
+  await expect(app.aa).toHaveAttribute('aria-expanded', 'false');
   await app.aa.tap();
   await expect(app.panel).toBeVisible();
+  await expect(app.aa).toHaveAttribute('aria-expanded', 'true');
 }
 
 /** Which of the body's paragraphs is at the top of the view, and how far into it. */
@@ -107,6 +109,7 @@ test.describe('the reader\'s "Aa" panel', () => {
       else await app.panel.getByRole('button', { name: 'Cerrar' }).tap();
       await expect(app.panel).toHaveCount(0);
       await expect(app.aa).toBeFocused();
+      await expect(app.aa).toHaveAttribute('aria-expanded', 'false');
       await expect(app.readerBody).toHaveCSS('font-size', '18px');
       await expect(app.readerTitle).toBeVisible();
       // The back that closed the panel did not close the reader; the next one does.
@@ -173,4 +176,32 @@ test('the settings screen offers the line spacing and the margins too, and the r
   await app.aa.tap();
   await expect(app.panel.getByRole('radio', { name: 'Compacto' })).toBeChecked();
   await expect(app.panel.getByRole('radio', { name: 'Estrechos' })).toBeChecked();
+});
+
+test('the highly legible font is fetched only once it is chosen, in the panel or in the settings', async ({ app }) => {
+  const fetched: string[] = [];
+  app.page.on('request', (request) => {
+    if (/atkinson/i.test(request.url())) fetched.push(request.url());
+  });
+  await app.start();
+  await app.openList();
+  await app.openReader(1);
+  await app.aa.tap();
+  await expect(app.panel.getByRole('radio', { name: 'Hiperlegible' })).toBeVisible();
+  expect(fetched).toEqual([]);
+  await app.panel.getByRole('radio', { name: 'Hiperlegible' }).check();
+  await expect(app.readerBody).toHaveCSS('font-family', /^"?Hiperlegible/);
+  await expect.poll(() => fetched.length).toBeGreaterThan(0);
+  expect(await app.page.evaluate(() => document.fonts.load('16px Hiperlegible').then((faces) => faces.length))).toBeGreaterThan(0);
+  await expect.poll(async () => (await app.settings()).font).toBe('Hiperlegible');
+
+  await app.page.keyboard.press('Escape');
+  await app.back.tap();
+  await app.back.tap();
+  await app.home.settings.tap();
+  await expect(app.top.getByRole('button', { name: 'Hiperlegible' })).toHaveAttribute('aria-pressed', 'true');
+  await app.top.getByRole('button', { name: 'Roboto' }).tap();
+  await expect.poll(async () => (await app.settings()).font).toBe('Roboto');
+  await app.top.getByRole('button', { name: 'Hiperlegible' }).tap();
+  await expect(app.top.getByText('Este es un texto de ejemplo')).toHaveCSS('font-family', /^"?Hiperlegible/);
 });

@@ -90,8 +90,12 @@ export class NativeThreads {
     this.random = seededRandom(seed);
   }
 
+  /** Told of every task posted, for a host that runs the threads from its own loop. */
+  onPost: (() => void) | null = null;
+
   post(queue: NativeQueue, task: () => void): void {
     this.queues[queue].push(task);
+    this.onPost?.();
   }
 
   get idle(): boolean {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { minutosDeLectura, palabras, textoDeLectura } from './lectura';
+import { minutosDeLectura, palabraEn, palabras, textoDeLectura } from './lectura';
 
 const veces = (n: number, palabra = 'palabra') => Array.from({ length: n }, () => palabra).join(' ');
 
@@ -60,5 +60,18 @@ describe('reading time', () => {
         expect(palabras(text)).toBe(runs);
       }),
     );
+  });
+});
+
+describe('the word at an engine\'s offset', () => {
+  it.each([
+    ['the first word', 'Hola mundo', 0, { palabra: 'Hola', antes: 0 }],
+    ['a later word, with its punctuation', 'Hola, mundo.', 6, { palabra: 'mundo.', antes: 0 }],
+    ['a word said twice, the second time', 'la casa y la mesa', 10, { palabra: 'la', antes: 1 }],
+    ['inside other words too: counted as the page is searched', 'la palabra la', 11, { palabra: 'la', antes: 2 }],
+    ['an offset on a space', 'Hola mundo', 4, null],
+    ['past the end', 'Hola', 9, null],
+  ])('%s', (_, texto, offset, found) => {
+    expect(palabraEn(texto, offset)).toEqual(found);
   });
 });

@@ -66,3 +66,12 @@ export function minutosDeLectura(html: string): number {
 export function textoDeLectura(minutos: number): string {
   return `${minutos} min de lectura`;
 }
+
+/** The word that starts at `offset` of a spoken text, and how many times it came before there. */
+export function palabraEn(texto: string, offset: number): { palabra: string; antes: number } | null {
+  const palabra = /^[^\s]+/.exec(texto.slice(offset))?.[0];
+  if (!palabra) return null;
+  let antes = 0;
+  for (let at = texto.indexOf(palabra); at !== -1 && at < offset; at = texto.indexOf(palabra, at + 1)) antes += 1;
+  return { palabra, antes };
+}

@@ -90,6 +90,7 @@ class ConfigState extends PageState {
   fuenteAvenir = (): void => this.fuente('Avenir');
   fuenteConsola = (): void => this.fuente('Consola');
   fuenteRoboto = (): void => this.fuente('Roboto');
+  fuenteHiperlegible = (): void => this.fuente('Hiperlegible');
 }
 
 export function configuracionPage() {
@@ -104,6 +105,7 @@ function Configuracion({ state }: { state: ConfigState }) {
     ['🈯', 'Avenir', state.fuenteAvenir],
     ['🈹', 'Consola', state.fuenteConsola],
     ['🈳', 'Roboto', state.fuenteRoboto],
+    ['👓', 'Hiperlegible', state.fuenteHiperlegible],
   ];
   const alignments: Array<[IconName, string, () => void]> = [
     ['alignLeft', 'Alinear a la izquierda', state.textoAliIzq],

@@ -1,5 +1,5 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useContext, useEffect, useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { SpeechVoice } from '../../platform';
 import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
@@ -33,9 +33,10 @@ import { CompartirCita } from '../ui/cita';
 import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
-import { despuesDelPintado, whenIdle } from '../ui/idle';
-import { PanelTexto } from '../ui/panel_texto';
-import { useRedraw } from '../ui/use_state';
+import { despuesDelPintado, enRatos, whenIdle } from '../ui/idle';
+import { marcarPalabra, quitarPalabra } from '../ui/palabra';
+import { PanelTexto, SIN_VOZ } from '../ui/panel_texto';
+import { useKept, useRedraw } from '../ui/use_state';
 
 export class FinalpanState extends PageState {
   titulo = '';
@@ -60,8 +61,8 @@ export class FinalpanState extends PageState {
   lectura: Lectura | null = null;
   /** The engine said it has no Spanish voice. */
   sinVoz = false;
-  /** The "Aa" panel is open. */
-  panel = false;
+  /** Opens the "Aa" panel; set while the article is drawn. */
+  abrirPanel: (() => void) | null = null;
   /** An article of the file is shown, which the reader can save. */
   encontrado = false;
   /** The short message at the bottom, such as "Guardado". */
@@ -165,9 +166,25 @@ export class FinalpanState extends PageState {
     const items = vecinos(this.items, this.navegacion);
     for (const imagen of imagenesDe(items)) tener(imagen);
     if (!this.seguir) return;
-    for (const { contenido } of items) {
-      if (typeof contenido === 'string') platform().html.toSafeMarkup(contenido).catch(() => undefined);
-    }
+    this.prepararCuerpos(items.map(({ contenido }) => contenido).filter((c): c is string => typeof c === 'string'));
+  }
+
+  /**
+   * One body per idle period, and only while the period lasts: each is one pass of the
+   * sanitiser that cannot be cut, and a tap that comes meanwhile waits for it.
+   */
+  private prepararCuerpos(cuerpos: readonly string[]): void {
+    const [cuerpo, ...despues] = cuerpos;
+    if (cuerpo === undefined || !this.mounted) return;
+    enRatos((quedan) => {
+      if (!this.mounted) return;
+      if (quedan() <= 0) {
+        this.prepararCuerpos(cuerpos);
+        return;
+      }
+      platform().html.toSafeMarkup(cuerpo).catch(() => undefined);
+      this.prepararCuerpos(despues);
+    });
   }
 
   launchInBrowser(url: URL): Promise<void> {
@@ -240,8 +257,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
               class="icon-button icon-button--aa"
               aria-label="Aa: texto"
               aria-haspopup="dialog"
-              aria-expanded={state.panel}
-              onClick={() => state.setState(() => (state.panel = true))}
+              onClick={() => state.abrirPanel?.()}
             >
               <span aria-hidden="true">Aa</span>
             </button>
@@ -283,18 +299,27 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   useDeslizar(reader, acciones);
   useSeguimiento(state, reader, body);
   const cambiar = useLugarAlCambiar(state, reader, body);
-  const cerrarPanel = () => {
-    state.setState(() => (state.panel = false));
-    // Back to the button that opened it, once the sheet has let go of the page.
-    queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
-  };
 
   // The paragraph being read is marked and kept in view.
   const actual = lectura?.actual ?? -1;
   useLayoutEffect(() => {
+    // A new paragraph, or none: the word of the last one is no longer read.
+    quitarPalabra();
     leidos.current.forEach((el, i) => el.classList.toggle('leyendo', i === actual));
     leidos.current[actual]?.scrollIntoView({ block: 'nearest' });
   }, [actual]);
+  // The word being read is marked inside it, as the engine reports words.
+  useEffect(() => {
+    if (!lectura) return;
+    lectura.onPalabra = (i, offset) => {
+      const el = leidos.current[i];
+      if (el) marcarPalabra(el, textoVisto(el), offset, reader.current?.closest<HTMLElement>('.body') ?? null);
+    };
+    return () => {
+      lectura.onPalabra = null;
+      quitarPalabra();
+    };
+  }, [lectura]);
 
   const leer = () => {
     if (!lectura || !heading.current || !body.current) return;
@@ -326,7 +351,11 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
           {state.imagen ? <Picture src={rutaImagen(state.imagen)} /> : null}
           <Gap h={15} />
           <hr class="divider divider--reader" />
-          {lectura ? <Escuchar state={state} lectura={lectura} leer={leer} /> : null}
+          {lectura ? (
+            <Escuchar state={state} lectura={lectura} leer={leer} />
+          ) : state.sinVoz ? (
+            <SinVoz />
+          ) : null}
           <div
             ref={body}
             class="html-root"
@@ -369,9 +398,39 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
       </Card>
       <AlDejar state={state} />
       <AlVolver state={state} size={size} align={globales.alignFinal} />
-      {state.panel ? <PanelTexto cerrar={cerrarPanel} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} /> : null}
+      <Panel state={state} aa={aa} cambiar={cambiar} />
     </div>
   );
+}
+
+/**
+ * The "Aa" panel's place in the article. Its own component, so that opening and closing it
+ * draws only the panel, not the article.
+ */
+function Panel({
+  state,
+  aa,
+  cambiar,
+}: {
+  state: FinalpanState;
+  aa: { current: HTMLElement | null };
+  cambiar: (change: () => void) => void;
+}) {
+  const [abierto, setAbierto] = useKept('panel', false);
+  useLayoutEffect(() => {
+    state.abrirPanel = () => setAbierto(true);
+    return () => {
+      state.abrirPanel = null;
+    };
+  }, [state]);
+  useLayoutEffect(() => aa.current?.setAttribute('aria-expanded', String(abierto)), [abierto]);
+  if (!abierto) return null;
+  const cerrar = () => {
+    setAbierto(false);
+    // Back to the button that opened it, once the sheet has let go of the page.
+    queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
+  };
+  return <PanelTexto cerrar={cerrar} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} />;
 }
 
 /**
@@ -425,24 +484,34 @@ const textoVisto = (el: HTMLElement): string => el.innerText;
 
 function Escuchar({ state, lectura, leer }: { state: FinalpanState; lectura: Lectura; leer: () => void }) {
   const { estado } = lectura;
+  // One button that changes its face: focus stays on it as it does, and "Detener" sends it there.
+  const principal = useRef<HTMLButtonElement>(null);
   return (
     <div class="escuchar">
       <div class="escuchar__row">
         {estado === 'parada' ? (
-          <button type="button" class="choice-button choice-button--main" onClick={leer}>
+          <button ref={principal} type="button" class="choice-button choice-button--main" onClick={leer}>
             Escuchar
           </button>
         ) : estado === 'leyendo' ? (
-          <button type="button" class="choice-button choice-button--main" onClick={() => lectura.pausar()}>
+          <button ref={principal} type="button" class="choice-button choice-button--main" onClick={() => lectura.pausar()}>
             Pausar
           </button>
         ) : (
-          <button type="button" class="choice-button choice-button--main" onClick={() => lectura.reanudar()}>
+          <button ref={principal} type="button" class="choice-button choice-button--main" onClick={() => lectura.reanudar()}>
             Reanudar
           </button>
         )}
         {estado !== 'parada' ? (
-          <button type="button" class="choice-button" onClick={() => lectura.detener()}>
+          <button
+            type="button"
+            class="choice-button"
+            onClick={() => {
+              // The button goes with the reading; focus goes to the one that starts it again.
+              principal.current?.focus({ preventScroll: true });
+              lectura.detener();
+            }}
+          >
             Detener
           </button>
         ) : null}
@@ -463,6 +532,22 @@ function Escuchar({ state, lectura, leer }: { state: FinalpanState; lectura: Lec
           </button>
         ))}
       </div>
+    </div>
+  );
+}
+
+/** In place of "Escuchar" where the engine has no Spanish voice: why it cannot read aloud. */
+function SinVoz() {
+  // Its own id: the readers below on the stack have one each.
+  const id = useId();
+  return (
+    <div class="escuchar">
+      <button type="button" class="choice-button choice-button--main" aria-disabled="true" aria-describedby={id}>
+        Escuchar
+      </button>
+      <p id={id} class="escuchar__note">
+        {SIN_VOZ}
+      </p>
     </div>
   );
 }

@@ -44,6 +44,23 @@ describe('read-aloud', () => {
     expect(places).toEqual([0, 2, 4]);
   });
 
+  it('each word reached is told with its paragraph and its offset in the whole paragraph', async () => {
+    const { speech, lectura, tick } = reading();
+    const heard: Array<[number, number]> = [];
+    lectura.onPalabra = (parrafo, offset) => heard.push([parrafo, offset]);
+    speech.finish();
+    await tick();
+    speech.word(4);
+    lectura.pausar();
+    lectura.reanudar();
+    // The resumed text starts at "dos": its word 4 is "tres", 8 into the paragraph.
+    speech.word(4);
+    expect(heard).toEqual([
+      [1, 4],
+      [1, 8],
+    ]);
+  });
+
   it('a pause keeps the place; resuming speaks on from the last word', async () => {
     const { speech, lectura, texts, tick } = reading();
     speech.finish();

@@ -18,6 +18,8 @@ export class Lectura {
   private desde = 0;
   /** Bumped by every start and stop, so an older loop ends quietly. */
   private vuelta = 0;
+  /** Hears each word the engine reaches: the paragraph and the word's offset in its text. */
+  onPalabra: ((parrafo: number, offset: number) => void) | null = null;
 
   constructor(
     private readonly speech: SpeechService,
@@ -88,7 +90,9 @@ export class Lectura {
           voice: this.voz,
           rate: this.velocidad,
           onWord: (offset) => {
-            if (vuelta === this.vuelta) this.desde = base + offset;
+            if (vuelta !== this.vuelta) return;
+            this.desde = base + offset;
+            this.onPalabra?.(this.actual, this.desde);
           },
         });
       } catch {

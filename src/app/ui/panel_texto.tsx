@@ -27,7 +27,7 @@ const ALINEACIONES: ReadonlyArray<readonly [Alineacion, IconName, string]> = [
   ['justify', 'alignJustify', 'Justificar'],
 ];
 
-const SIN_VOZ = 'Este dispositivo no tiene una voz en español';
+export const SIN_VOZ = 'Este dispositivo no tiene una voz en español';
 
 interface PanelProps {
   /** Closes the panel: back, Escape, a tap outside it, or its own button. */

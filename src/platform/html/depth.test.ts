@@ -13,14 +13,23 @@ describe('nesting past the bound', () => {
     ['a ">" inside a quoted value is not the end of the tag', `<div title="a>b">${nested(4)}</div>`, 3, `<div title="a>b">${nested(2)}</div>`],
     ['tags inside a comment are not counted', `<!--${'<div>'.repeat(10)}-->${nested(2)}`, 3, `<!--${'<div>'.repeat(10)}-->${nested(2)}`],
     ['an end tag with no element open is left for the parser', `</div>${nested(5)}`, 3, `</div>${nested(3)}`],
-  ])('%s', (_case, fragment, max, expected) => {
-    expect(aplanar(fragment, max)).toBe(expected);
+  ])('%s', async (_case, fragment, max, expected) => {
+    expect(await aplanar(fragment, max)).toBe(expected);
   });
 
-  it('keeps 40,000 nested elements to the bound, and quickly', () => {
-    const start = performance.now();
-    const flat = aplanar(nested(40_000));
-    expect(performance.now() - start).toBeLessThan(500);
+  it('keeps 40,000 nested elements to the bound, giving way to the page on the way', async () => {
+    let turns = 0;
+    let reading = true;
+    const count = () => {
+      if (!reading) return;
+      turns++;
+      setTimeout(count, 0);
+    };
+    setTimeout(count, 0);
+    const flat = await aplanar(nested(40_000));
+    reading = false;
     expect(flat).toBe(nested(200));
+    // Other tasks ran while it read: it was not one long task.
+    expect(turns).toBeGreaterThan(2);
   });
 });

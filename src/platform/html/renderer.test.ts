@@ -69,7 +69,7 @@ const taken = (config: EngineConfig) => ({
 describe('choosing the sanitiser', () => {
   type Config = EngineConfig;
   /** jsdom with a stand-in for the engine's HTML Sanitizer API, in the form `kind` names. */
-  const withEngineSanitiser = (kind: 'current' | 'refuses' | 'older') =>
+  const withEngineSanitiser = (kind: 'current' | 'refuses' | 'older' | 'keeps more') =>
     Object.create(window, {
       Sanitizer: {
         value: class {
@@ -79,7 +79,12 @@ describe('choosing the sanitiser', () => {
             this.config = config;
           }
           // The older form has no get(): it ignored these members.
-          get = kind === 'older' ? undefined : () => taken(this.config);
+          get =
+            kind === 'older'
+              ? undefined
+              : kind === 'keeps more'
+                ? () => taken({ ...this.config, elements: [...this.config.elements, { name: 'geolocation', attributes: [] }] })
+                : () => taken(this.config);
         },
       },
     }) as Window;
@@ -98,6 +103,7 @@ describe('choosing the sanitiser', () => {
     ['the engine\'s, when it takes the configuration', 'current', '<p>engine</p>'],
     ['DOMPurify, when the engine refuses the configuration', 'refuses', '<p>a</p>'],
     ['DOMPurify, when the engine has the older form of the API', 'older', '<p>a</p>'],
+    ['DOMPurify, when the engine says it keeps an element it was not given', 'keeps more', '<p>a</p>'],
   ] as const)('takes %s', async (_case, kind, expected) => {
     const html = createHtmlRenderer(withEngineSanitiser(kind));
     expect(await html.toSafeMarkup('<p onclick="x()">a</p>')).toBe(expected);

@@ -97,7 +97,8 @@ export function createEngineRenderer(win: Window): HtmlRenderer | null {
     async toSafeMarkup(fragment) {
       scratch ??= win.document.implementation.createHTMLDocument('');
       const host = scratch.createElement('div') as unknown as SettableElement;
-      host.setHTML(aplanar(fragment), { sanitizer });
+      const flat = await aplanar(fragment);
+      host.setHTML(flat, { sanitizer });
       for (const el of host.querySelectorAll('*')) tidy(el);
       return host.innerHTML;
     },
@@ -178,7 +179,8 @@ export function createPurifyRenderer(win: Window): HtmlRenderer {
     async toSafeMarkup(fragment) {
       purify ??= load();
       purify.catch(() => (purify = null));
-      return (await purify).sanitize(aplanar(fragment));
+      const flat = await aplanar(fragment);
+      return (await purify).sanitize(flat);
     },
   } satisfies HtmlRenderer;
 }
