@@ -126,6 +126,25 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(await strip.evaluate((el) => el.getBoundingClientRect().height)).toBe(height);
   });
 
+  test('consent offline at a cold start: no ads, and the form once a validated connection is back', async ({ app }) => {
+    await app.start({ android: { ...PHONE, region: 'EEA', consentServiceDown: true }, safeArea: EDGE_TO_EDGE });
+    await app.letAdsLoad();
+    await expect.poll(async () => (await app.native()).calls).toContain('requestConsentInfo');
+    expect((await app.native()).requests).toEqual([]);
+    type Native = { AdMob: { setConsentServiceDown(down: boolean): void }; Network: { set(type: string, validated?: boolean): void } };
+    await app.page.evaluate(() => {
+      const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
+      native.Network.set('none');
+      native.AdMob.setConsentServiceDown(false);
+      native.Network.set('wifi');
+    });
+    await expect.poll(async () => (await app.native()).consentForm).toBe('consent');
+    await app.nativeDo('consent');
+    // The next screen's banner is requested and shown.
+    await app.openList();
+    await expectBannerOverTopStrip(app);
+  });
+
   test('consent not required: no form, and the menu as always', async ({ app }) => {
     await app.start({ android: { ...PHONE, region: 'OTHER' }, safeArea: EDGE_TO_EDGE });
     await expectBannerOverTopStrip(app);

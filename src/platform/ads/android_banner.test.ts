@@ -7,7 +7,7 @@ import { BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { AdMobSimulator, type AdMobSimulatorOptions } from '../../../tests/simulators/admob';
 import { NativeThreads } from '../../../tests/simulators/native';
 import { createAndroidAds, type AdMobLike } from './android';
-import type { AdSize, BannerAd, BannerAdListener } from './definitions';
+import type { AdSize, BannerAd, BannerAdListener, InterstitialAd } from './definitions';
 
 const ADAPTIVE: AdSize = { name: 'ANCHORED_ADAPTIVE', width: 411, height: 50 };
 const RECTANGLE: AdSize = { name: 'MEDIUM_RECTANGLE', width: 300, height: 250 };
@@ -295,5 +295,40 @@ describe('the native banner in time', () => {
     expect(admob.screenBanner()).toMatchObject({ adId: 'home' });
     expect(host.style.height).toBe(height);
     expect(home.listener.onFailedToLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('interstitials in time', () => {
+  // The answer to prepareInterstitial and the load event, the answer to showInterstitial and the
+  // dismissal, cross in whatever order the seed draws: each load and each showing is told once.
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: one load callback, one dismissal, then the next load', async (seed) => {
+    const threads = new NativeThreads(seed);
+    const admob = new AdMobSimulator({ threads });
+    const ads = createAndroidAds(admob as AdMobLike);
+    void ads.initialize();
+    const first = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    ads.loadInterstitial('inter', first);
+    await settle(threads);
+    admob.pending('interstitial')[0]!.fill();
+    await settle(threads);
+    expect(first.onLoaded).toHaveBeenCalledOnce();
+    expect(first.onFailedToLoad).not.toHaveBeenCalled();
+
+    const ad = first.onLoaded.mock.calls[0]![0] as InterstitialAd;
+    const screen = { onDismissed: vi.fn(), onFailedToShow: vi.fn() };
+    ad.setFullScreenContentCallback(screen);
+    ad.show();
+    await settle(threads);
+    admob.dismissInterstitial();
+    // The next load goes out while the dismissal is still on its way.
+    const second = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    ads.loadInterstitial('inter', second);
+    await settle(threads);
+    admob.pending('interstitial')[0]!.fail();
+    await settle(threads);
+    expect(screen.onDismissed).toHaveBeenCalledExactlyOnceWith(ad);
+    expect(screen.onFailedToShow).not.toHaveBeenCalled();
+    expect(second.onFailedToLoad).toHaveBeenCalledOnce();
+    expect(second.onLoaded).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { giveJsdomDialogs } from '../../../tests/helpers/jsdom-dialog';
 import { AdMobSimulator } from '../../../tests/simulators/admob';
+import { NativeThreads } from '../../../tests/simulators/native';
 import { createAndroidAds, type AdMobLike } from './android';
 import { createBrowserAds } from './browser';
 import type { AdsService, AdSize, BannerAd, InterstitialAd } from './definitions';
@@ -106,12 +107,24 @@ function fakeDriver(): Driver {
   };
 }
 
-function androidDriver(): Driver {
-  const admob = new AdMobSimulator({ widthDp: 411 });
+function androidDriver(seed?: number): Driver {
+  // In time, the phone's threads run until they are idle wherever the page would wait.
+  const threads = seed === undefined ? null : new NativeThreads(seed);
+  const admob = new AdMobSimulator({ widthDp: 411, threads });
   const ads = createAndroidAds(admob as AdMobLike);
   void ads.initialize();
+  const settleMicrotasks = async () => {
+    for (let i = 0; i < 2000; i += 1) {
+      await vi.advanceTimersByTimeAsync(0);
+      if (!threads?.step()) {
+        await vi.advanceTimersByTimeAsync(0);
+        if (!threads || threads.idle) return;
+      }
+    }
+    throw new Error(`seed ${seed}: the native side never went quiet`);
+  };
   return {
-    name: 'Android on the simulated plugin',
+    name: seed === undefined ? 'Android on the simulated plugin' : `Android on the simulated plugin in time, seed ${seed}`,
     ads,
     canFail: true,
     async answer(outcome) {
@@ -141,7 +154,8 @@ function androidDriver(): Driver {
 const DRIVERS: [string, () => Driver][] = [
   ['browser', browserDriver],
   ['fake', fakeDriver],
-  ['Android on the simulated plugin', androidDriver],
+  ['Android on the simulated plugin', () => androidDriver()],
+  ...[11, 12, 13].map((seed): [string, () => Driver] => [`Android on the simulated plugin in time, seed ${seed}`, () => androidDriver(seed)]),
 ];
 
 /** One screen's banner, used as the banner slot uses it: attached once told it loaded, released on failure. */
