@@ -3,7 +3,8 @@
 // npm test: a whole run takes minutes. The score per file and what the survivors mean are in docs/testing.md.
 export default {
   testRunner: 'vitest',
-  vitest: { configFile: 'vite.config.ts' },
+  // The app's unit tests, not the build scripts' (see that file).
+  vitest: { configFile: 'vitest.mutation.config.ts' },
   // Only the tests that cover a mutant run over it.
   coverageAnalysis: 'perTest',
   mutate: [

@@ -41,6 +41,7 @@ export function probe() {
     clickSeenAt: null,
     pending: null,
     longTasks: [],
+    longFrames: [],
     /** Presentation times from Element Timing, by the element's identifier. */
     painted: new Map(),
     /** performance.now() whenever an interstitial dialog opened. */
@@ -73,6 +74,14 @@ export function probe() {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
+    // Frames of 50 ms or more, with the scripts that ran in them: what of the page's own
+    // script the first paint waited for (a start's figures only).
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const scripts = entry.scripts.filter((script) => script.sourceURL.startsWith(location.origin));
+        bench.longFrames.push({ renderStart: entry.renderStart, scriptMs: scripts.reduce((sum, script) => sum + script.duration, 0) });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (!bench.painted.has(entry.identifier)) bench.painted.set(entry.identifier, entry.renderTime || entry.loadTime);

@@ -4,7 +4,8 @@
 // to bench-results/latest.json. Options: --runs=N (timed runs per figure, default 7),
 // --cpu=N (slow-down factor, default 4; --cpu=auto finds the factor at which the reference
 // page takes as long as where the budgets were set), --no-profile (skip the profiled pass),
-// --no-build (measure the last build again).
+// --no-build (measure the last build again), --only=first-paint (only the app's first paint beside its
+// own page without scripts: a few minutes).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -69,6 +70,11 @@ const BIG = { count: 1000, size: 4000 };
 const LONG_COUNT = HEAP_STEPS + 1;
 /** Where the plain reader is served (see plain.mjs). */
 const PLAIN_PAGE = '/plain.html';
+/** The build's own index.html with its scripts taken out: what the first frame would be with no script at all. */
+const NO_SCRIPT_PAGE = '/no-script.html';
+/** --only=first-paint: only the starts of the app and of its page without scripts. */
+const ONLY_FIRST_PAINT = args.get('only') === 'first-paint';
+if (args.has('only') && !ONLY_FIRST_PAINT) throw new Error(`--only=${args.get('only')}: only --only=first-paint is known`);
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -80,6 +86,7 @@ const PHONE = {
 
 const BUDGETS = {
   coldRatio: 1.3,
+  firstPaintRatio: 1.1,
   list: 150,
   reader: 120,
   next: 60,
@@ -131,6 +138,18 @@ function fontFamilies() {
     }
   }
   return families;
+}
+
+/**
+ * The built index.html without its scripts (the inline first-look lines, the module and its
+ * preloads): the prerendered home screen with its stylesheet and nothing that runs.
+ */
+function withoutScripts(html) {
+  const out = html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script\s*>\s*/gi, '')
+    .replace(/<link\b[^>]*\brel=["']?modulepreload["']?[^>]*>\s*/gi, '');
+  if (/<script\b|modulepreload/i.test(out)) throw new Error('The page without scripts still holds a script');
+  return out;
 }
 
 // ---------------------------------------------------------------- one browser context
@@ -197,6 +216,20 @@ async function coldStart(page, url) {
 /** A cold start's figures: the home screen drawn (the frame loop) and first-contentful-paint. */
 function coldFigures(home, fcpMs) {
   return { homeMs: home.drawnAt, homeSeenMs: home.seenAt, fcpMs };
+}
+
+/**
+ * The page's own script that ran in the long frames up to the one painted first: what the
+ * first paint waited for. Frames under 50 ms are not reported, so small amounts read as 0.
+ */
+function scriptBeforePaint(page, fcpMs) {
+  return page.evaluate(
+    (fcp) =>
+      fcp === null
+        ? null
+        : window.__bench.longFrames.filter((f) => f.renderStart > 0 && f.renderStart <= fcp).reduce((sum, f) => sum + f.scriptMs, 0),
+    fcpMs,
+  );
 }
 
 /** First-contentful-paint is reported after the frame reaches the screen, so read it late. */
@@ -312,6 +345,20 @@ function startBytes(requests) {
 }
 
 // ---------------------------------------------------------------- the runs
+
+/**
+ * Starts of the app and of its own page without scripts, interleaved, so that a slower
+ * spell of the machine hits both alike: what the app's script costs its first frame.
+ */
+async function firstPaintRun(browser, origin, cpu) {
+  const app = [];
+  const bare = [];
+  for (let k = 0; k < COLD_PER_RUN; k++) {
+    bare.push(await coldOnly(browser, `${origin}${NO_SCRIPT_PAGE}`, cpu));
+    app.push(await coldOnly(browser, `${origin}/`, cpu));
+  }
+  return { app, bare };
+}
 
 async function referenceRun(browser, origin, cpu) {
   const { context, page } = await openPage(browser, cpu);
@@ -615,13 +662,13 @@ async function main() {
     if (!existsSync(join(BUILD, 'index.html'))) throw new Error('--no-build: there is no earlier build in bench-results/build');
     log(`Measuring the earlier build of ${statSync(join(BUILD, 'index.html')).mtime.toISOString()} again (--no-build)`);
   }
+  const pages = { [NO_SCRIPT_PAGE]: Buffer.from(withoutScripts(readFileSync(join(BUILD, 'index.html'), 'utf8'))) };
   const pictures = listPictures();
   const bigContent = Buffer.from(generateContent({ ...BIG, pictures }));
   const realContent = readFileSync(join(BUILD, 'assets', 'data', 'data.json'), 'utf8');
   const longContent = Buffer.from(repeatContent(realContent, LONG_COUNT));
   const nestedContent = Buffer.from(nestContent(realContent, NESTED_DEPTH));
   const families = fontFamilies();
-  const pages = {};
   const server = await startServer({
     buildDir: BUILD,
     contents: { big: bigContent, long: longContent, nested: nestedContent },
@@ -641,13 +688,31 @@ async function main() {
     log(`Calibrated: ${calibration.tried.map((t) => `${t.rate}x ${ms(t.homeMs)} ms`).join(', ')}; taking ${CPU}x`);
   }
   log(`Chromium ${browser.version()}, CPU slowed ${CPU}x, ${RUNS} runs after a warm-up; generated content ${kb(bigContent.length)} kB`);
+  if (ONLY_FIRST_PAINT) {
+    try {
+      const runs = [];
+      for (let i = 0; i <= RUNS; i++) {
+        const run = await firstPaintRun(browser, server.origin, CPU);
+        log(
+          `${i === 0 ? 'warm-up' : `run ${i}/${RUNS}`}: first paint ${ms(median(run.app.map((r) => r.fcpMs)))} ms, ` +
+            `without scripts ${ms(median(run.bare.map((r) => r.fcpMs)))} ms`,
+        );
+        if (i > 0) runs.push(run);
+      }
+      reportFirstPaint(runs, { chromium: browser.version(), calibration });
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    return;
+  }
   {
     const { context, page } = await openPage(browser, 1);
     const reader = await captureReader(page, server.origin).finally(() => context.close());
     pages[PLAIN_PAGE] = Buffer.from(plainReaderPage(reader, realContent));
   }
 
-  const raw = { reference: [], cold: [], app: [], big: [], long: [], plain: [], deep: [], nested: [], homeAgain: [], sanity: { reference: [], app: [] } };
+  const raw = { reference: [], cold: [], firstPaint: [], app: [], big: [], long: [], plain: [], deep: [], nested: [], homeAgain: [], sanity: { reference: [], app: [] } };
   const version = browser.version();
   let profiles = null;
   try {
@@ -661,6 +726,7 @@ async function main() {
         references.push(await referenceRun(browser, server.origin, CPU));
         if (k < COLD_PER_RUN - 1) colds.push(await coldOnly(browser, `${server.origin}/`, CPU));
       }
+      const firstPaints = await firstPaintRun(browser, server.origin, CPU);
       const app = await appRun(browser, `${server.origin}/`, {
         cpu: CPU,
         timedSteps: NEXT_STEPS,
@@ -703,6 +769,7 @@ async function main() {
       if (i === 0) continue;
       raw.reference.push(references);
       raw.cold.push(colds);
+      raw.firstPaint.push(firstPaints);
       raw.app.push(app);
       raw.big.push(big);
       raw.long.push(long);
@@ -793,10 +860,73 @@ async function coldOnly(browser, url, cpu) {
   try {
     const home = await coldStart(page, url);
     await page.waitForTimeout(300);
-    return coldFigures(home, await firstPaint(page));
+    const fcpMs = await firstPaint(page);
+    return { ...coldFigures(home, fcpMs), scriptBeforePaintMs: await scriptBeforePaint(page, fcpMs) };
   } finally {
     await context.close();
   }
+}
+
+/** The first-paint figures of every run's interleaved starts (see firstPaintRun). */
+function firstPaintSummaries(runs) {
+  const all = (side, field) => runs.flatMap((run) => run[side].map((r) => r[field])).filter(Number.isFinite);
+  const perRun = (field) =>
+    runs.map((run) => median(run.app.map((r) => r[field])) / median(run.bare.map((r) => r[field]))).filter(Number.isFinite);
+  const appFcp = summary(all('app', 'fcpMs'));
+  const bareFcp = summary(all('bare', 'fcpMs'));
+  const appHome = summary(all('app', 'homeMs'));
+  const bareHome = summary(all('bare', 'homeMs'));
+  return {
+    scriptBeforePaint: summary(all('app', 'scriptBeforePaintMs')),
+    firstPaintApp: appFcp,
+    firstPaintBare: bareFcp,
+    // The budget is on the medians of all starts; min and max are those of the runs' ratios.
+    firstPaintRatio: { ...summary(perRun('fcpMs')), median: appFcp.median / bareFcp.median },
+    firstFrameApp: appHome,
+    firstFrameBare: bareHome,
+    firstFrameRatio: { ...summary(perRun('homeMs')), median: appHome.median / bareHome.median },
+  };
+}
+
+function firstPaintRows(s) {
+  return [
+    row('1b. Page without its scripts: first contentful paint (ms)', s.firstPaintBare, ms),
+    row('1b. App: first contentful paint, beside it (ms)', s.firstPaintApp, ms),
+    row(
+      '1b. First paint ÷ the page without its scripts (median: of all starts; min, max: of the runs)',
+      s.firstPaintRatio,
+      (v) => v.toFixed(2),
+      `≤ ${BUDGETS.firstPaintRatio}×`,
+      verdict(s.firstPaintRatio.median <= BUDGETS.firstPaintRatio),
+    ),
+    row('Check: home drawn (frame loop) ÷ the page without its scripts', s.firstFrameRatio, (v) => v.toFixed(2)),
+    row("Check: the app's script in the long frames up to its first paint (ms)", s.scriptBeforePaint, ms),
+  ];
+}
+
+/** --only=first-paint: the figure's rows alone, in bench-results/first-paint.{json,md}. */
+function reportFirstPaint(runs, meta) {
+  const s = firstPaintSummaries(runs);
+  const table = [
+    `${runs.length} runs after a warm-up, each ${COLD_PER_RUN} starts of the app's page and ${COLD_PER_RUN} of the same ` +
+      `built page without its scripts (${NO_SCRIPT_PAGE}), interleaved, each in a fresh browser context; Chromium ` +
+      `${meta.chromium}, ${PHONE.viewport.width}×${PHONE.viewport.height}, CPU slowed ${CPU}x` +
+      (meta.calibration ? ` (--cpu=auto, ${meta.calibration.target} ms)` : '') +
+      '. Times in ms from navigation start.',
+    '',
+    '| Figure | min | median | max | budget | result |',
+    '| --- | ---: | ---: | ---: | --- | --- |',
+    ...firstPaintRows(s),
+  ].join('\n');
+  console.log(`\n${table}\n`);
+  mkdirSync(OUT, { recursive: true });
+  const git = existsSync(join(OUT, 'build-source.json')) ? JSON.parse(readFileSync(join(OUT, 'build-source.json'), 'utf8')) : null;
+  writeFileSync(
+    join(OUT, 'first-paint.json'),
+    JSON.stringify({ date: new Date().toISOString(), git, chromium: meta.chromium, cpuSlowdown: CPU, runs: RUNS, summaries: s, raw: runs, table }, null, 2),
+  );
+  writeFileSync(join(OUT, 'first-paint.md'), `${table}\n`);
+  log(`Wrote bench-results/first-paint.json and first-paint.md; ${s.firstPaintRatio.median <= BUDGETS.firstPaintRatio ? 'within' : 'over'} its budget`);
 }
 
 function report(raw, profiles, meta) {
@@ -813,6 +943,7 @@ function report(raw, profiles, meta) {
     fcp: summary(pick(raw.cold.flat(), (r) => r.fcpMs)),
     // Each run's median app start over its median reference start.
     ratio: summary(raw.cold.map((c, i) => median(c.map((r) => r.homeMs)) / median(raw.reference[i].map((r) => r.homeMs)))),
+    ...firstPaintSummaries(raw.firstPaint),
     list: summary(pick(raw.app, (r) => r.list.ms)),
     reader: summary(pick(raw.app, (r) => r.reader.ms)),
     panel: summary(pick(raw.app, (r) => r.panel?.ms)),
@@ -882,6 +1013,7 @@ function report(raw, profiles, meta) {
   const deepRatio = s.deepStep.at(-1).median / s.deepStep[0].median;
   const verdicts = {
     coldStart: coldRatio <= BUDGETS.coldRatio,
+    firstPaint: s.firstPaintRatio.median <= BUDGETS.firstPaintRatio,
     list: s.list.median <= BUDGETS.list,
     reader: s.reader.median <= BUDGETS.reader,
     next: s.next.median <= BUDGETS.next,
@@ -925,6 +1057,7 @@ function report(raw, profiles, meta) {
       `≤ ${BUDGETS.coldRatio}×`,
       verdict(verdicts.coldStart),
     ),
+    ...firstPaintRows(s),
     row('2. Tap articles card → list rows drawn (ms)', s.list, ms, `≤ ${BUDGETS.list}`, verdict(verdicts.list)),
     row('3. Tap row → article body drawn (ms) †', s.reader, ms, `≤ ${BUDGETS.reader}`, verdict(verdicts.reader)),
     row(`4. Tap "Siguiente" → next body drawn (ms, median of ${median(nextSteps)} steps per run) †`, s.next, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.next)),

@@ -122,3 +122,13 @@ test.describe('settings', () => {
     await expect(app.readerTitle).toHaveCSS('font-size', '32px');
   });
 });
+
+test('the daily reminder is offered only where the browser can notify', async ({ app }) => {
+  await app.page.addInitScript(() => {
+    delete (window as { Notification?: unknown }).Notification;
+  });
+  await app.start();
+  await app.home.settings.tap();
+  await expect(app.top.getByText('Configuración del texto:')).toBeVisible();
+  await expect(app.top.getByRole('switch', { name: 'Recordatorio diario' })).toHaveCount(0);
+});

@@ -98,3 +98,57 @@ test('the home screen shows before any script runs, and the app takes it over', 
   await expect(page.locator('.app')).toHaveAttribute('aria-busy', 'true');
   await context.close();
 });
+
+test.describe('the first frame', () => {
+  /** What the frame about to be painted shows of the home screen: its texts, and where its parts are. */
+  function look() {
+    const body = document.querySelector<HTMLElement>('.page main');
+    const parts = [...document.querySelectorAll('.page .title-bar, .page main > *, .page .list-row')];
+    return {
+      busy: document.querySelector('.app')?.getAttribute('aria-busy') ?? null,
+      text: body?.innerText ?? null,
+      boxes: parts.map((part) => JSON.stringify(part.getBoundingClientRect())),
+    };
+  }
+
+  test('is the prerendered home screen: the app draws only after it has been painted', async ({ page }) => {
+    await page.addInitScript(`(${String(() => {
+      // The first animation frame's callbacks run before that frame is painted.
+      requestAnimationFrame(() => {
+        (window as unknown as { __first: string | null }).__first = document.querySelector('.app')?.getAttribute('aria-busy') ?? null;
+      });
+    })})()`);
+    await page.goto('/');
+    await expect(page.locator('.app')).not.toHaveAttribute('aria-busy');
+    expect(await page.evaluate(() => (window as unknown as { __first: string | null }).__first)).toBe('true');
+  });
+
+  test('the app draws over it with the same texts in the same places, and nothing shifts', async ({ page }) => {
+    await page.addInitScript(`(${String(() => {
+      const seen = { shifts: [] as number[] };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number }[]) seen.shifts.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    })})()`);
+    // The app's script is held until the page without it has its fonts and pictures: the
+    // font's own swap is not the app's doing.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/static/index-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => [...document.fonts].some((face) => face.status === 'loaded') && document.fonts.status === 'loaded' && [...document.images].every((image) => image.complete),
+    );
+    const before = await page.evaluate(look);
+    const shiftsBefore = await page.evaluate(() => (window as unknown as { __seen: { shifts: number[] } }).__seen.shifts.length);
+    release();
+    await expect(page.locator('.app')).not.toHaveAttribute('aria-busy');
+    await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((image) => image.complete));
+    expect(await page.evaluate(look)).toEqual({ ...before, busy: null });
+    expect((await page.evaluate(() => (window as unknown as { __seen: { shifts: number[] } }).__seen.shifts)).slice(shiftsBefore)).toEqual([]);
+  });
+});

@@ -26,6 +26,7 @@ import {
 } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap } from '../ui/frame';
 import { Opciones } from '../ui/opciones';
+import { Recordatorio } from '../ui/recordatorio';
 import { Icon, type IconName } from '../ui/icons';
 import { useRedraw } from '../ui/use_state';
 
@@ -227,6 +228,7 @@ function Configuracion({ state }: { state: ConfigState }) {
         </p>
         <Gap h={16} />
         <Divider />
+        <Recordatorio />
         <BackButton />
       </Card>
       <Gap h={16} />
