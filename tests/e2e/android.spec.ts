@@ -249,12 +249,8 @@ test.describe('the Android build over simulated native plugins', () => {
     await expect.poll(icons).toEqual({ status: 'light', navigation: 'light' });
     expect(await themeColors()).toEqual(['#ffffff', '#121212']);
 
-    // A stored dark theme on a light phone: the bars turn at the next start too. The native
-    // answers come in time, so the write is waited for before the restart.
+    // A stored dark theme on a light phone: the bars turn at the next start too.
     await choice('Oscuro').tap();
-    await expect
-      .poll(async () => (JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}') as Record<string, string>).tema)
-      .toBe('oscuro');
     await app.page.emulateMedia({ colorScheme: 'light' });
     // The restart must find the theme on the phone's disk: its write goes after the start's own.
     await expect.poll(async () => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}').tema).toBe('oscuro');
