@@ -234,7 +234,7 @@ test.describe('the Android build over simulated native plugins', () => {
       app.page.evaluate(() => Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'), (m) => m.content));
     await expect.poll(icons).toEqual({ status: 'dark', navigation: 'dark' });
     await app.home.settings.tap();
-    const choice = (name: string) => app.top.getByRole('button', { name, exact: true });
+    const choice = (name: string) => app.top.getByRole('radio', { name, exact: true });
     await choice('Oscuro').tap();
     await expect.poll(icons).toEqual({ status: 'light', navigation: 'light' });
     expect(await themeColors()).toEqual(['#121212']);
@@ -265,7 +265,7 @@ test.describe('the Android build over simulated native plugins', () => {
       '{"font":"Avenir","muestrainter":"1","aliLetra":"center"}',
     );
     await app.home.settings.tap();
-    await app.top.getByRole('button', { name: 'Roboto' }).tap();
+    await app.top.getByRole('radio', { name: 'Roboto' }).tap();
     await expect
       .poll(async () => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}') as Record<string, string>)
       .toMatchObject({ font: 'Roboto' });

@@ -37,6 +37,24 @@ test.describe('a screen reader and large text', () => {
     await expect(card.getByRole('button', { name: 'Continuar' })).toBeInViewport();
   });
 
+  test('the settings\' one-of-many choices are radio groups named by their headings, moved by the arrow keys', async ({ app }) => {
+    await app.start();
+    await app.home.settings.tap();
+    await expect(app.title).toHaveText('Configuración');
+    for (const [name, count] of [['Cambiar fuente:', 4], ['Tema', 4], ['Alineación del texto:', 4], ['Interlineado', 3], ['Márgenes del artículo', 3]] as const) {
+      const group = app.top.getByRole(name.endsWith(':') || name === 'Tema' ? 'radiogroup' : 'group', { name, exact: true });
+      await expect(group.getByRole('radio')).toHaveCount(count);
+    }
+    await app.top.getByRole('radio', { name: 'Avenir' }).focus();
+    await app.page.keyboard.press('ArrowRight');
+    await expect(app.top.getByRole('radio', { name: 'Consola' })).toBeChecked();
+    await expect(app.top.getByRole('radio', { name: 'Consola' })).toBeFocused();
+    await expect.poll(async () => (await app.settings()).font).toBe('Consola');
+    await app.top.getByRole('radio', { name: 'Centrar' }).focus();
+    await app.page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await app.settings()).aliLetra).toBe('left');
+  });
+
   test('with reduced motion the message does not slide and the theme does not fade', async ({ app }) => {
     await app.page.emulateMedia({ reducedMotion: 'reduce' });
     await app.start();
