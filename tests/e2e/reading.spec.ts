@@ -364,6 +364,10 @@ test.describe('on a small phone', () => {
     const avance = { porcentaje: 50, parrafo: 3, dentro: 0.5, leido: false };
     await app.start({ content, progress: JSON.stringify({ ultimo: '0', articulos: { '0': { titulo: 'Primero', ...avance } } }) });
     await expect(card(app)).toBeInViewport({ ratio: 1 });
+    // Measured in its own face and where its slide-in ends: a face that arrives later, on a
+    // busy machine, lays the card and the rows out again.
+    await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await card(app).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined));
     await app.top.locator('main.body').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await nextFrames(app);
     const row = (await app.home.settings.boundingBox())!;
