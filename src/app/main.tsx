@@ -15,6 +15,7 @@ import { leerJson } from './state/assets';
 import { contarTodos } from './state/tiempos';
 import { abrirGuardados } from './state/guardados';
 import { abrirProgreso, progreso } from './state/progreso';
+import { iniciarRecordatorio } from './state/recordatorio';
 import { abrirAlmacen, almacen } from './state/var_globales';
 import { enRatos, whenIdle } from './ui/idle';
 
@@ -45,6 +46,8 @@ export async function main(root: HTMLElement): Promise<void> {
   // The last moment to keep where the reader is: the app may not come back.
   platform().lifecycle.onBackground(() => void progreso().guardar());
   mostrarApp(root);
+  // After the home screen: a tapped reminder opens its article over it.
+  iniciarRecordatorio();
   // What the first taps need, made ready while the reader looks at the home screen: the
   // content file (a read-only asset the screens share) and the sanitiser of article bodies.
   whenIdle(() => {

@@ -4,6 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, SystemBars } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
 import { TextZoom } from '@capacitor/text-zoom';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
@@ -21,6 +22,7 @@ import type { Platform } from './index';
 import { createAndroidLifecycle } from './lifecycle/android';
 import { createAndroidOpener } from './opener/android';
 import { createAndroidReview } from './review/android';
+import { createAndroidReminder } from './reminder/android';
 import { createAndroidShare } from './share/android';
 import { createAndroidSpeech } from './speech/android';
 import { createAndroidTextZoom } from './textzoom/android';
@@ -32,6 +34,7 @@ export function createAndroidPlatform(): Platform {
     files: createAndroidFiles(Filesystem),
     connectivity: createAndroidConnectivity(window.navigator, Network),
     share: createAndroidShare(Share, Filesystem),
+    reminder: createAndroidReminder(LocalNotifications),
     review: createAndroidReview(Capacitor, AppReview),
     opener: createAndroidOpener(AppLauncher),
     ads: withConsent(createAndroidAds(AdMob), consent),

@@ -12,6 +12,7 @@ import type { Platform } from './index';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createBrowserOpener } from './opener/browser';
 import { createBrowserReview } from './review/browser';
+import { createBrowserReminder } from './reminder/browser';
 import { createBrowserShare, downloadIn } from './share/browser';
 import { createBrowserSpeech } from './speech/browser';
 import { createBrowserTextZoom } from './textzoom/browser';
@@ -33,6 +34,7 @@ export function createBrowserPlatform(win: Window): Platform {
     }),
     connectivity: createBrowserConnectivity(win.navigator),
     share: createBrowserShare(win.navigator, downloadIn(win.document, URL)),
+    reminder: createBrowserReminder((win as Window & { Notification?: typeof Notification }).Notification, () => win.focus()),
     review: createBrowserReview(),
     opener: createBrowserOpener(win),
     // Without the demo consent the ads start as they always have, with nothing to wait for.

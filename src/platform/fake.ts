@@ -10,6 +10,7 @@ import type { Platform } from './index';
 import { createFakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
 import { createFakeOpener, type FakeOpener } from './opener/fake';
 import { createFakeReview, type FakeReview } from './review/fake';
+import { createFakeReminder, type FakeReminder } from './reminder/fake';
 import { createFakeShare, type FakeShare } from './share/fake';
 import { createFakeSpeech, type FakeSpeech } from './speech/fake';
 import { createFakeTextZoom, type FakeTextZoom } from './textzoom/fake';
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   readonly files: FakeFiles;
   readonly connectivity: FakeConnectivity;
   readonly share: FakeShare;
+  readonly reminder: FakeReminder;
   readonly review: FakeReview;
   readonly opener: FakeOpener;
   readonly ads: FakeAds;
@@ -39,6 +41,7 @@ export function createFakePlatform(overrides: PlatformOverrides = {}): FakePlatf
     files: createFakeFiles(),
     connectivity: createFakeConnectivity(),
     share: createFakeShare(),
+    reminder: createFakeReminder(),
     review: createFakeReview(),
     opener: createFakeOpener(),
     ads: createFakeAds(),

@@ -16,6 +16,7 @@ import { DeviceSimulator } from '../simulators/device';
 import { FilesystemSimulator } from '../simulators/filesystem';
 import { NativeThreads, type ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
+import { LocalNotificationsSimulator } from '../simulators/local-notifications';
 import { ShareSimulator } from '../simulators/share';
 import { SystemBarsSimulator } from '../simulators/system-bars';
 import { TextToSpeechSimulator, type SimulatedVoice } from '../simulators/text-to-speech';
@@ -71,6 +72,7 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     AdMob: admob,
     Filesystem: disk,
     Share: new ShareSimulator(),
+    LocalNotifications: new LocalNotificationsSimulator(admob.options.sdk),
     App: new AppSimulator(() => false, { later }),
     AppLauncher: new AppLauncherSimulator(),
     Network: new NetworkSimulator(),
@@ -95,6 +97,7 @@ const HEADERS: Record<string, string[]> = {
   ],
   Filesystem: ['readFile', 'writeFile', 'rename', 'stat', 'deleteFile', 'mkdir', 'readdir'],
   Share: ['canShare', 'share'],
+  LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions'],
   App: ['exitApp', 'getInfo', 'getState', 'minimizeApp'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Network: ['getStatus'],

@@ -234,7 +234,7 @@ test.describe('the Android build over simulated native plugins', () => {
       app.page.evaluate(() => Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'), (m) => m.content));
     await expect.poll(icons).toEqual({ status: 'dark', navigation: 'dark' });
     await app.home.settings.tap();
-    const choice = (name: string) => app.top.getByRole('button', { name, exact: true });
+    const choice = (name: string) => app.top.getByRole('radio', { name, exact: true });
     await choice('Oscuro').tap();
     await expect.poll(icons).toEqual({ status: 'light', navigation: 'light' });
     expect(await themeColors()).toEqual(['#121212']);
@@ -252,6 +252,8 @@ test.describe('the Android build over simulated native plugins', () => {
     // A stored dark theme on a light phone: the bars turn at the next start too.
     await choice('Oscuro').tap();
     await app.page.emulateMedia({ colorScheme: 'light' });
+    // The restart must find the theme on the phone's disk: its write goes after the start's own.
+    await expect.poll(async () => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}').tema).toBe('oscuro');
     await app.reload();
     await expect.poll(icons).toEqual({ status: 'light', navigation: 'light' });
     expect(app.errors).toEqual([]);
@@ -263,7 +265,7 @@ test.describe('the Android build over simulated native plugins', () => {
       '{"font":"Avenir","muestrainter":"1","aliLetra":"center"}',
     );
     await app.home.settings.tap();
-    await app.top.getByRole('button', { name: 'Roboto' }).tap();
+    await app.top.getByRole('radio', { name: 'Roboto' }).tap();
     await expect
       .poll(async () => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}') as Record<string, string>)
       .toMatchObject({ font: 'Roboto' });
@@ -365,5 +367,88 @@ test.describe('the Android build over simulated native plugins', () => {
     const escuchar = app.top.getByRole('button', { name: 'Escuchar' });
     await expect(escuchar).toHaveAttribute('aria-disabled', 'true');
     await expect(escuchar).toHaveAccessibleDescription('Este dispositivo no tiene una voz en español');
+  });
+});
+
+test.describe('the daily reminder on the simulated Android platform', () => {
+  type Notifications = {
+    pending: Map<number, { title?: string; body?: string; schedule?: unknown; extra?: unknown; isExactNotification?: boolean }>;
+    asked: number;
+    exactAlarmSettingsOpened: number;
+    answer: 'grant' | 'deny';
+    tap(id: number): void;
+  };
+  const notifications = (app: App) =>
+    app.page.evaluate(() => {
+      const n = (window as unknown as { torvaneNative: { LocalNotifications: Notifications } }).torvaneNative.LocalNotifications;
+      return { pending: [...n.pending.values()], asked: n.asked, exactAlarmSettingsOpened: n.exactAlarmSettingsOpened };
+    });
+  const answerWith = (app: App, answer: 'grant' | 'deny') =>
+    app.page.evaluate((a) => {
+      (window as unknown as { torvaneNative: { LocalNotifications: Notifications } }).torvaneNative.LocalNotifications.answer = a;
+    }, answer);
+  const reminderSwitch = (app: App) => app.top.getByRole('switch', { name: 'Recordatorio diario' });
+  const settingsOnDisk = async (app: App) => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}') as Record<string, string>;
+
+  test('turned on, it asks once, schedules one quiet daily notification naming the next unread article, and its tap opens it', async ({ app }) => {
+    await app.start({ android: PHONE, content: 'busqueda.json' });
+    // Nothing is asked or scheduled before the reader turns it on.
+    expect(await notifications(app)).toEqual({ pending: [], asked: 0, exactAlarmSettingsOpened: 0 });
+    await app.home.settings.tap();
+    await expect(reminderSwitch(app)).not.toBeChecked();
+    await app.top.getByLabel('Hora').fill('21:30');
+    await reminderSwitch(app).tap();
+    await expect(reminderSwitch(app)).toBeChecked();
+    const scheduled = await notifications(app);
+    expect(scheduled.asked).toBe(1);
+    expect(scheduled.exactAlarmSettingsOpened).toBe(0);
+    expect(scheduled.pending).toEqual([
+      {
+        id: 1,
+        title: 'Torvane',
+        body: 'AUTOESTIMA EN LA PAREJA',
+        schedule: { on: { hour: 21, minute: 30 }, allowWhileIdle: false },
+        isExactNotification: false,
+        extra: { articulo: '0' },
+      },
+    ]);
+    await expect.poll(async () => (await settingsOnDisk(app)).recordatorio).toBe('21:30');
+
+    await app.page.evaluate(() =>
+      (window as unknown as { torvaneNative: { LocalNotifications: Notifications } }).torvaneNative.LocalNotifications.tap(1),
+    );
+    await expect(app.readerTitle).toHaveText('AUTOESTIMA EN LA PAREJA');
+
+    // Turned off, it is cancelled. (The reader opened over the settings screen.)
+    await app.back.tap();
+    await reminderSwitch(app).tap();
+    await expect(reminderSwitch(app)).not.toBeChecked();
+    await expect.poll(async () => (await notifications(app)).pending).toEqual([]);
+    await expect.poll(async () => (await settingsOnDisk(app)).recordatorio).toBe('');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a refused permission turns it off again and says why, scheduling nothing', async ({ app }) => {
+    await app.start({ android: PHONE, content: 'busqueda.json' });
+    await answerWith(app, 'deny');
+    await app.home.settings.tap();
+    await reminderSwitch(app).tap();
+    await expect(app.page.getByRole('alert')).toHaveText('Sin permiso para notificaciones no hay recordatorio: queda desactivado.');
+    await expect(reminderSwitch(app)).not.toBeChecked();
+    expect(await notifications(app)).toMatchObject({ pending: [], asked: 1 });
+    expect(await settingsOnDisk(app)).toEqual({ font: 'Avenir', muestrainter: '1', aliLetra: 'center' });
+  });
+
+  test('a reminder naming an article the content file no longer has opens the next unread one', async ({ app }) => {
+    await app.start({ android: PHONE, content: 'busqueda.json' });
+    await app.home.settings.tap();
+    await reminderSwitch(app).tap();
+    await expect(reminderSwitch(app)).toBeChecked();
+    await app.page.evaluate(() => {
+      const n = (window as unknown as { torvaneNative: { LocalNotifications: Notifications } }).torvaneNative.LocalNotifications;
+      n.pending.get(1)!.extra = { articulo: '99' };
+      n.tap(1);
+    });
+    await expect(app.readerTitle).toHaveText('AUTOESTIMA EN LA PAREJA');
   });
 });

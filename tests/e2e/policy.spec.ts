@@ -50,7 +50,7 @@ for (const android of [false, true]) {
     await app.back.tap();
     await app.back.tap();
     await app.home.settings.tap();
-    await app.top.getByRole('button', { name: 'Roboto' }).tap();
+    await app.top.getByRole('radio', { name: 'Roboto' }).tap();
     await expect.poll(() => app.page.evaluate(() => document.fonts.check('16px Roboto'))).toBe(true);
     await app.page.evaluate(() => document.fonts.ready);
     expect(await refusals(app)).toEqual([]);

@@ -63,6 +63,18 @@ test.describe('read aloud, word by word', () => {
     expect(inView).toBe(true);
   });
 
+  test('the speed is a named radio group that the arrow keys move through', async ({ app }) => {
+    await app.start({ voices: SPANISH });
+    await app.openList();
+    await app.openReader(1);
+    const speed = app.top.getByRole('group', { name: 'Velocidad' });
+    await expect(speed.getByRole('radio')).toHaveCount(4);
+    await speed.getByRole('radio', { name: '1x', exact: true }).focus();
+    await app.page.keyboard.press('ArrowRight');
+    await expect(speed.getByRole('radio', { name: '1,25x' })).toBeChecked();
+    await expect.poll(async () => (await app.settings()).velocidad).toBe('1.25');
+  });
+
   test('"Detener" gives focus to the button that starts reading again', async ({ app }) => {
     await app.start({ voices: SPANISH });
     await app.openList();

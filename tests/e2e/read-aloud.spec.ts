@@ -35,8 +35,8 @@ test.describe('read aloud', () => {
     await expect(paragraphs.nth(1)).toHaveClass(/leyendo/);
 
     // Resuming speaks on from the last word reached, at the speed chosen meanwhile.
-    await app.top.getByRole('button', { name: '1,25x' }).tap();
-    await expect(app.top.getByRole('button', { name: '1,25x' })).toHaveAttribute('aria-pressed', 'true');
+    await app.top.getByRole('radio', { name: '1,25x' }).tap();
+    await expect(app.top.getByRole('radio', { name: '1,25x' })).toBeChecked();
     await app.top.getByRole('button', { name: 'Reanudar' }).tap();
     await expect.poll(async () => (await app.speech()).spoken.at(-1)).toEqual({
       text: second.slice(3),
@@ -92,7 +92,7 @@ test.describe('read aloud', () => {
     await app.openList();
     await app.openReader(1);
     expect(await app.settingsFile()).toBe('{"font":"Avenir","muestrainter":"0","aliLetra":"center"}');
-    await app.top.getByRole('button', { name: '0,75x' }).tap();
+    await app.top.getByRole('radio', { name: '0,75x' }).tap();
     await expect.poll(async () => (await app.settings()).velocidad).toBe('0.75');
 
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();

@@ -199,9 +199,9 @@ test('the highly legible font is fetched only once it is chosen, in the panel or
   await app.back.tap();
   await app.back.tap();
   await app.home.settings.tap();
-  await expect(app.top.getByRole('button', { name: 'Hiperlegible' })).toHaveAttribute('aria-pressed', 'true');
-  await app.top.getByRole('button', { name: 'Roboto' }).tap();
+  await expect(app.top.getByRole('radio', { name: 'Hiperlegible' })).toBeChecked();
+  await app.top.getByRole('radio', { name: 'Roboto' }).tap();
   await expect.poll(async () => (await app.settings()).font).toBe('Roboto');
-  await app.top.getByRole('button', { name: 'Hiperlegible' }).tap();
+  await app.top.getByRole('radio', { name: 'Hiperlegible' }).tap();
   await expect(app.top.getByText('Este es un texto de ejemplo')).toHaveCSS('font-family', /^"?Hiperlegible/);
 });

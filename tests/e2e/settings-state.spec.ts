@@ -15,8 +15,8 @@ function contrast(a: string, b: string): number {
 
 /** The ring that marks a chosen button, against the card it sits on. */
 async function markContrast(app: App, name: string) {
-  const { mark, surface } = await app.top.getByRole('button', { name, exact: true }).evaluate((el) => ({
-    mark: getComputedStyle(el).boxShadow.match(/rgba?\([^)]*\)/)?.[0] ?? 'none',
+  const { mark, surface } = await app.top.getByRole('radio', { name, exact: true }).evaluate((el) => ({
+    mark: getComputedStyle(el.closest('.opcion')!).boxShadow.match(/rgba?\([^)]*\)/)?.[0] ?? 'none',
     surface: getComputedStyle(document.body).backgroundColor,
   }));
   return contrast(mark, surface);
@@ -54,22 +54,22 @@ test.describe('settings say their state', () => {
     test(`${tema}: the chosen font and alignment are exposed and marked at 3:1 or more`, async ({ app }) => {
       await app.start({ settings: `{"font":"Avenir","aliLetra":"center","tema":"${tema}"}` });
       await app.home.settings.tap();
-      const font = (name: string) => app.top.getByRole('button', { name, exact: true });
-      await expect(font('Avenir')).toHaveAttribute('aria-pressed', 'true');
-      await expect(font('Roboto')).toHaveAttribute('aria-pressed', 'false');
+      const font = (name: string) => app.top.getByRole('radio', { name, exact: true });
+      await expect(font('Avenir')).toBeChecked();
+      await expect(font('Roboto')).not.toBeChecked();
       await font('Roboto').tap();
-      await expect(font('Roboto')).toHaveAttribute('aria-pressed', 'true');
-      await expect(font('Avenir')).toHaveAttribute('aria-pressed', 'false');
+      await expect(font('Roboto')).toBeChecked();
+      await expect(font('Avenir')).not.toBeChecked();
       expect(await markContrast(app, 'Roboto')).toBeGreaterThanOrEqual(3);
 
-      await expect(app.top.getByRole('button', { name: 'Centrar' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(app.top.getByRole('radio', { name: 'Centrar' })).toBeChecked();
       expect(await markContrast(app, 'Centrar')).toBeGreaterThanOrEqual(3);
       expect(await markContrast(app, tema === 'claro' ? 'Claro' : tema === 'sepia' ? 'Sepia' : 'Oscuro')).toBeGreaterThanOrEqual(3);
-      await app.top.getByRole('button', { name: 'Justificar' }).tap();
-      await expect(app.top.getByRole('button', { name: 'Justificar' })).toHaveAttribute('aria-pressed', 'true');
+      await app.top.getByRole('radio', { name: 'Justificar' }).tap();
+      await expect(app.top.getByRole('radio', { name: 'Justificar' })).toBeChecked();
       expect(await markContrast(app, 'Justificar')).toBeGreaterThanOrEqual(3);
       // Buttons not chosen carry no mark.
-      await expect(app.top.getByRole('button', { name: 'Centrar' })).toHaveCSS('box-shadow', 'none');
+      await expect(app.top.locator('.opcion').filter({ has: app.page.getByRole('radio', { name: 'Centrar' }) })).toHaveCSS('box-shadow', 'none');
     });
   }
 });

@@ -36,16 +36,16 @@ test.describe('settings', () => {
   test('alignment and font are restored after a restart', async ({ app }) => {
     await app.start();
     await app.home.settings.tap();
-    await app.top.getByRole('button', { name: 'Justificar' }).tap();
+    await app.top.getByRole('radio', { name: 'Justificar' }).tap();
     await expect(app.top.getByText(SAMPLE)).toHaveCSS('text-align', 'justify');
-    await app.top.getByRole('button', { name: 'Roboto' }).tap();
+    await app.top.getByRole('radio', { name: 'Roboto' }).tap();
     await expect.poll(() => app.settings()).toMatchObject({ aliLetra: 'justify', font: 'Roboto' });
 
     await app.reload();
     await expect(app.page.locator('.app')).toHaveCSS('font-family', /^"?Roboto"?, sans-serif$/);
     await app.home.settings.tap();
     await expect(app.top.getByText(SAMPLE)).toHaveCSS('text-align', 'justify');
-    await expect(app.top.getByRole('button', { name: 'Justificar' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(app.top.getByRole('radio', { name: 'Justificar' })).toBeChecked();
     await app.back.tap();
     await app.openList();
     await app.openReader(1);
@@ -62,7 +62,7 @@ test.describe('settings', () => {
     await expect(app.progress).toHaveCount(0);
     await app.menu.open();
     await app.menu.entry('Configuración').tap();
-    await app.top.getByRole('button', { name: 'Consola' }).tap();
+    await app.top.getByRole('radio', { name: 'Consola' }).tap();
     await expect(app.page.locator('.app')).toHaveCSS('font-family', /^"?Consola"?, sans-serif$/);
     await expect(app.title).toHaveText('Configuración');
 
@@ -90,8 +90,8 @@ test.describe('settings', () => {
     await app.menu.open();
     await app.menu.entry('Configuración').tap();
     for (let i = 0; i < 3; i++) await app.top.getByRole('button', { name: 'Ampliar texto' }).tap();
-    await app.top.getByRole('button', { name: 'Alinear a la derecha' }).tap();
-    await app.top.getByRole('button', { name: 'Roboto' }).tap();
+    await app.top.getByRole('radio', { name: 'Alinear a la derecha' }).tap();
+    await app.top.getByRole('radio', { name: 'Roboto' }).tap();
     await expect.poll(() => app.settings()).toMatchObject({ tamLetra: '22.0', aliLetra: 'right', font: 'Roboto' });
     await app.back.tap();
     await app.page.keyboard.press('Escape');
@@ -121,4 +121,14 @@ test.describe('settings', () => {
     await expect(app.readerBody).toHaveCSS('font-size', '30px');
     await expect(app.readerTitle).toHaveCSS('font-size', '32px');
   });
+});
+
+test('the daily reminder is offered only where the browser can notify', async ({ app }) => {
+  await app.page.addInitScript(() => {
+    delete (window as { Notification?: unknown }).Notification;
+  });
+  await app.start();
+  await app.home.settings.tap();
+  await expect(app.top.getByText('Configuración del texto:')).toBeVisible();
+  await expect(app.top.getByRole('switch', { name: 'Recordatorio diario' })).toHaveCount(0);
 });

@@ -14,7 +14,7 @@ test.describe('storage that refuses the app', () => {
 
       await app.home.settings.tap();
       await app.top.getByRole('button', { name: 'Ampliar texto' }).tap();
-      await app.top.getByRole('button', { name: 'Justificar' }).tap();
+      await app.top.getByRole('radio', { name: 'Justificar' }).tap();
       const sample = app.top.getByText('Este es un texto de ejemplo');
       await expect(sample).toHaveCSS('font-size', '18px');
       await expect(sample).toHaveCSS('text-align', 'justify');
@@ -55,7 +55,7 @@ test.describe('storage that refuses the app', () => {
     expect((await app.settings()).tamLetra).toBeUndefined();
 
     await app.refuseStorage('none');
-    await app.top.getByRole('button', { name: 'Centrar' }).tap();
+    await app.top.getByRole('radio', { name: 'Centrar' }).tap();
     await expect.poll(async () => (await app.settings()).tamLetra).toBe('20.0');
     expect(app.errors).toEqual([]);
   });

@@ -8,7 +8,7 @@ test("two tabs that change the settings keep each other's changes", async ({ app
   await expect(other.locator('.app')).not.toHaveAttribute('aria-busy');
 
   await app.home.settings.tap();
-  await app.top.getByRole('button', { name: 'Justificar' }).tap();
+  await app.top.getByRole('radio', { name: 'Justificar' }).tap();
   await expect.poll(async () => (await app.settings()).aliLetra).toBe('justify');
 
   const top = other.locator('.page:not([hidden])');

@@ -63,11 +63,11 @@ test.describe('themes', () => {
     await app.start();
     expect(await app.settingsFile()).toBe(FIRST_START);
     await app.home.settings.tap();
-    const choice = (name: string) => app.top.getByRole('button', { name, exact: true });
-    await expect(choice('Claro')).toHaveAttribute('aria-pressed', 'true');
+    const choice = (name: string) => app.top.getByRole('radio', { name, exact: true });
+    await expect(choice('Claro')).toBeChecked();
     await choice('Oscuro').tap();
-    await expect(choice('Oscuro')).toHaveAttribute('aria-pressed', 'true');
-    await expect(choice('Claro')).toHaveAttribute('aria-pressed', 'false');
+    await expect(choice('Oscuro')).toBeChecked();
+    await expect(choice('Claro')).not.toBeChecked();
     expect(await surface(app)).toBe('rgb(18, 18, 18)');
     await expect.poll(() => app.settingsFile()).toBe(`${FIRST_START.slice(0, -1)},"tema":"oscuro"}`);
     await app.reload();
@@ -82,9 +82,9 @@ test.describe('themes', () => {
     await app.start({ settings: '{"font":"Avenir","muestrainter":"1","aliLetra":"center","tema":"oscuro"}' });
     await expect.poll(themeColors).toEqual([['#121212', '']]);
     await app.home.settings.tap();
-    await app.top.getByRole('button', { name: 'Sepia', exact: true }).tap();
+    await app.top.getByRole('radio', { name: 'Sepia', exact: true }).tap();
     await expect.poll(themeColors).toEqual([['#f4ecd8', '']]);
-    await app.top.getByRole('button', { name: 'Automático', exact: true }).tap();
+    await app.top.getByRole('radio', { name: 'Automático', exact: true }).tap();
     await expect.poll(themeColors).toEqual([
       ['#ffffff', '(prefers-color-scheme: light)'],
       ['#121212', '(prefers-color-scheme: dark)'],

@@ -32,6 +32,7 @@ export class MainPageState extends PageState {
   /** Only the saved articles show ("Guardados"). */
   soloGuardados = false;
   private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
+  private pararPreparacion: () => void = () => undefined;
 
   constructor() {
     super();
@@ -55,9 +56,15 @@ export class MainPageState extends PageState {
         // Reading times come from the idle moments after start-up; a list opened before they
         // are all counted has each row show its own as it is counted, in room the row already
         // keeps for it (redrawing a long list whole is long).
-        if (this.elementos.some((f) => f !== SIN_CONEXION && minutosContados(f.item) === undefined)) {
-          void contarTodos(datos(file), enRatos);
-        }
+        const contados = this.elementos.some((f) => f !== SIN_CONEXION && minutosContados(f.item) === undefined)
+          ? contarTodos(datos(file), enRatos)
+          : Promise.resolve();
+        // A search opened soon after should find the rows' texts folded already; folded after
+        // the reading times, which the rows show, in the idle moments left.
+        const articulos = this.elementos as Fila[];
+        void contados.then(() => {
+          if (this.mounted) this.pararPreparacion = prepararBusqueda(articulos);
+        });
       } catch {
         if (this.mounted) this.mostrarMensaje('Error al cargar los datos');
         this.setState(() => (this.cargando = false));
@@ -87,6 +94,7 @@ export class MainPageState extends PageState {
   override dispose(): void {
     super.dispose();
     clearTimeout(this.mensajeTimer);
+    this.pararPreparacion();
   }
 }
 
@@ -101,6 +109,23 @@ function indiceDe(fila: Fila): { plegado: string; cuerpo: string } {
     indice.set(fila.item, entrada);
   }
   return entrada;
+}
+
+/**
+ * Folds the rows' texts for the search in idle moments, a little at a time. Returns a function
+ * that stops it; what was folded stays.
+ */
+function prepararBusqueda(articulos: readonly Fila[]): () => void {
+  let i = 0;
+  let sigue = true;
+  const plegarAlgunos = (quedan: () => number) => {
+    while (sigue && i < articulos.length && quedan() > 0) indiceDe(articulos[i++]!);
+    if (sigue && i < articulos.length) enRatos(plegarAlgunos);
+  };
+  enRatos(plegarAlgunos);
+  return () => {
+    sigue = false;
+  };
 }
 
 /** A row as the list draws it: its place in the file keeps its key while others are filtered out. */
@@ -266,19 +291,8 @@ function Buscador(props: { state: MainPageState; articulos: readonly Fila[]; bot
   const { state, articulos, boton } = props;
   const { top } = useContext(PageContext);
   const campo = useRef<HTMLInputElement>(null);
-  // The rows' texts are folded while the reader starts to type, so no key press waits for it.
-  useEffect(() => {
-    let i = 0;
-    let abierto = true;
-    const plegarAlgunos = (quedan: () => number) => {
-      while (abierto && i < articulos.length && quedan() > 0) indiceDe(articulos[i++]!);
-      if (abierto && i < articulos.length) enRatos(plegarAlgunos);
-    };
-    enRatos(plegarAlgunos);
-    return () => {
-      abierto = false;
-    };
-  }, [articulos]);
+  // Folded since the list loaded; what is left is done now, so that no key press waits for it.
+  useEffect(() => prepararBusqueda(articulos), [articulos]);
   useLayoutEffect(() => {
     if (top) campo.current?.focus({ preventScroll: true });
     return () => {

@@ -1,4 +1,5 @@
 // The settings screen: font family, alignment and size of the article text, and the theme.
+import { useId } from 'preact/hooks';
 import { page, PageState } from '../navigation';
 import { restartApp } from '../root';
 import type { Alineacion } from '../rules/alineacion';
@@ -6,6 +7,7 @@ import { anuncioTamano, enRem, masGrande, masPequeno, textoTamano } from '../rul
 import { TEMAS, temaGuardado, type Tema } from '../rules/temas';
 import {
   alturaDeLinea,
+  FUENTES,
   INTERLINEADOS,
   interlineadoGuardado,
   MARGENES,
@@ -26,7 +28,9 @@ import {
 } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap } from '../ui/frame';
 import { Opciones } from '../ui/opciones';
-import { Icon, type IconName } from '../ui/icons';
+import { ALINEACIONES } from '../ui/panel_texto';
+import { Recordatorio } from '../ui/recordatorio';
+import { Icon } from '../ui/icons';
 import { useRedraw } from '../ui/use_state';
 
 class ConfigState extends PageState {
@@ -101,59 +105,53 @@ const Divider = () => <hr class="divider divider--settings" />;
 
 function Configuracion({ state }: { state: ConfigState }) {
   useRedraw(state);
-  const fonts: Array<[string, string, () => void]> = [
-    ['🈯', 'Avenir', state.fuenteAvenir],
-    ['🈹', 'Consola', state.fuenteConsola],
-    ['🈳', 'Roboto', state.fuenteRoboto],
-    ['👓', 'Hiperlegible', state.fuenteHiperlegible],
-  ];
-  const alignments: Array<[IconName, string, () => void]> = [
-    ['alignLeft', 'Alinear a la izquierda', state.textoAliIzq],
-    ['alignCenter', 'Centrar', state.textoAliCen],
-    ['alignRight', 'Alinear a la derecha', state.textoAliDer],
-    ['alignJustify', 'Justificar', state.textoAliJus],
-  ];
+  const fonts: Record<string, () => void> = {
+    Avenir: state.fuenteAvenir,
+    Consola: state.fuenteConsola,
+    Roboto: state.fuenteRoboto,
+    Hiperlegible: state.fuenteHiperlegible,
+  };
+  const alignments: Record<Alineacion, () => void> = {
+    left: state.textoAliIzq,
+    center: state.textoAliCen,
+    right: state.textoAliDer,
+    justify: state.textoAliJus,
+  };
   const font = almacen().get('font') ?? 'Avenir';
   const tema = temaGuardado(almacen().get('tema'));
-  const current: Record<Alineacion, IconName> = {
-    left: 'alignLeft',
-    center: 'alignCenter',
-    right: 'alignRight',
-    justify: 'alignJustify',
-  };
+  // The headings name the groups; their ids are this screen's own.
+  const ids = useId();
   return (
     <Frame title="Configuración" docTitle="Configuración · Torvane" menu={null}>
       <Card class="settings">
-        <h2 class="settings__heading">Cambiar fuente:</h2>
+        <h2 id={`${ids}-fuente`} class="settings__heading">
+          Cambiar fuente:
+        </h2>
         <Gap h={14} />
         <Divider />
         <Gap h={16} />
         <div class="settings__fonts">
-          {fonts.map(([emoji, family, action]) => (
-            <button key={family} type="button" class="font-button" aria-pressed={font === family} onClick={action}>
-              <span class="font-button__emoji" aria-hidden="true">
-                {emoji}
-              </span>
-              <span>{family}</span>
-            </button>
-          ))}
+          <Opciones
+            labelledBy={`${ids}-fuente`}
+            variant="fonts"
+            options={FUENTES.map(([emoji, family]) => ({ value: family, label: family, face: emoji }))}
+            value={font}
+            onChange={(family) => fonts[family]?.()}
+          />
         </div>
         <Divider />
         <Gap h={16} />
-        <h2 class="settings__heading">Tema</h2>
+        <h2 id={`${ids}-tema`} class="settings__heading">
+          Tema
+        </h2>
         <Gap h={8} />
         <div class="settings__themes">
-          {TEMAS.map(([word, label]) => (
-            <button
-              key={word}
-              type="button"
-              class="choice-button"
-              aria-pressed={tema === word}
-              onClick={() => state.tema(word)}
-            >
-              {label}
-            </button>
-          ))}
+          <Opciones
+            labelledBy={`${ids}-tema`}
+            options={TEMAS.map(([value, label]) => ({ value, label }))}
+            value={tema}
+            onChange={state.tema}
+          />
         </div>
         <Gap h={8} />
         <Divider />
@@ -162,22 +160,17 @@ function Configuracion({ state }: { state: ConfigState }) {
         <Gap h={16} />
         <Divider />
         <div class="settings__group">
-          <h3 class="settings__label">Alineación del texto:</h3>
+          <h3 id={`${ids}-alineacion`} class="settings__label">
+            Alineación del texto:
+          </h3>
           <Divider />
-          <div class="settings__row">
-            {alignments.map(([icon, label, action]) => (
-              <button
-                key={icon}
-                type="button"
-                class="icon-button"
-                aria-label={label}
-                aria-pressed={current[globales.alignFinal] === icon}
-                onClick={action}
-              >
-                <Icon name={icon} />
-              </button>
-            ))}
-          </div>
+          <Opciones
+            labelledBy={`${ids}-alineacion`}
+            variant="icons"
+            options={ALINEACIONES.map(([value, icon, label]) => ({ value, label, face: <Icon name={icon} />, hideLabel: true }))}
+            value={globales.alignFinal}
+            onChange={(alignment) => alignments[alignment]()}
+          />
         </div>
         <Gap h={16} />
         <div class="settings__group">
@@ -227,6 +220,7 @@ function Configuracion({ state }: { state: ConfigState }) {
         </p>
         <Gap h={16} />
         <Divider />
+        <Recordatorio />
         <BackButton />
       </Card>
       <Gap h={16} />

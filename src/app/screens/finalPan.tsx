@@ -34,6 +34,7 @@ import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
 import { despuesDelPintado, enRatos, whenIdle } from '../ui/idle';
+import { Opciones } from '../ui/opciones';
 import { marcarPalabra, quitarPalabra } from '../ui/palabra';
 import { PanelTexto, SIN_VOZ } from '../ui/panel_texto';
 import { useKept, useRedraw } from '../ui/use_state';
@@ -516,22 +517,12 @@ function Escuchar({ state, lectura, leer }: { state: FinalpanState; lectura: Lec
           </button>
         ) : null}
       </div>
-      <div class="escuchar__row" role="group" aria-label="Velocidad">
-        <span class="escuchar__label" aria-hidden="true">
-          Velocidad:
-        </span>
-        {VELOCIDADES.map((rate) => (
-          <button
-            key={rate}
-            type="button"
-            class="choice-button"
-            aria-pressed={lectura.velocidad === rate}
-            onClick={() => state.cambiarVelocidad(rate)}
-          >
-            {textoVelocidad(rate)}
-          </button>
-        ))}
-      </div>
+      <Opciones
+        legend="Velocidad"
+        options={VELOCIDADES.map((rate) => ({ value: String(rate), label: textoVelocidad(rate) }))}
+        value={String(lectura.velocidad)}
+        onChange={(rate) => state.cambiarVelocidad(Number(rate))}
+      />
     </div>
   );
 }

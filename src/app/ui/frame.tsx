@@ -151,7 +151,8 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
           >
             <nav class="side-menu__panel">
               <ul class="side-menu__list">
-                <li class="side-menu__header">
+                {/* A picture with nothing to say: out of the list a screen reader counts. */}
+                <li class="side-menu__header" aria-hidden="true">
                   <img src="assets/quorin.png" width={30} height={30} alt="" />
                 </li>
                 <li class="side-menu__divider" aria-hidden="true" />

@@ -14,8 +14,10 @@ interface Opcion<T extends string> {
 }
 
 interface OpcionesProps<T extends string> {
-  /** The group's name, shown above it. */
-  legend: string;
+  /** The group's name, shown above it... */
+  legend?: string;
+  /** ...or the id of a heading on the screen that names it. */
+  labelledBy?: string;
   options: ReadonlyArray<Opcion<T>>;
   value: T;
   onChange: (value: T) => void;
@@ -23,32 +25,52 @@ interface OpcionesProps<T extends string> {
   variant?: 'chips' | 'fonts' | 'icons';
 }
 
-export function Opciones<T extends string>({ legend, options, value, onChange, variant = 'chips' }: OpcionesProps<T>) {
+export function Opciones<T extends string>({
+  legend,
+  labelledBy,
+  options,
+  value,
+  onChange,
+  variant = 'chips',
+}: OpcionesProps<T>) {
   // Each group its own name: a covered screen's group of the same kind must not share it.
   const name = useId();
+  const items = (
+    <div class="opciones__items">
+      {options.map((option) => (
+        <label key={option.value} class="opcion">
+          <input
+            type="radio"
+            class="opcion__input"
+            name={name}
+            value={option.value}
+            checked={option.value === value}
+            // A click, not a change: a tap on the chosen option acts again, as the buttons of
+            // old did, and the arrow keys click the option they move to.
+            onClick={() => onChange(option.value)}
+          />
+          {option.face === undefined ? null : (
+            <span class="opcion__face" aria-hidden="true">
+              {option.face}
+            </span>
+          )}
+          <span class={option.hideLabel ? 'visually-hidden' : undefined}>{option.label}</span>
+        </label>
+      ))}
+    </div>
+  );
+  // Named by a heading the screen shows already.
+  if (labelledBy !== undefined) {
+    return (
+      <div class={`opciones opciones--${variant}`} role="radiogroup" aria-labelledby={labelledBy}>
+        {items}
+      </div>
+    );
+  }
   return (
     <fieldset class={`opciones opciones--${variant}`}>
       <legend class="opciones__legend">{legend}</legend>
-      <div class="opciones__items">
-        {options.map((option) => (
-          <label key={option.value} class="opcion">
-            <input
-              type="radio"
-              class="opcion__input"
-              name={name}
-              value={option.value}
-              checked={option.value === value}
-              onChange={() => onChange(option.value)}
-            />
-            {option.face === undefined ? null : (
-              <span class="opcion__face" aria-hidden="true">
-                {option.face}
-              </span>
-            )}
-            <span class={option.hideLabel ? 'visually-hidden' : undefined}>{option.label}</span>
-          </label>
-        ))}
-      </div>
+      {items}
     </fieldset>
   );
 }

@@ -20,7 +20,7 @@ import { Icon, type IconName } from './icons';
 import { Opciones } from './opciones';
 
 /** The alignments, with their icons and names, in the settings' order. */
-const ALINEACIONES: ReadonlyArray<readonly [Alineacion, IconName, string]> = [
+export const ALINEACIONES: ReadonlyArray<readonly [Alineacion, IconName, string]> = [
   ['left', 'alignLeft', 'Alinear a la izquierda'],
   ['center', 'alignCenter', 'Centrar'],
   ['right', 'alignRight', 'Alinear a la derecha'],
