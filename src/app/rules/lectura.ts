@@ -30,6 +30,7 @@ function corridas(texto: string): number {
   let contada = false;
   for (let i = 0; i < texto.length; i++) {
     const c = texto.charCodeAt(i);
+    // Plain ASCII without the regular expressions: the same answer as the branches below, sooner.
     if (c < 128) {
       if (c === 32 || (c >= 9 && c <= 13)) contada = false;
       else if (!contada && ((c >= 48 && c <= 57) || ((c | 32) >= 97 && (c | 32) <= 122))) {

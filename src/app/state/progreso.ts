@@ -105,6 +105,7 @@ export class ProgresoLectura {
   /** The article last left before its end, if any; the caller checks it against the content file. */
   continuar(): { id: string; avance: Avance } | null {
     const avance = this.ultimo === null ? undefined : this.articulos.get(this.ultimo);
+    // The file is read so that "ultimo" always names an entry; the null checks are for the types.
     return avance && this.ultimo !== null ? { id: this.ultimo, avance } : null;
   }
 
