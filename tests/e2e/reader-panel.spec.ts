@@ -205,3 +205,26 @@ test('the highly legible font is fetched only once it is chosen, in the panel or
   await app.top.getByRole('radio', { name: 'Hiperlegible' }).tap();
   await expect(app.top.getByText('Este es un texto de ejemplo')).toHaveCSS('font-family', /^"?Hiperlegible/);
 });
+
+test('a reader below the settings shows the line spacing and margins chosen there once it is back on top', async ({ app }) => {
+  await app.start();
+  await app.openList();
+  await app.openReader(1);
+  await app.menu.open();
+  await app.menu.entry('Contenido:').tap();
+  await app.dismissInterstitial();
+  await expect(app.rows.first()).toBeVisible();
+  await app.menu.open();
+  await app.menu.entry('Configuración').tap();
+  await expect(app.title).toHaveText('Configuración');
+  await app.top.getByRole('radio', { name: 'Amplio' }).tap();
+  await app.top.getByRole('radio', { name: 'Estrechos' }).tap();
+  // Back to the list, whose menu shows again; back closes it, and back again to the reader.
+  await app.page.goBack();
+  await expect(app.menu.dialog).toBeVisible();
+  await app.page.goBack();
+  await expect(app.menu.dialog).toHaveCount(0);
+  await app.page.goBack();
+  await expect(app.readerBody).toHaveCSS('line-height', `${16 * 1.8}px`);
+  await expect(app.top.locator('.reader')).toHaveClass(/reader--estrechos/);
+});

@@ -398,7 +398,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
         </article>
       </Card>
       <AlDejar state={state} />
-      <AlVolver state={state} size={size} align={globales.alignFinal} />
+      <AlVolver state={state} size={size} align={globales.alignFinal} tipo={tipoDeLectura()} />
       <Panel state={state} aa={aa} cambiar={cambiar} />
     </div>
   );
@@ -619,15 +619,21 @@ function AlDejar({ state }: { state: FinalpanState }) {
 
 /**
  * Back on top after the settings changed under another screen: the article draws again with
- * the size and alignment of now. Only then, so that covering and uncovering a reader still
+ * the size, alignment, line spacing and margins of now. Only then, so that covering and uncovering a reader still
  * draws none of its article.
  */
-function AlVolver({ state, size, align }: { state: FinalpanState; size: number; align: string }) {
+function AlVolver({ state, size, align, tipo }: { state: FinalpanState; size: number; align: string; tipo: string }) {
   const { top } = useContext(PageContext);
   useLayoutEffect(() => {
-    if (top && (size !== globales.tamLetra || align !== globales.alignFinal)) state.setState();
-  }, [top, state, size, align]);
+    if (top && (size !== globales.tamLetra || align !== globales.alignFinal || tipo !== tipoDeLectura())) state.setState();
+  }, [top, state, size, align, tipo]);
   return null;
+}
+
+/** The stored line spacing and margins, as one text to compare. */
+function tipoDeLectura(): string {
+  const settings = almacen();
+  return `${settings.get('interlineado') ?? ''} ${settings.get('margenes') ?? ''}`;
 }
 
 /**
