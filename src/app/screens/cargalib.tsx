@@ -4,7 +4,7 @@ import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
 import { back, open, page, PageState, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
-import { coincide, fragmento, palabrasDe, plegar, textoDeHtml, tramos } from '../rules/busqueda';
+import type * as ReglasDeBusqueda from '../rules/busqueda';
 import { datos, filas, RUTA_CONTENIDO, type Fila, type Item } from '../rules/content';
 import { textoDeLectura } from '../rules/lectura';
 import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
@@ -39,6 +39,7 @@ export class MainPageState extends PageState {
     cargaInter();
     incrementarMuestrainter();
     void this.fetchData();
+    void cargarBusqueda();
   }
 
   async fetchData(): Promise<void> {
@@ -88,6 +89,10 @@ export class MainPageState extends PageState {
   }
 
   buscar(texto: string | null): void {
+    if (texto !== null && !busqueda) {
+      void cargarBusqueda().then(() => this.setState(() => (this.busqueda = texto)));
+      return;
+    }
     this.setState(() => (this.busqueda = texto));
   }
 
@@ -98,10 +103,19 @@ export class MainPageState extends PageState {
   }
 }
 
+// The search's rules are fetched with the list, not at the app's start, where no one searches.
+let busqueda: typeof ReglasDeBusqueda | null = null;
+let cargando: Promise<typeof ReglasDeBusqueda> | null = null;
+function cargarBusqueda(): Promise<typeof ReglasDeBusqueda> {
+  cargando ??= import('../rules/busqueda').then((reglas) => (busqueda = reglas));
+  return cargando;
+}
+
 /** Each article's title and body text, folded once for the search (and its body's text, for pieces of it). */
 const indice = new WeakMap<Item, { plegado: string; cuerpo: string }>();
 
-function indiceDe(fila: Fila): { plegado: string; cuerpo: string } {
+/** Only once the search's rules are loaded. */
+function indiceDe(fila: Fila, { plegar, textoDeHtml }: typeof ReglasDeBusqueda): { plegado: string; cuerpo: string } {
   let entrada = indice.get(fila.item);
   if (!entrada) {
     const cuerpo = typeof fila.item.contenido === 'string' ? textoDeHtml(fila.item.contenido) : '';
@@ -118,11 +132,13 @@ function indiceDe(fila: Fila): { plegado: string; cuerpo: string } {
 function prepararBusqueda(articulos: readonly Fila[]): () => void {
   let i = 0;
   let sigue = true;
-  const plegarAlgunos = (quedan: () => number) => {
-    while (sigue && i < articulos.length && quedan() > 0) indiceDe(articulos[i++]!);
-    if (sigue && i < articulos.length) enRatos(plegarAlgunos);
-  };
-  enRatos(plegarAlgunos);
+  void cargarBusqueda().then((reglas) => {
+    const plegarAlgunos = (quedan: () => number) => {
+      while (sigue && i < articulos.length && quedan() > 0) indiceDe(articulos[i++]!, reglas);
+      if (sigue && i < articulos.length) enRatos(plegarAlgunos);
+    };
+    enRatos(plegarAlgunos);
+  });
   return () => {
     sigue = false;
   };
@@ -139,7 +155,7 @@ function visibles(elementos: readonly Fila[], palabras: readonly string[], soloG
   for (let i = 0; i < elementos.length; i++) {
     const fila = elementos[i]!;
     if (soloGuardados && !estaGuardado(fila.id, fila.titulo)) continue;
-    if (palabras.length > 0 && !coincide(palabras, indiceDe(fila).plegado)) continue;
+    if (palabras.length > 0 && busqueda && !busqueda.coincide(palabras, indiceDe(fila, busqueda).plegado)) continue;
     lista.push({ fila, indice: i });
   }
   return lista;
@@ -188,7 +204,7 @@ function Cargalib({ state }: { state: MainPageState }) {
   useRedraw(state);
   const dibujado = cambiosDelProgreso() + cambiosDeGuardados();
   const articulos = state.cargando || state.elementos[0] === SIN_CONEXION ? null : (state.elementos as Fila[]);
-  const palabras = articulos && state.busqueda !== null ? palabrasDe(state.busqueda) : [];
+  const palabras = articulos && state.busqueda !== null && busqueda ? busqueda.palabrasDe(state.busqueda) : [];
   const filtrando = articulos !== null && (palabras.length > 0 || state.soloGuardados);
   const filtro = `${state.soloGuardados ? 'g' : ''}:${palabras.join(' ')}`;
   const lista: Array<Visible | typeof SIN_CONEXION> =
@@ -397,8 +413,9 @@ class FilaArticulo extends Component<FilaProps, FilaEstado> {
     const { fila, avance, divisor, palabras } = this.props;
     const minutos = this.props.minutos ?? this.state.contados;
     // A find in the body, not in the title alone, shows where it was found.
-    const titulo = plegar(fila.titulo);
-    const trozo = palabras.some((p) => !titulo.includes(p)) ? fragmento(indiceDe(fila).cuerpo, palabras) : null;
+    const reglas = palabras.length > 0 ? busqueda : null;
+    const titulo = reglas ? reglas.plegar(fila.titulo) : '';
+    const trozo = reglas && palabras.some((p) => !titulo.includes(p)) ? reglas.fragmento(indiceDe(fila, reglas).cuerpo, palabras) : null;
     return (
       <>
         <button type="button" class="list-row list-row--article" onClick={() => open('articulo', RUTA_CONTENIDO, fila.id)}>
@@ -434,7 +451,7 @@ class FilaArticulo extends Component<FilaProps, FilaEstado> {
 function Marcado({ texto, palabras }: { texto: string; palabras: readonly string[] }) {
   return (
     <>
-      {tramos(texto, palabras).map((t, i) => (t.marca ? <mark key={i}>{t.texto}</mark> : t.texto))}
+      {(busqueda?.tramos(texto, palabras) ?? [{ texto, marca: false }]).map((t, i) => (t.marca ? <mark key={i}>{t.texto}</mark> : t.texto))}
     </>
   );
 }

@@ -27,8 +27,7 @@ import {
   globales,
 } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap } from '../ui/frame';
-import { Opciones } from '../ui/opciones';
-import { ALINEACIONES } from '../ui/panel_texto';
+import { ALINEACIONES, Opciones } from '../ui/opciones';
 import { Recordatorio } from '../ui/recordatorio';
 import { Icon } from '../ui/icons';
 import { useRedraw } from '../ui/use_state';

@@ -34,9 +34,8 @@ import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
 import { despuesDelPintado, enRatos, whenIdle } from '../ui/idle';
-import { Opciones } from '../ui/opciones';
 import { marcarPalabra, quitarPalabra } from '../ui/palabra';
-import { PanelTexto, SIN_VOZ } from '../ui/panel_texto';
+import { Opciones, SIN_VOZ } from '../ui/opciones';
 import { useKept, useRedraw } from '../ui/use_state';
 
 export class FinalpanState extends PageState {
@@ -333,7 +332,9 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   useEffect(() => {
     let shown = true;
     whenIdle(() => {
-      if (shown) state.prepararVecinos((imagen) => tenerAMano(rutaImagen(imagen)));
+      if (!shown) return;
+      state.prepararVecinos((imagen) => tenerAMano(rutaImagen(imagen)));
+      if (!panelTexto) void cargarPanel();
     });
     return () => {
       shown = false;
@@ -404,6 +405,15 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   );
 }
 
+// The panel's code is not part of the start: it is fetched while the reader is idle, or at the
+// tap on "Aa" if that comes first.
+let panelTexto: (typeof import('../ui/panel_texto'))['PanelTexto'] | null = null;
+function cargarPanel(): Promise<void> {
+  return import('../ui/panel_texto').then((module) => {
+    panelTexto = module.PanelTexto;
+  });
+}
+
 /**
  * The "Aa" panel's place in the article. Its own component, so that opening and closing it
  * draws only the panel, not the article.
@@ -418,14 +428,18 @@ function Panel({
   cambiar: (change: () => void) => void;
 }) {
   const [abierto, setAbierto] = useKept('panel', false);
+  const PanelTexto = panelTexto;
   useLayoutEffect(() => {
-    state.abrirPanel = () => setAbierto(true);
+    state.abrirPanel = () => {
+      if (panelTexto) setAbierto(true);
+      else void cargarPanel().then(() => state.mounted && setAbierto(true));
+    };
     return () => {
       state.abrirPanel = null;
     };
   }, [state]);
   useLayoutEffect(() => aa.current?.setAttribute('aria-expanded', String(abierto)), [abierto]);
-  if (!abierto) return null;
+  if (!abierto || !PanelTexto) return null;
   const cerrar = () => {
     setAbierto(false);
     // Back to the button that opened it, once the sheet has let go of the page.

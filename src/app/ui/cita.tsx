@@ -2,11 +2,7 @@
 // words selected in either) drawn on a card in the app's family and theme, and shared.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { platform } from '../../platform';
-import { componerCita, type Tarjeta } from '../rules/cita';
-import { fontStack } from '../rules/fuentes';
 import { avisar } from '../state/avisos';
-import { APP_TITLE } from '../state/config';
-import { almacen } from '../state/var_globales';
 import { Icon } from './icons';
 
 /** How long a finger rests on a paragraph before it is taken as a quotation. */
@@ -21,54 +17,6 @@ interface Cita {
   /** The bar came from a long press, which a selection right after it must not replace. */
   readonly desde: number;
   readonly pulsada: boolean;
-}
-
-/** The theme's inks as the page has them now. */
-function tintas(): Record<'fondo' | 'texto' | 'suave' | 'acento', string> {
-  const css = getComputedStyle(document.documentElement);
-  const de = (name: string, otherwise: string) => css.getPropertyValue(name).trim() || otherwise;
-  return {
-    fondo: de('--md-surface', '#ffffff'),
-    texto: de('--md-on-surface', '#1c1b1f'),
-    suave: de('--md-on-surface-variant', '#49454f'),
-    acento: de('--badge', '#f07525'),
-  };
-}
-
-/** Draws the card into a new canvas, once its faces are loaded, and gives it as a PNG. */
-async function dibujar(texto: string, titulo: string | null): Promise<Blob> {
-  const familia = fontStack(almacen().get('font') ?? 'Avenir');
-  const canvas = document.createElement('canvas');
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('No 2D canvas');
-  const medir = (t: string, fuente: string) => {
-    ctx.font = fuente;
-    return ctx.measureText(t).width;
-  };
-  // Measured before its faces have loaded, the text would be laid out in a fallback family.
-  const fuentes = [`400 60px ${familia}`, `700 40px ${familia}`];
-  await Promise.all(fuentes.map((f) => document.fonts?.load(f).catch(() => undefined)));
-  const tarjeta: Tarjeta = componerCita({ texto, titulo, app: APP_TITLE, familia }, medir);
-  canvas.width = tarjeta.ancho;
-  canvas.height = tarjeta.alto;
-  const tinta = tintas();
-  ctx.fillStyle = tinta.fondo;
-  ctx.fillRect(0, 0, tarjeta.ancho, tarjeta.alto);
-  // The accent's band down the left edge, as the list's number badges carry it.
-  ctx.fillStyle = tinta.acento;
-  ctx.fillRect(0, 0, 24, tarjeta.alto);
-  ctx.textBaseline = 'alphabetic';
-  for (const linea of tarjeta.lineas) {
-    ctx.font = linea.fuente;
-    ctx.fillStyle = tinta[linea.tinta];
-    ctx.fillText(linea.texto, linea.x, linea.y);
-  }
-  // Encoded at once: toBlob waits for an idle period, which a busy page may not have for long.
-  const url = canvas.toDataURL('image/png');
-  const binary = atob(url.slice(url.indexOf(',') + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type: 'image/png' });
 }
 
 /**
@@ -152,7 +100,9 @@ export function CompartirCita({ selector, titulo }: { selector: string; titulo: 
 function Barra({ cita, titulo, soltar }: { cita: Cita; titulo: string | null; soltar: () => void }) {
   const compartir = () => {
     soltar();
-    dibujar(cita.texto, titulo)
+    // The drawing is loaded only when a card is asked for: most readers never make one.
+    import('./cita_dibujo')
+      .then(({ dibujar }) => dibujar(cita.texto, titulo))
       .then((png) => platform().share.shareImage({ png, fileName: 'cita-torvane.png' }))
       .then((como) => {
         if (como === 'downloaded') avisar('La imagen se ha descargado');

@@ -2,6 +2,18 @@
 // announces as such and which the arrow keys move through.
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
+import type { Alineacion } from '../rules/alineacion';
+import type { IconName } from './icons';
+
+/** The alignments, with their icons and names, in the settings' order. */
+export const ALINEACIONES: ReadonlyArray<readonly [Alineacion, IconName, string]> = [
+  ['left', 'alignLeft', 'Alinear a la izquierda'],
+  ['center', 'alignCenter', 'Centrar'],
+  ['right', 'alignRight', 'Alinear a la derecha'],
+  ['justify', 'alignJustify', 'Justificar'],
+];
+
+export const SIN_VOZ = 'Este dispositivo no tiene una voz en español';
 
 interface Opcion<T extends string> {
   readonly value: T;

@@ -1,8 +1,7 @@
 // The reader's "Aa" panel: a sheet from the bottom, over the article, with every choice of how
 // the text looks. Each choice applies at once and is stored as the settings screen stores it.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { panelOpened } from '../navigation';
-import type { Alineacion } from '../rules/alineacion';
 import { anuncioTamano, masGrande, masPequeno, textoTamano } from '../rules/size_rules';
 import { TEMAS, temaGuardado } from '../rules/temas';
 import { FUENTES, INTERLINEADOS, interlineadoGuardado, MARGENES, margenesGuardados } from '../rules/tipografia';
@@ -16,18 +15,8 @@ import {
   cambiartamLetra,
   globales,
 } from '../state/var_globales';
-import { Icon, type IconName } from './icons';
-import { Opciones } from './opciones';
-
-/** The alignments, with their icons and names, in the settings' order. */
-export const ALINEACIONES: ReadonlyArray<readonly [Alineacion, IconName, string]> = [
-  ['left', 'alignLeft', 'Alinear a la izquierda'],
-  ['center', 'alignCenter', 'Centrar'],
-  ['right', 'alignRight', 'Alinear a la derecha'],
-  ['justify', 'alignJustify', 'Justificar'],
-];
-
-export const SIN_VOZ = 'Este dispositivo no tiene una voz en español';
+import { Icon } from './icons';
+import { ALINEACIONES, Opciones, SIN_VOZ } from './opciones';
 
 interface PanelProps {
   /** Closes the panel: back, Escape, a tap outside it, or its own button. */
@@ -43,8 +32,8 @@ interface PanelProps {
 export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const [anuncio, setAnuncio] = useState({ text: '', n: 0 });
-  // Open while drawn; the system's back closes it before it closes the screen.
-  useEffect(() => {
+  // Open while drawn, and closable by the system's back and Escape from that same frame.
+  useLayoutEffect(() => {
     const panel = dialog.current;
     if (!panel) return;
     if (!panel.open) panel.showModal();

@@ -1,4 +1,3 @@
-import { marcarDialogo } from '../back/dialogs';
 import type { ConsentOutcome, ConsentService } from './definitions';
 
 /** A browser build asks nobody: ads are demo boxes that track no one. */
@@ -6,47 +5,8 @@ const NOT_REQUIRED: ConsentOutcome = { canRequestAds: true, privacyOptionsRequir
 /** Either answer lets ads be requested, as the real service allows limited ads after a refusal. */
 const ANSWERED: ConsentOutcome = { canRequestAds: true, privacyOptionsRequired: true };
 
-const DEMO_CONSENT_LABEL = 'Tu privacidad';
-
-/** The demo form: a modal dialog with the two answers; resolves once one is chosen. */
-function demoForm(doc: Document): Promise<void> {
-  return new Promise((resolve) => {
-    const dialog = doc.createElement('dialog');
-    dialog.className = 'demo-consent';
-    dialog.setAttribute('aria-label', DEMO_CONSENT_LABEL);
-    Object.assign(dialog.style, {
-      boxSizing: 'border-box',
-      maxWidth: 'calc(100vw - 32px)',
-      padding: '24px',
-      border: 'none',
-      borderRadius: '12px',
-      font: '16px sans-serif',
-    } satisfies Partial<CSSStyleDeclaration>);
-    const heading = doc.createElement('h2');
-    heading.textContent = DEMO_CONSENT_LABEL;
-    const text = doc.createElement('p');
-    text.textContent = 'Torvane muestra anuncios. ¿Das tu consentimiento para que se personalicen?';
-    dialog.append(heading, text);
-    for (const label of ['Consentir', 'No consentir']) {
-      const button = doc.createElement('button');
-      button.type = 'button';
-      button.textContent = label;
-      Object.assign(button.style, { minHeight: '48px', minWidth: '120px', margin: '8px 8px 0 0' });
-      button.addEventListener('click', () => dialog.close());
-      dialog.append(button);
-    }
-    // Escape is no answer: the form stays until the reader chooses.
-    dialog.addEventListener('cancel', (event) => event.preventDefault());
-    // Nor is back: it leaves the form, and the screen under it, as they are.
-    marcarDialogo(dialog, 'espera');
-    dialog.addEventListener('close', () => {
-      dialog.remove();
-      resolve();
-    });
-    doc.body.append(dialog);
-    dialog.showModal();
-  });
-}
+/** The demo form's code is fetched only by the tests that play it, never by a reader's browser. */
+const formularioDeDemostracion = (doc: Document) => import('./demo').then(({ demoForm }) => demoForm(doc));
 
 /**
  * Consent in the browser. `demo` (set only by tests) plays the consent flow of a reader in the
@@ -55,9 +15,9 @@ function demoForm(doc: Document): Promise<void> {
 export function createBrowserConsent(doc: Document, demo: boolean): ConsentService {
   let gathering: Promise<ConsentOutcome> | null = null;
   return {
-    gather: () => (gathering ??= demo ? demoForm(doc).then(() => ANSWERED) : Promise.resolve(NOT_REQUIRED)),
+    gather: () => (gathering ??= demo ? formularioDeDemostracion(doc).then(() => ANSWERED) : Promise.resolve(NOT_REQUIRED)),
     showPrivacyOptions: async () => {
-      if (demo) await demoForm(doc);
+      if (demo) await formularioDeDemostracion(doc);
     },
   } satisfies ConsentService;
 }

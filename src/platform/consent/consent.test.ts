@@ -179,6 +179,8 @@ describe('consent before ads, on the fake and in the browser demo', () => {
     giveJsdomDialogs();
     const consent = createBrowserConsent(document, true);
     const gathered = consent.gather();
+    // The demo form's code comes in a chunk of its own.
+    await expect.poll(() => document.querySelector('dialog')).not.toBeNull();
     const form = document.querySelector('dialog')!;
     expect(form.getAttribute('aria-label')).toBe('Tu privacidad');
     expect([...form.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Consentir', 'No consentir']);
