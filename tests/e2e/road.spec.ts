@@ -96,6 +96,23 @@ test('a back pressed the moment the menu is tapped closes the menu, with no fram
   expect(app.errors).toEqual([]);
 });
 
+test('the "Aa" panel, like the menu, is closable by back from the moment it shows', async ({ app }) => {
+  await app.start();
+  await app.openList();
+  await app.openReader(1);
+  await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
+  await app.aa.tap();
+  await expect(app.panel).toBeVisible();
+  await app.page.goBack();
+  await expect(app.panel).toHaveCount(0);
+  await expect(app.readerTitle).toBeVisible();
+  await app.aa.tap();
+  await app.page.keyboard.press('Escape');
+  await expect(app.panel).toHaveCount(0);
+  await expect(app.readerTitle).toBeVisible();
+  expect(app.errors).toEqual([]);
+});
+
 test('the last article has "Siguiente" disabled and "Anterior" opening the one before', async ({ app }) => {
   await app.start();
   await app.openList();
