@@ -99,22 +99,23 @@ test.describe('focus and page titles', () => {
     await expect(app.top.locator('.bottom-bar .ad-view')).toBeVisible();
     const body = app.top.locator('main');
     const scrollTop = () => body.evaluate((el) => el.scrollTop);
-    /** Presses a key and waits until the scroll it starts has come to rest. */
-    const scrollBy = async (key: string) => {
-      const ended = body.evaluate((el) => new Promise((done) => el.addEventListener('scrollend', done, { once: true })));
-      await app.page.keyboard.press(key);
-      await ended;
-      return scrollTop();
-    };
+    const atBottom = () => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    // Laid out in its own faces first: a face that arrives during a scroll lays the article out
+    // again, and a smooth scroll can end short of where the key sent it.
+    await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
     await expect(app.readerTitle).toBeFocused();
-    expect(await scrollBy('PageDown')).toBeGreaterThan(100);
-    await scrollBy('End');
-    expect(await body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true);
-    expect(await scrollBy('Home')).toBe(0);
+    // Each key's scroll is waited for where it ends, not for a time.
+    await app.page.keyboard.press('PageDown');
+    await expect.poll(scrollTop).toBeGreaterThan(100);
+    await app.page.keyboard.press('End');
+    await expect.poll(atBottom).toBe(true);
+    await app.page.keyboard.press('Home');
+    await expect.poll(scrollTop).toBe(0);
     // Tab also reaches the scroll area itself.
     await app.top.getByRole('button', { name: 'Compartir' }).focus();
     await app.page.keyboard.press('Tab');
     await expect(body).toBeFocused();
-    expect(await scrollBy('ArrowDown')).toBeGreaterThan(0);
+    await app.page.keyboard.press('ArrowDown');
+    await expect.poll(scrollTop).toBeGreaterThan(0);
   });
 });
