@@ -97,6 +97,9 @@ test.describe('focus and page titles', () => {
     // The banner first: its arrival makes the scroll area shorter.
     await app.letAdsLoad();
     await expect(app.top.locator('.bottom-bar .ad-view')).toBeVisible();
+    // And the line that says this browser has no Spanish voice, which comes once the engine has
+    // had its time to list one: it pushes the article down, and a scroll under way with it.
+    await expect(app.top.getByText('Este dispositivo no tiene una voz en español')).toBeVisible();
     const body = app.top.locator('main');
     const scrollTop = () => body.evaluate((el) => el.scrollTop);
     const atBottom = () => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
