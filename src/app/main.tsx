@@ -9,7 +9,7 @@ import { fontStack } from './rules/fuentes';
 import { altoPage } from './screens/alto';
 import { cargalibPage } from './screens/cargalib';
 import { configuracionPage } from './screens/configuracion';
-import { articuloPage, warmReaderText } from './screens/finalPan';
+import { finalPanPage, warmReaderText } from './screens/finalPan';
 import { leerJson } from './state/assets';
 import { contarTodos } from './state/tiempos';
 import { abrirGuardados } from './state/guardados';
@@ -26,7 +26,7 @@ const MUESTRA_DE_CUERPO =
 
 registrar('alto', altoPage);
 registrar('cargalib', cargalibPage);
-registrar('articulo', articuloPage);
+registrar('finalPan', finalPanPage);
 registrar('configuracion', configuracionPage);
 
 /** Starts the app: platform, advertising, settings, the first interstitial, the root. */

@@ -91,9 +91,9 @@ interface Tarjeta {
  * and title. The content file is read only when there is such an article.
  */
 async function articuloPorContinuar(): Promise<Tarjeta | null> {
-  const lectura = progreso();
-  await lectura.open();
-  const ultimo = lectura.continuar();
+  const guardado = progreso();
+  await guardado.open();
+  const ultimo = guardado.continuar();
   if (!ultimo) return null;
   try {
     const item = buscarArticulo(datos(await leerJson(RUTA_CONTENIDO)), ultimo.id);
@@ -142,7 +142,7 @@ function Continuar({ tarjeta }: { tarjeta: Tarjeta }) {
           <span class="continuar__title">{titulo}</span>
           <span class="continuar__avance">Llevas un {avance.porcentaje} %</span>
         </div>
-        <button type="button" class="continuar__button" onClick={() => open('articulo', RUTA_CONTENIDO, id, avance)}>
+        <button type="button" class="continuar__button" onClick={() => open('finalPan', RUTA_CONTENIDO, id, avance)}>
           Continuar
         </button>
       </section>

@@ -6,7 +6,7 @@ import { back, open, page, PageState, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
 import type * as ReglasDeBusqueda from '../rules/busqueda';
 import { datos, filas, NOMBRE_SECCION, RUTA_CONTENIDO, type Fila, type Item } from '../rules/content';
-import { textoDeLectura } from '../rules/lectura';
+import { textoDeLectura } from '../rules/duracion';
 import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
@@ -418,7 +418,7 @@ class FilaArticulo extends Component<FilaProps, FilaEstado> {
     const trozo = reglas && palabras.some((p) => !titulo.includes(p)) ? reglas.fragmento(indiceDe(fila, reglas).cuerpo, palabras) : null;
     return (
       <>
-        <button type="button" class="list-row list-row--article" onClick={() => open('articulo', RUTA_CONTENIDO, fila.id)}>
+        <button type="button" class="list-row list-row--article" onClick={() => open('finalPan', RUTA_CONTENIDO, fila.id)}>
           <span class="number-badge">{fila.numero}</span>
           <span class="list-row__texts">
             <span class="list-row__title">{palabras.length > 0 ? <Marcado texto={fila.titulo} palabras={palabras} /> : fila.titulo}</span>
