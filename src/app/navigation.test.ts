@@ -27,7 +27,7 @@ beforeEach(() => {
   registrar('alto', make);
   registrar('cargalib', make);
   registrar('configuracion', make);
-  registrar('articulo', make);
+  registrar('finalPan', make);
   fake.back.onBack(handleBack);
 });
 afterEach(() => {
@@ -71,8 +71,8 @@ describe('the page stack', () => {
   it('runs a screen creation once per opening, and pushes a new instance each time', () => {
     ensureRoot('alto');
     ensureRoot('alto');
-    open('articulo', 'assets/data/data.json', '1');
-    open('articulo', 'assets/data/data.json', '1');
+    open('finalPan', 'assets/data/data.json', '1');
+    open('finalPan', 'assets/data/data.json', '1');
     expect(made).toHaveLength(3);
     expect(new Set(currentPages().map((p) => p.state)).size).toBe(3);
     expect(fake.back.pushes).toBe(2);

@@ -9,7 +9,7 @@ export interface Pantallas {
   alto: [];
   cargalib: [];
   /** `desde`: where the reader left the article, to scroll back to it. */
-  articulo: [ruta: string, id: string, desde?: Punto];
+  finalPan: [ruta: string, id: string, desde?: Punto];
   configuracion: [];
 }
 

@@ -1,6 +1,6 @@
 // The home screen: two quotations and the entry cards.
 import { useContext, useEffect, useState } from 'preact/hooks';
-import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
+import { cargaInter, incrementarMuestrainter, restaurarMuestrainter } from '../ads/interstitial_ad';
 import { open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { buscarArticulo, datos, RUTA_CONTENIDO, TITULO_NO_DISPONIBLE } from '../rules/content';
@@ -14,7 +14,6 @@ import {
 } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { progreso, type Avance } from '../state/progreso';
-import { elegirBottomNavBar, recuperaValores } from '../state/var_globales';
 import { Card, Frame, Gap, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
 import { Icon } from '../ui/icons';
@@ -28,8 +27,8 @@ const CITA_2 =
 export class MainPageState extends PageState {
   constructor() {
     super();
-    elegirBottomNavBar();
-    recuperaValores();
+    // The settings need no restoring (screens read them from the store); the counter does.
+    restaurarMuestrainter();
     cargaInter();
     incrementarMuestrainter();
   }
@@ -92,9 +91,9 @@ interface Tarjeta {
  * and title. The content file is read only when there is such an article.
  */
 async function articuloPorContinuar(): Promise<Tarjeta | null> {
-  const lectura = progreso();
-  await lectura.open();
-  const ultimo = lectura.continuar();
+  const guardado = progreso();
+  await guardado.open();
+  const ultimo = guardado.continuar();
   if (!ultimo) return null;
   try {
     const item = buscarArticulo(datos(await leerJson(RUTA_CONTENIDO)), ultimo.id);
@@ -143,7 +142,7 @@ function Continuar({ tarjeta }: { tarjeta: Tarjeta }) {
           <span class="continuar__title">{titulo}</span>
           <span class="continuar__avance">Llevas un {avance.porcentaje} %</span>
         </div>
-        <button type="button" class="continuar__button" onClick={() => open('articulo', RUTA_CONTENIDO, id, avance)}>
+        <button type="button" class="continuar__button" onClick={() => open('finalPan', RUTA_CONTENIDO, id, avance)}>
           Continuar
         </button>
       </section>

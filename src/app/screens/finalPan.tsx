@@ -7,7 +7,7 @@ import { open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { restartApp } from '../root';
 import { textoVelocidad, VELOCIDADES, velocidadGuardada } from '../rules/velocidad';
-import { Lectura } from '../state/lectura';
+import { VozAlta } from '../state/voz_alta';
 import { enRem } from '../rules/size_rules';
 import { alturaDeLinea, margenesGuardados } from '../rules/tipografia';
 import {
@@ -15,19 +15,20 @@ import {
   buscarArticulo,
   datos,
   imagenesDe,
+  NOMBRE_SECCION,
   navegacion,
   TITULO_NO_DISPONIBLE,
   vecinos,
   type Navegacion,
 } from '../rules/content';
-import { textoDeLectura } from '../rules/lectura';
+import { textoDeLectura } from '../rules/duracion';
 import { desplazamientoPara, posicionDe, type Medidas, type Punto } from '../rules/posicion';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
 import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
-import { almacen, cambiaVelocidad, globales } from '../state/var_globales';
+import { ajustes, almacen, cambiaVelocidad } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
 import { BotonGuardar } from '../ui/guardar';
@@ -58,7 +59,7 @@ export class FinalpanState extends PageState {
   /** The body shown is the article's own, so where the reader is in it is kept. */
   seguir = false;
   /** Reading aloud, where the engine has a Spanish voice; null until it says, and without one. */
-  lectura: Lectura | null = null;
+  vozAlta: VozAlta | null = null;
   /** The engine said it has no Spanish voice. */
   sinVoz = false;
   /** Opens the "Aa" panel; set while the article is drawn. */
@@ -98,14 +99,6 @@ export class FinalpanState extends PageState {
     const data = datos(file);
     const { inicia, final } = file as { inicia: unknown; final: unknown };
     const nav = navegacion(this.id, inicia, final);
-    globales.idInicial = inicia as string;
-    globales.idFinal = final as string;
-    globales.numActual = nav.numActual;
-    globales.numInicial = nav.numInicial;
-    globales.numFinal = nav.numFinal;
-    globales.idSiguiente = nav.idSiguiente;
-    globales.idAnterior = nav.idAnterior;
-    globales.rutaContenido = this.ruta;
     const item = buscarArticulo(data, this.id);
     const found = articulo(item, this.id, conectado);
     // Counted once per content file, mostly while the home screen was idle.
@@ -115,7 +108,7 @@ export class FinalpanState extends PageState {
     this.setState(() => {
       this.minutos = minutos;
       this.siguiente = siguiente;
-      this.seguir = item !== null && conectado === 1;
+      this.seguir = item !== null && conectado;
       this.encontrado = item !== null;
       this.markup = markup;
       this.navegacion = nav;
@@ -134,18 +127,18 @@ export class FinalpanState extends PageState {
     }
     this.setState(() => {
       const rate = velocidadGuardada(almacen().get('velocidad'));
-      this.lectura = new Lectura(platform().speech, voz, rate, () => this.setState());
+      this.vozAlta = new VozAlta(platform().speech, voz, rate, () => this.setState());
     });
   }
 
   cambiarVelocidad(rate: number): void {
-    this.lectura?.cambiarVelocidad(rate);
+    this.vozAlta?.cambiarVelocidad(rate);
     cambiaVelocidad(rate);
     this.setState();
   }
 
   override dispose(): void {
-    this.lectura?.detener();
+    this.vozAlta?.detener();
     clearTimeout(this.mensajeTimer);
     super.dispose();
   }
@@ -194,7 +187,7 @@ export class FinalpanState extends PageState {
 
 const MENSAJE_MS = 4000;
 
-export function articuloPage(ruta: string, id: string, desde?: Punto) {
+export function finalPanPage(ruta: string, id: string, desde?: Punto) {
   return page(new FinalpanState(ruta, id, desde), Finalpan);
 }
 
@@ -238,7 +231,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
   const aa = useRef<HTMLButtonElement>(null);
   const leyendo = !state.cargando && !state.fallo;
   const menu: MenuEntry[] = [
-    { leading: '🔖', label: `${globales.nombreSeccion}:`, action: () => open('cargalib') },
+    { leading: '🔖', label: `${NOMBRE_SECCION}:`, action: () => open('cargalib') },
     { leading: '⭐', label: 'Califícanos', action: () => void califica() },
     { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
   ];
@@ -279,7 +272,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
 
 function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElement | null } }) {
   const nav = state.navegacion!;
-  const size = globales.tamLetra;
+  const size = ajustes.tamLetra;
   const settings = almacen();
   const lineas = alturaDeLinea(settings.get('interlineado'));
   const margenes = margenesGuardados(settings.get('margenes'));
@@ -287,21 +280,23 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   const heading = useTitular<HTMLHeadingElement>();
   const body = useRef<HTMLDivElement>(null);
   const leidos = useRef<HTMLElement[]>([]);
-  const lectura = state.lectura;
+  const vozAlta = state.vozAlta;
   // The buttons, the swipe and the card after the body open the neighbours the same way.
-  const acciones = useMemo(
+  const pasos = useMemo(
     () => ({
-      izquierda: nav.siguienteActivo ? () => open('articulo', state.ruta, nav.idSiguiente) : null,
-      derecha: nav.anteriorActivo ? () => open('articulo', state.ruta, nav.idAnterior) : null,
+      siguiente: nav.siguienteActivo ? () => open('finalPan', state.ruta, nav.idSiguiente) : null,
+      anterior: nav.anteriorActivo ? () => open('finalPan', state.ruta, nav.idAnterior) : null,
     }),
     [state, nav],
   );
-  useDeslizar(reader, acciones);
+  // A swipe to the left brings the next article in from the right, as a page turns.
+  const deslizamiento = useMemo(() => ({ izquierda: pasos.siguiente, derecha: pasos.anterior }), [pasos]);
+  useDeslizar(reader, deslizamiento);
   useSeguimiento(state, reader, body);
   const cambiar = useLugarAlCambiar(state, reader, body);
 
   // The paragraph being read is marked and kept in view.
-  const actual = lectura?.actual ?? -1;
+  const actual = vozAlta?.actual ?? -1;
   useLayoutEffect(() => {
     // A new paragraph, or none: the word of the last one is no longer read.
     quitarPalabra();
@@ -310,21 +305,21 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   }, [actual]);
   // The word being read is marked inside it, as the engine reports words.
   useEffect(() => {
-    if (!lectura) return;
-    lectura.onPalabra = (i, offset) => {
+    if (!vozAlta) return;
+    vozAlta.onPalabra = (i, offset) => {
       const el = leidos.current[i];
       if (el) marcarPalabra(el, textoVisto(el), offset, reader.current?.closest<HTMLElement>('.body') ?? null);
     };
     return () => {
-      lectura.onPalabra = null;
+      vozAlta.onPalabra = null;
       quitarPalabra();
     };
-  }, [lectura]);
+  }, [vozAlta]);
 
   const leer = () => {
-    if (!lectura || !heading.current || !body.current) return;
+    if (!vozAlta || !heading.current || !body.current) return;
     leidos.current = [heading.current, ...parrafos(body.current)];
-    lectura.leer(leidos.current.map(textoVisto));
+    vozAlta.leer(leidos.current.map(textoVisto));
   };
 
   // A step to a neighbour should not wait for its picture's file or its body's sanitising:
@@ -353,19 +348,19 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
           {state.imagen ? <Picture src={rutaImagen(state.imagen)} /> : null}
           <Gap h={15} />
           <hr class="divider divider--reader" />
-          {lectura ? (
-            <Escuchar state={state} lectura={lectura} leer={leer} />
+          {vozAlta ? (
+            <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
           ) : state.sinVoz ? (
             <SinVoz />
           ) : null}
           <div
             ref={body}
             class="html-root"
-            style={{ fontSize: enRem(size), textAlign: globales.alignFinal, lineHeight: lineas }}
+            style={{ fontSize: enRem(size), textAlign: ajustes.alignFinal, lineHeight: lineas }}
             dangerouslySetInnerHTML={{ __html: state.markup }}
           />
           {state.siguiente ? (
-            <button type="button" class="next-card" onClick={acciones.izquierda ?? undefined}>
+            <button type="button" class="next-card" onClick={pasos.siguiente ?? undefined}>
               <span class="next-card__label">A continuación:</span>
               <span class="next-card__title">{state.siguiente.titulo}</span>
               {state.siguiente.minutos !== null ? (
@@ -378,7 +373,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
               type="button"
               class="nav-button nav-button--prev"
               disabled={!nav.anteriorActivo}
-              onClick={acciones.derecha ?? undefined}
+              onClick={pasos.anterior ?? undefined}
             >
               <Icon name="arrowBack" />
               <span>Anterior</span>
@@ -387,7 +382,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
               type="button"
               class="nav-button nav-button--next"
               disabled={!nav.siguienteActivo}
-              onClick={acciones.izquierda ?? undefined}
+              onClick={pasos.siguiente ?? undefined}
             >
               <span>Siguiente</span>
               <Icon name="arrowForward" />
@@ -399,7 +394,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
         </article>
       </Card>
       <AlDejar state={state} />
-      <AlVolver state={state} size={size} align={globales.alignFinal} tipo={tipoDeLectura()} />
+      <AlVolver state={state} size={size} align={ajustes.alignFinal} tipo={tipoDeLectura()} />
       <Panel state={state} aa={aa} cambiar={cambiar} />
     </div>
   );
@@ -497,8 +492,8 @@ function parrafos(root: HTMLElement): HTMLElement[] {
 /** The text as drawn: without what is hidden inside the element (`hidden`, display:none). */
 const textoVisto = (el: HTMLElement): string => el.innerText;
 
-function Escuchar({ state, lectura, leer }: { state: FinalpanState; lectura: Lectura; leer: () => void }) {
-  const { estado } = lectura;
+function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: VozAlta; leer: () => void }) {
+  const { estado } = vozAlta;
   // One button that changes its face: focus stays on it as it does, and "Detener" sends it there.
   const principal = useRef<HTMLButtonElement>(null);
   return (
@@ -509,11 +504,11 @@ function Escuchar({ state, lectura, leer }: { state: FinalpanState; lectura: Lec
             Escuchar
           </button>
         ) : estado === 'leyendo' ? (
-          <button ref={principal} type="button" class="choice-button choice-button--main" onClick={() => lectura.pausar()}>
+          <button ref={principal} type="button" class="choice-button choice-button--main" onClick={() => vozAlta.pausar()}>
             Pausar
           </button>
         ) : (
-          <button ref={principal} type="button" class="choice-button choice-button--main" onClick={() => lectura.reanudar()}>
+          <button ref={principal} type="button" class="choice-button choice-button--main" onClick={() => vozAlta.reanudar()}>
             Reanudar
           </button>
         )}
@@ -524,7 +519,7 @@ function Escuchar({ state, lectura, leer }: { state: FinalpanState; lectura: Lec
             onClick={() => {
               // The button goes with the reading; focus goes to the one that starts it again.
               principal.current?.focus({ preventScroll: true });
-              lectura.detener();
+              vozAlta.detener();
             }}
           >
             Detener
@@ -534,7 +529,7 @@ function Escuchar({ state, lectura, leer }: { state: FinalpanState; lectura: Lec
       <Opciones
         legend="Velocidad"
         options={VELOCIDADES.map((rate) => ({ value: String(rate), label: textoVelocidad(rate) }))}
-        value={String(lectura.velocidad)}
+        value={String(vozAlta.velocidad)}
         onChange={(rate) => state.cambiarVelocidad(Number(rate))}
       />
     </div>
@@ -625,7 +620,7 @@ function AlDejar({ state }: { state: FinalpanState }) {
   useEffect(() => {
     // Effects run after the covering screen's first paint, off the tap that opened it.
     if (top) return;
-    state.lectura?.detener();
+    state.vozAlta?.detener();
     if (state.seguir) void progreso().guardar();
   }, [top, state]);
   return null;
@@ -639,7 +634,7 @@ function AlDejar({ state }: { state: FinalpanState }) {
 function AlVolver({ state, size, align, tipo }: { state: FinalpanState; size: number; align: string; tipo: string }) {
   const { top } = useContext(PageContext);
   useLayoutEffect(() => {
-    if (top && (size !== globales.tamLetra || align !== globales.alignFinal || tipo !== tipoDeLectura())) state.setState();
+    if (top && (size !== ajustes.tamLetra || align !== ajustes.alignFinal || tipo !== tipoDeLectura())) state.setState();
   }, [top, state, size, align, tipo]);
   return null;
 }
@@ -687,12 +682,12 @@ export function warmReaderText(host: Element, markup: string): void {
   sample.setAttribute('aria-hidden', 'true');
   const body = doc.createElement('div');
   body.className = 'html-root';
-  body.style.fontSize = enRem(globales.tamLetra);
-  body.style.textAlign = globales.alignFinal;
+  body.style.fontSize = enRem(ajustes.tamLetra);
+  body.style.textAlign = ajustes.alignFinal;
   body.innerHTML = markup;
   const title = doc.createElement('h2');
   title.className = 'reader__title';
-  title.style.fontSize = enRem(tamTitulo(globales.tamLetra));
+  title.style.fontSize = enRem(tamTitulo(ajustes.tamLetra));
   title.textContent = body.textContent;
   sample.append(title, body);
   host.append(sample);

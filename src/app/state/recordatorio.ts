@@ -84,7 +84,7 @@ export async function desactivarRecordatorio(): Promise<void> {
 async function abrir(id: string | null): Promise<void> {
   const lista = await articulos();
   const destino = (id !== null ? lista.find((a) => a.id === id) : undefined) ?? proximoSinLeer(lista, leido) ?? lista[0];
-  if (destino) open('articulo', RUTA_CONTENIDO, destino.id);
+  if (destino) open('finalPan', RUTA_CONTENIDO, destino.id);
 }
 
 /**

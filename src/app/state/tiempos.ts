@@ -1,6 +1,6 @@
 // Reading times, worked out once for each article of the decoded content file.
 import type { Item } from '../rules/content';
-import { minutosDeLectura } from '../rules/lectura';
+import { minutosDeLectura } from '../rules/duracion';
 
 // Keyed by the item object: the decoded file is shared by every screen, so each article's
 // time is counted once per content file, and a new file gets new items.

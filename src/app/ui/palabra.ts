@@ -1,6 +1,6 @@
 // The word being read aloud, marked inside its paragraph without touching the article's DOM:
 // a highlight over a range of its text, where the engine has the Custom Highlight API.
-import { palabraEn } from '../rules/lectura';
+import { palabraEn } from '../rules/duracion';
 
 const NOMBRE = 'palabra-leida';
 

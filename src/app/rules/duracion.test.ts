@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { minutosDeLectura, palabraEn, palabras, textoDeLectura } from './lectura';
+import { minutosDeLectura, palabraEn, palabras, textoDeLectura } from './duracion';
 
 const veces = (n: number, palabra = 'palabra') => Array.from({ length: n }, () => palabra).join(' ');
 

@@ -1,15 +1,15 @@
 // Reading an article aloud, one paragraph after another, through the platform's speech engine.
 import type { SpeechService, SpeechVoice } from '../../platform';
 
-export type EstadoLectura = 'parada' | 'leyendo' | 'en-pausa';
+export type EstadoVozAlta = 'parada' | 'leyendo' | 'en-pausa';
 
 /**
  * The read-aloud of one reader. A pause stops the engine and keeps the place (the paragraph
  * and the last word the engine reported); resuming speaks on from that word. Not every engine
  * can pause, and this works the same on all of them.
  */
-export class Lectura {
-  estado: EstadoLectura = 'parada';
+export class VozAlta {
+  estado: EstadoVozAlta = 'parada';
   /** The paragraph being read or paused in; -1 when stopped. */
   actual = -1;
   velocidad: number;
