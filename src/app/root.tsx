@@ -7,7 +7,7 @@ import { BottomNavBar } from './ads/banner';
 import { BottomBarContext, KeptContext, PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
 import { barrasDe, temaGuardado } from './rules/temas';
-import { almacen, cambiaLetra } from './state/var_globales';
+import { ajustes, almacen } from './state/var_globales';
 import { enfocarTrasPintar } from './ui/foco';
 
 let rootElement: HTMLElement | null = null;
@@ -46,11 +46,7 @@ export function restartApp(): void {
 }
 
 function MyApp() {
-  let font = almacen().get('font');
-  if (font === undefined) {
-    cambiaLetra('Avenir');
-    font = 'Avenir';
-  }
+  const font = ajustes.font;
   const tema = almacen().get('tema');
   ensureRoot('alto');
   // The theme is on the root element, where the page's first lines put the stored one.

@@ -2,8 +2,8 @@ import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'prea
 import { platform } from '../../platform';
 import type { BannerAd } from '../../platform';
 import { PageContext } from '../page_context';
-import { globales } from '../state/var_globales';
-import { anchoAdaptativo, tamanoFijo, type BannerWidget } from '../rules/banner';
+import { anchoAdaptativo, bannerWidget, tamanoFijo, tipoDeSlot, type BannerWidget } from '../rules/banner';
+import { BANNER_AD_UNIT_ID, TIPO_BANNER } from '../state/config';
 
 export type { BannerWidget } from '../rules/banner';
 
@@ -61,7 +61,7 @@ export function BannerSlot({ widget }: { widget: BannerWidget }) {
       const size = fixed ?? (await platform().ads.anchoredAdaptiveBannerSize(width!));
       if (state.disposed || generation !== state.generation || !size) return;
       const ad = platform().ads.createBanner({
-        adUnitId: globales.idBanner,
+        adUnitId: BANNER_AD_UNIT_ID,
         size,
         listener: {
           onLoaded(loaded) {
@@ -111,7 +111,10 @@ function AdView({ ad, hidden }: { ad: BannerAd; hidden: boolean }) {
   return <div class="ad-view" ref={host} />;
 }
 
-/** The banner slot at the bottom of every screen: the one `bottomNavBar` describes. */
+/** The slot every screen places, of the build's banner kind. */
+const bottomNavBar = bannerWidget(tipoDeSlot(TIPO_BANNER));
+
+/** The banner slot at the bottom of every screen. */
 export function BottomNavBar() {
-  return <BannerSlot widget={globales.bottomNavBar} />;
+  return <BannerSlot widget={bottomNavBar} />;
 }

@@ -5,7 +5,7 @@ import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
 import { back, open, page, PageState, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
 import type * as ReglasDeBusqueda from '../rules/busqueda';
-import { datos, filas, RUTA_CONTENIDO, type Fila, type Item } from '../rules/content';
+import { datos, filas, NOMBRE_SECCION, RUTA_CONTENIDO, type Fila, type Item } from '../rules/content';
 import { textoDeLectura } from '../rules/duracion';
 import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
@@ -14,7 +14,7 @@ import { conexionParaCarga } from '../state/conexion';
 import { alContar, contarTodos, minutosContados } from '../state/tiempos';
 import { cambiosDeGuardados, estaGuardado } from '../state/guardados';
 import { avanceGuardado, cambiosDelProgreso, type Avance } from '../state/progreso';
-import { globales } from '../state/var_globales';
+import { sesion } from '../state/sesion';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
 import { enRatos } from '../ui/idle';
@@ -46,8 +46,8 @@ export class MainPageState extends PageState {
     const conectado = await conexionParaCarga();
     cargaInter();
     // Intended: this step counts in memory only; the next stored step writes it with its own.
-    globales.muestrainter += 1;
-    if (conectado === 1) {
+    sesion.muestrainter += 1;
+    if (conectado) {
       const ruta = RUTA_CONTENIDO;
       try {
         const file = await leerJson(ruta);
@@ -220,7 +220,7 @@ function Cargalib({ state }: { state: MainPageState }) {
   return (
     <Frame
       title="Torvane"
-      docTitle={`${globales.nombreSeccion} · Torvane`}
+      docTitle={`${NOMBRE_SECCION} · Torvane`}
       menu={menu}
       scroll={!state.cargando}
       actions={
@@ -361,7 +361,7 @@ function Encabezado() {
   const ref = useTitular<HTMLHeadingElement>();
   return (
     <h2 ref={ref} class="list-heading" tabIndex={-1}>
-      {globales.nombreSeccion}:
+      {NOMBRE_SECCION}:
     </h2>
   );
 }
