@@ -1,11 +1,12 @@
 // The pieces every screen is built from: title bar, side menu, bottom banner bar, card,
 // the "Atrás" button, the progress indicator and the transient message.
 import type { ComponentChildren } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { back, panelOpened } from '../navigation';
 import { BottomBarContext, KeptContext, PageContext } from '../page_context';
 import { compartir } from '../state/actions';
-import { avisoActual, suscribirAviso } from '../state/avisos';
+import { aviso } from '../state/avisos';
+import { useCell } from '../state/cell';
 import { enfocarTrasPintar } from './foco';
 import { Icon } from './icons';
 import { useKept } from './use_state';
@@ -236,16 +237,7 @@ export function Snackbar({ text }: { text: string | null }) {
 
 /** The app's own message, on the screen on top; an alert, as it tells of something lost. */
 function AvisoApp() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const text = avisoActual();
-  const drawn = useRef(text);
-  drawn.current = text;
-  useLayoutEffect(() => {
-    const unsubscribe = suscribirAviso(() => redraw(0));
-    // A message given between this drawing and the subscription is shown all the same.
-    if (avisoActual() !== drawn.current) redraw(0);
-    return unsubscribe;
-  }, []);
+  const text = useCell(aviso);
   return (
     <div class="snackbar-region" role="alert">
       {text ? <div class="snackbar">{text}</div> : null}
