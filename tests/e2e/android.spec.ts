@@ -174,6 +174,27 @@ test.describe('the Android build over simulated native plugins', () => {
     });
   }
 
+  test('the simulated phone answers calls to different plugins out of turn, as its threads allow', async ({ app, page }) => {
+    await app.start({ android: PHONE });
+    // A file call answers from a worker thread, a Network call from the plugin thread: made one
+    // after the other, they reach the page in either order.
+    const orders = await page.evaluate(async () => {
+      type Plugins = Record<string, Record<string, (o: object) => Promise<unknown>>>;
+      const plugins = (window as unknown as { Capacitor: { Plugins: Plugins } }).Capacitor.Plugins;
+      const seen: string[] = [];
+      for (let i = 0; i < 20; i += 1) {
+        const order: string[] = [];
+        await Promise.all([
+          plugins.Filesystem!.stat!({ path: 'nada', directory: 'DATA' }).catch(() => undefined).then(() => order.push('Filesystem')),
+          plugins.Network!.getStatus!({}).then(() => order.push('Network')),
+        ]);
+        seen.push(order.join(' '));
+      }
+      return [...new Set(seen)].sort();
+    });
+    expect(orders).toEqual(['Filesystem Network', 'Network Filesystem']);
+  });
+
   test('the hardware back pops one screen, and at home moves the app to the back with its page alive', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
     await app.openList();
