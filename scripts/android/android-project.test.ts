@@ -213,7 +213,9 @@ describe('Java test sources', () => {
   });
 });
 
-describe('committed project', () => {
+// Copies part of the project and compiles the settings module twice: work for the disk and the
+// processor that beside many other test files can take longer than the default five seconds.
+describe('committed project', { timeout: 30_000 }, () => {
   it('already matches src/app/state/config.ts (configuring a copy changes nothing)', async () => {
     const copy = mkdtempSync(join(tmpdir(), 'torvane-android-'));
     try {
@@ -251,8 +253,16 @@ function difference(image: Png, box: { x: number; y: number; size: number }, sou
   return total / count;
 }
 
-describe('launcher icons and splash', () => {
+// Decoding the pictures is work for the processor alone (tens of millions of bytes, nothing to
+// wait for); beside many other test files it can take longer than the default five seconds.
+describe('launcher icons and splash', { timeout: 30_000 }, () => {
   const source = readPng(readFileSync(SOURCE));
+  // Each picture is decoded once for all the tests that look at it.
+  const decoded = new Map<string, Png>();
+  const picture = (file: string) => {
+    if (!decoded.has(file)) decoded.set(file, readPng(readFileSync(file)));
+    return decoded.get(file)!;
+  };
 
   it.each([
     ['mdpi', 48, 108],
@@ -262,7 +272,7 @@ describe('launcher icons and splash', () => {
     ['xxxhdpi', 192, 432],
   ])('has %s icons of %i px and an adaptive foreground of %i px', (density, edge, layer) => {
     const sizes = ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map((name) => {
-      const png = readPng(readFileSync(join(res, `mipmap-${density}`, `${name}.png`)));
+      const png = picture(join(res, `mipmap-${density}`, `${name}.png`));
       return [png.width, png.height];
     });
     expect(sizes).toEqual([[edge, edge], [edge, edge], [layer, layer]]);
@@ -274,7 +284,7 @@ describe('launcher icons and splash', () => {
     };
     for (const [density, [w, h]] of Object.entries(portrait)) {
       for (const [folder, width, height] of [[`drawable-port-${density}`, w, h], [`drawable-land-${density}`, h, w]] as const) {
-        const png = readPng(readFileSync(join(res, folder, 'splash.png')));
+        const png = picture(join(res, folder, 'splash.png'));
         expect([folder, png.width, png.height]).toEqual([folder, width, height]);
       }
     }
@@ -290,7 +300,7 @@ describe('launcher icons and splash', () => {
     const wrong = day.flatMap((folder) => {
       const file = join(res, nightFolder(folder), 'splash.png');
       if (!existsSync(file)) return [`${nightFolder(folder)}: missing`];
-      const [light, dark] = [readPng(readFileSync(join(res, folder, 'splash.png'))), readPng(readFileSync(file))];
+      const [light, dark] = [picture(join(res, folder, 'splash.png')), picture(file)];
       if (light.width !== dark.width || light.height !== dark.height) return [`${nightFolder(folder)}: ${dark.width} x ${dark.height}`];
       const corner = `#${[...pixelAt(dark, 0, 0).slice(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
       return corner === night ? [] : [`${nightFolder(folder)}: corner ${corner}`];
@@ -305,7 +315,7 @@ describe('launcher icons and splash', () => {
     expect(jobs.length).toBeGreaterThan(20);
     const unlike = jobs
       .map((job) => {
-        const image = readPng(readFileSync(join(res, job.path)));
+        const image = picture(join(res, job.path));
         const box = { x: (job.width - job.picture) / 2, y: (job.height - job.picture) / 2, size: job.picture };
         return [job.path, Math.round(difference(image, box, source, job.shape === 'disc' ? PICTURE_DISC * 0.95 : undefined))] as const;
       })
@@ -317,8 +327,8 @@ describe('launcher icons and splash', () => {
   });
 
   it('leaves the round icon and the adaptive foreground transparent outside the picture', () => {
-    const round = readPng(readFileSync(join(res, 'mipmap-xxxhdpi', 'ic_launcher_round.png')));
-    const foreground = readPng(readFileSync(join(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground.png')));
+    const round = picture(join(res, 'mipmap-xxxhdpi', 'ic_launcher_round.png'));
+    const foreground = picture(join(res, 'mipmap-xxxhdpi', 'ic_launcher_foreground.png'));
     expect(pixelAt(round, 0.02, 0.02)[3]).toBe(0);
     expect(pixelAt(round, 0.5, 0.5)[3]).toBe(255);
     expect(pixelAt(foreground, 0.05, 0.05)[3]).toBe(0);
