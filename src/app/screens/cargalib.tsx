@@ -22,8 +22,12 @@ import { useKept, useRedraw } from '../ui/use_state';
 
 const SIN_CONEXION = 'sin-conexion';
 const MENSAJE_MS = 4000;
-/** The most a key press searches before its rows are drawn; the rest follows in parts. */
+/**
+ * The most a key press searches before its rows are drawn, and the rows it stops at: more
+ * than a phone's screen holds under the search field. The rest follows in parts.
+ */
 const PRIMERA_PARTE_MS = 12;
+const PRIMERAS_HALLADAS = 20;
 /** While the rest is searched, the list and its result line are drawn again at most this often. */
 const REDIBUJO_MS = 100;
 
@@ -109,7 +113,7 @@ export class MainPageState extends PageState {
 
   /**
    * Starts the search for new words, stopping the one for the words before. The key press
-   * searches the rows from the first until it has the first screen's or its moment is spent,
+   * searches the rows from the first until it has a screen's worth or its moment is spent,
    * folding those not folded yet; the rest is searched in later parts, so that no key waits
    * for a whole long file.
    */
@@ -124,7 +128,7 @@ export class MainPageState extends PageState {
     const recorrido = new reglas.Recorrido(palabras, articulos.length, (i) => indiceDe(articulos[i]!, reglas).plegado);
     this.recorrido = recorrido;
     const fin = performance.now() + PRIMERA_PARTE_MS;
-    if (!recorrido.avanzar(() => recorrido.encontrados.length < PRIMERAS_FILAS && performance.now() < fin)) return;
+    if (!recorrido.avanzar(() => recorrido.encontrados.length < PRIMERAS_HALLADAS && performance.now() < fin)) return;
     let dibujadoA = performance.now();
     let dibujados = recorrido.encontrados.length;
     this.pararRecorrido = porPartes((sigue) => {
@@ -270,7 +274,11 @@ interface ListaProps {
 class ListaDeFilas extends Component<ListaProps> {
   override shouldComponentUpdate(next: ListaProps): boolean {
     const p = this.props;
-    return next.lista !== p.lista || next.filtro !== p.filtro || next.palabras !== p.palabras || next.dibujado !== p.dibujado || next.oculta !== p.oculta;
+    const cambia = next.lista !== p.lista || next.filtro !== p.filtro || next.palabras !== p.palabras || next.dibujado !== p.dibujado;
+    // Hidden or shown on its element alone: drawing a thousand rows again for one attribute
+    // would take a key press most of its time. A later drawing sets the same.
+    if (!cambia && next.oculta !== p.oculta && this.base instanceof HTMLElement) this.base.hidden = next.oculta;
+    return cambia;
   }
 
   override render() {
