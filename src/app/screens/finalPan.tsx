@@ -1,5 +1,5 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
-import { useContext, useEffect, useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { SpeechVoice } from '../../platform';
 import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
@@ -211,6 +211,12 @@ function proximo(data: readonly unknown[], id: string): FinalpanState['siguiente
 }
 
 function medir(scroller: HTMLElement, body: HTMLElement): Medidas {
+  // A place is counted in the same paragraphs as reading aloud goes through.
+  return medirCon(scroller, body, parrafos(body));
+}
+
+/** The body and the given blocks of it, as laid out now. */
+function medirCon(scroller: HTMLElement, body: HTMLElement, blocks: readonly HTMLElement[]): Medidas {
   const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
   const caja = (el: Element) => {
     const r = el.getBoundingClientRect();
@@ -222,8 +228,7 @@ function medir(scroller: HTMLElement, body: HTMLElement): Medidas {
     viewHeight: scroller.clientHeight,
     bodyTop: cuerpo.top,
     bodyBottom: cuerpo.bottom,
-    // A place is counted in the same paragraphs as reading aloud goes through.
-    bloques: parrafos(body).map(caja),
+    bloques: blocks.map(caja),
   };
 }
 
@@ -300,7 +305,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   const deslizamiento = useMemo(() => ({ izquierda: pasos.siguiente, derecha: pasos.anterior }), [pasos]);
   useDeslizar(reader, deslizamiento);
   useSeguimiento(state, reader, body);
-  const cambiar = useLugarAlCambiar(state, reader, body);
+  const cambiar = useLugarAlCambiar(reader, body);
 
   // The paragraph being read is marked and kept in view.
   const actual = vozAlta?.actual ?? -1;
@@ -336,7 +341,8 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
     whenIdle(() => {
       if (!shown) return;
       state.prepararVecinos((imagen) => tenerAMano(rutaImagen(imagen)));
-      if (!panelTexto) void cargarPanel();
+      // Its faces are laid out once out of sight too, so that its first opening finds them.
+      if (!panelTexto) void cargarPanel().then((warm) => reader.current && shown && warm(reader.current));
     });
     return () => {
       shown = false;
@@ -410,9 +416,10 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
 // tap on "Aa" if that comes first.
 let panelTexto: (typeof import('../ui/panel_texto'))['PanelTexto'] | null = null;
-function cargarPanel(): Promise<void> {
+function cargarPanel(): Promise<(host: Element) => void> {
   return import('../ui/panel_texto').then((module) => {
     panelTexto = module.PanelTexto;
+    return module.warmPanelFaces;
   });
 }
 
@@ -455,22 +462,29 @@ function Panel({
  * stays there, as far into it, once the article has been laid out again.
  */
 function useLugarAlCambiar(
-  state: FinalpanState,
   reader: { current: HTMLElement | null },
   body: { current: HTMLElement | null },
 ): (change: () => void) => void {
-  const lugar = useRef<Punto | null>(null);
+  const lugar = useRef<{ punto: Punto; bloque: HTMLElement | undefined } | null>(null);
+  // Only the article draws again: the frame around it does not change with the type.
+  const [, redibujar] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    const punto = lugar.current;
+    const kept = lugar.current;
     const scroller = reader.current?.closest<HTMLElement>('.body');
     const cuerpo = body.current;
     lugar.current = null;
-    if (!punto || !scroller || !cuerpo) return;
+    if (!kept || !scroller || !cuerpo) return;
+    const { punto, bloque } = kept;
     let puesto = -1;
     const volver = () => {
       // Not after the reader has scrolled on their own.
       if (puesto !== -1 && Math.abs(scroller.scrollTop - puesto) > 1) return;
-      scroller.scrollTop = desplazamientoPara(punto, medir(scroller, cuerpo));
+      // The block at the top is the same element as before the change: only it is measured
+      // again, not every paragraph of the body.
+      scroller.scrollTop =
+        bloque && cuerpo.contains(bloque)
+          ? desplazamientoPara({ ...punto, parrafo: 0 }, medirCon(scroller, cuerpo, [bloque]))
+          : desplazamientoPara(punto, medir(scroller, cuerpo));
       puesto = scroller.scrollTop;
     };
     volver();
@@ -479,9 +493,13 @@ function useLugarAlCambiar(
   });
   return (change) => {
     const scroller = reader.current?.closest<HTMLElement>('.body');
-    if (scroller && body.current) lugar.current = posicionDe(medir(scroller, body.current));
+    if (scroller && body.current) {
+      const bloques = parrafos(body.current);
+      const punto = posicionDe(medirCon(scroller, body.current, bloques));
+      lugar.current = { punto, bloque: bloques[punto.parrafo] };
+    }
     change();
-    state.setState();
+    redibujar(0);
   };
 }
 
