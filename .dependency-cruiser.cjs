@@ -51,6 +51,13 @@ module.exports = {
       to: { path: '^src/app/(ads|ui|screens)/|^src/app/(main|root)\\.tsx$' },
     },
     {
+      name: 'session-is-data',
+      comment: 'What one run knows is plain data: anything may read it, and it reads nothing of the app.',
+      severity: 'error',
+      from: { path: '^src/app/state/sesion\\.ts$' },
+      to: { pathNot: '^src/platform/(index\\.ts|[^/]+/definitions\\.ts)$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'ads-beside-ui',
       comment: 'Ads and the screen frame are one layer: neither imports the other, nor anything above.',
       severity: 'error',

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { TEMAS } from './src/app/rules/temas.ts';
+import { coloresDeTema } from './src/app/rules/temas.ts';
 import { SETTINGS_FILE } from './src/app/state/config.ts';
 import { firstPaintScript } from './src/platform/firstpaint/definitions.ts';
 import { contentSecurityPolicy } from './src/platform/policy.ts';
@@ -27,7 +27,7 @@ function prerenderHome(): Plugin {
         if (!html.includes(head)) throw new Error(`index.html lacks ${head}`);
         const charset = '<meta charset="UTF-8" />';
         if (!html.includes(charset)) throw new Error(`index.html lacks ${charset}`);
-        const firstPaint = firstPaintScript(SETTINGS_FILE, TEMAS.map(([word]) => word));
+        const firstPaint = firstPaintScript(SETTINGS_FILE, coloresDeTema());
         // The policy names the inline lines by the hash of what is written here, so the two cannot drift.
         const hash = `sha256-${createHash('sha256').update(firstPaint, 'utf8').digest('base64')}`;
         const policy = contentSecurityPolicy([hash]);

@@ -10,13 +10,12 @@ import { altoPage } from './screens/alto';
 import { cargalibPage } from './screens/cargalib';
 import { configuracionPage } from './screens/configuracion';
 import { finalPanPage, warmReaderText } from './screens/finalPan';
-import { defineDisp } from './state/actions';
 import { leerJson } from './state/assets';
 import { contarTodos } from './state/tiempos';
 import { abrirGuardados } from './state/guardados';
 import { abrirProgreso, progreso } from './state/progreso';
 import { iniciarRecordatorio } from './state/recordatorio';
-import { abrirAlmacen, almacen } from './state/var_globales';
+import { abrirAlmacen, ajustes, guardarFuenteInicial } from './state/var_globales';
 import { enRatos, whenIdle } from './ui/idle';
 
 // Every letter and sign of Spanish text, so that the sample meets the glyphs articles use.
@@ -30,7 +29,7 @@ registrar('cargalib', cargalibPage);
 registrar('finalPan', finalPanPage);
 registrar('configuracion', configuracionPage);
 
-/** Starts the app: platform, advertising, settings, links, the first interstitial, the root. */
+/** Starts the app: platform, advertising, settings, the first interstitial, the root. */
 export async function main(root: HTMLElement): Promise<void> {
   setPlatform(await choosePlatform(window));
   platform().ads.initialize().catch(() => undefined);
@@ -40,11 +39,12 @@ export async function main(root: HTMLElement): Promise<void> {
   void abrirProgreso(platform().files);
   void abrirGuardados(platform().files);
   await abrirAlmacen();
-  defineDisp();
   loadAdInt();
   platform().back.onBack(handleBack);
   // The last moment to keep where the reader is: the app may not come back.
   platform().lifecycle.onBackground(() => void progreso().guardar());
+  // The root's family is stored before its first draw, not during it.
+  guardarFuenteInicial();
   mostrarApp(root);
   // After the home screen: a tapped reminder opens its article over it.
   iniciarRecordatorio();
@@ -57,7 +57,7 @@ export async function main(root: HTMLElement): Promise<void> {
       .catch(() => undefined);
     // Emphasis in the bodies needs the italic face of the family in use; without it the
     // first article would be laid out again once that face arrives.
-    const italic = document.fonts?.load(`italic 400 16px ${fontStack(almacen().get('font') ?? 'Avenir')}`);
+    const italic = document.fonts?.load(`italic 400 16px ${fontStack(ajustes.font)}`);
     // Markup of the kinds the articles use, so the first real body runs through warm code,
     // then laid out in the reader's faces once the italic one is there.
     Promise.all([platform().html.toSafeMarkup(MUESTRA_DE_CUERPO), italic])

@@ -19,7 +19,7 @@ import { NetworkSimulator } from '../simulators/network';
 import { LocalNotificationsSimulator } from '../simulators/local-notifications';
 import { ShareSimulator } from '../simulators/share';
 import { SystemBarsSimulator } from '../simulators/system-bars';
-import { TextToSpeechSimulator, type SimulatedVoice } from '../simulators/text-to-speech';
+import { TextToSpeechSimulator, type SimulatedVoice, type SpeechEngine } from '../simulators/text-to-speech';
 import { TextZoomSimulator } from '../simulators/text-zoom';
 
 interface HostOptions {
@@ -32,9 +32,11 @@ interface HostOptions {
   fontScale?: number;
   /** The speech engine's voices; none by default, as on a phone without a Spanish one. */
   voices?: SimulatedVoice[];
+  /** Where the speech engine is at the start: bound by default, or still binding until told. */
+  speechEngine?: SpeechEngine;
   /**
-   * Runs the AdMob plugin's threads in time from this seed: its answers and events reach the
-   * page in one of the orders a phone allows, between the other plugins' answers.
+   * Runs the phone's threads in time from this seed: every plugin's answers and events reach the
+   * page in one of the orders a phone allows (see `LANES`).
    */
   nativeSeed?: number;
 }
@@ -79,7 +81,7 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     AppReview: new AppReviewSimulator(),
     Device: new DeviceSimulator(admob.options.sdk),
     TextZoom: new TextZoomSimulator(options.fontScale),
-    TextToSpeech: new TextToSpeechSimulator(options.voices),
+    TextToSpeech: new TextToSpeechSimulator(options.voices, options.speechEngine),
     // The activity's night mode is the phone's, which is what the page's prefers-color-scheme reads.
     SystemBars: new SystemBarsSimulator(() => win.matchMedia('(prefers-color-scheme: dark)').matches, options.barsStyle),
     /** Calls the page made after the activity was finished, never run. */
@@ -108,6 +110,31 @@ const HEADERS: Record<string, string[]> = {
   TextToSpeech: ['speak', 'stop', 'openInstall', 'getSupportedLanguages', 'getSupportedVoices', 'isLanguageSupported'],
 };
 
+/**
+ * Where each plugin's method does its work on a phone, after Capacitor's one plugin thread has
+ * run its body (Bridge.callPluginMethod posts every call to the "CapacitorPlugins" handler):
+ *   - 'plugin': the body answers there, in the order of the calls (App, Network, Share, Device,
+ *     AppLauncher, TextToSpeech, LocalNotifications' schedule and cancel);
+ *   - 'ui': the body posts the work to the main looper and answers from there
+ *     (SystemBars: bridge.executeOnMainThread; TextZoom: its mainHandler; AppReview: the Play
+ *     tasks' listeners; LocalNotifications' permission request: the activity's result);
+ *   - 'io': Filesystem launches a coroutine on Dispatchers.Main (runWithPermission) whose file
+ *     work runs on a worker pool; two calls in flight can finish in either order, and each
+ *     answers from the main thread once its work is done;
+ *   - 'own': the AdMob simulator runs its own threads.
+ * The answers then reach the page in the order they were sent.
+ */
+type Lane = 'plugin' | 'ui' | 'io' | 'own';
+const LANES: Record<string, Lane> = {
+  AdMob: 'own',
+  Filesystem: 'io',
+  SystemBars: 'ui',
+  TextZoom: 'ui',
+  AppReview: 'ui',
+};
+const laneOf = (pluginId: string, methodName: string): Lane =>
+  pluginId === 'LocalNotifications' && methodName === 'requestPermissions' ? 'ui' : (LANES[pluginId] ?? 'plugin');
+
 function installHost(win: HostWindow): void {
   // What JSExport.getGlobalJS writes first.
   win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} } as HostWindow['Capacitor'];
@@ -129,10 +156,12 @@ function installHost(win: HostWindow): void {
     channel.port2.postMessage(null);
   };
   if (threads) threads.onPost = () => channel.port2.postMessage(null);
-  const send = (result: Result) => post(() => win.Capacitor?.fromNative?.(result));
+  const toPage = (task: () => void) => (threads ? threads.post('page', task) : post(task));
+  const send = (result: Result) => toPage(() => win.Capacitor?.fromNative?.(result));
   // The activity's callbacks, on the UI thread once the call that caused them has been answered:
-  // two tasks on, behind the answer that the call's own turn queues.
-  const later = (step: () => void) => post(() => post(step));
+  // in time, a task of the UI thread (the answer is already queued to the page); otherwise two
+  // tasks on, behind the answer that the call's own turn queues.
+  const later = (step: () => void) => (threads ? threads.post('ui', step) : post(() => post(step)));
 
   const plugins = createPlugins(win, hostOptions, later, threads);
   win.torvaneNative = plugins;
@@ -167,18 +196,37 @@ function installHost(win: HostWindow): void {
       send({ ...answer, success: false, error: { message: `Method ${methodName} is not implemented`, code: 'UNIMPLEMENTED' } });
       return;
     }
-    Promise.resolve()
-      .then(() => (method as (o: unknown) => Promise<unknown>).call(plugin, options))
-      .then(
-        (data) => {
-          if (pluginId === 'Filesystem') plugins.saveDisk();
-          send({ ...answer, success: true, data: data ?? {} });
-        },
-        (error: { message?: string; code?: string; data?: unknown }) => {
-          if (pluginId === 'Filesystem') plugins.saveDisk();
-          send({ ...answer, success: false, error: { message: String(error.message), code: error.code, data: error.data } });
-        },
+    const run = (reply: (result: Result) => void) =>
+      Promise.resolve()
+        .then(() => (method as (o: unknown) => Promise<unknown>).call(plugin, options))
+        .then(
+          (data) => {
+            if (pluginId === 'Filesystem') plugins.saveDisk();
+            reply({ ...answer, success: true, data: data ?? {} });
+          },
+          (error: { message?: string; code?: string; data?: unknown }) => {
+            if (pluginId === 'Filesystem') plugins.saveDisk();
+            reply({ ...answer, success: false, error: { message: String(error.message), code: error.code, data: error.data } });
+          },
+        );
+    const lane = threads ? laneOf(pluginId, methodName) : 'own';
+    if (!threads || lane === 'own') {
+      void run(send);
+      return;
+    }
+    // A call the activity's end overtook on the plugin thread is never run.
+    const body = (work: () => void) => () => {
+      if (plugins.App.exited) plugins.lostCalls.push(`${pluginId}.${methodName}`);
+      else work();
+    };
+    if (lane === 'plugin') threads.post('plugin', body(() => void run(send)));
+    else if (lane === 'ui') threads.post('plugin', body(() => threads.post('ui', () => void run(send))));
+    else {
+      threads.post(
+        'plugin',
+        body(() => threads.post('ui', () => threads.post('io', () => void run((result) => threads.post('ui', () => send(result)))))),
       );
+    }
   };
 
   win.androidBridge = {

@@ -174,6 +174,27 @@ test.describe('the Android build over simulated native plugins', () => {
     });
   }
 
+  test('the simulated phone answers calls to different plugins out of turn, as its threads allow', async ({ app, page }) => {
+    await app.start({ android: PHONE });
+    // A file call answers from a worker thread, a Network call from the plugin thread: made one
+    // after the other, they reach the page in either order.
+    const orders = await page.evaluate(async () => {
+      type Plugins = Record<string, Record<string, (o: object) => Promise<unknown>>>;
+      const plugins = (window as unknown as { Capacitor: { Plugins: Plugins } }).Capacitor.Plugins;
+      const seen: string[] = [];
+      for (let i = 0; i < 20; i += 1) {
+        const order: string[] = [];
+        await Promise.all([
+          plugins.Filesystem!.stat!({ path: 'nada', directory: 'DATA' }).catch(() => undefined).then(() => order.push('Filesystem')),
+          plugins.Network!.getStatus!({}).then(() => order.push('Network')),
+        ]);
+        seen.push(order.join(' '));
+      }
+      return [...new Set(seen)].sort();
+    });
+    expect(orders).toEqual(['Filesystem Network', 'Network Filesystem']);
+  });
+
   test('the hardware back pops one screen, and at home moves the app to the back with its page alive', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
     await app.openList();
@@ -356,6 +377,33 @@ test.describe('the Android build over simulated native plugins', () => {
     await app.back.tap();
     await expect.poll(async () => (await tts()).speaking).toBe(false);
     expect(app.errors).toEqual([]);
+  });
+
+  test('an article opened while the speech engine is still binding reads aloud once it is bound', async ({ app }) => {
+    await app.start({
+      android: PHONE,
+      safeArea: EDGE_TO_EDGE,
+      speechEngine: 'binding',
+      androidVoices: [{ voiceURI: 'es-es-x-eed-local', lang: 'es-ES', localService: true }],
+    });
+    type Tts = { spoken: { text: string }[]; voicesAsked: number; bind(): void };
+    const tts = () =>
+      app.page.evaluate(() => {
+        const t = (window as unknown as { torvaneNative: { TextToSpeech: Tts } }).torvaneNative.TextToSpeech;
+        return { spoken: t.spoken.map((s) => s.text), voicesAsked: t.voicesAsked };
+      });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerBody).toBeVisible();
+    // Asked before onInit: the plugin could not list voices and knew no language.
+    await expect.poll(async () => (await tts()).voicesAsked).toBeGreaterThan(0);
+    const escuchar = app.top.getByRole('button', { name: 'Escuchar' });
+    await app.page.evaluate(() => (window as unknown as { torvaneNative: { TextToSpeech: Tts } }).torvaneNative.TextToSpeech.bind());
+    await expect(escuchar).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(escuchar).not.toHaveAccessibleDescription('Este dispositivo no tiene una voz en español');
+    await escuchar.tap();
+    await expect.poll(async () => (await tts()).spoken).toEqual([titles[0]]);
   });
 
   test('without a Spanish voice on the phone "Escuchar" is disabled and says why', async ({ app }) => {

@@ -73,15 +73,16 @@ function seededRandom(seed: number): () => number {
 /**
  * Where native work waits on a phone: Capacitor's plugin thread ("CapacitorPlugins", one Handler
  * for every plugin call), the UI thread's looper (runOnUiThread, SDK callbacks), the ad network
- * (answers in any order, after any time) and the messages to the page (postMessage, delivered in
+ * (answers in any order, after any time), a pool of worker threads (coroutines on an I/O
+ * dispatcher: tasks finish in any order) and the messages to the page (postMessage, delivered in
  * the order they were sent). Each queue keeps its own order; which queue moves next is drawn
  * from a seeded generator, so every interleaving the threads allow can come up and replays
  * from its seed.
  */
-export type NativeQueue = 'plugin' | 'ui' | 'network' | 'page';
+export type NativeQueue = 'plugin' | 'ui' | 'network' | 'io' | 'page';
 
 export class NativeThreads {
-  private readonly queues: Record<NativeQueue, (() => void)[]> = { plugin: [], ui: [], network: [], page: [] };
+  private readonly queues: Record<NativeQueue, (() => void)[]> = { plugin: [], ui: [], network: [], io: [], page: [] };
   private readonly random: () => number;
   /** Steps taken, for a failing run's report. */
   steps = 0;
@@ -102,13 +103,13 @@ export class NativeThreads {
     return Object.values(this.queues).every((q) => q.length === 0);
   }
 
-  /** Runs one task: the head of a queue drawn at random, or any network answer (they race). */
+  /** Runs one task: the head of a queue drawn at random, or any network answer or worker's task (they race). */
   step(): boolean {
     const ready = (Object.keys(this.queues) as NativeQueue[]).filter((name) => this.queues[name].length > 0);
     if (ready.length === 0) return false;
     const name = ready[Math.floor(this.random() * ready.length)]!;
     const queue = this.queues[name];
-    const at = name === 'network' ? Math.floor(this.random() * queue.length) : 0;
+    const at = name === 'network' || name === 'io' ? Math.floor(this.random() * queue.length) : 0;
     const [task] = queue.splice(at, 1);
     this.steps += 1;
     task!();

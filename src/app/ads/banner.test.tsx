@@ -10,8 +10,7 @@ import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
 import { AdMobSimulator } from '../../../tests/simulators/admob';
 import { BannerSlot } from './banner';
 import { bannerWidget } from '../rules/banner';
-import { defineDisp } from '../state/actions';
-import { globales } from '../state/var_globales';
+import { BANNER_AD_UNIT_ID } from '../state/config';
 
 let fake: FakePlatform;
 let host: HTMLElement;
@@ -26,7 +25,6 @@ beforeEach(() => {
         new Promise<AdSize | null>((answer) => pending.push({ width, answer })),
     },
   });
-  defineDisp();
   host = document.createElement('div');
   document.body.append(host);
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 411.4 });
@@ -49,7 +47,7 @@ describe('a fixed kind', () => {
     expect(strip().style.minHeight).toBe('50px');
     expect(host.querySelector('.ad-view')).toBeNull();
     expect(fake.ads.bannerLoads.map((l) => [l.adUnitId, l.size])).toEqual([
-      [globales.idBanner, { name: 'BANNER', width: 320, height: 50 }],
+      [BANNER_AD_UNIT_ID, { name: 'BANNER', width: 320, height: 50 }],
     ]);
     await act(() => fake.ads.bannerLoads[0]!.succeed());
     expect(fake.ads.banners[0]!.host).toBe(host.querySelector('.ad-view'));
@@ -148,9 +146,9 @@ describe('on Android, over the simulated AdMob plugin', () => {
     });
     await new Promise((settle) => setTimeout(settle, 0));
     const [request] = admob.pending('banner');
-    expect(request?.adId).toBe(globales.idBanner);
+    expect(request?.adId).toBe(BANNER_AD_UNIT_ID);
     await act(() => request!.fill());
-    expect(admob.screenBanner()).toMatchObject({ adId: globales.idBanner, height: tipo === 4 ? 50 : 62 });
+    expect(admob.screenBanner()).toMatchObject({ adId: BANNER_AD_UNIT_ID, height: tipo === 4 ? 50 : 62 });
     expect(host.querySelector('.ad-view')).not.toBeNull();
   });
 });

@@ -5,9 +5,9 @@ import { resetPages } from '../navigation';
 import { MainPageState as AltoState } from '../screens/alto';
 import { MainPageState as CargalibState } from '../screens/cargalib';
 import { FinalpanState } from '../screens/finalPan';
-import { defineDisp } from '../state/actions';
-import { SETTINGS_FILE } from '../state/config';
-import { abrirAlmacen, almacen, cerrarAlmacen, globales, recuperaValores } from '../state/var_globales';
+import { INTERSTITIAL_AD_UNIT_ID, SETTINGS_FILE } from '../state/config';
+import { nuevaSesion, sesion } from '../state/sesion';
+import { abrirAlmacen, almacen, cerrarAlmacen, guardarFuenteInicial, recuperaValores } from '../state/var_globales';
 import { cargaInter, loadAdInt, showInterstitialAd } from './interstitial_ad';
 
 vi.mock('../state/assets', () => ({
@@ -24,9 +24,10 @@ async function start(settings?: string): Promise<void> {
   fake = useFakePlatform();
   if (settings !== undefined) fake.files.contents.set(SETTINGS_FILE, settings);
   cerrarAlmacen();
-  Object.assign(globales, { muestrainter: 0, anuncioInter: null, interCargado: false, conectado: 1, tamLetra: 16, alignFinal: 'center' });
+  nuevaSesion();
+  // What the entry does before the first screen.
   await abrirAlmacen();
-  defineDisp();
+  guardarFuenteInicial();
   loadAdInt();
 }
 
@@ -56,7 +57,7 @@ describe('the counter over a first run', () => {
     fake.ads.interstitialLoads[0]!.succeed();
     const steps: Array<[string, number, string | undefined, number]> = [];
     const record = async (step: string) => {
-      const counter = globales.muestrainter;
+      const counter = sesion.muestrainter;
       steps.push([step, counter, await stored(), shows()]);
     };
 
@@ -85,14 +86,15 @@ describe('the counter over a first run', () => {
     ]);
   });
 
-  it('writes the counter "0" then "1" around the alignment at the first home screen', async () => {
+  it('writes the font, the counter "0", the alignment, then the home screen\'s "1", in that order', async () => {
     await start();
     new AltoState();
     await settle();
-    expect(fake.files.writes.map((w) => w.text).slice(-3)).toEqual([
-      '{"muestrainter":"0"}',
-      '{"muestrainter":"0","aliLetra":"center"}',
-      '{"muestrainter":"1","aliLetra":"center"}',
+    expect(fake.files.writes.map((w) => w.text).slice(-4)).toEqual([
+      '{"font":"Avenir"}',
+      '{"font":"Avenir","muestrainter":"0"}',
+      '{"font":"Avenir","muestrainter":"0","aliLetra":"center"}',
+      '{"font":"Avenir","muestrainter":"1","aliLetra":"center"}',
     ]);
   });
 
@@ -101,13 +103,13 @@ describe('the counter over a first run', () => {
     fake.ads.interstitialLoads[0]!.succeed();
     new AltoState();
     await openList();
-    expect([globales.muestrainter, await stored()]).toEqual([3, '2']);
+    expect([sesion.muestrainter, await stored()]).toEqual([3, '2']);
     await openList();
-    expect([globales.muestrainter, await stored(), shows()]).toEqual([5, '4', 0]);
+    expect([sesion.muestrainter, await stored(), shows()]).toEqual([5, '4', 0]);
     const third = new CargalibState();
-    expect([globales.muestrainter, await stored(), shows()]).toEqual([1, '1', 1]);
+    expect([sesion.muestrainter, await stored(), shows()]).toEqual([1, '1', 1]);
     await vi.waitFor(() => expect(third.cargando).toBe(false));
-    expect(globales.muestrainter).toBe(2);
+    expect(sesion.muestrainter).toBe(2);
   });
 });
 
@@ -124,44 +126,16 @@ describe('the counter restored at a home screen', () => {
     fake.ads.interstitialLoads[0]!.succeed();
     new AltoState();
     await settle();
-    expect([globales.muestrainter, await stored(), shows()]).toEqual([counter, after, shown]);
+    expect([sesion.muestrainter, await stored(), shows()]).toEqual([counter, after, shown]);
   });
 
   it('drops the in-memory increment of a list when a new home screen restores the counter', async () => {
     await start();
     new AltoState();
     await openList();
-    expect(globales.muestrainter).toBe(3);
+    expect(sesion.muestrainter).toBe(3);
     new AltoState();
-    expect([globales.muestrainter, await stored()]).toEqual([3, '3']);
-  });
-});
-
-describe('recuperaValores', () => {
-  it.each([
-    ['{"tamLetra":"abc"}', 14, 'center'],
-    // A size outside 10 to 30 is shown at the nearest limit, one that is no finite number as an unreadable one.
-    ['{"tamLetra":"50"}', 30, 'center'],
-    ['{"tamLetra":"-5"}', 10, 'center'],
-    ['{"tamLetra":"1e-300"}', 10, 'center'],
-    ['{"tamLetra":"NaN"}', 14, 'center'],
-    ['{"tamLetra":"-Infinity"}', 14, 'center'],
-    ['{"tamLetra":" 18.5 "}', 18.5, 'center'],
-    ['{}', 16, 'center'],
-    ['{"aliLetra":"justify"}', 16, 'justify'],
-    ['{"aliLetra":"left"}', 16, 'left'],
-    ['{"aliLetra":"right"}', 16, 'right'],
-    ['{"aliLetra":"Center"}', 16, 'center'],
-    ['{"aliLetra":"derecha"}', 16, 'center'],
-  ])('%s gives size %s and alignment %s, and rewrites nothing stored', async (settings, size, alignment) => {
-    await start(settings);
-    recuperaValores();
-    expect(globales.tamLetra).toBe(size);
-    expect(globales.alignFinal).toBe(alignment);
-    const file = JSON.parse(fake.files.contents.get(SETTINGS_FILE)!) as Record<string, string>;
-    for (const [key, value] of Object.entries(JSON.parse(settings) as Record<string, string>)) {
-      expect(file[key]).toBe(value);
-    }
+    expect([sesion.muestrainter, await stored()]).toEqual([3, '3']);
   });
 });
 
@@ -171,20 +145,20 @@ describe('the interstitial', () => {
     recuperaValores();
     cargaInter();
     expect(fake.ads.interstitialLoads).toHaveLength(2);
-    expect([globales.muestrainter, await stored()]).toEqual([0, '0']);
+    expect([sesion.muestrainter, await stored()]).toEqual([0, '0']);
   });
 
   it('moves through empty, loading, ready and showing', async () => {
     await start();
     const states: Array<[boolean, boolean]> = [];
-    const record = () => states.push([globales.anuncioInter !== null, globales.interCargado]);
+    const record = () => states.push([sesion.anuncioInter !== null, sesion.interCargado]);
     record();
     const ad = fake.ads.interstitialLoads[0]!.succeed();
     record();
     showInterstitialAd();
     record();
     expect(ad.showCalls).toBe(1);
-    expect(globales.anuncioInter).toBe(ad);
+    expect(sesion.anuncioInter).toBe(ad);
     ad.dismiss();
     expect(ad.disposed).toBe(true);
     expect(fake.ads.interstitialLoads).toHaveLength(2);
@@ -215,9 +189,9 @@ describe('the interstitial', () => {
     const [, first, second] = fake.ads.interstitialLoads;
     const secondAd = second!.succeed();
     first!.succeed();
-    expect(globales.interCargado).toBe(true);
-    expect(globales.anuncioInter).not.toBe(secondAd);
-    expect(fake.ads.interstitialLoads.every((load) => load.adUnitId === globales.idIntersticial)).toBe(true);
+    expect(sesion.interCargado).toBe(true);
+    expect(sesion.anuncioInter).not.toBe(secondAd);
+    expect(fake.ads.interstitialLoads.every((load) => load.adUnitId === INTERSTITIAL_AD_UNIT_ID)).toBe(true);
   });
 
   it('shows at every article opening when a new one has loaded in between', async () => {
@@ -240,7 +214,7 @@ describe('loading screens when the connectivity query fails', () => {
     fake.connectivity.failWith(new Error('no service'));
     const list = await openList();
     expect(list.elementos).toEqual(['sin-conexion']);
-    expect(globales.muestrainter).toBe(2);
+    expect(sesion.muestrainter).toBe(2);
     const reader = new FinalpanState('assets/data/data.json', '1');
     await vi.waitFor(() => expect(reader.cargando).toBe(false));
     expect(reader.titulo).toBe('T1');

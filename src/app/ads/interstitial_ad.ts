@@ -1,25 +1,27 @@
 // The interstitial: one loaded ad at most, and the counter that paces its showings.
 import { platform } from '../../platform';
-import { almacen, globales } from '../state/var_globales';
+import { INTERSTITIAL_AD_UNIT_ID } from '../state/config';
+import { sesion } from '../state/sesion';
+import { almacen } from '../state/var_globales';
 
 /** Starts one interstitial load; whichever load completes last decides what is loaded. */
 export function loadAdInt(): void {
-  platform().ads.loadInterstitial(globales.idIntersticial, {
+  platform().ads.loadInterstitial(INTERSTITIAL_AD_UNIT_ID, {
     onLoaded(ad) {
-      globales.anuncioInter = ad;
-      globales.interCargado = true;
+      sesion.anuncioInter = ad;
+      sesion.interCargado = true;
     },
     onFailedToLoad() {
-      globales.anuncioInter = null;
-      globales.interCargado = false;
+      sesion.anuncioInter = null;
+      sesion.interCargado = false;
     },
   });
 }
 
 /** Shows the loaded interstitial, or starts a load when none is ready. */
 export function showInterstitialAd(): void {
-  const ad = globales.anuncioInter;
-  if (globales.interCargado && ad) {
+  const ad = sesion.anuncioInter;
+  if (sesion.interCargado && ad) {
     ad.setFullScreenContentCallback({
       onDismissed(shown) {
         shown.dispose();
@@ -31,7 +33,7 @@ export function showInterstitialAd(): void {
       },
     });
     ad.show();
-    globales.interCargado = false;
+    sesion.interCargado = false;
     return;
   }
   loadAdInt();
@@ -42,18 +44,18 @@ export function showInterstitialAd(): void {
 const UMBRAL = 5;
 
 export function cargaInter(): void {
-  if (globales.muestrainter < UMBRAL) return;
+  if (sesion.muestrainter < UMBRAL) return;
   showInterstitialAd();
-  globales.muestrainter = 0;
+  sesion.muestrainter = 0;
   almacen().guardar('muestrainter', '0');
 }
 
 export function incrementarMuestrainter(): void {
-  globales.muestrainter += 1;
-  almacen().guardar('muestrainter', String(globales.muestrainter));
+  sesion.muestrainter += 1;
+  almacen().guardar('muestrainter', String(sesion.muestrainter));
 }
 
 export function muestrainterCero(): void {
-  globales.muestrainter = 0;
+  sesion.muestrainter = 0;
   almacen().guardar('muestrainter', '0');
 }

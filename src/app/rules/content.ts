@@ -2,6 +2,8 @@
 import { leerEntero } from './values';
 
 export const RUTA_CONTENIDO = 'assets/data/data.json';
+/** The name of the content section, as the list's heading and the reader's menu show it. */
+export const NOMBRE_SECCION = 'Contenido';
 
 export type Item = Record<string, unknown>;
 

@@ -28,3 +28,13 @@ export function barrasDe(tema: Tema): BarsLook {
   if (tema === 'automatico') return { follows: 'system', light: SUPERFICIES.claro, dark: SUPERFICIES.oscuro };
   return { follows: 'theme', surface: SUPERFICIES[tema], dark: tema === 'oscuro' };
 }
+
+/** The page's theme colour of every theme, for the inline lines that set it before the first paint. */
+export function coloresDeTema(): Record<Tema, string | readonly [string, string]> {
+  return Object.fromEntries(
+    TEMAS.map(([tema]) => {
+      const look = barrasDe(tema);
+      return [tema, look.follows === 'theme' ? look.surface : ([look.light, look.dark] as const)];
+    }),
+  ) as Record<Tema, string | readonly [string, string]>;
+}

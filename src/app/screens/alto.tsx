@@ -1,5 +1,6 @@
 // The home screen: two quotations and the entry cards.
 import { useContext, useEffect, useState } from 'preact/hooks';
+import { elegirBottomNavBar } from '../ads/banner';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
 import { open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
@@ -14,7 +15,7 @@ import {
 } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { progreso, type Avance } from '../state/progreso';
-import { elegirBottomNavBar, recuperaValores } from '../state/var_globales';
+import { recuperaValores } from '../state/var_globales';
 import { Card, Frame, Gap, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
 import { Icon } from '../ui/icons';

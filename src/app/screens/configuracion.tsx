@@ -1,5 +1,6 @@
 // The settings screen: font family, alignment and size of the article text, and the theme.
 import { useId } from 'preact/hooks';
+import { elegirBottomNavBar } from '../ads/banner';
 import { page, PageState } from '../navigation';
 import { restartApp } from '../root';
 import type { Alineacion } from '../rules/alineacion';
@@ -23,8 +24,7 @@ import {
   cambiaTema,
   cambiarAliLetra,
   cambiartamLetra,
-  elegirBottomNavBar,
-  globales,
+  ajustes,
 } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap } from '../ui/frame';
 import { ALINEACIONES, Opciones } from '../ui/opciones';
@@ -43,27 +43,24 @@ class ConfigState extends PageState {
   }
 
   private anunciar(): void {
-    this.anuncio = anuncioTamano(globales.tamLetra);
+    this.anuncio = anuncioTamano(ajustes.tamLetra);
     this.anuncios += 1;
   }
 
   auTamTexto = (): void =>
     this.setState(() => {
-      globales.tamLetra = masGrande(globales.tamLetra);
-      cambiartamLetra(globales.tamLetra);
+      cambiartamLetra(masGrande(ajustes.tamLetra));
       this.anunciar();
     });
 
   dismiTamTexto = (): void =>
     this.setState(() => {
-      globales.tamLetra = masPequeno(globales.tamLetra);
-      cambiartamLetra(globales.tamLetra);
+      cambiartamLetra(masPequeno(ajustes.tamLetra));
       this.anunciar();
     });
 
   private alinear(alignment: Alineacion): void {
     this.setState(() => {
-      globales.alignFinal = alignment;
       cambiarAliLetra(alignment);
     });
     restartApp();
@@ -116,7 +113,7 @@ function Configuracion({ state }: { state: ConfigState }) {
     right: state.textoAliDer,
     justify: state.textoAliJus,
   };
-  const font = almacen().get('font') ?? 'Avenir';
+  const font = ajustes.font;
   const tema = temaGuardado(almacen().get('tema'));
   // The headings name the groups; their ids are this screen's own.
   const ids = useId();
@@ -167,7 +164,7 @@ function Configuracion({ state }: { state: ConfigState }) {
             labelledBy={`${ids}-alineacion`}
             variant="icons"
             options={ALINEACIONES.map(([value, icon, label]) => ({ value, label, face: <Icon name={icon} />, hideLabel: true }))}
-            value={globales.alignFinal}
+            value={ajustes.alignFinal}
             onChange={(alignment) => alignments[alignment]()}
           />
         </div>
@@ -185,7 +182,7 @@ function Configuracion({ state }: { state: ConfigState }) {
               <Icon name="textIncrease" />
             </button>
           </div>
-          <p class="settings__size">{textoTamano(globales.tamLetra)}</p>
+          <p class="settings__size">{textoTamano(ajustes.tamLetra)}</p>
           <p class="visually-hidden" role="status" aria-live="polite">
             {state.anuncio ? <span key={state.anuncios}>{state.anuncio}</span> : null}
           </p>
@@ -210,8 +207,8 @@ function Configuracion({ state }: { state: ConfigState }) {
         <Divider />
         <Gap h={16} />
         <p class="settings__sample" style={{
-            fontSize: enRem(globales.tamLetra),
-            textAlign: globales.alignFinal,
+            fontSize: enRem(ajustes.tamLetra),
+            textAlign: ajustes.alignFinal,
             lineHeight: alturaDeLinea(almacen().get('interlineado')),
           }}
         >

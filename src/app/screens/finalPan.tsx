@@ -15,6 +15,7 @@ import {
   buscarArticulo,
   datos,
   imagenesDe,
+  NOMBRE_SECCION,
   navegacion,
   TITULO_NO_DISPONIBLE,
   vecinos,
@@ -27,7 +28,7 @@ import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
 import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
-import { almacen, cambiaVelocidad, globales } from '../state/var_globales';
+import { ajustes, almacen, cambiaVelocidad } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
 import { BotonGuardar } from '../ui/guardar';
@@ -98,14 +99,6 @@ export class FinalpanState extends PageState {
     const data = datos(file);
     const { inicia, final } = file as { inicia: unknown; final: unknown };
     const nav = navegacion(this.id, inicia, final);
-    globales.idInicial = inicia as string;
-    globales.idFinal = final as string;
-    globales.numActual = nav.numActual;
-    globales.numInicial = nav.numInicial;
-    globales.numFinal = nav.numFinal;
-    globales.idSiguiente = nav.idSiguiente;
-    globales.idAnterior = nav.idAnterior;
-    globales.rutaContenido = this.ruta;
     const item = buscarArticulo(data, this.id);
     const found = articulo(item, this.id, conectado);
     // Counted once per content file, mostly while the home screen was idle.
@@ -243,7 +236,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
   const aa = useRef<HTMLButtonElement>(null);
   const leyendo = !state.cargando && !state.fallo;
   const menu: MenuEntry[] = [
-    { leading: '🔖', label: `${globales.nombreSeccion}:`, action: () => open('cargalib') },
+    { leading: '🔖', label: `${NOMBRE_SECCION}:`, action: () => open('cargalib') },
     { leading: '⭐', label: 'Califícanos', action: () => void califica() },
     { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
   ];
@@ -284,7 +277,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
 
 function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElement | null } }) {
   const nav = state.navegacion!;
-  const size = globales.tamLetra;
+  const size = ajustes.tamLetra;
   const settings = almacen();
   const lineas = alturaDeLinea(settings.get('interlineado'));
   const margenes = margenesGuardados(settings.get('margenes'));
@@ -369,7 +362,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
           <div
             ref={body}
             class="html-root"
-            style={{ fontSize: enRem(size), textAlign: globales.alignFinal, lineHeight: lineas }}
+            style={{ fontSize: enRem(size), textAlign: ajustes.alignFinal, lineHeight: lineas }}
             dangerouslySetInnerHTML={{ __html: state.markup }}
           />
           {state.siguiente ? (
@@ -407,7 +400,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
         </article>
       </Card>
       <AlDejar state={state} />
-      <AlVolver state={state} size={size} align={globales.alignFinal} tipo={tipoDeLectura()} />
+      <AlVolver state={state} size={size} align={ajustes.alignFinal} tipo={tipoDeLectura()} />
       <Panel state={state} aa={aa} cambiar={cambiar} />
     </div>
   );
@@ -659,7 +652,7 @@ function AlDejar({ state }: { state: FinalpanState }) {
 function AlVolver({ state, size, align, tipo }: { state: FinalpanState; size: number; align: string; tipo: string }) {
   const { top } = useContext(PageContext);
   useLayoutEffect(() => {
-    if (top && (size !== globales.tamLetra || align !== globales.alignFinal || tipo !== tipoDeLectura())) state.setState();
+    if (top && (size !== ajustes.tamLetra || align !== ajustes.alignFinal || tipo !== tipoDeLectura())) state.setState();
   }, [top, state, size, align, tipo]);
   return null;
 }
@@ -707,12 +700,12 @@ export function warmReaderText(host: Element, markup: string): void {
   sample.setAttribute('aria-hidden', 'true');
   const body = doc.createElement('div');
   body.className = 'html-root';
-  body.style.fontSize = enRem(globales.tamLetra);
-  body.style.textAlign = globales.alignFinal;
+  body.style.fontSize = enRem(ajustes.tamLetra);
+  body.style.textAlign = ajustes.alignFinal;
   body.innerHTML = markup;
   const title = doc.createElement('h2');
   title.className = 'reader__title';
-  title.style.fontSize = enRem(tamTitulo(globales.tamLetra));
+  title.style.fontSize = enRem(tamTitulo(ajustes.tamLetra));
   title.textContent = body.textContent;
   sample.append(title, body);
   host.append(sample);

@@ -2,19 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ConnectionKind } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
-import { APP_ID, APP_TITLE, DEVELOPER_ID } from './config';
+import { APP_ID, APP_TITLE, BANNER_AD_UNIT_ID, DEVELOPER_ID, INTERSTITIAL_AD_UNIT_ID } from './config';
 import { veredicto } from '../rules/conexion';
-import { abrirMasApps, abrirPrivacidad, califica, compartir, defineDisp, launchInBrowser, linkPrivacidad } from './actions';
+import { abrirMasApps, abrirPrivacidad, califica, compartir, launchInBrowser, linkMasApps, linkPrivacidad } from './actions';
 import { conexion } from './conexion';
-import { globales } from './var_globales';
+import { nuevaSesion, sesion } from './sesion';
 
 let fake: FakePlatform;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   fake = useFakePlatform();
-  globales.inAppReview = null;
-  defineDisp();
+  nuevaSesion();
 });
 afterEach(resetTestPlatform);
 
@@ -36,25 +35,25 @@ describe('the connectivity verdict', () => {
 
   it('asks afresh each time and overwrites the last verdict', async () => {
     await conexion();
-    expect(globales.conectado).toBe(1);
+    expect(sesion.conectado).toBe(1);
     fake.connectivity.setKinds(['vpn']);
     await conexion();
-    expect(globales.conectado).toBe(0);
+    expect(sesion.conectado).toBe(0);
     expect(fake.connectivity.queries).toBe(2);
   });
 
   it('passes a failing query on and keeps the previous verdict', async () => {
-    globales.conectado = 1;
+    sesion.conectado = 1;
     fake.connectivity.failWith(new Error('no service'));
     await expect(conexion()).rejects.toThrow('no service');
-    expect(globales.conectado).toBe(1);
+    expect(sesion.conectado).toBe(1);
   });
 });
 
 describe('links', () => {
   it('sets the ad unit ids in the advertising service form', () => {
-    expect(globales.idBanner).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
-    expect(globales.idIntersticial).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+    expect(BANNER_AD_UNIT_ID).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+    expect(INTERSTITIAL_AD_UNIT_ID).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
   });
 
   it('shares exactly the store page address followed by the app id', async () => {
@@ -90,16 +89,15 @@ describe('links', () => {
     ['the opener itself throws', (f: FakePlatform) => f.opener.throwWith(new Error('no app')), 'no app'],
   ])('rejects when %s', async (_case, arrange, message) => {
     arrange(fake);
-    await expect(launchInBrowser(new URL(globales.linkMasApps))).rejects.toThrow(message);
+    await expect(launchInBrowser(new URL(linkMasApps))).rejects.toThrow(message);
   });
 });
 
 describe('rating', () => {
-  it('starts the review flow where it is available, from one shared handle', async () => {
+  it('starts the review flow where it is available, each time it is asked', async () => {
     await califica();
     await califica();
     expect(fake.review.requests).toBe(2);
-    expect(globales.inAppReview).toBe(fake.review);
   });
 
   it.each([

@@ -1,35 +1,23 @@
 // What sends the reader out of the app: share, rate, the store's pages, the privacy policy.
 import { platform } from '../../platform';
-import {
-  APP_TITLE,
-  BANNER_AD_UNIT_ID,
-  DEVELOPER_ID,
-  INTERSTITIAL_AD_UNIT_ID,
-  PRIVACY_WEB_ADDRESS,
-  STORE_WEB_ADDRESS,
-} from './config';
-import { globales } from './var_globales';
+import { APP_ID, APP_TITLE, DEVELOPER_ID, PRIVACY_WEB_ADDRESS, STORE_WEB_ADDRESS } from './config';
 
 export const linkPrivacidad = `${PRIVACY_WEB_ADDRESS}/privacy/?app=${encodeURIComponent(APP_TITLE)}`;
-
-export function defineDisp(): void {
-  globales.idBanner = BANNER_AD_UNIT_ID;
-  globales.idIntersticial = INTERSTITIAL_AD_UNIT_ID;
-  globales.linkCompartir = `${STORE_WEB_ADDRESS}/store/apps/details?id=` + globales.idAplicacion;
-  globales.linkMasApps = `${STORE_WEB_ADDRESS}/store/apps/dev?id=${DEVELOPER_ID}`;
-}
+/** The app's page in the store, which the share action sends. */
+const linkCompartir = `${STORE_WEB_ADDRESS}/store/apps/details?id=${APP_ID}`;
+/** The maker's page of apps in the store. */
+export const linkMasApps = `${STORE_WEB_ADDRESS}/store/apps/dev?id=${DEVELOPER_ID}`;
 
 /** Hands the store link to the share sheet; its outcome is not used. */
 export function compartir(): void {
   platform()
-    .share.shareText(globales.linkCompartir)
+    .share.shareText(linkCompartir)
     .catch(() => undefined);
 }
 
 /** Starts the store's in-app review flow where it is available; otherwise nothing. */
 export async function califica(): Promise<void> {
-  globales.inAppReview ??= platform().review;
-  const review = globales.inAppReview;
+  const review = platform().review;
   let available = false;
   try {
     available = (await review.isAvailable()) === true;
@@ -47,7 +35,7 @@ export async function launchInBrowser(url: URL): Promise<void> {
 
 // Link taps are not awaited: a failure ends in the page's report of unhandled errors.
 export function abrirMasApps(open: (url: URL) => Promise<void> = launchInBrowser): void {
-  void open(new URL(globales.linkMasApps));
+  void open(new URL(linkMasApps));
 }
 
 export function abrirPrivacidad(): void {

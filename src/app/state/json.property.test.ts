@@ -10,7 +10,8 @@ import { MainPageState as AltoState } from '../screens/alto';
 import { MainPageState as CargalibState } from '../screens/cargalib';
 import { FinalpanState } from '../screens/finalPan';
 import { SETTINGS_FILE } from './config';
-import { abrirAlmacen, almacen, cerrarAlmacen, globales } from './var_globales';
+import { nuevaSesion, sesion } from './sesion';
+import { abrirAlmacen, ajustes, almacen, cerrarAlmacen, guardarFuenteInicial } from './var_globales';
 
 const content = vi.hoisted(() => ({ file: undefined as unknown }));
 vi.mock('./assets', () => ({ leerJson: async () => content.file }));
@@ -29,10 +30,10 @@ async function start(settings: string | null) {
   const fake = useFakePlatform();
   if (settings !== null) fake.files.contents.set(SETTINGS_FILE, settings);
   cerrarAlmacen();
-  Object.assign(globales, { muestrainter: 0, tamLetra: 16, alignFinal: 'center', conectado: 1 });
+  nuevaSesion();
   await abrirAlmacen();
-  // What the root's build does, then the home screen's creation.
-  if (almacen().get('font') === undefined) almacen().guardar('font', 'Avenir');
+  // What the entry writes on a first start, then the home screen's creation.
+  guardarFuenteInicial();
   new AltoState();
   await almacen().settled();
   return fake;
@@ -72,10 +73,10 @@ describe('any settings file', () => {
         const before = members(text) ?? new Map<string, string>();
         for (const [key, value] of before) if (!APP_KEYS.includes(key)) expect(after!.get(key)).toBe(value);
         for (const key of ['font', 'aliLetra', 'muestrainter']) expect(after!.has(key)).toBe(true);
-        expect(globales.tamLetra).toBeGreaterThanOrEqual(10);
-        expect(globales.tamLetra).toBeLessThanOrEqual(30);
-        expect(esAlineacion(globales.alignFinal)).toBe(true);
-        expect(Number.isInteger(globales.muestrainter)).toBe(true);
+        expect(ajustes.tamLetra).toBeGreaterThanOrEqual(10);
+        expect(ajustes.tamLetra).toBeLessThanOrEqual(30);
+        expect(esAlineacion(ajustes.alignFinal)).toBe(true);
+        expect(Number.isInteger(sesion.muestrainter)).toBe(true);
         resetPages();
       }),
       { numRuns: 200 },

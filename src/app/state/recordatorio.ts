@@ -34,6 +34,19 @@ async function articulos(): Promise<Fila[]> {
 
 const leido = (id: string, titulo: string) => avanceGuardado(id, titulo)?.leido === true;
 
+/**
+ * One change of the reminder at a time, in the order asked for. Each is several calls to the
+ * notifications plugin (check or ask, cancel, schedule), whose answers come late and, where the
+ * permission question goes through the activity, out of turn: a turn-off or a new time asked
+ * for while the start-up's scheduling was on its way would otherwise be overtaken by it.
+ */
+let turno: Promise<unknown> = Promise.resolve();
+function enTurno<T>(paso: () => Promise<T>): Promise<T> {
+  const hecho = turno.then(paso, paso);
+  turno = hecho.catch(() => undefined);
+  return hecho;
+}
+
 async function recordatorio(hora: { hour: number; minute: number }): Promise<DailyReminder> {
   const proximo = proximoSinLeer(await articulos(), leido);
   return { ...hora, title: APP_TITLE, body: proximo ? proximo.titulo : LINEA_FINAL, articleId: proximo?.id ?? null };
@@ -48,7 +61,8 @@ export async function activarRecordatorio(texto: string): Promise<boolean> {
   if (!hora) return false;
   let resultado: 'scheduled' | 'denied' = 'denied';
   try {
-    resultado = await platform().reminder.scheduleDaily(await recordatorio(hora), true);
+    const datos = await recordatorio(hora);
+    resultado = await enTurno(() => platform().reminder.scheduleDaily(datos, true));
   } catch {
     resultado = 'denied';
   }
@@ -63,7 +77,7 @@ export async function activarRecordatorio(texto: string): Promise<boolean> {
 
 export async function desactivarRecordatorio(): Promise<void> {
   almacen().guardar(CLAVE, '');
-  await platform().reminder.cancel();
+  await enTurno(() => platform().reminder.cancel());
 }
 
 /** A reminder's article, or, when it is gone or none was named, the next unread one. */
@@ -82,8 +96,7 @@ export function iniciarRecordatorio(): void {
   reminder.onOpen((id) => void abrir(id).catch(() => undefined));
   const hora = horaDe(almacen().get(CLAVE));
   if (hora) {
-    recordatorio(hora)
-      .then((r) => reminder.scheduleDaily(r, false))
-      .catch(() => undefined);
+    // Taken in turn at once, so that whatever the reader changes meanwhile comes after it.
+    enTurno(async () => reminder.scheduleDaily(await recordatorio(hora), false)).catch(() => undefined);
   }
 }

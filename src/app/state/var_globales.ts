@@ -1,52 +1,14 @@
-// The state that more than one screen uses, the settings store and its setters.
-import type { InterstitialAd, ReviewService } from '../../platform';
+// The settings: the store they live in, opened once at start, the typed view every screen
+// reads them through, and the setters that store a changed one.
 import { platform } from '../../platform';
-import { bannerWidget, tipoDeSlot, type BannerWidget } from '../rules/banner';
 import { esAlineacion, type Alineacion } from '../rules/alineacion';
 import { tamanoGuardado } from '../rules/size_rules';
 import type { Tema } from '../rules/temas';
 import type { Interlineado, Margenes } from '../rules/tipografia';
 import { leerEntero, textoDeTamano } from '../rules/values';
-import { APP_ID } from './config';
 import { avisar } from './avisos';
+import { sesion } from './sesion';
 import { SettingsStore } from './store';
-
-let nav: BannerWidget | null = null;
-
-export const globales = {
-  tamLetra: 16.0,
-  alignFinal: 'center' as Alineacion,
-  muestrainter: 0,
-  tipoBanner: 1,
-  /** The banner slot every screen places; a slot of kind 1 until a screen chooses. */
-  get bottomNavBar(): BannerWidget {
-    nav ??= bannerWidget(1);
-    return nav;
-  },
-  set bottomNavBar(slot: BannerWidget) {
-    nav = slot;
-  },
-  anuncioInter: null as InterstitialAd | null,
-  interCargado: false,
-  idBanner: '',
-  idIntersticial: '',
-  idAplicacion: APP_ID,
-  linkCompartir: '',
-  linkMasApps: '',
-  inAppReview: null as ReviewService | null,
-  conectado: 1,
-  nombreSeccion: 'Contenido',
-  rutaContenido: '',
-  idInicial: '',
-  idFinal: '',
-  idSiguiente: '',
-  idAnterior: '',
-  numActual: 0,
-  numInicial: 0,
-  numFinal: 0,
-};
-
-// ---- Settings store ----
 
 export const AVISO_SIN_ALMACEN = 'La configuración no se puede guardar en este dispositivo';
 export const AVISO_NO_GUARDADA = 'No se pudo guardar la configuración';
@@ -104,29 +66,43 @@ export function cambiaTema(tema: Tema): void {
   void almacen().set('tema', tema);
 }
 
-/** Chooses the slot that every screen places, from the banner setting. */
-export function elegirBottomNavBar(): void {
-  globales.bottomNavBar = bannerWidget(tipoDeSlot(globales.tipoBanner));
+/** Stores the default family where none is stored: the root does this before it draws. */
+export function guardarFuenteInicial(): void {
+  if (almacen().get('font') === undefined) almacen().guardar('font', 'Avenir');
 }
 
-/** Restores the reading settings and the counter from the store. */
+/**
+ * Run by every home screen as it is made: stores what a first start stores after the font,
+ * and starts the counter from its stored copy, so that an increment only counted in memory
+ * (the list's) is dropped. Size and alignment need no restoring: they are read from the store.
+ */
 export function recuperaValores(): void {
   const settings = almacen();
-  const size = settings.get('tamLetra');
-  if (size !== undefined) globales.tamLetra = tamanoGuardado(size);
-
   const counter = settings.get('muestrainter');
-  if (counter === undefined) {
-    settings.guardar('muestrainter', '0');
-    globales.muestrainter = 0;
-  } else {
-    globales.muestrainter = leerEntero(counter) ?? 0;
-  }
-
-  const alignment = settings.get('aliLetra');
-  if (alignment === undefined) {
-    settings.guardar('aliLetra', 'center');
-  } else if (esAlineacion(alignment)) {
-    globales.alignFinal = alignment;
-  }
+  if (counter === undefined) settings.guardar('muestrainter', '0');
+  sesion.muestrainter = counter === undefined ? 0 : (leerEntero(counter) ?? 0);
+  if (settings.get('aliLetra') === undefined) settings.guardar('aliLetra', 'center');
 }
+
+const TAMANO_INICIAL = 16.0;
+
+/**
+ * The reading settings as the screens use them, read from the store at each use: the store is
+ * their only copy, so a change shows wherever it is read next.
+ */
+export const ajustes = {
+  /** The app's font family; a stored family that names no font is used as it is. */
+  get font(): string {
+    return almacen().get('font') ?? 'Avenir';
+  },
+  /** The article text's size in logical pixels. */
+  get tamLetra(): number {
+    const text = almacen().get('tamLetra');
+    return text === undefined ? TAMANO_INICIAL : tamanoGuardado(text);
+  },
+  /** The articles' alignment; a stored word that is none of the four leaves them centred. */
+  get alignFinal(): Alineacion {
+    const word = almacen().get('aliLetra');
+    return word !== undefined && esAlineacion(word) ? word : 'center';
+  },
+};

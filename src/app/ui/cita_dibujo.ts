@@ -2,7 +2,7 @@
 import { componerCita, type Tarjeta } from '../rules/cita';
 import { fontStack } from '../rules/fuentes';
 import { APP_TITLE } from '../state/config';
-import { almacen } from '../state/var_globales';
+import { ajustes } from '../state/var_globales';
 
 /** The theme's inks as the page has them now. */
 function tintas(): Record<'fondo' | 'texto' | 'suave' | 'acento', string> {
@@ -18,7 +18,7 @@ function tintas(): Record<'fondo' | 'texto' | 'suave' | 'acento', string> {
 
 /** Draws the card into a new canvas, once its faces are loaded, and gives it as a PNG. */
 export async function dibujar(texto: string, titulo: string | null): Promise<Blob> {
-  const familia = fontStack(almacen().get('font') ?? 'Avenir');
+  const familia = fontStack(ajustes.font);
   const canvas = document.createElement('canvas');
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D canvas');

@@ -6,6 +6,7 @@ import { anuncioTamano, masGrande, masPequeno, textoTamano } from '../rules/size
 import { TEMAS, temaGuardado } from '../rules/temas';
 import { FUENTES, INTERLINEADOS, interlineadoGuardado, MARGENES, margenesGuardados } from '../rules/tipografia';
 import {
+  ajustes,
   almacen,
   cambiaInterlineado,
   cambiaLetra,
@@ -13,7 +14,6 @@ import {
   cambiaTema,
   cambiarAliLetra,
   cambiartamLetra,
-  globales,
 } from '../state/var_globales';
 import { Icon } from './icons';
 import { ALINEACIONES, Opciones, SIN_VOZ } from './opciones';
@@ -67,9 +67,8 @@ export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps)
 
   const tamano = (step: (size: number) => number) =>
     cambiar(() => {
-      globales.tamLetra = step(globales.tamLetra);
-      cambiartamLetra(globales.tamLetra);
-      setAnuncio(({ n }) => ({ text: anuncioTamano(globales.tamLetra), n: n + 1 }));
+      cambiartamLetra(step(ajustes.tamLetra));
+      setAnuncio(({ n }) => ({ text: anuncioTamano(ajustes.tamLetra), n: n + 1 }));
     });
   // Font, alignment and theme reach the app through its root, as from the settings screen.
   const desdeLaRaiz = (store: () => void) =>
@@ -104,7 +103,7 @@ export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps)
           <button type="button" class="icon-button" aria-label="Reducir texto" onClick={() => tamano(masPequeno)}>
             <Icon name="textDecrease" />
           </button>
-          <span class="sheet__size-value">{textoTamano(globales.tamLetra)}</span>
+          <span class="sheet__size-value">{textoTamano(ajustes.tamLetra)}</span>
           <button type="button" class="icon-button" aria-label="Ampliar texto" onClick={() => tamano(masGrande)}>
             <Icon name="textIncrease" />
           </button>
@@ -116,19 +115,16 @@ export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps)
           legend="Fuente"
           variant="fonts"
           options={FUENTES.map(([emoji, family]) => ({ value: family, label: family, face: emoji }))}
-          value={settings.get('font') ?? 'Avenir'}
+          value={ajustes.font}
           onChange={(family) => desdeLaRaiz(() => cambiaLetra(family))}
         />
         <Opciones
           legend="Alineación"
           variant="icons"
           options={ALINEACIONES.map(([value, icon, label]) => ({ value, label, face: <Icon name={icon} />, hideLabel: true }))}
-          value={globales.alignFinal}
+          value={ajustes.alignFinal}
           onChange={(alignment) =>
-            desdeLaRaiz(() => {
-              globales.alignFinal = alignment;
-              cambiarAliLetra(alignment);
-            })
+            desdeLaRaiz(() => cambiarAliLetra(alignment))
           }
         />
         <Opciones

@@ -3,7 +3,8 @@ import type { FakePlatform } from '../../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
 import { resetPages } from '../navigation';
 import { FinalpanState } from '../screens/finalPan';
-import { abrirAlmacen, cerrarAlmacen, globales } from '../state/var_globales';
+import { nuevaSesion } from '../state/sesion';
+import { abrirAlmacen, cerrarAlmacen } from '../state/var_globales';
 
 vi.mock('../state/assets', () => ({
   leerJson: async () => ({
@@ -29,7 +30,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   fake = useFakePlatform();
   cerrarAlmacen();
-  Object.assign(globales, { muestrainter: 0, conectado: 1 });
+  nuevaSesion();
   await abrirAlmacen();
 });
 afterEach(() => {
