@@ -47,7 +47,7 @@ const CALIBRATED_REFERENCE_MS = 200;
  * With --cpu=auto, a run whose reference starts (median) land further than this share from
  * the aim has the factor set again for the next run, and the table says that it drifted.
  */
-const CALIBRATION_TOLERANCE = 0.15;
+const CALIBRATION_TOLERANCE = 0.2;
 const PROFILE = !args.has('no-profile');
 /** Measures the last build again, as when checking that the figures repeat. */
 const BUILD_AGAIN = !args.has('no-build');

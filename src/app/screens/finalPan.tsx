@@ -334,8 +334,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
     whenIdle(() => {
       if (!shown) return;
       state.prepararVecinos((imagen) => tenerAMano(rutaImagen(imagen)));
-      // Its faces are laid out once out of sight too, so that its first opening finds them.
-      if (!panelTexto) void cargarPanel().then((warm) => reader.current && shown && warm(reader.current));
+      if (!panelTexto) void cargarPanel();
     });
     return () => {
       shown = false;
@@ -409,10 +408,9 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
 // tap on "Aa" if that comes first.
 let panelTexto: (typeof import('../ui/panel_texto'))['PanelTexto'] | null = null;
-function cargarPanel(): Promise<(host: Element) => void> {
+function cargarPanel(): Promise<void> {
   return import('../ui/panel_texto').then((module) => {
     panelTexto = module.PanelTexto;
-    return module.warmPanelFaces;
   });
 }
 
@@ -472,12 +470,14 @@ function useLugarAlCambiar(
     const volver = () => {
       // Not after the reader has scrolled on their own.
       if (puesto !== -1 && Math.abs(scroller.scrollTop - puesto) > 1) return;
-      // The block at the top is the same element as before the change: only it is measured
-      // again, not every paragraph of the body.
+      // Above the body, the share read decides; in it, the block at the top is the same
+      // element as before the change: only it is measured again, not every paragraph.
       scroller.scrollTop =
-        bloque && cuerpo.contains(bloque)
-          ? desplazamientoPara({ ...punto, parrafo: 0 }, medirCon(scroller, cuerpo, [bloque]))
-          : desplazamientoPara(punto, medir(scroller, cuerpo));
+        punto.parrafo < 0
+          ? desplazamientoPara(punto, medirCon(scroller, cuerpo, []))
+          : bloque && cuerpo.contains(bloque)
+            ? desplazamientoPara({ ...punto, parrafo: 0 }, medirCon(scroller, cuerpo, [bloque]))
+            : desplazamientoPara(punto, medir(scroller, cuerpo));
       puesto = scroller.scrollTop;
     };
     volver();
@@ -487,7 +487,9 @@ function useLugarAlCambiar(
   return (change) => {
     const scroller = reader.current?.closest<HTMLElement>('.body');
     if (scroller && body.current) {
-      const bloques = parrafos(body.current);
+      // Above the body no block is at the top, and the paragraphs need not be looked for.
+      const encima = scroller.scrollTop < medirCon(scroller, body.current, []).bodyTop;
+      const bloques = encima ? [] : parrafos(body.current);
       const punto = posicionDe(medirCon(scroller, body.current, bloques));
       lugar.current = { punto, bloque: bloques[punto.parrafo] };
     }

@@ -29,27 +29,6 @@ interface PanelProps {
   sinVoz: boolean;
 }
 
-/**
- * Lays the font choices' faces out of sight, as the panel draws them. They are emoji, which
- * the engine draws from the system's colour font: finding and loading that font on their
- * first layout took a good part of the panel's first opening. Nothing of it is painted.
- */
-export function warmPanelFaces(host: Element): void {
-  const doc = host.ownerDocument;
-  const sample = doc.createElement('div');
-  sample.className = 'reader-warmup opciones--fonts';
-  sample.setAttribute('aria-hidden', 'true');
-  for (const [emoji] of FUENTES) {
-    const face = doc.createElement('span');
-    face.className = 'opcion__face';
-    face.textContent = emoji;
-    sample.append(face);
-  }
-  host.append(sample);
-  void sample.offsetHeight;
-  sample.remove();
-}
-
 export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const [anuncio, setAnuncio] = useState({ text: '', n: 0 });
