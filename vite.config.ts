@@ -5,6 +5,7 @@ import { coloresDeTema } from './src/app/rules/temas.ts';
 import { SETTINGS_FILE } from './src/app/state/config.ts';
 import { firstPaintScript } from './src/platform/firstpaint/definitions.ts';
 import { contentSecurityPolicy } from './src/platform/policy.ts';
+import { withSystemDark } from './src/app/ui/styles/system_dark.ts';
 import { releaseIds } from './scripts/release/config.mjs';
 
 /** Puts the home screen's static markup into index.html, so it shows before the script runs. */
@@ -44,6 +45,19 @@ function prerenderHome(): Plugin {
   };
 }
 
+/** The automatic theme's dark half: the dark tokens again, under the system's dark choice. */
+function systemDarkTokens(): Plugin {
+  return {
+    name: 'torvane:system-dark-tokens',
+    // Before Vite's own CSS handling, which takes the result as the file's text.
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.split('?')[0]!.endsWith('/src/app/ui/styles/tokens.css')) return null;
+      return { code: withSystemDark(code), map: null };
+    },
+  };
+}
+
 /**
  * A release build (--mode release) carries the ad unit ids of the release configuration, and is
  * refused when that is incomplete or holds test ids; every other build keeps the test ids.
@@ -68,7 +82,7 @@ export default defineConfig({
   // Relative URLs: the Android WebView serves the build from its own origin root.
   base: './',
   publicDir: 'public',
-  plugins: [prerenderHome(), releaseAdIds()],
+  plugins: [systemDarkTokens(), prerenderHome(), releaseAdIds()],
   build: {
     // "assets/" belongs to the app's own pictures and content file.
     assetsDir: 'static',

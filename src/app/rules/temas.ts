@@ -16,7 +16,7 @@ export function temaGuardado(word: string | undefined): Tema {
   return TEMAS.find(([tema]) => tema === word)?.[0] ?? 'claro';
 }
 
-/** The surface each theme paints (styles.css): the page's background, the bars', the window's under it. */
+/** The surface each theme paints (ui/styles/tokens.css): the page's background, the bars', the window's under it. */
 export const SUPERFICIES: Readonly<Record<Exclude<Tema, 'automatico'>, string>> = {
   claro: '#ffffff',
   sepia: '#f4ecd8',
