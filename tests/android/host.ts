@@ -12,14 +12,13 @@ import { AdMobSimulator, type AdMobSimulatorOptions } from '../simulators/admob'
 import { AppLauncherSimulator } from '../simulators/app-launcher';
 import { AppReviewSimulator } from '../simulators/app-review';
 import { AppSimulator } from '../simulators/app';
-import { DeviceSimulator } from '../simulators/device';
 import { FilesystemSimulator } from '../simulators/filesystem';
 import { NativeThreads, type ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
 import { LocalNotificationsSimulator } from '../simulators/local-notifications';
 import { ShareSimulator } from '../simulators/share';
 import { SystemBarsSimulator } from '../simulators/system-bars';
-import { TextToSpeechSimulator, type SimulatedVoice } from '../simulators/text-to-speech';
+import { TextToSpeechSimulator, type SimulatedVoice, type SpeechEngine } from '../simulators/text-to-speech';
 import { TextZoomSimulator } from '../simulators/text-zoom';
 
 interface HostOptions {
@@ -32,6 +31,8 @@ interface HostOptions {
   fontScale?: number;
   /** The speech engine's voices; none by default, as on a phone without a Spanish one. */
   voices?: SimulatedVoice[];
+  /** Where the speech engine is at the start: bound by default, or still binding until told. */
+  speechEngine?: SpeechEngine;
   /**
    * Runs the phone's threads in time from this seed: every plugin's answers and events reach the
    * page in one of the orders a phone allows (see `LANES`).
@@ -77,9 +78,8 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     AppLauncher: new AppLauncherSimulator(),
     Network: new NetworkSimulator(),
     AppReview: new AppReviewSimulator(),
-    Device: new DeviceSimulator(admob.options.sdk),
     TextZoom: new TextZoomSimulator(options.fontScale),
-    TextToSpeech: new TextToSpeechSimulator(options.voices),
+    TextToSpeech: new TextToSpeechSimulator(options.voices, options.speechEngine),
     // The activity's night mode is the phone's, which is what the page's prefers-color-scheme reads.
     SystemBars: new SystemBarsSimulator(() => win.matchMedia('(prefers-color-scheme: dark)').matches, options.barsStyle),
     /** Calls the page made after the activity was finished, never run. */
@@ -102,7 +102,6 @@ const HEADERS: Record<string, string[]> = {
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Network: ['getStatus'],
   AppReview: ['requestReview', 'openAppStore'],
-  Device: ['getInfo', 'getId', 'getLanguageCode'],
   TextZoom: ['get', 'getPreferred', 'set'],
   SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   TextToSpeech: ['speak', 'stop', 'openInstall', 'getSupportedLanguages', 'getSupportedVoices', 'isLanguageSupported'],
@@ -111,8 +110,8 @@ const HEADERS: Record<string, string[]> = {
 /**
  * Where each plugin's method does its work on a phone, after Capacitor's one plugin thread has
  * run its body (Bridge.callPluginMethod posts every call to the "CapacitorPlugins" handler):
- *   - 'plugin': the body answers there, in the order of the calls (App, Network, Share, Device,
- *     AppLauncher, TextToSpeech, LocalNotifications' schedule and cancel);
+ *   - 'plugin': the body answers there, in the order of the calls (App, Network, Share, AppLauncher,
+ *     TextToSpeech, LocalNotifications' schedule and cancel);
  *   - 'ui': the body posts the work to the main looper and answers from there
  *     (SystemBars: bridge.executeOnMainThread; TextZoom: its mainHandler; AppReview: the Play
  *     tasks' listeners; LocalNotifications' permission request: the activity's result);
