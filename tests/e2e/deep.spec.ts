@@ -17,9 +17,8 @@ test('a deep stack keeps the page small, and every screen its state when it come
   await app.openList();
   // The list's menu, open while the screens it leads to are on top.
   await app.menu.open();
-  await app.menu.entry('Torvane').tap();
-  await app.home.articles.tap();
-  await app.dismissInterstitial();
+  await app.pushes(() => app.menu.entry('Torvane').tap());
+  await app.opens(() => app.home.articles.tap());
   await app.openReader(1);
   // Where the first reader is left: scrolled down to its "Siguiente".
   const scroller = app.top.locator('.body--scroll');
@@ -29,8 +28,7 @@ test('a deep stack keeps the page small, and every screen its state when it come
 
   const sizes: number[] = [];
   for (let step = 1; step < titles.length; step++) {
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await expect(app.readerTitle).toHaveText(titles[step]!);
     sizes.push(await elements());
   }
@@ -72,8 +70,7 @@ test('back home after 200 "Siguiente", the page holds no more than it did before
     await app.openList();
     await app.openReader(1);
     for (let step = 1; step <= steps; step++) {
-      await app.next.tap();
-      await app.dismissInterstitial();
+      await app.opens(() => app.next.tap());
       await expect(app.readerTitle).toHaveText(`Artículo ${step + 1}`);
     }
     // The home screen, the list and the readers.
