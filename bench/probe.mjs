@@ -157,6 +157,11 @@ export function probe() {
       const said = top?.querySelector('.list-result');
       return said != null && said.textContent !== '' && rendered(top.querySelector('.list-row--article mark'));
     },
+    // The same, once the whole file has been searched: its result line no longer busy.
+    searchDone: () => {
+      const said = topPage()?.querySelector('.list-result');
+      return said != null && said.textContent !== '' && said.getAttribute('aria-busy') !== 'true';
+    },
     // The reader's "Aa" panel open over the same screen, its size row drawn.
     panel: () => rendered(topPage()?.querySelector('dialog.sheet[open] .sheet__size')),
     // The same reader's body at a larger size than when the tap was armed, its first block drawn.
@@ -350,7 +355,11 @@ export function probe() {
   document.addEventListener(
     'keydown',
     () => {
-      if (bench.keyArmed) bench.keyAt ??= performance.now();
+      if (bench.keyArmed && bench.keyAt === null) {
+        bench.keyAt = performance.now();
+        // Where a profiled key press starts (see analyse.mjs, timedSpan).
+        performance.mark('bench:tap', { startTime: bench.keyAt });
+      }
     },
     true,
   );
@@ -359,6 +368,7 @@ export function probe() {
   bench.armKey = () => {
     bench.keyArmed = true;
     bench.keyAt = null;
+    bench.keyDone = whenDrawn(() => bench.keyAt !== null && conditions.searchDone()).then(({ drawnAt }) => drawnAt - bench.keyAt);
     bench.pending = whenDrawn(() => bench.keyAt !== null && conditions.search()).then(({ top: _top, ...drawn }) => {
       bench.keyArmed = false;
       const from = bench.keyAt;

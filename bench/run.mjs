@@ -5,7 +5,8 @@
 // --cpu=N (slow-down factor, default 4; --cpu=auto finds the factor at which the reference
 // page takes as long as where the budgets were set), --no-profile (skip the profiled pass),
 // --no-build (measure the last build again), --only=first-paint (only the app's first paint beside its
-// own page without scripts: a few minutes).
+// own page without scripts: a few minutes), --only=search (only the 1,000-article runs, with the
+// search's key press, beside the plain reader: a few minutes).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -74,7 +75,11 @@ const PLAIN_PAGE = '/plain.html';
 const NO_SCRIPT_PAGE = '/no-script.html';
 /** --only=first-paint: only the starts of the app and of its page without scripts. */
 const ONLY_FIRST_PAINT = args.get('only') === 'first-paint';
-if (args.has('only') && !ONLY_FIRST_PAINT) throw new Error(`--only=${args.get('only')}: only --only=first-paint is known`);
+/** --only=search: only the 1,000-article runs (their search's key press), and the plain reader's floor. */
+const ONLY_SEARCH = args.get('only') === 'search';
+if (args.has('only') && !ONLY_FIRST_PAINT && !ONLY_SEARCH) {
+  throw new Error(`--only=${args.get('only')}: only --only=first-paint and --only=search are known`);
+}
 
 const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -270,16 +275,27 @@ async function timedTap(page, target, kind) {
  * The list's search opened (untimed), then one key press timed: the first letter of a search,
  * which finds nearly every article of a long file. Escape closes the search again.
  */
-async function timedKeyPress(page) {
+async function timedKeyPress(page, press = () => pressTimed(page)) {
   const top = page.locator('.page:not([hidden])');
   await top.getByRole('button', { name: 'Buscar', exact: true }).tap();
   await top.getByRole('searchbox').waitFor();
   await quiet(page);
+  const result = await press();
+  await page.keyboard.press('Escape');
+  await top.getByRole('searchbox').waitFor({ state: 'detached' });
+  return result;
+}
+
+/**
+ * The key press itself: "a" typed in the open search field, timed to the found rows drawn;
+ * and then, unless `done` is false, to the whole file searched.
+ */
+async function pressTimed(page, done = true) {
   await page.evaluate(() => window.__bench.armKey());
   await page.keyboard.press('a');
   const result = await withTimeout(page.evaluate(() => window.__bench.pending), 20_000, 'key press to the found rows');
-  await page.keyboard.press('Escape');
-  await top.getByRole('searchbox').waitFor({ state: 'detached' });
+  // Not a budget: when the whole file has been searched, with the line's final count drawn.
+  if (done) result.doneMs = await withTimeout(page.evaluate(() => window.__bench.keyDone), 20_000, 'key press to the whole file searched');
   return result;
 }
 
@@ -594,6 +610,22 @@ async function profiled(browser, page, cdp, name, action) {
   };
 }
 
+/** --only=search: one key press of the 1,000-article list under the profiler. */
+async function profileKeyPress(browser, origin) {
+  mkdirSync(PROFILES, { recursive: true });
+  const { context, page, cdp } = await openPage(browser, CPU);
+  try {
+    await coldStart(page, `${origin}/big/`);
+    await page.waitForTimeout(SETTLE_MS);
+    await quiet(page);
+    await timedTap(page, 'articles', 'list');
+    await quiet(page);
+    return await timedKeyPress(page, () => profiled(browser, page, cdp, 'big-search-key', () => pressTimed(page, false)));
+  } finally {
+    await context.close();
+  }
+}
+
 async function profilePass(browser, origin) {
   mkdirSync(PROFILES, { recursive: true });
   const out = {};
@@ -710,6 +742,38 @@ async function main() {
     const { context, page } = await openPage(browser, 1);
     const reader = await captureReader(page, server.origin).finally(() => context.close());
     pages[PLAIN_PAGE] = Buffer.from(plainReaderPage(reader, realContent));
+  }
+  if (ONLY_SEARCH) {
+    try {
+      const runs = [];
+      for (let i = 0; i <= RUNS; i++) {
+        const plain = await plainRun(browser, server.origin, CPU);
+        const big = await appRun(browser, `${server.origin}/big/`, {
+          cpu: CPU,
+          timedSteps: NEXT_STEPS,
+          totalSteps: NEXT_STEPS,
+          families,
+          startSettleMs: SETTLE_MS,
+          search: true,
+        });
+        log(
+          `${i === 0 ? 'warm-up' : `run ${i}/${RUNS}`}: 1,000: list ${ms(big.list.ms)}, key ${ms(big.search.ms)} ` +
+            `(whole file ${ms(big.search.doneMs)}), reader ${ms(big.reader.ms)}, next ${ms(median(big.next.map((s) => s.ms)))}; ` +
+            `plain reader: next ${ms(median(plain.next.map((s) => s.ms)))}`,
+        );
+        if (i > 0) runs.push({ big, plain });
+      }
+      let profile = null;
+      if (PROFILE) {
+        log('Profiled key press…');
+        profile = await profileKeyPress(browser, server.origin);
+      }
+      reportSearch(runs, profile, { chromium: browser.version(), calibration, bigBytes: bigContent.length });
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    return;
   }
 
   const raw = { reference: [], cold: [], firstPaint: [], app: [], big: [], long: [], plain: [], deep: [], nested: [], homeAgain: [], sanity: { reference: [], app: [] } };
@@ -929,6 +993,45 @@ function reportFirstPaint(runs, meta) {
   log(`Wrote bench-results/first-paint.json and first-paint.md; ${s.firstPaintRatio.median <= BUDGETS.firstPaintRatio ? 'within' : 'over'} its budget`);
 }
 
+/** --only=search: the 1,000-article rows and the plain reader's floor, in bench-results/search.{json,md}. */
+function reportSearch(runs, profile, meta) {
+  const pick = (f) => runs.map(f).filter((v) => v !== null && v !== undefined && Number.isFinite(v));
+  const s = {
+    bigList: summary(pick((r) => r.big.list.ms)),
+    bigSearch: summary(pick((r) => r.big.search.ms)),
+    bigSearchDone: summary(pick((r) => r.big.search.doneMs)),
+    bigReader: summary(pick((r) => r.big.reader.ms)),
+    bigNext: summary(pick((r) => median(r.big.next.map((step) => step.ms)))),
+    plainNext: summary(pick((r) => median(r.plain.next.map((step) => step.ms)))),
+  };
+  const table = [
+    `${runs.length} runs after a warm-up, each a fresh start of the app with the generated ${kb(meta.bigBytes)} kB ` +
+      `content file (1,000 articles) and one of the plain reader; Chromium ${meta.chromium}, ` +
+      `${PHONE.viewport.width}×${PHONE.viewport.height}, CPU slowed ${CPU}x` +
+      (meta.calibration ? ` (--cpu=auto, ${meta.calibration.target} ms)` : '') +
+      '.',
+    '',
+    '| Figure | min | median | max | budget | result |',
+    '| --- | ---: | ---: | ---: | --- | --- |',
+    row('7. 1,000 articles: tap → list rows drawn (ms)', s.bigList, ms, `≤ ${BUDGETS.bigList}`, verdict(s.bigList.median <= BUDGETS.bigList)),
+    row('7. 1,000 articles: first key press in the search → found rows drawn (ms)', s.bigSearch, ms, `≤ ${BUDGETS.list}`, verdict(s.bigSearch.median <= BUDGETS.list)),
+    row('Check: the same key press → the whole file searched, its count drawn (ms)', s.bigSearchDone, ms),
+    row('7. 1,000 articles: tap row → body drawn (ms)', s.bigReader, ms, `≤ ${BUDGETS.bigReader}`, verdict(s.bigReader.median <= BUDGETS.bigReader)),
+    row(`7. 1,000 articles: "Siguiente" → next body (ms, median of ${NEXT_STEPS} steps)`, s.bigNext, ms),
+    row(`Check: the plain reader's "Siguiente" (ms, median of ${NEXT_STEPS} steps): the floor`, s.plainNext, ms),
+  ].join('\n');
+  console.log(`\n${table}\n`);
+  mkdirSync(OUT, { recursive: true });
+  const git = existsSync(join(OUT, 'build-source.json')) ? JSON.parse(readFileSync(join(OUT, 'build-source.json'), 'utf8')) : null;
+  writeFileSync(
+    join(OUT, 'search.json'),
+    JSON.stringify({ date: new Date().toISOString(), git, chromium: meta.chromium, cpuSlowdown: CPU, runs: RUNS, summaries: s, profile, raw: runs, table }, null, 2),
+  );
+  writeFileSync(join(OUT, 'search.md'), `${table}\n`);
+  if (profile) log(`Profiled key press: ${JSON.stringify({ ms: profile.result, longTasks: profile.longTasks, mainThread: profile.mainThread, js: profile.js })}`);
+  log(`Wrote bench-results/search.json and search.md; the key press ${s.bigSearch.median <= BUDGETS.list ? 'within' : 'over'} its budget`);
+}
+
 function report(raw, profiles, meta) {
   const pick = (runs, f) => runs.map(f).filter((v) => v !== null && v !== undefined && Number.isFinite(v));
   /** Each run's median of `field` over its "Siguiente" steps `from` to `to`; steps without it left out. */
@@ -962,6 +1065,7 @@ function report(raw, profiles, meta) {
     bigList: summary(pick(raw.big, (r) => r.list.ms)),
     bigReader: summary(pick(raw.big, (r) => r.reader.ms)),
     bigSearch: summary(pick(raw.big, (r) => r.search?.ms)),
+    bigSearchDone: summary(pick(raw.big, (r) => r.search?.doneMs)),
     bigNext: perRunStep(raw.big, 'ms', 0, NEXT_STEPS),
     bigNextFast: perRunStep(raw.big, 'ms', NEXT_STEPS),
     heapHome: summary(pick(raw.long, (r) => r.heapHome.heapBytes)),
@@ -1084,6 +1188,7 @@ function report(raw, profiles, meta) {
     row('7. 1,000 articles: tap → list rows drawn (ms)', s.bigList, ms, `≤ ${BUDGETS.bigList}`, verdict(verdicts.bigList)),
     row('7. 1,000 articles: tap row → body drawn (ms) †', s.bigReader, ms, `≤ ${BUDGETS.bigReader}`, verdict(verdicts.bigReader)),
     row('7. 1,000 articles: first key press in the search → found rows drawn (ms)', s.bigSearch, ms, `≤ ${BUDGETS.list}`, verdict(verdicts.bigSearch)),
+    row('Check: the same key press → the whole file searched, its count drawn (ms)', s.bigSearchDone, ms),
     row(`7. 1,000 articles: "Siguiente" → next body (ms, median of ${NEXT_STEPS} steps) †`, s.bigNext, ms),
     ...DEEP_AT.map((pages, k) =>
       row(`8. Deep stack, ${pages} screens: "Siguiente"/"Anterior" → next body (ms, median of ${DEEP_TIMED} steps) †`, s.deepStep[k], ms),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackOutcome } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../platform/testing';
-import { currentPages, ensureRoot, handleBack, open, page, PageState, panelOpened, registrar, resetPages } from './navigation';
+import { ensureRoot, handleBack, open, page, pages, PageState, panelOpened, registrar, resetPages } from './navigation';
 
 class Pantalla extends PageState {
   readonly disposed = vi.fn();
@@ -59,7 +59,7 @@ describe('the page stack', () => {
 
     expect(fake.back.pressBack()).toBe(outcome);
 
-    expect(currentPages()).toHaveLength(screensAfter);
+    expect(pages.get()).toHaveLength(screensAfter);
     expect(stillOpen.size).toBe(panelsAfter);
     if (panels > 0) expect(closed).toEqual([panels - 1]);
     // Only a popped screen is disposed, and only the top one.
@@ -74,7 +74,7 @@ describe('the page stack', () => {
     open('finalPan', 'assets/data/data.json', '1');
     open('finalPan', 'assets/data/data.json', '1');
     expect(made).toHaveLength(3);
-    expect(new Set(currentPages().map((p) => p.state)).size).toBe(3);
+    expect(new Set(pages.get().map((p) => p.state)).size).toBe(3);
     expect(fake.back.pushes).toBe(2);
   });
 
@@ -83,7 +83,7 @@ describe('the page stack', () => {
     open('cargalib');
     const closedScreen = made[1]!;
     const redraw = vi.fn();
-    closedScreen.subscribe(redraw);
+    closedScreen.redibujos.subscribe(redraw);
     const change = vi.fn();
 
     closedScreen.setState(change);

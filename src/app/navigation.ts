@@ -3,6 +3,7 @@ import type { ComponentType } from 'preact';
 import { platform } from '../platform';
 import type { BackOutcome } from '../platform';
 import type { Punto } from './rules/posicion';
+import { cell, type Readable } from './state/cell';
 
 /** The screens, by the name they are opened with, and what each is opened with. */
 export interface Pantallas {
@@ -41,18 +42,18 @@ export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): 
 export abstract class PageState {
   /** False once the screen has been closed: late results are then dropped. */
   mounted = true;
-  private readonly redraws = new Set<() => void>();
+  /** How many redraws the screen has asked for; its view draws again at each. */
+  private readonly cuenta = cell(0);
+
+  get redibujos(): Readable<number> {
+    return this.cuenta;
+  }
 
   /** Applies a change and redraws this screen, unless it has been closed. */
   setState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    for (const redraw of this.redraws) redraw();
-  }
-
-  subscribe(redraw: () => void): () => void {
-    this.redraws.add(redraw);
-    return () => this.redraws.delete(redraw);
+    this.cuenta.set(this.cuenta.get() + 1);
   }
 
   dispose(): void {
@@ -74,43 +75,30 @@ export interface Page<S extends PageState = PageState> {
 }
 
 let nextKey = 1;
-const pages: Page[] = [];
-const listeners = new Set<() => void>();
+const stack = cell<readonly Page[]>([]);
+/** The screens, the bottom one first; each change is a new list. */
+export const pages: Readable<readonly Page[]> = stack;
 /** Closers of the modal panels open on the top screen, the latest last. */
 const panels: Array<() => void> = [];
-
-function changed(): void {
-  for (const listener of listeners) listener();
-}
 
 /** Makes a page; the state's constructor runs the screen's creation steps, once. */
 export function page<S extends PageState>(state: S, View: ComponentType<{ state: S }>): Page {
   return { key: nextKey++, state, View: View as ComponentType<{ state: PageState }>, kept: new Map() };
 }
 
-export function currentPages(): readonly Page[] {
-  return pages;
-}
-
-export function subscribePages(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** Pushes a new screen; `make` runs now, so its creation steps run before its first drawing. */
 function push(make: () => Page): void {
-  const covered = pages[pages.length - 1];
+  const covered = stack.get().at(-1);
   // Tests without a page push screens too.
   if (covered) covered.vuelta = globalThis.document?.activeElement ?? null;
   const made = make();
-  pages.push(made);
-  if (pages.length > 1) platform().back.pushed();
-  changed();
+  stack.set([...stack.get(), made]);
+  if (stack.get().length > 1) platform().back.pushed();
 }
 
 /** Puts the first screen at the bottom of the stack, once. */
 export function ensureRoot<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
-  if (pages.length === 0) pages.push(fabrica(name)(...args));
+  if (stack.get().length === 0) stack.set([fabrica(name)(...args)]);
 }
 
 /** The app's own back control ("Atrás"); goes the same way as the system's back. */
@@ -125,9 +113,10 @@ export function handleBack(): BackOutcome {
     close();
     return 'closed-panel';
   }
-  if (pages.length <= 1) return 'at-root';
-  pages.pop()!.state.dispose();
-  changed();
+  const now = stack.get();
+  if (now.length <= 1) return 'at-root';
+  now.at(-1)!.state.dispose();
+  stack.set(now.slice(0, -1));
   return 'popped';
 }
 
@@ -142,7 +131,7 @@ export function panelOpened(close: () => void): () => void {
 
 /** Empties the stack (tests start the app again from nothing). */
 export function resetPages(): void {
-  for (const p of pages.splice(0)) p.state.dispose();
+  for (const p of stack.get()) p.state.dispose();
   panels.length = 0;
-  changed();
+  stack.set([]);
 }

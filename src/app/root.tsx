@@ -2,11 +2,12 @@
 import { Component, createRef, render } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { platform } from '../platform';
-import { back, currentPages, ensureRoot, subscribePages, type Page } from './navigation';
+import { back, ensureRoot, pages as stack, type Page } from './navigation';
 import { BottomNavBar } from './ads/banner';
 import { BottomBarContext, KeptContext, PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
 import { barrasDe, temaGuardado } from './rules/temas';
+import { useCell } from './state/cell';
 import { ajustes, almacen } from './state/var_globales';
 import { enfocarTrasPintar } from './ui/foco';
 
@@ -20,7 +21,7 @@ export function mostrarApp(root: HTMLElement): void {
   root.ownerDocument.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (root.ownerDocument.querySelector('dialog[open]')) return;
-    if (currentPages().length <= 1) return;
+    if (stack.get().length <= 1) return;
     // This key is spent: a menu that the pop shows again at once must not take it as its own
     // close request once the event is done.
     event.preventDefault();
@@ -72,9 +73,9 @@ function MyApp() {
 const VIVAS = 4;
 
 function Stack() {
+  // Freeing screens that went deep draws the stack again, after the push that sent them there.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => subscribePages(() => redraw(0)), []);
-  const pages = currentPages();
+  const pages = useCell(stack);
   const alcance = Math.max(0, pages.length - VIVAS);
   // Freeing a screen that a push sent deep waits for the effects, which run once the pushed
   // one has been painted: its unmounting is not part of the tap's answer. A screen that comes

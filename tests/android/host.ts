@@ -19,7 +19,7 @@ import { NetworkSimulator } from '../simulators/network';
 import { LocalNotificationsSimulator } from '../simulators/local-notifications';
 import { ShareSimulator } from '../simulators/share';
 import { SystemBarsSimulator } from '../simulators/system-bars';
-import { TextToSpeechSimulator, type SimulatedVoice } from '../simulators/text-to-speech';
+import { TextToSpeechSimulator, type SimulatedVoice, type SpeechEngine } from '../simulators/text-to-speech';
 import { TextZoomSimulator } from '../simulators/text-zoom';
 
 interface HostOptions {
@@ -32,6 +32,8 @@ interface HostOptions {
   fontScale?: number;
   /** The speech engine's voices; none by default, as on a phone without a Spanish one. */
   voices?: SimulatedVoice[];
+  /** Where the speech engine is at the start: bound by default, or still binding until told. */
+  speechEngine?: SpeechEngine;
   /**
    * Runs the phone's threads in time from this seed: every plugin's answers and events reach the
    * page in one of the orders a phone allows (see `LANES`).
@@ -79,7 +81,7 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     AppReview: new AppReviewSimulator(),
     Device: new DeviceSimulator(admob.options.sdk),
     TextZoom: new TextZoomSimulator(options.fontScale),
-    TextToSpeech: new TextToSpeechSimulator(options.voices),
+    TextToSpeech: new TextToSpeechSimulator(options.voices, options.speechEngine),
     // The activity's night mode is the phone's, which is what the page's prefers-color-scheme reads.
     SystemBars: new SystemBarsSimulator(() => win.matchMedia('(prefers-color-scheme: dark)').matches, options.barsStyle),
     /** Calls the page made after the activity was finished, never run. */

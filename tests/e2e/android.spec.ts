@@ -379,6 +379,33 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('an article opened while the speech engine is still binding reads aloud once it is bound', async ({ app }) => {
+    await app.start({
+      android: PHONE,
+      safeArea: EDGE_TO_EDGE,
+      speechEngine: 'binding',
+      androidVoices: [{ voiceURI: 'es-es-x-eed-local', lang: 'es-ES', localService: true }],
+    });
+    type Tts = { spoken: { text: string }[]; voicesAsked: number; bind(): void };
+    const tts = () =>
+      app.page.evaluate(() => {
+        const t = (window as unknown as { torvaneNative: { TextToSpeech: Tts } }).torvaneNative.TextToSpeech;
+        return { spoken: t.spoken.map((s) => s.text), voicesAsked: t.voicesAsked };
+      });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerBody).toBeVisible();
+    // Asked before onInit: the plugin could not list voices and knew no language.
+    await expect.poll(async () => (await tts()).voicesAsked).toBeGreaterThan(0);
+    const escuchar = app.top.getByRole('button', { name: 'Escuchar' });
+    await app.page.evaluate(() => (window as unknown as { torvaneNative: { TextToSpeech: Tts } }).torvaneNative.TextToSpeech.bind());
+    await expect(escuchar).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(escuchar).not.toHaveAccessibleDescription('Este dispositivo no tiene una voz en español');
+    await escuchar.tap();
+    await expect.poll(async () => (await tts()).spoken).toEqual([titles[0]]);
+  });
+
   test('without a Spanish voice on the phone "Escuchar" is disabled and says why', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, androidVoices: [{ voiceURI: 'en', lang: 'en-US', localService: true }] });
     await app.openList();

@@ -74,6 +74,8 @@ export interface StartOptions {
   /** With `android`: the system's font scale, and the speech engine's voices. */
   fontScale?: number;
   androidVoices?: { voiceURI: string; lang: string; localService: boolean }[];
+  /** The phone's speech engine at the start: "binding" until the test binds it. */
+  speechEngine?: 'binding' | 'failed';
   /** The system bars' insets the page sees through env(safe-area-inset-*), in CSS px. */
   safeArea?: { top: number; bottom: number };
 }
@@ -228,6 +230,7 @@ export class App {
           nativeSeed: NATIVE_SEED,
           fontScale: options.fontScale,
           voices: options.androidVoices,
+          speechEngine: options.speechEngine,
           diskFull: options.storage === 'full',
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
         },

@@ -134,6 +134,38 @@ test.describe('search in the list', () => {
     expect(await numbers(app)).toEqual(['2']);
   });
 
+  test('typed before the file is searched: the first rows at once, a late find in a body after, the count only at the end', async ({ app }) => {
+    // busqueda-larga.json: 60 articles; the first 45 have "calma" in their titles, the last in its body only.
+    await app.start({ content: 'busqueda-larga.json' });
+    await app.openList();
+    await searchButton(app).tap();
+    // With the page's clock stopped, the rest of the file waits: what shows is the key's own answer.
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
+    await field(app).fill('calma');
+    await expect(result(app)).toHaveText('40 artículos hasta ahora; buscando…');
+    await expect(result(app)).toHaveAttribute('aria-busy', 'true');
+    expect(await numbers(app)).toEqual(Array.from({ length: 40 }, (_, i) => String(i + 1)));
+
+    await app.page.clock.resume();
+    await expect(result(app)).toHaveText('46 artículos');
+    await expect(result(app)).toHaveAttribute('aria-busy', 'false');
+    await expect(app.rows).toHaveCount(46);
+    expect((await numbers(app)).slice(-2)).toEqual(['45', '60']);
+    await expect(app.row(60).locator('.list-row__snippet mark')).toHaveText(['CALMA']);
+
+    // Other words typed while a search goes on: only theirs are found, then and after.
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
+    await field(app).fill('rato');
+    await expect(result(app)).toHaveText('40 artículos hasta ahora; buscando…');
+    await field(app).fill('cartas');
+    await expect(result(app)).toHaveText('1 artículo');
+    expect(await numbers(app)).toEqual(['60']);
+    await app.page.clock.runFor(1000);
+    await expect(result(app)).toHaveText('1 artículo');
+    expect(await numbers(app)).toEqual(['60']);
+    expect(app.errors).toEqual([]);
+  });
+
   for (const how of ['Escape', 'back'] as const) {
     test(`${how} closes the search first, with every row back, then the list`, async ({ app }) => {
       await app.start({ content });

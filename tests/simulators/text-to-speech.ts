@@ -1,12 +1,23 @@
 // The TextToSpeech plugin's native side.
 // Follows @capacitor-community/text-to-speech 8.0.2: android/.../TextToSpeechPlugin.java and
-// TextToSpeech.java. speak and stop answer "unavailable" until the engine has initialised; speak
-// rejects "This language is not supported." for a language the engine lacks; speak flushes the
-// queue and stop clears the pending calls, neither settling them (their promises stay pending);
+// TextToSpeech.java, over Android's TextToSpeech. The plugin makes the engine at load; it binds
+// to the engine's service and calls onInit later. Until then (`engine: 'binding'`) the plugin's
+// `initializationStatus` is still its initial 0, which is SUCCESS, so `isAvailable()` holds:
+// speak gets to `isLanguageAvailable`, which answers LANG_NOT_SUPPORTED while not bound, and
+// rejects "This language is not supported."; stop resolves; getSupportedVoices loops over a null
+// `getVoices()` and rejects; isLanguageSupported answers false. After a failed onInit
+// (`'failed'`) speak and stop answer "unavailable". Once bound (`'ready'`): speak rejects "This
+// language is not supported." for a language the engine lacks; speak flushes the queue and stop
+// clears the pending calls, neither settling them (their promises stay pending);
 // getSupportedVoices lists the voices sorted by name, and `voice` is an index into that list;
 // word starts reach every "onRangeStart" listener. The reader's ear is the test: it ends the text
 // being spoken (finish) and reports words (word).
 import { pluginError, PluginEvents, type Listener } from './native';
+
+export type SpeechEngine = 'binding' | 'ready' | 'failed';
+
+const UNAVAILABLE = 'Not yet initialized or not available on this device.';
+const NOT_SUPPORTED = 'This language is not supported.';
 
 export interface SimulatedVoice {
   voiceURI: string;
@@ -21,7 +32,10 @@ export class TextToSpeechSimulator {
   private readonly voices: SimulatedVoice[];
   private pending: { text: string; resolve(): void } | null = null;
 
-  constructor(voices: SimulatedVoice[] = [], public initialised = true) {
+  constructor(
+    voices: SimulatedVoice[] = [],
+    public engine: SpeechEngine = 'ready',
+  ) {
     this.voices = [...voices].sort((a, b) => (a.voiceURI < b.voiceURI ? -1 : a.voiceURI > b.voiceURI ? 1 : 0));
   }
 
@@ -34,9 +48,9 @@ export class TextToSpeechSimulator {
   }
 
   speak(options: { text?: string; lang?: string; rate?: number; voice?: number }): Promise<void> {
-    if (!this.initialised) return Promise.reject(pluginError('Not yet initialized or not available on this device.', 'UNAVAILABLE'));
+    if (this.engine === 'failed') return Promise.reject(pluginError(UNAVAILABLE, 'UNAVAILABLE'));
     const lang = options.lang ?? 'en-US';
-    if (!this.supports(lang)) return Promise.reject(pluginError('This language is not supported.'));
+    if (!this.supports(lang)) return Promise.reject(pluginError(NOT_SUPPORTED));
     const text = options.text ?? '';
     const voice = options.voice !== undefined && options.voice >= 0 ? (this.voices[options.voice]?.voiceURI ?? null) : null;
     this.spoken.push({ text, lang, rate: options.rate ?? 1, voice });
@@ -46,18 +60,29 @@ export class TextToSpeechSimulator {
   }
 
   stop(): Promise<void> {
-    if (!this.initialised) return Promise.reject(pluginError('Not yet initialized or not available on this device.', 'UNAVAILABLE'));
+    if (this.engine === 'failed') return Promise.reject(pluginError(UNAVAILABLE, 'UNAVAILABLE'));
     this.pending = null;
     return Promise.resolve();
   }
 
+  /** How often the page asked for the voices. */
+  voicesAsked = 0;
+
   getSupportedVoices(): Promise<{ voices: (SimulatedVoice & { name: string; default: boolean })[] }> {
-    if (!this.initialised) return Promise.reject(pluginError('Attempt to invoke interface method on a null object reference'));
+    this.voicesAsked += 1;
+    if (this.engine !== 'ready') {
+      return Promise.reject(pluginError("Attempt to invoke interface method 'java.util.Iterator java.util.Set.iterator()' on a null object reference"));
+    }
     return Promise.resolve({ voices: this.voices.map((v) => ({ ...v, name: v.lang, default: false })) });
   }
 
   isLanguageSupported(options: { lang?: string }): Promise<{ supported: boolean }> {
-    return Promise.resolve({ supported: this.initialised && this.supports(options.lang ?? '') });
+    return Promise.resolve({ supported: this.supports(options.lang ?? '') });
+  }
+
+  /** The engine's service is bound: onInit(SUCCESS). */
+  bind(): void {
+    this.engine = 'ready';
   }
 
   /** The engine reaches the end of the text it speaks. */
@@ -75,6 +100,7 @@ export class TextToSpeechSimulator {
   }
 
   private supports(lang: string): boolean {
+    if (this.engine !== 'ready') return false;
     const wanted = lang.toLowerCase();
     return this.voices.some((v) => v.lang.toLowerCase() === wanted || v.lang.toLowerCase().split('-')[0] === wanted);
   }

@@ -2,6 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'prea
 import { platform } from '../../platform';
 import type { BannerAd } from '../../platform';
 import { PageContext } from '../page_context';
+import { cell, useCell, type Cell, type Readable } from '../state/cell';
 import { anchoAdaptativo, bannerWidget, tamanoFijo, tipoDeSlot, type BannerWidget } from '../rules/banner';
 import { BANNER_AD_UNIT_ID, TIPO_BANNER } from '../state/config';
 
@@ -16,40 +17,29 @@ interface BannerWidgetState {
   generation: number;
 }
 
-// The screen's width, read when the page starts and on every resize. Reading it while a
-// screen draws would force a layout of the whole document in the middle of that drawing.
-let screenWidth: number | null = null;
-const widthListeners = new Set<() => void>();
+// The screen's width, read when the first slot is drawn and on every resize. Reading it while
+// a screen draws would force a layout of the whole document in the middle of that drawing.
+let screenWidth: Cell<number> | null = null;
+/** What a fixed kind draws from: no width, and never a change. */
+const NO_WIDTH: Readable<null> = cell(null);
+const NO_SCREEN: Readable<number> = cell(0);
 
-function currentWidth(): number {
-  // The static home screen is drawn at build time, where there is no screen.
-  if (typeof window === 'undefined') return 0;
-  if (screenWidth === null) {
-    screenWidth = window.innerWidth;
-    window.addEventListener('resize', () => {
-      screenWidth = window.innerWidth;
-      for (const listener of widthListeners) listener();
-    });
+function widthCell(): Readable<number> {
+  if (!screenWidth) {
+    // The static home screen is drawn at build time, where there is no screen.
+    if (typeof window === 'undefined') return NO_SCREEN;
+    const width = cell(anchoAdaptativo(window.innerWidth));
+    window.addEventListener('resize', () => width.set(anchoAdaptativo(window.innerWidth)));
+    screenWidth = width;
   }
   return screenWidth;
-}
-
-function useScreenWidth(enabled: boolean): number | null {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!enabled) return;
-    const listener = () => redraw(0);
-    widthListeners.add(listener);
-    return () => void widthListeners.delete(listener);
-  }, [enabled]);
-  return enabled ? anchoAdaptativo(currentWidth()) : null;
 }
 
 /** The banner slot at the bottom of a screen: a white strip as wide as the screen. */
 export function BannerSlot({ widget }: { widget: BannerWidget }) {
   const { tipo } = widget;
   const fixed = tamanoFijo(tipo);
-  const width = useScreenWidth(fixed === null);
+  const width = useCell(fixed === null ? widthCell() : NO_WIDTH);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useRef<BannerWidgetState>({ _bannerAd: null, _isLoaded: false, disposed: false, generation: 0 }).current;
   const { covered } = useContext(PageContext);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coincide, fragmento, palabrasDe, plegar, textoDeHtml, tramos } from './busqueda';
+import { coincide, fragmento, palabrasDe, plegar, Recorrido, textoDeHtml, tramos } from './busqueda';
 
 /** Whether `consulta` finds `texto`. */
 const halla = (consulta: string, texto: string) => coincide(palabrasDe(consulta), plegar(texto));
@@ -103,5 +103,79 @@ describe('search: the piece of a body shown under a title', () => {
 
   it('is none when no word is found', () => {
     expect(fragmento(cuerpo, palabrasDe('gato'))).toBeNull();
+  });
+});
+
+describe('search: a pass through a long list in parts', () => {
+  // Title and body of each row, as the list keeps them before folding.
+  const textos = [
+    'Un día de calma\nRespirar despacio.',
+    'El niño interior\nLo que aprendimos.',
+    'Sanar una pérdida\nEl duelo lleva su tiempo y su CALMA.',
+    'Cartas a uno mismo\nEscribir ayuda al nino que fuimos.',
+    'Límites sanos\nDecir que no.',
+    'Autoestima\nUna pérdida no nos define.',
+    'Gratitud\nPequeños gestos.',
+    'Al final\nLa calma llega al niño tarde.',
+  ];
+  const completa = (consulta: string) =>
+    textos.flatMap((texto, i) => (coincide(palabrasDe(consulta), plegar(texto)) ? [i] : []));
+
+  it.each([
+    // query, texts searched in each part, how many were folded before the pass started
+    ['calma', 1, 0],
+    ['calma', 3, 2],
+    ['nino', 2, 8],
+    ['perdida autoestima', 1, 5],
+    ['niño calma', 100, 0],
+    ['gato', 3, 4],
+    ['a', 5, 1],
+  ])('%j, %i texts a part, %i folded before: the same rows as one whole search, never moved', (consulta, porParte, plegadosAntes) => {
+    // The list's index: some texts folded by the idle moments before the key, the rest on the way.
+    const indice = new Map(textos.slice(0, plegadosAntes).map((t, i) => [i, plegar(t)]));
+    let plegadosAhora = 0;
+    const recorrido = new Recorrido(palabrasDe(consulta), textos.length, (i) => {
+      let plegado = indice.get(i);
+      if (plegado === undefined) {
+        indice.set(i, (plegado = plegar(textos[i]!)));
+        plegadosAhora++;
+      }
+      return plegado;
+    });
+    const esperado = completa(consulta);
+    const vistos: number[][] = [];
+    for (let parte = 0; !recorrido.completo; parte++) {
+      expect(parte, 'no part does nothing').toBeLessThan(textos.length);
+      let restan = porParte;
+      const sigue = recorrido.avanzar(() => --restan > 0);
+      expect(sigue).toBe(!recorrido.completo);
+      vistos.push([...recorrido.encontrados]);
+    }
+    expect(recorrido.encontrados).toEqual(esperado);
+    // What a part shows stays at the top of what a later one shows.
+    for (const visto of vistos) expect(esperado.slice(0, visto.length)).toEqual(visto);
+    expect(plegadosAhora).toBe(Math.max(0, textos.length - plegadosAntes));
+    expect(vistos).toHaveLength(Math.ceil(textos.length / porParte));
+  });
+
+  it('a pass stopped for newer words searches nothing more', () => {
+    const pedidos: number[] = [];
+    const recorrido = new Recorrido(palabrasDe('calma'), textos.length, (i) => (pedidos.push(i), plegar(textos[i]!)));
+    expect(recorrido.avanzar(() => pedidos.length < 2)).toBe(true);
+    expect(recorrido.encontrados).toEqual([0]);
+    recorrido.parar();
+    expect(recorrido.avanzar(() => true)).toBe(false);
+    expect(pedidos).toEqual([0, 1]);
+    expect(recorrido.encontrados).toEqual([0]);
+    expect(recorrido.completo).toBe(false);
+  });
+
+  it('an empty list is searched at once, and finds nothing', () => {
+    const recorrido = new Recorrido(palabrasDe('calma'), 0, () => {
+      throw new Error('no text to fold');
+    });
+    expect(recorrido.completo).toBe(true);
+    expect(recorrido.avanzar(() => true)).toBe(false);
+    expect(recorrido.encontrados).toEqual([]);
   });
 });

@@ -15,6 +15,49 @@ export function coincide(palabras: readonly string[], plegado: string): boolean 
   return palabras.length > 0 && palabras.every((p) => plegado.includes(p));
 }
 
+/**
+ * One query's way through a list's folded texts, in the list's order, a part at a time: the
+ * places found so far are final and a later part only adds places after them, so rows already
+ * shown never move. Only once `completo` is it known that nothing matched.
+ */
+export class Recorrido {
+  /** The places of the texts found, in order. */
+  readonly encontrados: number[] = [];
+  private siguiente = 0;
+  private parado = false;
+
+  constructor(
+    readonly palabras: readonly string[],
+    private readonly total: number,
+    /** The folded text at place `i`, folded then if it was not yet. */
+    private readonly plegado: (i: number) => string,
+  ) {}
+
+  /** Every text has been searched. */
+  get completo(): boolean {
+    return this.siguiente >= this.total;
+  }
+
+  /**
+   * Searches one text, then more while `sigue()` says so. False once there is nothing left
+   * to do: every text searched, or the pass stopped.
+   */
+  avanzar(sigue: () => boolean): boolean {
+    if (this.parado) return false;
+    while (this.siguiente < this.total) {
+      const i = this.siguiente++;
+      if (coincide(this.palabras, this.plegado(i))) this.encontrados.push(i);
+      if (!sigue()) break;
+    }
+    return !this.completo;
+  }
+
+  /** A newer query took its place: it searches no further. */
+  parar(): void {
+    this.parado = true;
+  }
+}
+
 const EN_LINEA = /^(a|abbr|b|bdi|bdo|cite|code|em|i|kbd|mark|q|s|small|span|strong|sub|sup|u)$/i;
 
 const NOMBRADOS: Record<string, string> = {
@@ -64,7 +107,8 @@ export function tramos(texto: string, palabras: readonly string[]): Tramo[] {
   for (let i = 0; i < texto.length; ) {
     const cp = texto.codePointAt(i)!;
     const ancho = cp > 0xffff ? 2 : 1;
-    const letra = plegar(String.fromCodePoint(cp));
+    // Most letters are plain ASCII: no normalising for them (a row draws many).
+    const letra = cp < 128 ? texto[i]!.toLowerCase() : plegar(String.fromCodePoint(cp));
     plegado += letra;
     // One entry per code unit, as indexOf counts them.
     for (let j = 0; j < letra.length; j++) origen.push(i);
@@ -94,10 +138,10 @@ export function tramos(texto: string, palabras: readonly string[]): Tramo[] {
 
 /**
  * A short piece of `texto` around the first place a word of the query was found, cut at word
- * ends, with "…" where it was cut; null when no word is in it.
+ * ends, with "…" where it was cut; null when no word is in it. `plegado` is the text folded,
+ * when it already is.
  */
-export function fragmento(texto: string, palabras: readonly string[], antes = 30, despues = 70): string | null {
-  const plegado = plegar(texto);
+export function fragmento(texto: string, palabras: readonly string[], plegado = plegar(texto), antes = 30, despues = 70): string | null {
   let primero = -1;
   for (const palabra of palabras) {
     const at = plegado.indexOf(palabra);

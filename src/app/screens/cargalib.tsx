@@ -17,11 +17,15 @@ import { avanceGuardado, cambiosDelProgreso, type Avance } from '../state/progre
 import { sesion } from '../state/sesion';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { Icon } from '../ui/icons';
-import { enRatos } from '../ui/idle';
+import { enRatos, porPartes } from '../ui/idle';
 import { useKept, useRedraw } from '../ui/use_state';
 
 const SIN_CONEXION = 'sin-conexion';
 const MENSAJE_MS = 4000;
+/** The most a key press searches before its rows are drawn; the rest follows in parts. */
+const PRIMERA_PARTE_MS = 12;
+/** While the rest is searched, the list and its result line are drawn again at most this often. */
+const REDIBUJO_MS = 100;
 
 export class MainPageState extends PageState {
   cargando = true;
@@ -29,10 +33,13 @@ export class MainPageState extends PageState {
   mensaje: string | null = null;
   /** What the search field holds; null while it is closed. */
   busqueda: string | null = null;
+  /** The search's pass through the rows for the field's words; null while it has none. */
+  recorrido: ReglasDeBusqueda.Recorrido | null = null;
   /** Only the saved articles show ("Guardados"). */
   soloGuardados = false;
   private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
   private pararPreparacion: () => void = () => undefined;
+  private pararRecorrido: () => void = () => undefined;
 
   constructor() {
     super();
@@ -89,17 +96,54 @@ export class MainPageState extends PageState {
   }
 
   buscar(texto: string | null): void {
-    if (texto !== null && !busqueda) {
-      void cargarBusqueda().then(() => this.setState(() => (this.busqueda = texto)));
+    const reglas = busqueda;
+    if (texto !== null && !reglas) {
+      void cargarBusqueda().then(() => this.buscar(texto));
       return;
     }
-    this.setState(() => (this.busqueda = texto));
+    this.setState(() => {
+      this.busqueda = texto;
+      this.recorrer(texto !== null && reglas ? reglas.palabrasDe(texto) : []);
+    });
+  }
+
+  /**
+   * Starts the search for new words, stopping the one for the words before. The key press
+   * searches the rows from the first until it has the first screen's or its moment is spent,
+   * folding those not folded yet; the rest is searched in later parts, so that no key waits
+   * for a whole long file.
+   */
+  private recorrer(palabras: readonly string[]): void {
+    if (this.recorrido?.palabras.join(' ') === palabras.join(' ')) return;
+    this.pararRecorrido();
+    this.recorrido?.parar();
+    this.recorrido = null;
+    const reglas = busqueda;
+    if (palabras.length === 0 || !reglas || this.cargando || this.elementos[0] === SIN_CONEXION) return;
+    const articulos = this.elementos as Fila[];
+    const recorrido = new reglas.Recorrido(palabras, articulos.length, (i) => indiceDe(articulos[i]!, reglas).plegado);
+    this.recorrido = recorrido;
+    const fin = performance.now() + PRIMERA_PARTE_MS;
+    if (!recorrido.avanzar(() => recorrido.encontrados.length < PRIMERAS_FILAS && performance.now() < fin)) return;
+    let dibujadoA = performance.now();
+    let dibujados = recorrido.encontrados.length;
+    this.pararRecorrido = porPartes((sigue) => {
+      const queda = recorrido.avanzar(sigue);
+      const ahora = performance.now();
+      if (!queda || (recorrido.encontrados.length !== dibujados && ahora - dibujadoA >= REDIBUJO_MS)) {
+        dibujadoA = ahora;
+        dibujados = recorrido.encontrados.length;
+        this.setState();
+      }
+      return queda;
+    });
   }
 
   override dispose(): void {
     super.dispose();
     clearTimeout(this.mensajeTimer);
     this.pararPreparacion();
+    this.pararRecorrido();
   }
 }
 
@@ -111,15 +155,25 @@ function cargarBusqueda(): Promise<typeof ReglasDeBusqueda> {
   return cargando;
 }
 
-/** Each article's title and body text, folded once for the search (and its body's text, for pieces of it). */
-const indice = new WeakMap<Item, { plegado: string; cuerpo: string }>();
+interface Entrada {
+  /** Title and body, folded, on two lines. */
+  readonly plegado: string;
+  /** The body's text, for pieces of it. */
+  readonly cuerpo: string;
+  /** Where the folded body starts in `plegado`. */
+  readonly desde: number;
+}
+
+/** Each article's title and body text, folded once for the search. */
+const indice = new WeakMap<Item, Entrada>();
 
 /** Only once the search's rules are loaded. */
-function indiceDe(fila: Fila, { plegar, textoDeHtml }: typeof ReglasDeBusqueda): { plegado: string; cuerpo: string } {
+function indiceDe(fila: Fila, { plegar, textoDeHtml }: typeof ReglasDeBusqueda): Entrada {
   let entrada = indice.get(fila.item);
   if (!entrada) {
     const cuerpo = typeof fila.item.contenido === 'string' ? textoDeHtml(fila.item.contenido) : '';
-    entrada = { plegado: `${plegar(fila.titulo)}\n${plegar(cuerpo)}`, cuerpo };
+    const titulo = plegar(fila.titulo);
+    entrada = { plegado: `${titulo}\n${plegar(cuerpo)}`, cuerpo, desde: titulo.length + 1 };
     indice.set(fila.item, entrada);
   }
   return entrada;
@@ -150,12 +204,14 @@ interface Visible {
   readonly indice: number;
 }
 
-function visibles(elementos: readonly Fila[], palabras: readonly string[], soloGuardados: boolean): Visible[] {
+/** The rows shown: those the search found so far (all without one), the saved ones only if asked. */
+function visibles(elementos: readonly Fila[], recorrido: ReglasDeBusqueda.Recorrido | null, soloGuardados: boolean): Visible[] {
   const lista: Visible[] = [];
-  for (let i = 0; i < elementos.length; i++) {
+  const cuantas = recorrido ? recorrido.encontrados.length : elementos.length;
+  for (let k = 0; k < cuantas; k++) {
+    const i = recorrido ? recorrido.encontrados[k]! : k;
     const fila = elementos[i]!;
     if (soloGuardados && !estaGuardado(fila.id, fila.titulo)) continue;
-    if (palabras.length > 0 && busqueda && !busqueda.coincide(palabras, indiceDe(fila, busqueda).plegado)) continue;
     lista.push({ fila, indice: i });
   }
   return lista;
@@ -204,11 +260,12 @@ function Cargalib({ state }: { state: MainPageState }) {
   useRedraw(state);
   const dibujado = cambiosDelProgreso() + cambiosDeGuardados();
   const articulos = state.cargando || state.elementos[0] === SIN_CONEXION ? null : (state.elementos as Fila[]);
-  const palabras = articulos && state.busqueda !== null && busqueda ? busqueda.palabrasDe(state.busqueda) : [];
+  const recorrido = articulos ? state.recorrido : null;
+  const palabras = recorrido?.palabras ?? [];
   const filtrando = articulos !== null && (palabras.length > 0 || state.soloGuardados);
   const filtro = `${state.soloGuardados ? 'g' : ''}:${palabras.join(' ')}`;
   const lista: Array<Visible | typeof SIN_CONEXION> =
-    articulos === null ? (state.elementos as Array<typeof SIN_CONEXION>) : visibles(articulos, palabras, state.soloGuardados);
+    articulos === null ? (state.elementos as Array<typeof SIN_CONEXION>) : visibles(articulos, recorrido, state.soloGuardados);
   const drawn = useFilasDibujadas(state.cargando ? 0 : lista.length, filtro);
   const buscador = useRef<HTMLButtonElement>(null);
   const menu: MenuEntry[] = [
@@ -264,7 +321,7 @@ function Cargalib({ state }: { state: MainPageState }) {
               ) : null}
             </div>
             <Gap h={16} />
-            {articulos ? <Resultado state={state} filtrando={filtrando} cuantos={lista.length} palabras={palabras} /> : null}
+            {articulos ? <Resultado state={state} filtrando={filtrando} cuantos={lista.length} palabras={palabras} completo={recorrido?.completo ?? true} /> : null}
             <Card>
               {tandas(drawn).map(([from, to], k) => {
                 const rows = lista.slice(from, to).map((elemento, i) =>
@@ -337,21 +394,28 @@ function Buscador(props: { state: MainPageState; articulos: readonly Fila[]; bot
   );
 }
 
-/** What the filters found, said to a screen reader as it changes; the message when nothing. */
-function Resultado(props: { state: MainPageState; filtrando: boolean; cuantos: number; palabras: readonly string[] }) {
-  const { state, filtrando, cuantos, palabras } = props;
+/**
+ * What the filters found, said to a screen reader as it changes; the message when nothing,
+ * once the whole file has been searched. While it is being searched, the rows found so far.
+ */
+function Resultado(props: { state: MainPageState; filtrando: boolean; cuantos: number; palabras: readonly string[]; completo: boolean }) {
+  const { state, filtrando, cuantos, palabras, completo } = props;
   // The region is there before anything is said in it, so that screen readers hear it.
   if (!filtrando) return <p class="list-result" aria-live="polite" />;
-  const texto =
-    cuantos > 0
-      ? cuantos === 1
-        ? '1 artículo'
-        : `${cuantos} artículos`
+  const hallados = cuantos === 1 ? '1 artículo' : `${cuantos} artículos`;
+  const texto = !completo
+    ? cuantos > 0
+      ? `${hallados} hasta ahora; buscando…`
+      : 'Buscando…'
+    : cuantos > 0
+      ? hallados
       : palabras.length > 0
         ? 'Ningún artículo coincide con la búsqueda.'
         : 'Aún no has guardado ningún artículo. Toca el marcador de un artículo para guardarlo.';
+  const ninguno = completo && cuantos === 0;
   return (
-    <p class={cuantos > 0 ? 'list-result' : 'list-result list-result--none'} aria-live="polite">
+    // Busy while the search goes on: a screen reader waits for the count it ends with.
+    <p class={ninguno ? 'list-result list-result--none' : 'list-result'} aria-live="polite" aria-busy={!completo}>
       {state.soloGuardados && cuantos > 0 ? `Guardados: ${texto}` : texto}
     </p>
   );
@@ -415,7 +479,8 @@ class FilaArticulo extends Component<FilaProps, FilaEstado> {
     // A find in the body, not in the title alone, shows where it was found.
     const reglas = palabras.length > 0 ? busqueda : null;
     const titulo = reglas ? reglas.plegar(fila.titulo) : '';
-    const trozo = reglas && palabras.some((p) => !titulo.includes(p)) ? reglas.fragmento(indiceDe(fila, reglas).cuerpo, palabras) : null;
+    const entrada = reglas && palabras.some((p) => !titulo.includes(p)) ? indiceDe(fila, reglas) : null;
+    const trozo = reglas && entrada ? reglas.fragmento(entrada.cuerpo, palabras, entrada.plegado.slice(entrada.desde)) : null;
     return (
       <>
         <button type="button" class="list-row list-row--article" onClick={() => open('finalPan', RUTA_CONTENIDO, fila.id)}>

@@ -1,31 +1,18 @@
 // The app's own short messages (settings that could not be saved), shown over whichever
 // screen is on top, for as long as the content list shows its own.
+import { cell, type Readable } from './cell';
+
 const DURACION_MS = 4000;
 
-let texto: string | null = null;
+const texto = cell<string | null>(null);
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
 
-function changed(): void {
-  for (const listener of listeners) listener();
-}
+/** The message showing, or null. */
+export const aviso: Readable<string | null> = texto;
 
 /** Shows `text` for a few seconds; a new message replaces the one showing. */
 export function avisar(text: string): void {
   clearTimeout(timer);
-  texto = text;
-  changed();
-  timer = setTimeout(() => {
-    texto = null;
-    changed();
-  }, DURACION_MS);
-}
-
-export function avisoActual(): string | null {
-  return texto;
-}
-
-export function suscribirAviso(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  texto.set(text);
+  timer = setTimeout(() => texto.set(null), DURACION_MS);
 }

@@ -1,22 +1,22 @@
 // Reading times, worked out once for each article of the decoded content file.
 import type { Item } from '../rules/content';
 import { minutosDeLectura } from '../rules/duracion';
+import { cell, type Cell } from './cell';
 
 // Keyed by the item object: the decoded file is shared by every screen, so each article's
-// time is counted once per content file, and a new file gets new items.
-const minutos = new WeakMap<Item, number | null>();
+// time is counted once per content file, and a new file gets new items. Undefined until
+// counted; null for an article without a body to count.
+const minutos = new WeakMap<Item, Cell<number | null | undefined>>();
 
-/** Who waits for an article's time: the list rows drawn before it was counted. */
-const esperando = new Map<Item, Set<() => void>>();
+function celda(item: Item): Cell<number | null | undefined> {
+  let minutes = minutos.get(item);
+  if (!minutes) minutos.set(item, (minutes = cell<number | null | undefined>(undefined)));
+  return minutes;
+}
 
 function calcular(item: Item): number | null {
   const value = typeof item.contenido === 'string' ? minutosDeLectura(item.contenido) : null;
-  minutos.set(item, value);
-  const avisos = esperando.get(item);
-  if (avisos) {
-    esperando.delete(item);
-    for (const aviso of avisos) aviso();
-  }
+  celda(item).set(value);
   return value;
 }
 
@@ -26,27 +26,28 @@ function calcular(item: Item): number | null {
  * again whole for them.
  */
 export function alContar(item: Item, aviso: () => void): () => void {
-  if (minutos.has(item)) {
+  const minutes = celda(item);
+  if (minutes.get() !== undefined) {
     aviso();
     return () => undefined;
   }
-  let avisos = esperando.get(item);
-  if (!avisos) esperando.set(item, (avisos = new Set()));
-  avisos.add(aviso);
-  return () => {
-    avisos.delete(aviso);
-    if (avisos.size === 0 && esperando.get(item) === avisos) esperando.delete(item);
-  };
+  // Counted once: the cell changes once, and the wait ends with it.
+  const stop = minutes.subscribe(() => {
+    stop();
+    aviso();
+  });
+  return stop;
 }
 
 /** The article's reading time, counting it now if no idle moment has done so yet. */
 export function minutosDe(item: Item): number | null {
-  return minutos.has(item) ? (minutos.get(item) ?? null) : calcular(item);
+  const counted = minutosContados(item);
+  return counted !== undefined ? counted : calcular(item);
 }
 
 /** The time already counted, without counting: for drawing, which must stay cheap. */
 export function minutosContados(item: Item): number | null | undefined {
-  return minutos.get(item);
+  return minutos.get(item)?.get();
 }
 
 /**
@@ -70,7 +71,7 @@ export function contarTodos(data: readonly unknown[], rato: Rato): Promise<void>
       const paso = (quedan: () => number) => {
         for (let first = true; next < data.length && (first || quedan() > 1); next++) {
           const item = data[next];
-          if (typeof item === 'object' && item !== null && !Array.isArray(item) && !minutos.has(item as Item)) {
+          if (typeof item === 'object' && item !== null && !Array.isArray(item) && minutosContados(item as Item) === undefined) {
             calcular(item as Item);
             first = false;
           }

@@ -3,7 +3,7 @@ import { FilesystemSimulator } from '../../../tests/simulators/filesystem';
 import { createAndroidFiles } from '../../platform/files/android';
 import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
 import { incrementarMuestrainter, restaurarMuestrainter } from '../ads/interstitial_ad';
-import { avisoActual, suscribirAviso } from './avisos';
+import { aviso } from './avisos';
 import { SETTINGS_FILE } from './config';
 import { nuevaSesion } from './sesion';
 import {
@@ -26,7 +26,7 @@ beforeEach(() => {
   cerrarAlmacen();
   nuevaSesion();
   shown = [];
-  unsubscribe = suscribirAviso(() => shown.push(avisoActual()));
+  unsubscribe = aviso.subscribe(() => shown.push(aviso.get()));
 });
 afterEach(() => {
   unsubscribe();

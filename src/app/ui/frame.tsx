@@ -2,10 +2,11 @@
 // side menu are each in a module of their own), card, the "Atrás" button, the progress
 // indicator and the transient message.
 import type { ComponentChildren } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { back } from '../navigation';
 import { PageContext } from '../page_context';
-import { avisoActual, suscribirAviso } from '../state/avisos';
+import { aviso } from '../state/avisos';
+import { useCell } from '../state/cell';
 import { BottomBar } from './bottom_bar';
 import { enfocarTrasPintar } from './foco';
 import { FrameBody } from './frame_body';
@@ -103,16 +104,7 @@ export function Snackbar({ text }: { text: string | null }) {
 
 /** The app's own message, on the screen on top; an alert, as it tells of something lost. */
 function AvisoApp() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const text = avisoActual();
-  const drawn = useRef(text);
-  drawn.current = text;
-  useLayoutEffect(() => {
-    const unsubscribe = suscribirAviso(() => redraw(0));
-    // A message given between this drawing and the subscription is shown all the same.
-    if (avisoActual() !== drawn.current) redraw(0);
-    return unsubscribe;
-  }, []);
+  const text = useCell(aviso);
   return (
     <div class="snackbar-region" role="alert">
       {text ? <div class="snackbar">{text}</div> : null}

@@ -34,3 +34,22 @@ export function enRatos(task: (quedan: () => number) => void): void {
 export function despuesDelPintado(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
+
+/** A part of work the reader waits for: long enough to get on, short enough that a key is not held. */
+const PARTE_MS = 8;
+
+/**
+ * Runs `paso` in tasks of their own, one after another, until it returns false; each may work
+ * while `sigue()` allows (PARTE_MS), and a key press or a frame comes between two of them.
+ * The returned function stops the rest.
+ */
+export function porPartes(paso: (sigue: () => boolean) => boolean): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const parte = () => {
+    const fin = performance.now() + PARTE_MS;
+    if (paso(() => performance.now() < fin)) timer = setTimeout(parte, 0);
+    else timer = undefined;
+  };
+  timer = setTimeout(parte, 0);
+  return () => clearTimeout(timer);
+}

@@ -1,11 +1,11 @@
-import { useCallback, useContext, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useCallback, useContext, useState } from 'preact/hooks';
 import type { PageState } from '../navigation';
 import { KeptContext } from '../page_context';
+import { useCell } from '../state/cell';
 
 /** Redraws the component whenever its screen state asks for a redraw. */
 export function useRedraw(state: PageState): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => state.subscribe(() => redraw(0)), [state]);
+  useCell(state.redibujos);
 }
 
 /**

@@ -15,11 +15,23 @@ export interface PauseLike {
 const FALLBACK_LANGS = ['es-ES', 'es'];
 
 /**
+ * The pauses before asking a speech engine that is still binding again, in ms (about 8 s in
+ * all): the plugin makes Android's TextToSpeech at load, which binds to the engine's service
+ * and calls onInit some time later; until then `getVoices()` is null (the plugin's loop throws)
+ * and every language reads as not supported, and the plugin tells nothing when binding ends.
+ */
+export const BINDING_PAUSES_MS = [250, 500, 1000, 2000, 4000];
+
+/**
  * The community text-to-speech plugin. Its `stop()`, and a new `speak()` (which flushes the
  * queue), drop the pending call without settling it, so this adapter settles it itself. Word
  * starts come as one plugin-wide "onRangeStart" event, for the utterance being spoken.
  */
-export function createAndroidSpeech(tts: TextToSpeechLike, app: PauseLike): SpeechService {
+export function createAndroidSpeech(
+  tts: TextToSpeechLike,
+  app: PauseLike,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): SpeechService {
   let current: { settle(end: SpeakEnd): void; onWord?: (offset: number) => void } | null = null;
   let listening: Promise<unknown> | null = null;
 
@@ -51,23 +63,13 @@ export function createAndroidSpeech(tts: TextToSpeechLike, app: PauseLike): Spee
 
   return {
     async spanishVoice(): Promise<SpeechVoice | null> {
-      try {
-        const { voices } = await tts.getSupportedVoices();
-        // The plugin's voice number is the index in this list (sorted by name on its side).
-        const listed = voices.map((v, index) => ({ id: String(index), lang: v.lang, local: v.localService }));
-        const chosen = chooseSpanishVoice(listed);
-        if (chosen) return chosen;
-      } catch {
-        // Some engines list no voices (or fail to) yet speak a language: asked below.
+      for (let attempt = 0; ; attempt += 1) {
+        const answer = await askForSpanish(tts);
+        // A list of voices means the engine is bound: its answer holds. Without one it may
+        // still be binding, and "no Spanish" then means nothing yet.
+        if (answer.voice || answer.listed || attempt >= BINDING_PAUSES_MS.length) return answer.voice;
+        await wait(BINDING_PAUSES_MS[attempt]!);
       }
-      for (const lang of FALLBACK_LANGS) {
-        try {
-          if ((await tts.isLanguageSupported({ lang })).supported) return { id: '', lang };
-        } catch {
-          return null;
-        }
-      }
-      return null;
     },
 
     speak(text, { voice, rate, onWord }) {
@@ -113,4 +115,26 @@ export function createAndroidSpeech(tts: TextToSpeechLike, app: PauseLike): Spee
       await stopEngine();
     },
   } satisfies SpeechService;
+}
+
+/** One asking of the engine: the voice it has for Spanish, and whether it could list its voices. */
+async function askForSpanish(tts: TextToSpeechLike): Promise<{ voice: SpeechVoice | null; listed: boolean }> {
+  let listed = false;
+  try {
+    const { voices } = await tts.getSupportedVoices();
+    listed = true;
+    // The plugin's voice number is the index in this list (sorted by name on its side).
+    const chosen = chooseSpanishVoice(voices.map((v, index) => ({ id: String(index), lang: v.lang, local: v.localService })));
+    if (chosen) return { voice: chosen, listed };
+  } catch {
+    // Not bound yet, or an engine that fails to list its voices yet speaks a language: asked below.
+  }
+  for (const lang of FALLBACK_LANGS) {
+    try {
+      if ((await tts.isLanguageSupported({ lang })).supported) return { voice: { id: '', lang }, listed };
+    } catch {
+      return { voice: null, listed };
+    }
+  }
+  return { voice: null, listed };
 }

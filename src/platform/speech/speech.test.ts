@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAndroidSpeech } from './android';
+import { BINDING_PAUSES_MS, createAndroidSpeech } from './android';
 import { createBrowserSpeech, type SpeechWindow } from './browser';
 import { chooseSpanishVoice, type ListedVoice, type SpeechService } from './definitions';
 import { createFakeSpeech } from './fake';
@@ -119,41 +119,52 @@ function webSpeechWorld(voiceList: Partial<SpeechSynthesisVoice>[] = [{ voiceURI
 
 /**
  * Simulates @capacitor-community/text-to-speech 8.0.2 on Android (TextToSpeechPlugin.java,
- * TextToSpeech.java): speak() and stop() reject as unavailable until the engine has initialised;
- * speak() rejects "This language is not supported." for a language the engine lacks; a new speak
- * (queue flush) and stop() clear the pending calls without ever settling them; getSupportedVoices
- * lists the voices sorted by name, and `voice` is an index into that list; word starts go to
- * every "onRangeStart" listener.
+ * TextToSpeech.java) and Android's TextToSpeech under it. The plugin's `initializationStatus`
+ * starts at 0, which is SUCCESS, so while the engine is still binding (before onInit) its
+ * `isAvailable()` holds: speak() gets as far as `isLanguageAvailable`, which answers
+ * LANG_NOT_SUPPORTED when not bound, and rejects "This language is not supported."; stop()
+ * resolves; getSupportedVoices() loops over a null `getVoices()` and rejects. After an onInit
+ * that failed, speak() and stop() reject as unavailable. speak() rejects "This language is not
+ * supported." for a language the engine lacks; a new speak (queue flush) and stop() clear the
+ * pending calls without ever settling them; getSupportedVoices lists the voices sorted by name,
+ * and `voice` is an index into that list; word starts go to every "onRangeStart" listener.
  */
-function pluginWorld(options: { voices?: { voiceURI: string; lang: string; localService: boolean }[]; langs?: string[]; initialised?: boolean } = {}) {
+type Engine = 'binding' | 'ready' | 'failed';
+function pluginWorld(
+  options: { voices?: { voiceURI: string; lang: string; localService: boolean }[]; langs?: string[]; engine?: Engine } = {},
+  /** What happens while the adapter pauses, such as the engine binding. */
+  onWait: (ms: number) => void | Promise<void> = () => undefined,
+) {
   const voices = [...(options.voices ?? [{ voiceURI: 'es-es-x-eea-local', lang: 'es-ES', localService: true }])].sort((a, b) =>
     a.voiceURI.localeCompare(b.voiceURI),
   );
   const langs = new Set(options.langs ?? voices.map((v) => v.lang));
-  const state = { initialised: options.initialised ?? true };
+  const state: { engine: Engine } = { engine: options.engine ?? 'ready' };
   let pending: { text: string; resolve: () => void; reject: (e: Error) => void } | null = null;
   const rangeListeners: ((info: { start: number; end: number; spokenWord: string }) => void)[] = [];
   const pauseListeners: (() => void)[] = [];
   const unavailable = () => Object.assign(new Error('Not yet initialized or not available on this device.'), { code: 'UNAVAILABLE' });
+  const speaks = (lang: string) => state.engine === 'ready' && langs.has(lang);
+  const waits: number[] = [];
   const tts = {
     speak: vi.fn((opts: { text: string; lang?: string; rate?: number; voice?: number }) => {
-      if (!state.initialised) return Promise.reject(unavailable());
-      if (!langs.has(opts.lang ?? 'en-US')) return Promise.reject(new Error('This language is not supported.'));
+      if (state.engine === 'failed') return Promise.reject(unavailable());
+      if (!speaks(opts.lang ?? 'en-US')) return Promise.reject(new Error('This language is not supported.'));
       // QUEUE_FLUSH: stop() first, which forgets the earlier call.
       return new Promise<void>((resolve, reject) => {
         pending = { text: opts.text, resolve, reject };
       });
     }),
     stop: vi.fn(async () => {
-      if (!state.initialised) throw unavailable();
+      if (state.engine === 'failed') throw unavailable();
       pending = null;
     }),
     getSupportedVoices: vi.fn(async () => {
-      // tts.getVoices() is null before initialisation: the loop throws.
-      if (!state.initialised) throw new Error('Attempt to invoke interface method on a null object reference');
+      // tts.getVoices() is null while not bound: the loop throws.
+      if (state.engine !== 'ready') throw new Error('Attempt to invoke interface method on a null object reference');
       return { voices: voices.map((v) => ({ ...v, name: v.lang, default: false })) };
     }),
-    isLanguageSupported: vi.fn(async ({ lang }: { lang: string }) => ({ supported: state.initialised && langs.has(lang) })),
+    isLanguageSupported: vi.fn(async ({ lang }: { lang: string }) => ({ supported: speaks(lang) })),
     addListener: vi.fn(async (_event: 'onRangeStart', listener: (info: { start: number; end: number; spokenWord: string }) => void) => {
       rangeListeners.push(listener);
       return { remove: async () => undefined };
@@ -169,7 +180,12 @@ function pluginWorld(options: { voices?: { voiceURI: string; lang: string; local
     tts,
     app,
     state,
-    service: createAndroidSpeech(tts, app),
+    /** The pauses the adapter took, each a turn of the test's own. */
+    waits,
+    service: createAndroidSpeech(tts, app, async (ms) => {
+      waits.push(ms);
+      await onWait(ms);
+    }),
     get speaking() {
       return pending;
     },
@@ -336,10 +352,29 @@ describe('Android speech', () => {
   });
 
   it.each([
-    ['an engine without Spanish', { voices: [{ voiceURI: 'en', lang: 'en-US', localService: true }] }],
-    ['an engine still starting', { initialised: false }],
-  ])('%s gives no voice', async (_case, options) => {
-    await expect(pluginWorld(options).service.spanishVoice()).resolves.toBeNull();
+    ['an engine without Spanish, at once', { voices: [{ voiceURI: 'en', lang: 'en-US', localService: true }] }, []],
+    ['an engine that never binds, after its pauses', { engine: 'failed' as const }, BINDING_PAUSES_MS],
+    ['an engine still binding for good, after its pauses', { engine: 'binding' as const }, BINDING_PAUSES_MS],
+  ])('%s gives no voice', async (_case, options, pauses) => {
+    const world = pluginWorld(options);
+    await expect(world.service.spanishVoice()).resolves.toBeNull();
+    expect(world.waits).toEqual(pauses);
+  });
+
+  it.each([
+    ['after the first pause', 1],
+    ['after the last pause', BINDING_PAUSES_MS.length],
+  ])('an engine still binding when the reader opens an article gives its Spanish voice once bound, %s', async (_case, boundAfter) => {
+    let waited = 0;
+    const world = pluginWorld({ engine: 'binding' }, () => {
+      waited += 1;
+      if (waited === boundAfter) world.state.engine = 'ready';
+    });
+    const voice = await world.service.spanishVoice();
+    expect(voice).toEqual({ id: '0', lang: 'es-ES' });
+    expect(world.waits).toEqual(BINDING_PAUSES_MS.slice(0, boundAfter));
+    void world.service.speak('Hola', { voice: voice!, rate: 1 });
+    await vi.waitFor(() => expect(world.speaking?.text).toBe('Hola'));
   });
 
   it('a failed utterance rejects; stop before the engine is ready does not', async () => {
@@ -350,8 +385,10 @@ describe('Android speech', () => {
     world.fail();
     await expect(end).rejects.toThrow('Failed to read text.');
 
-    world.state.initialised = false;
-    await expect(world.service.stop()).resolves.toBeUndefined();
+    for (const engine of ['binding', 'failed'] as const) {
+      world.state.engine = engine;
+      await expect(world.service.stop()).resolves.toBeUndefined();
+    }
   });
 
   it('registers the word listener once for many texts', async () => {
