@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { TEMAS } from './src/app/rules/temas.ts';
+import { coloresDeTema } from './src/app/rules/temas.ts';
 import { SETTINGS_FILE } from './src/app/state/config.ts';
 import { firstPaintScript } from './src/platform/firstpaint/definitions.ts';
 import { contentSecurityPolicy } from './src/platform/policy.ts';
+import { withSystemDark } from './src/app/ui/styles/system_dark.ts';
 import { releaseIds } from './scripts/release/config.mjs';
 
 /** Puts the home screen's static markup into index.html, so it shows before the script runs. */
@@ -27,7 +28,7 @@ function prerenderHome(): Plugin {
         if (!html.includes(head)) throw new Error(`index.html lacks ${head}`);
         const charset = '<meta charset="UTF-8" />';
         if (!html.includes(charset)) throw new Error(`index.html lacks ${charset}`);
-        const firstPaint = firstPaintScript(SETTINGS_FILE, TEMAS.map(([word]) => word));
+        const firstPaint = firstPaintScript(SETTINGS_FILE, coloresDeTema());
         // The policy names the inline lines by the hash of what is written here, so the two cannot drift.
         const hash = `sha256-${createHash('sha256').update(firstPaint, 'utf8').digest('base64')}`;
         const policy = contentSecurityPolicy([hash]);
@@ -40,6 +41,19 @@ function prerenderHome(): Plugin {
       } finally {
         await server.close();
       }
+    },
+  };
+}
+
+/** The automatic theme's dark half: the dark tokens again, under the system's dark choice. */
+function systemDarkTokens(): Plugin {
+  return {
+    name: 'torvane:system-dark-tokens',
+    // Before Vite's own CSS handling, which takes the result as the file's text.
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.split('?')[0]!.endsWith('/src/app/ui/styles/tokens.css')) return null;
+      return { code: withSystemDark(code), map: null };
     },
   };
 }
@@ -68,7 +82,7 @@ export default defineConfig({
   // Relative URLs: the Android WebView serves the build from its own origin root.
   base: './',
   publicDir: 'public',
-  plugins: [prerenderHome(), releaseAdIds()],
+  plugins: [systemDarkTokens(), prerenderHome(), releaseAdIds()],
   build: {
     // "assets/" belongs to the app's own pictures and content file.
     assetsDir: 'static',

@@ -10,7 +10,7 @@ import capacitorConfig from '../../capacitor.config';
 import { SUPERFICIES } from '../../src/app/rules/temas';
 import { ADMOB_APP_ID, APP_ID, APP_TITLE, SETTINGS_FILE } from '../../src/app/state/config';
 import { configureAndroid, root } from './configure.mjs';
-import { renderJobs, SOURCE } from './icons.mjs';
+import { nightFolder, PICTURE_DISC, renderJobs, SOURCE } from './icons.mjs';
 import { pixelAt, readPng, type Png } from './read-png';
 
 const android = join(root, 'android');
@@ -140,6 +140,28 @@ describe('Android manifest', () => {
     expect(declared).toHaveLength(1);
   });
 
+  it('takes out of the merged manifest every exact-alarm permission a plugin declares, which the inexact reminder never needs', () => {
+    const TOOLS_NS = 'http://schemas.android.com/tools';
+    // The plugins' own manifests, which the build merges into the app's.
+    const plugins = (JSON.parse(readFileSync(join(root, 'android', 'app', 'src', 'main', 'assets', 'capacitor.plugins.json'), 'utf8')) as { pkg: string }[])
+      .map(({ pkg }) => join(root, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml'))
+      .filter((file) => existsSync(file));
+    expect(plugins.length).toBeGreaterThan(5);
+    const exact = new Set(
+      plugins.flatMap((file) =>
+        Array.from(parseXml(file).getElementsByTagName('uses-permission'))
+          .map((node) => node.getAttributeNS(ANDROID_NS, 'name') ?? '')
+          .filter((name) => /EXACT_ALARM/.test(name)),
+      ),
+    );
+    // The local notifications plugin declares it today: the check has something to check.
+    expect([...exact]).toContain('android.permission.SCHEDULE_EXACT_ALARM');
+    const removed = Array.from(manifest.documentElement.children)
+      .filter((node) => node.tagName === 'uses-permission' && node.getAttributeNS(TOOLS_NS, 'node') === 'remove')
+      .map((node) => node.getAttributeNS(ANDROID_NS, 'name'));
+    expect(removed.sort()).toEqual([...exact].sort());
+  });
+
   it('names the app after APP_TITLE', () => {
     const label = manifest.getElementsByTagName('application')[0].getAttributeNS(ANDROID_NS, 'label') ?? '';
     expect(resolveValue(label)).toBe(APP_TITLE);
@@ -231,12 +253,14 @@ describe('committed project', () => {
 const LIKENESS = 12;
 
 /** Mean absolute channel difference between the opaque part of a picture laid in `box` of `image` and the source picture. */
-function difference(image: Png, box: { x: number; y: number; size: number }, source: Png): number {
+function difference(image: Png, box: { x: number; y: number; size: number }, source: Png, disc?: number): number {
   let total = 0;
   let count = 0;
   for (let i = 1; i < 12; i++) {
     for (let j = 1; j < 12; j++) {
       const [fx, fy] = [i / 12, j / 12];
+      // A picture cut to its disc (the night splash) is compared inside the disc only.
+      if (disc !== undefined && Math.hypot(fx - 0.5, fy - 0.5) > disc / 2) continue;
       const got = pixelAt(image, (box.x + fx * box.size) / image.width, (box.y + fy * box.size) / image.height);
       // Points the icon's own shape cuts away (the round icon's corners) are not compared.
       if (got[3] < 255) continue;
@@ -245,7 +269,7 @@ function difference(image: Png, box: { x: number; y: number; size: number }, sou
       count += 3;
     }
   }
-  if (count < (11 * 11 * 3) / 2) return Infinity;
+  if (count < (11 * 11 * 3) / (disc === undefined ? 2 : 3)) return Infinity;
   return total / count;
 }
 
@@ -279,14 +303,33 @@ describe('launcher icons and splash', () => {
     expect(existsSync(join(res, 'drawable', 'splash.png'))).toBe(true);
   });
 
+  it('has a night variant of every splash picture, on the surface the window has in dark mode', () => {
+    const night = resolveValue('@color/fondo_arranque', { night: true }).toLowerCase();
+    expect(night).toBe(SUPERFICIES.oscuro);
+    const folders = readdirSync(res).filter((folder) => /^drawable/.test(folder) && existsSync(join(res, folder, 'splash.png')));
+    const day = folders.filter((folder) => !folder.includes('night'));
+    expect(day).toHaveLength(11);
+    const wrong = day.flatMap((folder) => {
+      const file = join(res, nightFolder(folder), 'splash.png');
+      if (!existsSync(file)) return [`${nightFolder(folder)}: missing`];
+      const [light, dark] = [readPng(readFileSync(join(res, folder, 'splash.png'))), readPng(readFileSync(file))];
+      if (light.width !== dark.width || light.height !== dark.height) return [`${nightFolder(folder)}: ${dark.width} x ${dark.height}`];
+      const corner = `#${[...pixelAt(dark, 0, 0).slice(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+      return corner === night ? [] : [`${nightFolder(folder)}: corner ${corner}`];
+    });
+    expect(wrong).toEqual([]);
+    // The launch theme names the picture only as @drawable/splash, which Android takes from these in dark mode.
+    expect(styleItem('AppTheme.NoActionBarLaunch', 'android:background')).toBe('@drawable/splash');
+  });
+
   it('shows the app picture public/assets/ic_launcher.png in every icon and splash', () => {
-    const jobs = renderJobs();
+    const jobs = renderJobs(SUPERFICIES.oscuro);
     expect(jobs.length).toBeGreaterThan(20);
     const unlike = jobs
       .map((job) => {
         const image = readPng(readFileSync(join(res, job.path)));
         const box = { x: (job.width - job.picture) / 2, y: (job.height - job.picture) / 2, size: job.picture };
-        return [job.path, Math.round(difference(image, box, source))] as const;
+        return [job.path, Math.round(difference(image, box, source, job.shape === 'disc' ? PICTURE_DISC * 0.95 : undefined))] as const;
       })
       .filter(([, off]) => off >= LIKENESS);
     expect(unlike).toEqual([]);

@@ -64,6 +64,18 @@ if (!problems.length) {
   const appId = existsSync(nativeConfig) ? JSON.parse(readFileSync(nativeConfig, 'utf8')).appId : undefined;
   if (appId !== APP_ID) problems.push(`capacitor.config.json in android/ has appId ${appId}, not ${APP_ID}.`);
 
+  // Every native plugin the project carries is one the app imports: another is native code,
+  // and permissions in the merged manifest, for nothing.
+  const pluginsJson = join(androidDir, 'app', 'src', 'main', 'assets', 'capacitor.plugins.json');
+  const plugins = existsSync(pluginsJson) ? JSON.parse(readFileSync(pluginsJson, 'utf8')).map((plugin) => plugin.pkg) : [];
+  const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .map((name) => readFileSync(join(root, 'src', name), 'utf8'));
+  const unused = plugins.filter((pkg) => !sources.some((text) => text.includes(`from '${pkg}'`)));
+  if (!plugins.length) problems.push('android/ lists no Capacitor plugins (capacitor.plugins.json).');
+  if (unused.length) problems.push(`Native plugins the app never imports: ${unused.join(', ')}; uninstall them.`);
+  console.log(`Checked that the app imports each of ${plugins.length} native plugins.`);
+
   // Syncing a committed project must not change it; changes already there before are not ours to judge.
   const after = gitChanges('android');
   if (before === '' && after) problems.push(`android:sync changed committed files:\n${after}`);

@@ -10,10 +10,12 @@ export interface RenderJob {
   width: number;
   height: number;
   picture: number;
-  shape: 'square' | 'circle';
-  fill?: boolean;
+  shape: 'square' | 'circle' | 'disc';
+  fill?: boolean | string;
 }
-export function renderJobs(): RenderJob[];
+export const PICTURE_DISC: number;
+export function nightFolder(folder: string): string;
+export function renderJobs(nightSurface?: string): RenderJob[];
 export function hexColor(rgb: [number, number, number]): string;
 export function launcherBackgroundXml(color: string): string;
 export function makeIcons(options?: { source?: string; res?: string }): Promise<string[]>;

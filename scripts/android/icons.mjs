@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../chromium.mjs';
+import { readBuildSettings } from './configure.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const SOURCE = join(root, 'public', 'assets', 'ic_launcher.png');
@@ -25,9 +26,26 @@ export const SPLASH_PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720
 export const SPLASH_DEFAULT = [480, 320];
 /** Share of the splash's shorter side the picture takes. */
 const SPLASH_PICTURE = 0.45;
+/**
+ * Share of the picture's edge its disc takes, rim included: the night splash shows the disc
+ * alone, on the dark theme's surface, and leaves the picture's light corners out.
+ */
+export const PICTURE_DISC = 420 / 512;
 
-/** Every picture to make: path under res/, size, and how the source is laid on it. */
-export function renderJobs() {
+/** A splash folder's night variant: the night qualifier goes after the orientation, before the density. */
+export function nightFolder(folder) {
+  const parts = folder.split('-');
+  const at = parts.findIndex((part) => part.endsWith('dpi'));
+  if (at < 0) parts.push('night');
+  else parts.splice(at, 0, 'night');
+  return parts.join('-');
+}
+
+/**
+ * Every picture to make: path under res/, size, and how the source is laid on it (`fill`: true
+ * for the picture's own corner colour, or a colour).
+ */
+export function renderJobs(nightSurface = '#121212') {
   const jobs = [];
   for (const [density, edge] of Object.entries(LAUNCHER)) {
     jobs.push({ path: `mipmap-${density}/ic_launcher.png`, width: edge, height: edge, picture: edge, shape: 'square' });
@@ -41,19 +59,18 @@ export function renderJobs() {
       shape: 'square',
     });
   }
-  const splash = (path, width, height) => ({
-    path,
-    width,
-    height,
-    picture: Math.round(Math.min(width, height) * SPLASH_PICTURE),
-    shape: 'square',
-    fill: true,
-  });
+  const splash = (folder, width, height) => {
+    const picture = Math.round(Math.min(width, height) * SPLASH_PICTURE);
+    jobs.push({ path: `${folder}/splash.png`, width, height, picture, shape: 'square', fill: true });
+    // Before Android 12 the launch theme draws this picture: in the phone's dark mode, on the
+    // dark surface the window then has.
+    jobs.push({ path: `${nightFolder(folder)}/splash.png`, width, height, picture, shape: 'disc', fill: nightSurface });
+  };
   for (const [density, [w, h]] of Object.entries(SPLASH_PORTRAIT)) {
-    jobs.push(splash(`drawable-port-${density}/splash.png`, w, h));
-    jobs.push(splash(`drawable-land-${density}/splash.png`, h, w));
+    splash(`drawable-port-${density}`, w, h);
+    splash(`drawable-land-${density}`, h, w);
   }
-  jobs.push(splash('drawable/splash.png', ...SPLASH_DEFAULT));
+  splash('drawable', ...SPLASH_DEFAULT);
   return jobs;
 }
 
@@ -74,7 +91,7 @@ export function launcherBackgroundXml(color) {
 }
 
 // Runs in the page: draws every job from the source picture and returns PNGs as base64.
-async function drawAll({ source, jobs }) {
+async function drawAll({ source, jobs, disc }) {
   const image = new Image();
   image.src = source;
   await image.decode();
@@ -93,12 +110,13 @@ async function drawAll({ source, jobs }) {
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'high';
     if (job.fill) {
-      context.fillStyle = background;
+      context.fillStyle = job.fill === true ? background : job.fill;
       context.fillRect(0, 0, job.width, job.height);
     }
-    if (job.shape === 'circle') {
+    if (job.shape === 'circle' || job.shape === 'disc') {
+      const radius = (job.shape === 'circle' ? Math.min(job.width, job.height) : job.picture * disc) / 2;
       context.beginPath();
-      context.arc(job.width / 2, job.height / 2, Math.min(job.width, job.height) / 2, 0, 2 * Math.PI);
+      context.arc(job.width / 2, job.height / 2, radius, 0, 2 * Math.PI);
       context.clip();
     }
     const x = (job.width - job.picture) / 2;
@@ -115,10 +133,12 @@ export async function makeIcons({ source = SOURCE, res = RES } = {}) {
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
   try {
     const page = await browser.newPage();
-    const jobs = renderJobs();
+    const { SUPERFICIES } = await readBuildSettings(join(root, 'src', 'app', 'rules', 'temas.ts'));
+    const jobs = renderJobs(SUPERFICIES.oscuro);
     const { corner, pictures } = await page.evaluate(drawAll, {
       source: `data:image/png;base64,${png.toString('base64')}`,
       jobs,
+      disc: PICTURE_DISC,
     });
     const written = [];
     const put = (path, data) => {

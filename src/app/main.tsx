@@ -15,7 +15,7 @@ import { contarTodos } from './state/tiempos';
 import { abrirGuardados } from './state/guardados';
 import { abrirProgreso, progreso } from './state/progreso';
 import { iniciarRecordatorio } from './state/recordatorio';
-import { abrirAlmacen, ajustes, completarAjustes } from './state/var_globales';
+import { abrirAlmacen, ajustes, guardarFuenteInicial } from './state/var_globales';
 import { enRatos, whenIdle } from './ui/idle';
 
 // Every letter and sign of Spanish text, so that the sample meets the glyphs articles use.
@@ -39,11 +39,12 @@ export async function main(root: HTMLElement): Promise<void> {
   void abrirProgreso(platform().files);
   void abrirGuardados(platform().files);
   await abrirAlmacen();
-  completarAjustes();
   loadAdInt();
   platform().back.onBack(handleBack);
   // The last moment to keep where the reader is: the app may not come back.
   platform().lifecycle.onBackground(() => void progreso().guardar());
+  // The root's family is stored before its first draw, not during it.
+  guardarFuenteInicial();
   mostrarApp(root);
   // After the home screen: a tapped reminder opens its article over it.
   iniciarRecordatorio();

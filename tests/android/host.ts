@@ -12,7 +12,6 @@ import { AdMobSimulator, type AdMobSimulatorOptions } from '../simulators/admob'
 import { AppLauncherSimulator } from '../simulators/app-launcher';
 import { AppReviewSimulator } from '../simulators/app-review';
 import { AppSimulator } from '../simulators/app';
-import { DeviceSimulator } from '../simulators/device';
 import { FilesystemSimulator } from '../simulators/filesystem';
 import { NativeThreads, type ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
@@ -79,7 +78,6 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     AppLauncher: new AppLauncherSimulator(),
     Network: new NetworkSimulator(),
     AppReview: new AppReviewSimulator(),
-    Device: new DeviceSimulator(admob.options.sdk),
     TextZoom: new TextZoomSimulator(options.fontScale),
     TextToSpeech: new TextToSpeechSimulator(options.voices, options.speechEngine),
     // The activity's night mode is the phone's, which is what the page's prefers-color-scheme reads.
@@ -104,7 +102,6 @@ const HEADERS: Record<string, string[]> = {
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Network: ['getStatus'],
   AppReview: ['requestReview', 'openAppStore'],
-  Device: ['getInfo', 'getId', 'getLanguageCode'],
   TextZoom: ['get', 'getPreferred', 'set'],
   SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   TextToSpeech: ['speak', 'stop', 'openInstall', 'getSupportedLanguages', 'getSupportedVoices', 'isLanguageSupported'],
@@ -113,8 +110,8 @@ const HEADERS: Record<string, string[]> = {
 /**
  * Where each plugin's method does its work on a phone, after Capacitor's one plugin thread has
  * run its body (Bridge.callPluginMethod posts every call to the "CapacitorPlugins" handler):
- *   - 'plugin': the body answers there, in the order of the calls (App, Network, Share, Device,
- *     AppLauncher, TextToSpeech, LocalNotifications' schedule and cancel);
+ *   - 'plugin': the body answers there, in the order of the calls (App, Network, Share, AppLauncher,
+ *     TextToSpeech, LocalNotifications' schedule and cancel);
  *   - 'ui': the body posts the work to the main looper and answers from there
  *     (SystemBars: bridge.executeOnMainThread; TextZoom: its mainHandler; AppReview: the Play
  *     tasks' listeners; LocalNotifications' permission request: the activity's result);

@@ -102,7 +102,9 @@ test.describe('themes', () => {
     const look = await app.page.evaluate(() => ({
       background: getComputedStyle(document.body).backgroundColor,
       font: getComputedStyle(document.querySelector('.home__quote')!).fontFamily,
+      // The browser's toolbar too, not the white of the page's static head.
+      themeColor: [...document.querySelectorAll('meta[name="theme-color"]')].map((m) => m.getAttribute('content')),
     }));
-    expect(look).toEqual({ background: 'rgb(18, 18, 18)', font: 'Roboto, sans-serif' });
+    expect(look).toEqual({ background: 'rgb(18, 18, 18)', font: 'Roboto, sans-serif', themeColor: ['#121212'] });
   });
 });

@@ -4,7 +4,7 @@ import type { BannerAd } from '../../platform';
 import { PageContext } from '../page_context';
 import { cell, useCell, type Cell, type Readable } from '../state/cell';
 import { anchoAdaptativo, bannerWidget, tamanoFijo, tipoDeSlot, type BannerWidget } from '../rules/banner';
-import { BANNER_AD_UNIT_ID, TIPO_BANNER } from '../state/config';
+import { BANNER_AD_UNIT_ID, tipoBanner } from '../state/config';
 
 export type { BannerWidget } from '../rules/banner';
 
@@ -101,8 +101,13 @@ function AdView({ ad, hidden }: { ad: BannerAd; hidden: boolean }) {
   return <div class="ad-view" ref={host} />;
 }
 
-/** The slot every screen places, of the build's banner kind. */
-const bottomNavBar = bannerWidget(tipoDeSlot(TIPO_BANNER));
+/** The slot every screen places; of kind 1 until a home or settings screen chooses it. */
+let bottomNavBar = bannerWidget(1);
+
+/** Chooses the slot every screen places from the banner setting, as the home and settings screens are made. */
+export function elegirBottomNavBar(): void {
+  bottomNavBar = bannerWidget(tipoDeSlot(tipoBanner));
+}
 
 /** The banner slot at the bottom of every screen. */
 export function BottomNavBar() {

@@ -7,8 +7,8 @@ import { MainPageState as CargalibState } from '../screens/cargalib';
 import { FinalpanState } from '../screens/finalPan';
 import { INTERSTITIAL_AD_UNIT_ID, SETTINGS_FILE } from '../state/config';
 import { nuevaSesion, sesion } from '../state/sesion';
-import { abrirAlmacen, almacen, cerrarAlmacen, completarAjustes } from '../state/var_globales';
-import { cargaInter, loadAdInt, restaurarMuestrainter, showInterstitialAd } from './interstitial_ad';
+import { abrirAlmacen, almacen, cerrarAlmacen, guardarFuenteInicial, recuperaValores } from '../state/var_globales';
+import { cargaInter, loadAdInt, showInterstitialAd } from './interstitial_ad';
 
 vi.mock('../state/assets', () => ({
   leerJson: async () => ({
@@ -27,7 +27,7 @@ async function start(settings?: string): Promise<void> {
   nuevaSesion();
   // What the entry does before the first screen.
   await abrirAlmacen();
-  completarAjustes();
+  guardarFuenteInicial();
   loadAdInt();
 }
 
@@ -142,7 +142,7 @@ describe('the counter restored at a home screen', () => {
 describe('the interstitial', () => {
   it('starts a load instead of a showing at counter 5 with nothing loaded, and still resets', async () => {
     await start('{"muestrainter":"5"}');
-    restaurarMuestrainter();
+    recuperaValores();
     cargaInter();
     expect(fake.ads.interstitialLoads).toHaveLength(2);
     expect([sesion.muestrainter, await stored()]).toEqual([0, '0']);

@@ -1,6 +1,5 @@
 // The interstitial: one loaded ad at most, and the counter that paces its showings.
 import { platform } from '../../platform';
-import { leerEntero } from '../rules/values';
 import { INTERSTITIAL_AD_UNIT_ID } from '../state/config';
 import { sesion } from '../state/sesion';
 import { almacen } from '../state/var_globales';
@@ -43,15 +42,6 @@ export function showInterstitialAd(): void {
 // ---- The counter ----
 
 const UMBRAL = 5;
-
-/**
- * The counter as it is stored (0 when that is no integer): a home screen starts from it, so
- * an increment that was only counted in memory is dropped.
- */
-export function restaurarMuestrainter(): void {
-  const stored = almacen().get('muestrainter');
-  sesion.muestrainter = stored === undefined ? 0 : (leerEntero(stored) ?? 0);
-}
 
 export function cargaInter(): void {
   if (sesion.muestrainter < UMBRAL) return;

@@ -105,17 +105,17 @@ describe('finding the article', () => {
 
   it('shows the body only with a connection, else the fixed notice', () => {
     const found = buscarArticulo(data, '0');
-    expect(articulo(found, '0', true)).toEqual({ titulo: 'Uno', imagen: 'a.jpg', contenido: '<p>A</p>' });
-    expect(articulo(found, '0', false)).toEqual({ titulo: 'Uno', imagen: 'a.jpg', contenido: AVISO_SIN_CONEXION });
+    expect(articulo(found, '0', 1)).toEqual({ titulo: 'Uno', imagen: 'a.jpg', contenido: '<p>A</p>' });
+    expect(articulo(found, '0', 0)).toEqual({ titulo: 'Uno', imagen: 'a.jpg', contenido: AVISO_SIN_CONEXION });
   });
 
   it('reads a missing or null title as "Título no disponible"', () => {
-    expect(articulo({ id: '2', titulo: null, imagen: 'x.jpg', contenido: '' }, '2', true).titulo).toBe('Título no disponible');
-    expect(articulo({ id: '2', imagen: 'x.jpg', contenido: '' }, '2', true).titulo).toBe('Título no disponible');
+    expect(articulo({ id: '2', titulo: null, imagen: 'x.jpg', contenido: '' }, '2', 1).titulo).toBe('Título no disponible');
+    expect(articulo({ id: '2', imagen: 'x.jpg', contenido: '' }, '2', 1).titulo).toBe('Título no disponible');
   });
 
   it('gives the not-found page for an id no item carries, connected or not', () => {
-    for (const conectado of [false, true]) {
+    for (const conectado of [0, 1]) {
       expect(articulo(null, '5', conectado)).toEqual({
         titulo: 'Elemento no encontrado',
         imagen: '',
@@ -126,10 +126,10 @@ describe('finding the article', () => {
 
   it('treats a broken item as a format error', () => {
     expect(() => buscarArticulo(['x', ...data], '1')).toThrow();
-    expect(() => articulo({ id: '0', titulo: 'T', contenido: '' }, '0', true)).toThrow();
-    expect(() => articulo({ id: '0', titulo: 'T', imagen: 'a.jpg' }, '0', true)).toThrow();
+    expect(() => articulo({ id: '0', titulo: 'T', contenido: '' }, '0', 1)).toThrow();
+    expect(() => articulo({ id: '0', titulo: 'T', imagen: 'a.jpg' }, '0', 1)).toThrow();
     // without a connection the body is never read
-    expect(articulo({ id: '0', titulo: 'T', imagen: 'a.jpg' }, '0', false).contenido).toBe(AVISO_SIN_CONEXION);
+    expect(articulo({ id: '0', titulo: 'T', imagen: 'a.jpg' }, '0', 0).contenido).toBe(AVISO_SIN_CONEXION);
   });
 });
 

@@ -124,7 +124,7 @@ export const AVISO_SIN_CONEXION =
   '<br><br><p style="text-align:center;"><strong>Por favor conecta el dispositivo a Internet</strong></p><br><br>';
 
 /** What a reader shows for the item it found (or did not find). */
-export function articulo(item: Item | null, id: string, conectado: boolean): { titulo: string; imagen: string; contenido: string } {
+export function articulo(item: Item | null, id: string, conectado: number): { titulo: string; imagen: string; contenido: string } {
   if (!item) {
     return { titulo: 'Elemento no encontrado', imagen: '', contenido: `No se encontró ningún contenido con el ID: ${id}` };
   }
@@ -133,7 +133,7 @@ export function articulo(item: Item | null, id: string, conectado: boolean): { t
   }
   if (typeof item.imagen !== 'string') throw new TypeError('The picture name is not a text');
   let contenido = AVISO_SIN_CONEXION;
-  if (conectado) {
+  if (conectado === 1) {
     if (typeof item.contenido !== 'string') throw new TypeError('The body is not a text');
     contenido = item.contenido;
   }

@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { withSystemDark } from '../ui/styles/system_dark';
 import { barrasDe, SUPERFICIES, temaGuardado } from './temas';
 
-const css = readFileSync(new URL('../ui/styles.css', import.meta.url), 'utf8');
+// The tokens as the build ships them.
+const css = withSystemDark(readFileSync(new URL('../ui/styles/tokens.css', import.meta.url), 'utf8'));
 
-/** The --md-surface a block of styles.css sets, the block found by its selector. */
+/** The --md-surface a block of the tokens sets, the block found by its selector. */
 function surfaceOf(selector: string): string | undefined {
   const start = css.indexOf(`${selector} {`);
   if (start < 0) return undefined;
@@ -19,7 +21,7 @@ describe('themes', () => {
     ['oscuro', ":root[data-tema='oscuro']"],
     // The automatic theme's dark half carries the dark tokens again.
     ['oscuro', "  :root[data-tema='automatico']"],
-  ] as const)('the surface of %s is the one styles.css paints under %s', (tema, selector) => {
+  ] as const)('the surface of %s is the one the tokens paint under %s', (tema, selector) => {
     expect(surfaceOf(selector)).toBe(SUPERFICIES[tema]);
   });
 

@@ -16,7 +16,7 @@ export function temaGuardado(word: string | undefined): Tema {
   return TEMAS.find(([tema]) => tema === word)?.[0] ?? 'claro';
 }
 
-/** The surface each theme paints (styles.css): the page's background, the bars', the window's under it. */
+/** The surface each theme paints (ui/styles/tokens.css): the page's background, the bars', the window's under it. */
 export const SUPERFICIES: Readonly<Record<Exclude<Tema, 'automatico'>, string>> = {
   claro: '#ffffff',
   sepia: '#f4ecd8',
@@ -27,4 +27,14 @@ export const SUPERFICIES: Readonly<Record<Exclude<Tema, 'automatico'>, string>> 
 export function barrasDe(tema: Tema): BarsLook {
   if (tema === 'automatico') return { follows: 'system', light: SUPERFICIES.claro, dark: SUPERFICIES.oscuro };
   return { follows: 'theme', surface: SUPERFICIES[tema], dark: tema === 'oscuro' };
+}
+
+/** The page's theme colour of every theme, for the inline lines that set it before the first paint. */
+export function coloresDeTema(): Record<Tema, string | readonly [string, string]> {
+  return Object.fromEntries(
+    TEMAS.map(([tema]) => {
+      const look = barrasDe(tema);
+      return [tema, look.follows === 'theme' ? look.surface : ([look.light, look.dark] as const)];
+    }),
+  ) as Record<Tema, string | readonly [string, string]>;
 }

@@ -1,6 +1,7 @@
 // The home screen: two quotations and the entry cards.
 import { useContext, useEffect, useState } from 'preact/hooks';
-import { cargaInter, incrementarMuestrainter, restaurarMuestrainter } from '../ads/interstitial_ad';
+import { elegirBottomNavBar } from '../ads/banner';
+import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
 import { open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { buscarArticulo, datos, RUTA_CONTENIDO, TITULO_NO_DISPONIBLE } from '../rules/content';
@@ -14,6 +15,7 @@ import {
 } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { progreso, type Avance } from '../state/progreso';
+import { recuperaValores } from '../state/var_globales';
 import { Card, Frame, Gap, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
 import { Icon } from '../ui/icons';
@@ -27,8 +29,8 @@ const CITA_2 =
 export class MainPageState extends PageState {
   constructor() {
     super();
-    // The settings need no restoring (screens read them from the store); the counter does.
-    restaurarMuestrainter();
+    elegirBottomNavBar();
+    recuperaValores();
     cargaInter();
     incrementarMuestrainter();
   }

@@ -54,7 +54,7 @@ export class MainPageState extends PageState {
     cargaInter();
     // Intended: this step counts in memory only; the next stored step writes it with its own.
     sesion.muestrainter += 1;
-    if (conectado) {
+    if (conectado === 1) {
       const ruta = RUTA_CONTENIDO;
       try {
         const file = await leerJson(ruta);

@@ -1,5 +1,6 @@
 // The settings screen: font family, alignment and size of the article text, and the theme.
 import { useId } from 'preact/hooks';
+import { elegirBottomNavBar } from '../ads/banner';
 import { page, PageState } from '../navigation';
 import { restartApp } from '../root';
 import type { Alineacion } from '../rules/alineacion';
@@ -35,6 +36,11 @@ class ConfigState extends PageState {
   /** The last size step's announcement, and how many there were: a repeat is announced again. */
   anuncio = '';
   anuncios = 0;
+
+  constructor() {
+    super();
+    elegirBottomNavBar();
+  }
 
   private anunciar(): void {
     this.anuncio = anuncioTamano(ajustes.tamLetra);

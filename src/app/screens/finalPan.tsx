@@ -108,7 +108,7 @@ export class FinalpanState extends PageState {
     this.setState(() => {
       this.minutos = minutos;
       this.siguiente = siguiente;
-      this.seguir = item !== null && conectado;
+      this.seguir = item !== null && conectado === 1;
       this.encontrado = item !== null;
       this.markup = markup;
       this.navegacion = nav;

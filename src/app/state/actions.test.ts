@@ -18,35 +18,35 @@ beforeEach(() => {
 afterEach(resetTestPlatform);
 
 describe('the connectivity verdict', () => {
-  it.each<[ConnectionKind[], boolean]>([
-    [['wifi'], true],
-    [['mobile'], true],
-    [['ethernet'], true],
-    [['wifi', 'vpn'], true],
-    [['bluetooth', 'mobile'], true],
-    [['vpn'], false],
-    [['bluetooth'], false],
-    [['other'], false],
-    [['none'], false],
-    [[], false],
+  it.each<[ConnectionKind[], 0 | 1]>([
+    [['wifi'], 1],
+    [['mobile'], 1],
+    [['ethernet'], 1],
+    [['wifi', 'vpn'], 1],
+    [['bluetooth', 'mobile'], 1],
+    [['vpn'], 0],
+    [['bluetooth'], 0],
+    [['other'], 0],
+    [['none'], 0],
+    [[], 0],
   ])('%j gives %s', (kinds, verdict) => {
     expect(veredicto(kinds)).toBe(verdict);
   });
 
   it('asks afresh each time and overwrites the last verdict', async () => {
     await conexion();
-    expect(sesion.conectado).toBe(true);
+    expect(sesion.conectado).toBe(1);
     fake.connectivity.setKinds(['vpn']);
     await conexion();
-    expect(sesion.conectado).toBe(false);
+    expect(sesion.conectado).toBe(0);
     expect(fake.connectivity.queries).toBe(2);
   });
 
   it('passes a failing query on and keeps the previous verdict', async () => {
-    sesion.conectado = true;
+    sesion.conectado = 1;
     fake.connectivity.failWith(new Error('no service'));
     await expect(conexion()).rejects.toThrow('no service');
-    expect(sesion.conectado).toBe(true);
+    expect(sesion.conectado).toBe(1);
   });
 });
 

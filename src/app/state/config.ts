@@ -14,7 +14,7 @@ export const APP_TITLE = 'Torvane';
 /** AdMob application id (Android manifest) of debug builds; a release build's comes from its configuration. */
 export const ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 /** The banner kind of every screen's bottom slot: 1 is the anchored adaptive banner. */
-export const TIPO_BANNER = 1;
+export const tipoBanner = 1;
 /** AdMob banner ad unit id. */
 export const BANNER_AD_UNIT_ID =
   typeof __TORVANE_RELEASE_BANNER__ === 'string' ? __TORVANE_RELEASE_BANNER__ : 'ca-app-pub-3940256099942544/6300978111';

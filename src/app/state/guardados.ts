@@ -1,6 +1,7 @@
 // The articles the reader saved, kept in their own small file beside the reading progress.
 // Nothing is written until the reader saves one; the settings file never holds them.
 import type { FilesService } from '../../platform';
+import { isObject, leerArchivoJson } from './archivo_json';
 import { SAVED_FILE } from './config';
 
 export interface Guardado {
@@ -12,17 +13,8 @@ export interface Guardado {
   readonly titulo: string;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The sound entries of the file; anything else in it is dropped, never fatal. */
-function decode(text: string | null): Guardado[] {
-  let parsed: unknown = null;
-  try {
-    parsed = text === null ? null : JSON.parse(text);
-  } catch {
-    parsed = null;
-  }
+function decode(parsed: unknown): Guardado[] {
   if (!isObject(parsed) || !Array.isArray(parsed.guardados)) return [];
   const lista: Guardado[] = [];
   for (const value of parsed.guardados) {
@@ -55,13 +47,7 @@ export class ArticulosGuardados {
   }
 
   private async load(): Promise<void> {
-    let text: string | null = null;
-    try {
-      text = await this.files.read(this.fileName);
-    } catch {
-      text = null;
-    }
-    let lista = decode(text);
+    let lista = decode(await leerArchivoJson(this.files, this.fileName));
     for (const { guardado, guardar } of this.cambiados) lista = aplicar(lista, guardado, guardar);
     this.lista = lista;
     this.leido = true;

@@ -11,7 +11,7 @@ import { MainPageState as CargalibState } from '../screens/cargalib';
 import { FinalpanState } from '../screens/finalPan';
 import { SETTINGS_FILE } from './config';
 import { nuevaSesion, sesion } from './sesion';
-import { abrirAlmacen, ajustes, almacen, cerrarAlmacen, completarAjustes } from './var_globales';
+import { abrirAlmacen, ajustes, almacen, cerrarAlmacen, guardarFuenteInicial } from './var_globales';
 
 const content = vi.hoisted(() => ({ file: undefined as unknown }));
 vi.mock('./assets', () => ({ leerJson: async () => content.file }));
@@ -33,7 +33,7 @@ async function start(settings: string | null) {
   nuevaSesion();
   await abrirAlmacen();
   // What the entry writes on a first start, then the home screen's creation.
-  completarAjustes();
+  guardarFuenteInicial();
   new AltoState();
   await almacen().settled();
   return fake;

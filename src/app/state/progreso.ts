@@ -2,6 +2,7 @@
 // file, so that the settings file stays exactly as it always was.
 import type { FilesService } from '../../platform';
 import type { Posicion } from '../rules/posicion';
+import { isObject, leerArchivoJson } from './archivo_json';
 import { PROGRESS_FILE } from './config';
 
 /** Writes while reading come at most this often; leaving the article writes at once. */
@@ -23,9 +24,6 @@ interface Archivo {
   articulos: Record<string, Avance>;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const enRango = (value: unknown, min: number, max: number): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
 
@@ -40,14 +38,8 @@ function avanceDe(value: unknown): Avance | null {
 }
 
 /** The file's entries that are sound; anything else in it is dropped, never fatal. */
-function decode(text: string | null): { ultimo: string | null; articulos: Map<string, Avance> } {
+function decode(parsed: unknown): { ultimo: string | null; articulos: Map<string, Avance> } {
   const articulos = new Map<string, Avance>();
-  let parsed: unknown = null;
-  try {
-    parsed = text === null ? null : JSON.parse(text);
-  } catch {
-    parsed = null;
-  }
   if (!isObject(parsed)) return { ultimo: null, articulos };
   if (isObject(parsed.articulos)) {
     for (const [id, value] of Object.entries(parsed.articulos)) {
@@ -85,13 +77,7 @@ export class ProgresoLectura {
   }
 
   private async load(): Promise<void> {
-    let text: string | null = null;
-    try {
-      text = await this.files.read(this.fileName);
-    } catch {
-      text = null;
-    }
-    const { ultimo, articulos } = decode(text);
+    const { ultimo, articulos } = decode(await leerArchivoJson(this.files, this.fileName));
     for (const [id, avance] of articulos) if (!this.anotados.has(id)) this.articulos.set(id, avance);
     if (!this.ultimoAnotado) this.ultimo = ultimo;
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilesystemSimulator } from '../../../tests/simulators/filesystem';
 import { createAndroidFiles } from '../../platform/files/android';
 import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
-import { incrementarMuestrainter, restaurarMuestrainter } from '../ads/interstitial_ad';
+import { incrementarMuestrainter } from '../ads/interstitial_ad';
 import { aviso } from './avisos';
 import { SETTINGS_FILE } from './config';
 import { nuevaSesion } from './sesion';
@@ -15,7 +15,8 @@ import {
   cambiarAliLetra,
   cambiartamLetra,
   cerrarAlmacen,
-  completarAjustes,
+  guardarFuenteInicial,
+  recuperaValores,
 } from './var_globales';
 
 let shown: Array<string | null>;
@@ -36,8 +37,8 @@ afterEach(() => {
 /** The steps of a start that touch the store: opening, what a first start writes, the home screen's counter. */
 async function startUp(): Promise<void> {
   await abrirAlmacen();
-  completarAjustes();
-  restaurarMuestrainter();
+  guardarFuenteInicial();
+  recuperaValores();
   incrementarMuestrainter();
   await almacen().settled();
 }
@@ -83,7 +84,8 @@ describe('the settings as the screens read them', () => {
     const fake = useFakePlatform();
     fake.files.contents.set(SETTINGS_FILE, settings);
     await abrirAlmacen();
-    completarAjustes();
+    guardarFuenteInicial();
+    recuperaValores();
     await almacen().settled();
     return JSON.parse(fake.files.contents.get(SETTINGS_FILE)!) as Record<string, unknown>;
   }

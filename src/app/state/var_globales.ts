@@ -5,8 +5,9 @@ import { esAlineacion, type Alineacion } from '../rules/alineacion';
 import { tamanoGuardado } from '../rules/size_rules';
 import type { Tema } from '../rules/temas';
 import type { Interlineado, Margenes } from '../rules/tipografia';
-import { textoDeTamano } from '../rules/values';
+import { leerEntero, textoDeTamano } from '../rules/values';
 import { avisar } from './avisos';
+import { sesion } from './sesion';
 import { SettingsStore } from './store';
 
 export const AVISO_SIN_ALMACEN = 'La configuración no se puede guardar en este dispositivo';
@@ -65,17 +66,22 @@ export function cambiaTema(tema: Tema): void {
   void almacen().set('tema', tema);
 }
 
-/** What a first start writes, in this order; a key already stored keeps its value. */
-const PRIMER_INICIO: ReadonlyArray<readonly [string, string]> = [
-  ['font', 'Avenir'],
-  ['muestrainter', '0'],
-  ['aliLetra', 'center'],
-];
+/** Stores the default family where none is stored: the root does this before it draws. */
+export function guardarFuenteInicial(): void {
+  if (almacen().get('font') === undefined) almacen().guardar('font', 'Avenir');
+}
 
-/** Stores what a first start always stored, before the first screen reads any of it. */
-export function completarAjustes(): void {
+/**
+ * Run by every home screen as it is made: stores what a first start stores after the font,
+ * and starts the counter from its stored copy, so that an increment only counted in memory
+ * (the list's) is dropped. Size and alignment need no restoring: they are read from the store.
+ */
+export function recuperaValores(): void {
   const settings = almacen();
-  for (const [key, value] of PRIMER_INICIO) if (settings.get(key) === undefined) settings.guardar(key, value);
+  const counter = settings.get('muestrainter');
+  if (counter === undefined) settings.guardar('muestrainter', '0');
+  sesion.muestrainter = counter === undefined ? 0 : (leerEntero(counter) ?? 0);
+  if (settings.get('aliLetra') === undefined) settings.guardar('aliLetra', 'center');
 }
 
 const TAMANO_INICIAL = 16.0;
