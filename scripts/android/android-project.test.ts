@@ -140,6 +140,28 @@ describe('Android manifest', () => {
     expect(declared).toHaveLength(1);
   });
 
+  it('takes out of the merged manifest every exact-alarm permission a plugin declares, which the inexact reminder never needs', () => {
+    const TOOLS_NS = 'http://schemas.android.com/tools';
+    // The plugins' own manifests, which the build merges into the app's.
+    const plugins = (JSON.parse(readFileSync(join(root, 'android', 'app', 'src', 'main', 'assets', 'capacitor.plugins.json'), 'utf8')) as { pkg: string }[])
+      .map(({ pkg }) => join(root, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml'))
+      .filter((file) => existsSync(file));
+    expect(plugins.length).toBeGreaterThan(5);
+    const exact = new Set(
+      plugins.flatMap((file) =>
+        Array.from(parseXml(file).getElementsByTagName('uses-permission'))
+          .map((node) => node.getAttributeNS(ANDROID_NS, 'name') ?? '')
+          .filter((name) => /EXACT_ALARM/.test(name)),
+      ),
+    );
+    // The local notifications plugin declares it today: the check has something to check.
+    expect([...exact]).toContain('android.permission.SCHEDULE_EXACT_ALARM');
+    const removed = Array.from(manifest.documentElement.children)
+      .filter((node) => node.tagName === 'uses-permission' && node.getAttributeNS(TOOLS_NS, 'node') === 'remove')
+      .map((node) => node.getAttributeNS(ANDROID_NS, 'name'));
+    expect(removed.sort()).toEqual([...exact].sort());
+  });
+
   it('names the app after APP_TITLE', () => {
     const label = manifest.getElementsByTagName('application')[0].getAttributeNS(ANDROID_NS, 'label') ?? '';
     expect(resolveValue(label)).toBe(APP_TITLE);
