@@ -559,7 +559,8 @@ export class App {
 
   /** The list's article rows, each named by its number and title. */
   get rows() {
-    return this.top.locator('.list-row--article');
+    // The whole list stays, hidden, while a filter shows what it found.
+    return this.top.locator('.list-row--article:not([hidden] *)');
   }
 
   row(number: number) {
