@@ -142,9 +142,12 @@ describe('Android manifest', () => {
 
   it('takes out of the merged manifest every exact-alarm permission a plugin declares, which the inexact reminder never needs', () => {
     const TOOLS_NS = 'http://schemas.android.com/tools';
-    // The plugins' own manifests, which the build merges into the app's.
-    const plugins = (JSON.parse(readFileSync(join(root, 'android', 'app', 'src', 'main', 'assets', 'capacitor.plugins.json'), 'utf8')) as { pkg: string }[])
-      .map(({ pkg }) => join(root, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml'))
+    // The plugins' own manifests, which the build merges into the app's: every dependency that
+    // carries an Android library, as the sync finds them. Read from package.json, not from the
+    // list the sync writes into android/ (ignored by git), so a fresh checkout tests the same.
+    const { dependencies } = JSON.parse(read(join(root, 'package.json'))) as { dependencies: Record<string, string> };
+    const plugins = Object.keys(dependencies)
+      .map((pkg) => join(root, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml'))
       .filter((file) => existsSync(file));
     expect(plugins.length).toBeGreaterThan(5);
     const exact = new Set(
@@ -235,7 +238,9 @@ describe('Java test sources', () => {
   });
 });
 
-describe('committed project', () => {
+// Copies part of the project and compiles the settings module twice: work for the disk and the
+// processor that beside many other test files can take longer than the default five seconds.
+describe('committed project', { timeout: 30_000 }, () => {
   it('already matches src/app/state/config.ts (configuring a copy changes nothing)', async () => {
     const copy = mkdtempSync(join(tmpdir(), 'torvane-android-'));
     try {
