@@ -60,6 +60,10 @@ test('back home after 200 "Siguiente", the page holds no more than it did before
   await app.start({ content: 'largo.json' });
   const cdp = await app.page.context().newCDPSession(app.page);
   const held = async () => {
+    // A screen just closed is still held by the work it left for after the next paint (its
+    // place saved, its effects' clean-up): under load that work waits in line. Counted once
+    // a frame has been painted since and the tasks queued before the one after it have run.
+    await app.page.evaluate(() => new Promise((ran) => requestAnimationFrame(() => setTimeout(ran, 0))));
     // Twice: the first collection can leave finalised objects for the second.
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -92,6 +96,8 @@ test('back home after 200 "Siguiente", the page holds no more than it did before
   await road(200);
   const after = await held();
   expect(after.heap - before.heap).toBeLessThan(1024 * 1024);
-  expect(after.nodes).toBeLessThan(before.nodes + 100);
+  // Less than any screen's worth: the home screen's first drawing, freed while it was deep,
+  // holds some sixty elements.
+  expect(after.nodes).toBeLessThan(before.nodes + 20);
   expect(app.errors).toEqual([]);
 });
