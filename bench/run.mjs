@@ -43,6 +43,11 @@ let CPU = args.get('cpu') === 'auto' ? null : Number(args.get('cpu') ?? 4);
  * browsers by very different amounts; this keeps the emulated phone the same.
  */
 const CALIBRATED_REFERENCE_MS = 200;
+/**
+ * With --cpu=auto, a run whose reference starts (median) land further than this share from
+ * the aim has the factor set again for the next run, and the table says that it drifted.
+ */
+const CALIBRATION_TOLERANCE = 0.2;
 const PROFILE = !args.has('no-profile');
 /** Measures the last build again, as when checking that the figures repeat. */
 const BUILD_AGAIN = !args.has('no-build');
@@ -75,10 +80,16 @@ const PLAIN_PAGE = '/plain.html';
 const NO_SCRIPT_PAGE = '/no-script.html';
 /** --only=first-paint: only the starts of the app and of its page without scripts. */
 const ONLY_FIRST_PAINT = args.get('only') === 'first-paint';
+/**
+ * --only=taps: only the reference page, the taps with the real content (list, first article,
+ * "Aa" panel, a size step, "Siguiente") and the plain reader, then their profiles: a few
+ * minutes, to compare two builds' taps back to back.
+ */
+const ONLY_TAPS = args.get('only') === 'taps';
 /** --only=search: only the 1,000-article runs (their search's key press), and the plain reader's floor. */
 const ONLY_SEARCH = args.get('only') === 'search';
-if (args.has('only') && !ONLY_FIRST_PAINT && !ONLY_SEARCH) {
-  throw new Error(`--only=${args.get('only')}: only --only=first-paint and --only=search are known`);
+if (args.has('only') && !ONLY_FIRST_PAINT && !ONLY_TAPS && !ONLY_SEARCH) {
+  throw new Error(`--only=${args.get('only')}: only --only=first-paint, --only=taps and --only=search are known`);
 }
 
 const PHONE = {
@@ -427,10 +438,7 @@ async function appRun(
       run.panel = await timedTap(page, 'aa', 'panel');
       await quiet(page);
       run.larger = await timedTap(page, 'larger', 'larger');
-      // Back to the size the "Siguiente" steps are timed at, and the panel closed, untimed.
-      await page.locator('dialog.sheet').getByRole('button', { name: 'Reducir texto' }).tap();
-      await page.keyboard.press('Escape');
-      await page.locator('dialog.sheet').waitFor({ state: 'detached' });
+      await closePanel(page);
     }
     run.next = [];
     let last = run.reader;
@@ -454,6 +462,13 @@ async function appRun(
   } finally {
     await context.close();
   }
+}
+
+/** Back to the size the "Siguiente" steps are timed at, and the "Aa" panel closed, untimed. */
+async function closePanel(page) {
+  await page.locator('dialog.sheet').getByRole('button', { name: 'Reducir texto' }).tap();
+  await page.keyboard.press('Escape');
+  await page.locator('dialog.sheet').waitFor({ state: 'detached' });
 }
 
 /**
@@ -626,10 +641,10 @@ async function profileKeyPress(browser, origin) {
   }
 }
 
-async function profilePass(browser, origin) {
+async function profilePass(browser, origin, { sites = [['/', 'default'], ['/big/', 'big']] } = {}) {
   mkdirSync(PROFILES, { recursive: true });
   const out = {};
-  for (const [site, label] of [['/', 'default'], ['/big/', 'big']]) {
+  for (const [site, label] of sites) {
     const { context, page, cdp } = await openPage(browser, CPU);
     try {
       out[`${label}-cold-start`] = await profiled(browser, page, cdp, `${label}-cold-start`, async () => {
@@ -644,6 +659,11 @@ async function profilePass(browser, origin) {
       };
       await profileTap(`${label}-list`, 'articles', 'list');
       await profileTap(`${label}-reader`, 'firstRow', 'reader');
+      if (label === 'default') {
+        await profileTap(`${label}-panel`, 'aa', 'panel');
+        await profileTap(`${label}-larger`, 'larger', 'larger');
+        await closePanel(page);
+      }
       await profileTap(`${label}-next-1`, 'next', 'reader');
       if (label === 'big') {
         // The memory figure's last step: the stack of screens is then 50 readers deep.
@@ -743,6 +763,15 @@ async function main() {
     const reader = await captureReader(page, server.origin).finally(() => context.close());
     pages[PLAIN_PAGE] = Buffer.from(plainReaderPage(reader, realContent));
   }
+  if (ONLY_TAPS) {
+    try {
+      await tapsOnly(browser, server.origin, { families, calibration });
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    return;
+  }
   if (ONLY_SEARCH) {
     try {
       const runs = [];
@@ -776,7 +805,7 @@ async function main() {
     return;
   }
 
-  const raw = { reference: [], cold: [], firstPaint: [], app: [], big: [], long: [], plain: [], deep: [], nested: [], homeAgain: [], sanity: { reference: [], app: [] } };
+  const raw = { cpu: [], reference: [], cold: [], firstPaint: [], app: [], big: [], long: [], plain: [], deep: [], nested: [], homeAgain: [], sanity: { reference: [], app: [] } };
   const version = browser.version();
   let profiles = null;
   try {
@@ -821,6 +850,7 @@ async function main() {
       const nested = await nestedRun(browser, `${server.origin}/nested/`, CPU);
       colds.push({ homeMs: app.homeMs, homeSeenMs: app.homeSeenMs, fcpMs: app.fcpMs });
       const reference = { homeMs: median(references.map((r) => r.homeMs)) };
+      const cpu = CPU;
       log(
         `${label}: reference ${ms(reference.homeMs)} ms, app ${ms(median(colds.map((c) => c.homeMs)))} ms, list ${ms(app.list.ms)}, ` +
           `reader ${ms(app.reader.ms)}, next ${ms(median(app.next.map((s) => s.ms)))}; 1,000: list ${ms(big.list.ms)}, ` +
@@ -830,7 +860,9 @@ async function main() {
           deep.at.map((d) => `${d.pages} screens ${ms(median(d.steps.map((s) => s.ms)))} ms, ${mb(d.heap.heapBytes)} MB`).join(', ') +
           `; nested neighbour: longest task ${ms(nested.longestMs)} ms`,
       );
+      holdCalibration(calibration, reference.homeMs, label);
       if (i === 0) continue;
+      raw.cpu.push(cpu);
       raw.reference.push(references);
       raw.cold.push(colds);
       raw.firstPaint.push(firstPaints);
@@ -865,13 +897,57 @@ async function main() {
   report(raw, profiles, { chromium: version, bigBytes: bigContent.length, longBytes: longContent.length, pictures, calibration });
 }
 
+/** --only=taps: the tap figures with the real content, the plain reader beside them, their profiles. */
+async function tapsOnly(browser, origin, { families, calibration }) {
+  const runs = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const label = i === 0 ? 'warm-up' : `run ${i}/${RUNS}`;
+    const references = [];
+    for (let k = 0; k < COLD_PER_RUN; k++) references.push(await referenceRun(browser, origin, CPU));
+    const cpu = CPU;
+    const app = await appRun(browser, `${origin}/`, { cpu, timedSteps: NEXT_STEPS, totalSteps: NEXT_STEPS, families, panel: true });
+    const plain = await plainRun(browser, origin, cpu);
+    const run = {
+      cpu,
+      reference: median(references.map((r) => r.homeMs)),
+      list: app.list.ms,
+      reader: app.reader.ms,
+      panel: app.panel.ms,
+      larger: app.larger.ms,
+      next: median(app.next.map((s) => s.ms)),
+      plainNext: median(plain.next.map((s) => s.ms)),
+    };
+    log(`${label} at ${cpu}x: ${Object.entries(run).filter(([k]) => k !== 'cpu').map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`);
+    holdCalibration(calibration, run.reference, label);
+    if (i > 0) runs.push(run);
+  }
+  const profiles = PROFILE ? await profilePass(browser, origin, { sites: [['/', 'default']] }) : null;
+  const figures = ['reference', 'list', 'reader', 'panel', 'larger', 'next', 'plainNext'];
+  const table = [
+    `Taps only (--only=taps), ${RUNS} runs after a warm-up, Chromium ${browser.version()}, CPU slowed ${[...new Set(runs.map((r) => r.cpu))].join(', ')}x` +
+      (calibration ? ` (--cpu=auto, ${calibration.target} ms; ${calibrationNote(calibration)})` : ''),
+    '',
+    '| Figure | min | median | max |',
+    '| --- | ---: | ---: | ---: |',
+    ...figures.map((f) => {
+      const st = summary(runs.map((r) => r[f]));
+      return `| ${f} | ${ms(st.min)} | ${ms(st.median)} | ${ms(st.max)} |`;
+    }),
+  ].join('\n');
+  console.log(`\n${table}\n`);
+  if (profiles) for (const [name, p] of Object.entries(profiles)) console.log(`${name}: ${JSON.stringify(p)}`);
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, 'taps.json'), JSON.stringify({ git: gitState(), calibration, runs, profiles }, null, 2));
+  writeFileSync(join(OUT, 'taps.md'), `${table}\n`);
+}
+
 /**
  * The slow-down at which the reference page draws its home in CALIBRATED_REFERENCE_MS: the
  * median of five starts at each factor tried, from 1x up by doubling until it is slower than
  * that, then three steps of interpolation between the nearest factors on either side.
  */
 async function calibrate(browser, origin) {
-  const STARTS = 5;
+  const STARTS = 7;
   const target = CALIBRATED_REFERENCE_MS;
   const tried = [];
   const at = async (rate) => {
@@ -890,8 +966,12 @@ async function calibrate(browser, origin) {
     low = high;
     high = await at(high.rate * 2);
   }
+  // Near the aim one median of starts is off by a tenth or so, more than the points are apart:
+  // each step, and the answer, come from a straight line fitted through every point tried
+  // between the bracketing factors (the two outer ones included), not from the last two.
   const between = () => {
-    const rate = low.rate + ((target - low.homeMs) * (high.rate - low.rate)) / Math.max(1, high.homeMs - low.homeMs);
+    const near = tried.filter((t) => t.rate >= low.rate && t.rate <= high.rate);
+    const rate = rateAt(near, target) ?? low.rate + ((target - low.homeMs) * (high.rate - low.rate)) / Math.max(1, high.homeMs - low.homeMs);
     return Math.min(high.rate, Math.max(low.rate, Math.round(rate * 20) / 20));
   };
   for (let step = 0; step < 3; step++) {
@@ -899,7 +979,50 @@ async function calibrate(browser, origin) {
     if (point.homeMs < target) low = point;
     else high = point;
   }
-  return { target, tried, rate: between() };
+  return { target, tried, rate: between(), held: [] };
+}
+
+/** The factor at which a least-squares line through `points` (rate → home) reaches `target`. */
+function rateAt(points, target) {
+  if (points.length < 2) return null;
+  const n = points.length;
+  const mx = points.reduce((a, p) => a + p.rate, 0) / n;
+  const my = points.reduce((a, p) => a + p.homeMs, 0) / n;
+  const sxy = points.reduce((a, p) => a + (p.rate - mx) * (p.homeMs - my), 0);
+  const sxx = points.reduce((a, p) => a + (p.rate - mx) ** 2, 0);
+  if (sxx === 0 || sxy <= 0) return null;
+  return mx + ((target - my) * sxx) / sxy;
+}
+
+/**
+ * The machine's speed moves while the bench runs (other work, the host's clocks): the factor
+ * found at the start held the reference page at 200 ms then, and at 317 ms, half as slow
+ * again, over a later pass's runs. Each run's own reference starts check it; a run that lands
+ * further than CALIBRATION_TOLERANCE from the aim sets the factor for the next one, in
+ * proportion (the home's time grows about in step with the factor near the aim). Without
+ * --cpu=auto the factor stays as given.
+ */
+function holdCalibration(calibration, referenceMs, label) {
+  if (!calibration || !Number.isFinite(referenceMs)) return;
+  const drift = referenceMs / calibration.target;
+  calibration.held.push({ label, rate: CPU, referenceMs, drifted: Math.abs(drift - 1) > CALIBRATION_TOLERANCE });
+  if (Math.abs(drift - 1) <= CALIBRATION_TOLERANCE) return;
+  const rate = Math.min(CPU * 2, Math.max(CPU / 2, Math.max(1, Math.round((CPU / drift) * 20) / 20)));
+  log(`${label}: the reference page took ${ms(referenceMs)} ms at ${CPU}x, not ${calibration.target}: the next run at ${rate}x`);
+  CPU = rate;
+}
+
+/** The calibration in a few words, for the table's first line. */
+function calibrationNote(calibration) {
+  const runs = calibration.held.filter((h) => h.label !== 'warm-up');
+  const drifted = runs.filter((h) => h.drifted);
+  return (
+    `tried ${calibration.tried.map((t) => `${t.rate}x ${ms(t.homeMs)} ms`).join(', ')}; ` +
+    `each run's reference median and factor: ${calibration.held.map((h) => `${h.label} ${ms(h.referenceMs)} ms at ${h.rate}x`).join(', ')}; ` +
+    (drifted.length === 0
+      ? `every timed run within ${CALIBRATION_TOLERANCE * 100} % of the aim`
+      : `DRIFTED: ${drifted.length} of ${runs.length} timed runs further than ${CALIBRATION_TOLERANCE * 100} % from the aim`)
+  );
 }
 
 /** The heap that the decoded generated content file takes on its own, in a page with no app. */
@@ -1139,10 +1262,10 @@ function report(raw, profiles, meta) {
   const lines = [
     `Median of ${RUNS} runs after a warm-up (cold starts: ${COLD_PER_RUN} of each page per run), each start in a fresh ` +
       `browser context; Chromium ${meta.chromium}, ` +
-      `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, touch, CPU slowed ${CPU}x` +
+      `${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, touch, CPU slowed ${[...new Set(raw.cpu)].join(', ')}x` +
       (meta.calibration
-        ? ` (--cpu=auto: the factor at which the reference page draws its home in ${meta.calibration.target} ms; tried ` +
-          `${meta.calibration.tried.map((t) => `${t.rate}x ${ms(t.homeMs)} ms`).join(', ')})`
+        ? ` (--cpu=auto: the factor at which the reference page draws its home in ${meta.calibration.target} ms; ` +
+          `${calibrationNote(meta.calibration)})`
         : '') +
       '. ' +
       'Times in ms, from navigation start or from the moment a tap\'s touch reaches the page, to the end of the first frame that draws ' +

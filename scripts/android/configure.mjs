@@ -16,6 +16,13 @@ export const ADMOB_META_NAME = 'com.google.android.gms.ads.APPLICATION_ID';
 export const ADMOB_STRING = 'admob_app_id';
 /** INTERNET for pages and ads; ACCESS_NETWORK_STATE so the app can tell when it is offline. */
 export const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+/**
+ * Permissions a plugin's manifest declares that the app does not use, taken out of the merged
+ * manifest: the daily reminder is inexact (isExactNotification false), so the local
+ * notifications plugin's SCHEDULE_EXACT_ALARM is never needed, and a store would ask why.
+ */
+export const REMOVED_PERMISSIONS = ['android.permission.SCHEDULE_EXACT_ALARM'];
+const TOOLS_NS = 'http://schemas.android.com/tools';
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -68,6 +75,21 @@ export function withPermissions(manifest, permissions = PERMISSIONS) {
     } else {
       throw new Error('AndroidManifest.xml has no <manifest> element.');
     }
+  }
+  return out;
+}
+
+/** The manifest with each permission in the list marked for removal from the merged manifest, once. */
+export function withRemovedPermissions(manifest, permissions = REMOVED_PERMISSIONS) {
+  let out = manifest;
+  if (!/<manifest\b[^>]*\bxmlns:tools=/.test(out)) {
+    if (!/<manifest\b/.test(out)) throw new Error('AndroidManifest.xml has no <manifest> element.');
+    out = out.replace(/<manifest\b([^>]*)>/, `<manifest$1 xmlns:tools="${TOOLS_NS}">`);
+  }
+  for (const permission of permissions) {
+    const removed = new RegExp(`<uses-permission\\s+android:name="${escapeRegExp(permission)}"\\s+tools:node="remove"`);
+    if (removed.test(out)) continue;
+    out = out.replace(/\n?(\s*)<\/manifest>/, `\n    <uses-permission android:name="${permission}" tools:node="remove" />\n$1</manifest>`);
   }
   return out;
 }
@@ -298,7 +320,7 @@ export async function configureAndroid({ dir = androidDir } = {}) {
   mkdirSync(dirname(nightFondos), { recursive: true });
   mkdirSync(dirname(activity), { recursive: true });
   const changed = [
-    rewrite(manifest, (text) => withPermissions(withAdmobMetaData(text))) && manifest,
+    rewrite(manifest, (text) => withRemovedPermissions(withPermissions(withAdmobMetaData(text)))) && manifest,
     rewrite(gradle, (text) => withApplicationId(text, APP_ID)) && gradle,
     rewrite(strings, (text) => withStrings(text, { app_name: APP_TITLE, title_activity_main: APP_TITLE })) && strings,
     write(admob, admobValuesXml(ADMOB_APP_ID)) && admob,

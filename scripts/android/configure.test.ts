@@ -13,6 +13,7 @@ import {
   withAdmobMetaData,
   withApplicationId,
   withPermissions,
+  withRemovedPermissions,
   withStrings,
 } from './configure.mjs';
 import { isRecentEnough, nodePackageName } from '../node22.mjs';
@@ -59,9 +60,18 @@ describe('manifest edits', () => {
     expect(withPermissions(withAdmobMetaData(once))).toBe(once);
   });
 
+  it('marks the exact-alarm permission for removal from the merged manifest, once, with the tools namespace', () => {
+    const once = withRemovedPermissions(withPermissions(withAdmobMetaData(TEMPLATE_MANIFEST)));
+    expect(count(once, '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />')).toBe(1);
+    expect(count(once, 'xmlns:tools="http://schemas.android.com/tools"')).toBe(1);
+    expect(once.indexOf('SCHEDULE_EXACT_ALARM')).toBeLessThan(once.indexOf('</manifest>'));
+    expect(withRemovedPermissions(withPermissions(withAdmobMetaData(once)))).toBe(once);
+  });
+
   it('refuses a manifest it cannot place the entries in', () => {
     expect(() => withAdmobMetaData('<manifest></manifest>')).toThrow(/application/);
     expect(() => withPermissions('<resources/>')).toThrow(/manifest/);
+    expect(() => withRemovedPermissions('<resources/>')).toThrow(/manifest/);
   });
 });
 
@@ -111,7 +121,9 @@ describe('build settings', () => {
   });
 });
 
-describe('configureAndroid', () => {
+// Each case copies part of the project and compiles the settings module: work for the disk and
+// the processor that beside many other test files can take longer than the default five seconds.
+describe('configureAndroid', { timeout: 30_000 }, () => {
   let copy = '';
   afterEach(() => rmSync(copy, { recursive: true, force: true }));
 

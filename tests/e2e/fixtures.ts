@@ -64,6 +64,8 @@ export interface StartOptions {
   storage?: 'full' | 'denied';
   /** Voices of a fake speech engine put in place of the browser's; absent leaves the browser's. */
   voices?: { voiceURI: string; lang: string }[];
+  /** With `voices`: the engine lists them only when the test says (`app.listVoices()`), as Chrome fills its list late. */
+  voicesLate?: boolean;
   /** Plays the consent flow of a reader in the EU with the browser's demo consent form. */
   demoConsent?: boolean;
   /**
@@ -152,7 +154,7 @@ export class App {
     );
     if (options.storage) await this.refuseStorage(options.storage, 'from-start');
     if (options.voices) {
-      await page.addInitScript((voices) => {
+      await page.addInitScript(({ voices, late }) => {
         // A speech engine that speaks nothing: the test ends each text (__speech.finish) and
         // reports words (__speech.word); cancel ends the current one as Chromium does.
         type Utt = { text: string; lang: string; rate: number; voice: { voiceURI: string } | null } & Record<string, unknown>;
@@ -160,10 +162,16 @@ export class App {
         let current: Utt | null = null;
         const fire = (u: Utt | null, name: string, event: object) => (u?.[name] as ((e: object) => void) | null)?.(event);
         const list = voices.map((v) => ({ ...v, name: v.voiceURI, localService: true, default: false }));
+        let listed = !late;
+        const listeners = new Set<(event: Event) => void>();
         const synth = {
-          getVoices: () => list,
-          addEventListener() {},
-          removeEventListener() {},
+          getVoices: () => (listed ? list : []),
+          addEventListener(type: string, listener: (event: Event) => void) {
+            if (type === 'voiceschanged') listeners.add(listener);
+          },
+          removeEventListener(type: string, listener: (event: Event) => void) {
+            if (type === 'voiceschanged') listeners.delete(listener);
+          },
           speak(u: Utt) {
             current = u;
             log.speaking = true;
@@ -198,8 +206,12 @@ export class App {
           word(charIndex: number) {
             fire(current, 'onboundary', { name: 'word', charIndex });
           },
+          listVoices() {
+            listed = true;
+            for (const listener of [...listeners]) listener(new Event('voiceschanged'));
+          },
         };
-      }, options.voices);
+      }, { voices: options.voices, late: options.voicesLate ?? false });
     }
     await page.addInitScript(() => {
       // Record what leaves the app instead of opening other windows and sheets.
@@ -243,6 +255,11 @@ export class App {
       await page.addInitScript(() => {
         (window as unknown as { torvaneDemoConsent: boolean }).torvaneDemoConsent = true;
       });
+    }
+    // A slower phone, or a busy machine, on demand: E2E_CPU_SLOWDOWN=6 runs the page six times slower.
+    if (process.env.E2E_CPU_SLOWDOWN) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_SLOWDOWN) });
     }
     await page.clock.install();
     await page.goto('/');
@@ -356,15 +373,42 @@ export class App {
     return this.page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
   }
 
-  /** Closes the demo interstitial if the last opening showed one (it comes up after the next frame). */
-  async dismissInterstitial(): Promise<boolean> {
-    await this.page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0))),
-    );
-    if (!(await this.interstitial.isVisible())) return false;
-    await this.interstitial.getByRole('button', { name: 'Cerrar' }).tap();
-    await expect(this.interstitial).toHaveCount(0);
+  /**
+   * The demo interstitial as the page holds it: decided with the screen that asks for it, it
+   * waits in the page unseen and comes up after the next frame.
+   */
+  private get decidedInterstitial() {
+    return this.page.getByRole('dialog', { name: 'Anuncio de prueba', includeHidden: true });
+  }
+
+  /**
+   * Takes a step that opens a screen (a tap on a row, "Siguiente", a key, a swipe...) and waits
+   * for that screen on top of the stack, the one the step pushed and not the one it was taken on.
+   */
+  async pushes(step: () => Promise<unknown>): Promise<void> {
+    const screens = this.page.locator('.page');
+    const before = await screens.count();
+    await step();
+    await expect(screens).toHaveCount(before + 1);
+  }
+
+  /**
+   * Takes a step that opens a screen, waits for it, and closes the demo interstitial if its
+   * opening asked for one. The ad is decided with the screen, so once the screen is there the
+   * page holds the ad that will come up, or none.
+   */
+  async opens(step: () => Promise<unknown>): Promise<boolean> {
+    await this.pushes(step);
+    if ((await this.decidedInterstitial.count()) === 0) return false;
+    await this.closeInterstitial();
     return true;
+  }
+
+  /** Closes the demo interstitial once it has come up. */
+  async closeInterstitial(): Promise<void> {
+    await expect(this.interstitial).toBeVisible();
+    await this.interstitial.getByRole('button', { name: 'Cerrar' }).tap();
+    await expect(this.decidedInterstitial).toHaveCount(0);
   }
 
   /** Lets the demo ads load (they take a few hundred milliseconds of page time). */
@@ -373,8 +417,7 @@ export class App {
   }
 
   async openReader(row: number): Promise<void> {
-    await this.row(row).tap();
-    await this.dismissInterstitial();
+    await this.opens(() => this.row(row).tap());
     await expect(this.progress).toHaveCount(0);
   }
 
@@ -462,6 +505,11 @@ export class App {
     await this.page.evaluate(() => (window as unknown as { __speech: { finish(): void } }).__speech.finish());
   }
 
+  /** The fake engine of `voicesLate` lists its voices now. */
+  async listVoices(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { __speech: { listVoices(): void } }).__speech.listVoices());
+  }
+
   /** The fake engine reaches the word at `charIndex` of its text. */
   async speakWord(charIndex: number): Promise<void> {
     await this.page.evaluate((i) => (window as unknown as { __speech: { word(i: number): void } }).__speech.word(i), charIndex);
@@ -511,7 +559,8 @@ export class App {
 
   /** The list's article rows, each named by its number and title. */
   get rows() {
-    return this.top.locator('.list-row--article');
+    // The whole list stays, hidden, while a filter shows what it found.
+    return this.top.locator('.list-row--article:not([hidden] *)');
   }
 
   row(number: number) {
@@ -565,7 +614,7 @@ export class App {
   }
 
   async openList(): Promise<void> {
-    await this.home.articles.tap();
+    await this.pushes(() => this.home.articles.tap());
     await expect(this.progress).toHaveCount(0);
   }
 

@@ -1,5 +1,5 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
-import { useContext, useEffect, useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { SpeechVoice } from '../../platform';
 import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
@@ -204,6 +204,12 @@ function proximo(data: readonly unknown[], id: string): FinalpanState['siguiente
 }
 
 function medir(scroller: HTMLElement, body: HTMLElement): Medidas {
+  // A place is counted in the same paragraphs as reading aloud goes through.
+  return medirCon(scroller, body, parrafos(body));
+}
+
+/** The body and the given blocks of it, as laid out now. */
+function medirCon(scroller: HTMLElement, body: HTMLElement, blocks: readonly HTMLElement[]): Medidas {
   const base = scroller.getBoundingClientRect().top - scroller.scrollTop;
   const caja = (el: Element) => {
     const r = el.getBoundingClientRect();
@@ -215,8 +221,7 @@ function medir(scroller: HTMLElement, body: HTMLElement): Medidas {
     viewHeight: scroller.clientHeight,
     bodyTop: cuerpo.top,
     bodyBottom: cuerpo.bottom,
-    // A place is counted in the same paragraphs as reading aloud goes through.
-    bloques: parrafos(body).map(caja),
+    bloques: blocks.map(caja),
   };
 }
 
@@ -293,7 +298,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   const deslizamiento = useMemo(() => ({ izquierda: pasos.siguiente, derecha: pasos.anterior }), [pasos]);
   useDeslizar(reader, deslizamiento);
   useSeguimiento(state, reader, body);
-  const cambiar = useLugarAlCambiar(state, reader, body);
+  const cambiar = useLugarAlCambiar(reader, body);
 
   // The paragraph being read is marked and kept in view.
   const actual = vozAlta?.actual ?? -1;
@@ -352,7 +357,9 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
             <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
           ) : state.sinVoz ? (
             <SinVoz />
-          ) : null}
+          ) : (
+            <EsperaEscuchar />
+          )}
           <div
             ref={body}
             class="html-root"
@@ -448,22 +455,31 @@ function Panel({
  * stays there, as far into it, once the article has been laid out again.
  */
 function useLugarAlCambiar(
-  state: FinalpanState,
   reader: { current: HTMLElement | null },
   body: { current: HTMLElement | null },
 ): (change: () => void) => void {
-  const lugar = useRef<Punto | null>(null);
+  const lugar = useRef<{ punto: Punto; bloque: HTMLElement | undefined } | null>(null);
+  // Only the article draws again: the frame around it does not change with the type.
+  const [, redibujar] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    const punto = lugar.current;
+    const kept = lugar.current;
     const scroller = reader.current?.closest<HTMLElement>('.body');
     const cuerpo = body.current;
     lugar.current = null;
-    if (!punto || !scroller || !cuerpo) return;
+    if (!kept || !scroller || !cuerpo) return;
+    const { punto, bloque } = kept;
     let puesto = -1;
     const volver = () => {
       // Not after the reader has scrolled on their own.
       if (puesto !== -1 && Math.abs(scroller.scrollTop - puesto) > 1) return;
-      scroller.scrollTop = desplazamientoPara(punto, medir(scroller, cuerpo));
+      // Above the body, the share read decides; in it, the block at the top is the same
+      // element as before the change: only it is measured again, not every paragraph.
+      scroller.scrollTop =
+        punto.parrafo < 0
+          ? desplazamientoPara(punto, medirCon(scroller, cuerpo, []))
+          : bloque && cuerpo.contains(bloque)
+            ? desplazamientoPara({ ...punto, parrafo: 0 }, medirCon(scroller, cuerpo, [bloque]))
+            : desplazamientoPara(punto, medir(scroller, cuerpo));
       puesto = scroller.scrollTop;
     };
     volver();
@@ -472,9 +488,15 @@ function useLugarAlCambiar(
   });
   return (change) => {
     const scroller = reader.current?.closest<HTMLElement>('.body');
-    if (scroller && body.current) lugar.current = posicionDe(medir(scroller, body.current));
+    if (scroller && body.current) {
+      // Above the body no block is at the top, and the paragraphs need not be looked for.
+      const encima = scroller.scrollTop < medirCon(scroller, body.current, []).bodyTop;
+      const bloques = encima ? [] : parrafos(body.current);
+      const punto = posicionDe(medirCon(scroller, body.current, bloques));
+      lugar.current = { punto, bloque: bloques[punto.parrafo] };
+    }
     change();
-    state.setState();
+    redibujar(0);
   };
 }
 
@@ -526,12 +548,45 @@ function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: Voz
           </button>
         ) : null}
       </div>
-      <Opciones
-        legend="Velocidad"
-        options={VELOCIDADES.map((rate) => ({ value: String(rate), label: textoVelocidad(rate) }))}
-        value={String(vozAlta.velocidad)}
-        onChange={(rate) => state.cambiarVelocidad(Number(rate))}
-      />
+      <Velocidades value={vozAlta.velocidad} onChange={(rate) => state.cambiarVelocidad(rate)} />
+    </div>
+  );
+}
+
+function Velocidades({ value, onChange }: { value: number; onChange: (rate: number) => void }) {
+  return (
+    <Opciones
+      legend="Velocidad"
+      options={VELOCIDADES.map((rate) => ({ value: String(rate), label: textoVelocidad(rate) }))}
+      value={String(value)}
+      onChange={(rate) => onChange(Number(rate))}
+    />
+  );
+}
+
+/**
+ * The speeds' room, unseen and out of reach: the line without a voice is as tall as the one with
+ * it, and so is the line before the engine has answered. Its answer comes late (Chrome lists its
+ * voices only after the page asks), and nothing in the article may move when it does.
+ */
+function HuecoVelocidades() {
+  return (
+    <div class="escuchar__hueco" aria-hidden="true" inert>
+      <Velocidades value={1} onChange={() => undefined} />
+    </div>
+  );
+}
+
+/** Until the engine answers whether it has a Spanish voice: the line's room, and nothing in it. */
+function EsperaEscuchar() {
+  return (
+    <div class="escuchar">
+      <div class="escuchar__row escuchar__hueco" aria-hidden="true" inert>
+        <button type="button" class="choice-button choice-button--main" tabIndex={-1}>
+          Escuchar
+        </button>
+      </div>
+      <HuecoVelocidades />
     </div>
   );
 }
@@ -542,12 +597,17 @@ function SinVoz() {
   const id = useId();
   return (
     <div class="escuchar">
-      <button type="button" class="choice-button choice-button--main" aria-disabled="true" aria-describedby={id}>
-        Escuchar
-      </button>
-      <p id={id} class="escuchar__note">
-        {SIN_VOZ}
-      </p>
+      <div class="escuchar__row">
+        <button type="button" class="choice-button choice-button--main" aria-disabled="true" aria-describedby={id}>
+          Escuchar
+        </button>
+      </div>
+      <div class="escuchar__pie">
+        <HuecoVelocidades />
+        <p id={id} class="escuchar__note">
+          {SIN_VOZ}
+        </p>
+      </div>
     </div>
   );
 }
