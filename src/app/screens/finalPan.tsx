@@ -357,7 +357,9 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
             <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
           ) : state.sinVoz ? (
             <SinVoz />
-          ) : null}
+          ) : (
+            <EsperaEscuchar />
+          )}
           <div
             ref={body}
             class="html-root"
@@ -546,12 +548,45 @@ function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: Voz
           </button>
         ) : null}
       </div>
-      <Opciones
-        legend="Velocidad"
-        options={VELOCIDADES.map((rate) => ({ value: String(rate), label: textoVelocidad(rate) }))}
-        value={String(vozAlta.velocidad)}
-        onChange={(rate) => state.cambiarVelocidad(Number(rate))}
-      />
+      <Velocidades value={vozAlta.velocidad} onChange={(rate) => state.cambiarVelocidad(rate)} />
+    </div>
+  );
+}
+
+function Velocidades({ value, onChange }: { value: number; onChange: (rate: number) => void }) {
+  return (
+    <Opciones
+      legend="Velocidad"
+      options={VELOCIDADES.map((rate) => ({ value: String(rate), label: textoVelocidad(rate) }))}
+      value={String(value)}
+      onChange={(rate) => onChange(Number(rate))}
+    />
+  );
+}
+
+/**
+ * The speeds' room, unseen and out of reach: the line without a voice is as tall as the one with
+ * it, and so is the line before the engine has answered. Its answer comes late (Chrome lists its
+ * voices only after the page asks), and nothing in the article may move when it does.
+ */
+function HuecoVelocidades() {
+  return (
+    <div class="escuchar__hueco" aria-hidden="true" inert>
+      <Velocidades value={1} onChange={() => undefined} />
+    </div>
+  );
+}
+
+/** Until the engine answers whether it has a Spanish voice: the line's room, and nothing in it. */
+function EsperaEscuchar() {
+  return (
+    <div class="escuchar">
+      <div class="escuchar__row escuchar__hueco" aria-hidden="true" inert>
+        <button type="button" class="choice-button choice-button--main" tabIndex={-1}>
+          Escuchar
+        </button>
+      </div>
+      <HuecoVelocidades />
     </div>
   );
 }
@@ -562,12 +597,17 @@ function SinVoz() {
   const id = useId();
   return (
     <div class="escuchar">
-      <button type="button" class="choice-button choice-button--main" aria-disabled="true" aria-describedby={id}>
-        Escuchar
-      </button>
-      <p id={id} class="escuchar__note">
-        {SIN_VOZ}
-      </p>
+      <div class="escuchar__row">
+        <button type="button" class="choice-button choice-button--main" aria-disabled="true" aria-describedby={id}>
+          Escuchar
+        </button>
+      </div>
+      <div class="escuchar__pie">
+        <HuecoVelocidades />
+        <p id={id} class="escuchar__note">
+          {SIN_VOZ}
+        </p>
+      </div>
     </div>
   );
 }
