@@ -584,13 +584,19 @@ async function plainRun(browser, origin, cpu) {
     await page.goto(`${origin}${PLAIN_PAGE}`);
     await page.locator('.html-root > *').first().waitFor();
     await page.waitForTimeout(START_SETTLE_MS);
+    // The "Aa" panel and a size step in it, on the first article as in the app's run.
+    await quiet(page);
+    const panel = await timedTap(page, 'aa', 'panel');
+    await quiet(page);
+    const larger = await timedTap(page, 'larger', 'larger');
+    await closePanel(page);
     const next = [];
     for (let step = 1; step <= NEXT_STEPS && !next.at(-1)?.nextDisabled; step++) {
       await quiet(page);
       next.push(await timedTap(page, 'next', 'reader'));
     }
     if (errors.length) throw new Error(`The plain reader failed: ${errors.join('; ')}`);
-    return { next };
+    return { next, panel, larger };
   } finally {
     await context.close();
   }
@@ -916,13 +922,15 @@ async function tapsOnly(browser, origin, { families, calibration }) {
       larger: app.larger.ms,
       next: median(app.next.map((s) => s.ms)),
       plainNext: median(plain.next.map((s) => s.ms)),
+      plainPanel: plain.panel.ms,
+      plainLarger: plain.larger.ms,
     };
     log(`${label} at ${cpu}x: ${Object.entries(run).filter(([k]) => k !== 'cpu').map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`);
     holdCalibration(calibration, run.reference, label);
     if (i > 0) runs.push(run);
   }
   const profiles = PROFILE ? await profilePass(browser, origin, { sites: [['/', 'default']] }) : null;
-  const figures = ['reference', 'list', 'reader', 'panel', 'larger', 'next', 'plainNext'];
+  const figures = ['reference', 'list', 'reader', 'panel', 'larger', 'next', 'plainNext', 'plainPanel', 'plainLarger'];
   const table = [
     `Taps only (--only=taps), ${RUNS} runs after a warm-up, Chromium ${browser.version()}, CPU slowed ${[...new Set(runs.map((r) => r.cpu))].join(', ')}x` +
       (calibration ? ` (--cpu=auto, ${calibration.target} ms; ${calibrationNote(calibration)})` : ''),
@@ -1176,6 +1184,8 @@ function report(raw, profiles, meta) {
     larger: summary(pick(raw.app, (r) => r.larger?.ms)),
     next: perRunStep(raw.app, 'ms'),
     plainNext: perRunStep(raw.plain, 'ms'),
+    plainPanel: summary(pick(raw.plain, (r) => r.panel?.ms)),
+    plainLarger: summary(pick(raw.plain, (r) => r.larger?.ms)),
     // The deep-stack figure, one entry per depth of DEEP_AT.
     deepStep: DEEP_AT.map((_, k) => summary(pick(raw.deep, (r) => median(r.at[k].steps.map((step) => step.ms))))),
     deepHeap: DEEP_AT.map((_, k) => summary(pick(raw.deep, (r) => r.at[k].heap.heapBytes))),
@@ -1345,6 +1355,8 @@ function report(raw, profiles, meta) {
     row('Check: Element Timing, 1,000 articles, tap row → first body block presented (ms)', s.presentedBigReader, ms),
     row(`Check: the reader as a plain page (its markup and stylesheet, no app script): "Siguiente" → next body drawn (ms) §`, s.plainNext, ms),
     row('Check: Element Timing, plain page, "Siguiente" → first body block presented (ms)', s.plainPresented, ms),
+    row('Check: plain page, "Aa" → the panel\'s markup drawn as a modal (ms) §', s.plainPanel, ms),
+    row('Check: plain page, "Ampliar texto" in it → the body drawn larger (ms) §', s.plainLarger, ms),
     row('Check: the driver\'s wait, touch time stamp → touch reaches the page, not counted (ms)', s.driverWait, ms),
     row('Check: touch reaches the page → click dispatched, inside the tap figures (ms)', s.downToClick, ms),
     row('Check: "Siguiente" → next body drawn, from the touch\'s time stamp, the driver\'s wait included (ms)', s.nextFromStamp, ms),
@@ -1374,7 +1386,9 @@ function report(raw, profiles, meta) {
       `real articles by a few lines of script: the next screen parsed from that markup, put on top, the covered one hidden, ` +
       `the next picture fetched while idle; no framework, sanitiser, history entry, ads or settings. What drawing that screen ` +
       `costs on this machine before any of the app's own work; one run of ${median(raw.plain.map((r) => r.next.length))} ` +
-      `steps in each timed run, after the app's.`,
+      `steps in each timed run, after the app's. Before the steps, on the first article, "Aa" puts the app's own panel ` +
+      `markup (taken the same way) into the screen and shows it as a modal, and "Ampliar texto" in it sets the sizes that ` +
+      `one step of the app sets: the floor of the panel's two figures.`,
   ];
   const table = lines.join('\n');
   console.log(`\n${table}\n`);
