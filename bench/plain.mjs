@@ -41,7 +41,7 @@ export async function captureReader(page, origin) {
   const sheet = page.locator('dialog.sheet[open]');
   await sheet.locator('.sheet__size').waitFor();
   const panel = await page.evaluate(() => {
-    const dialog = document.querySelector('dialog.sheet').cloneNode(true);
+    const dialog = document.querySelector('dialog.sheet[open]').cloneNode(true);
     dialog.removeAttribute('open');
     return dialog.outerHTML;
   });
@@ -61,7 +61,7 @@ export async function captureReader(page, origin) {
   const larger = await sizes();
   await sheet.getByRole('button', { name: 'Reducir texto' }).click();
   await page.keyboard.press('Escape');
-  await page.locator('dialog.sheet').waitFor({ state: 'detached' });
+  await page.locator('dialog.sheet[open]').waitFor({ state: 'detached' });
   return { template, stylesheets, panel, sizes: [before, larger] };
 }
 

@@ -466,9 +466,9 @@ async function appRun(
 
 /** Back to the size the "Siguiente" steps are timed at, and the "Aa" panel closed, untimed. */
 async function closePanel(page) {
-  await page.locator('dialog.sheet').getByRole('button', { name: 'Reducir texto' }).tap();
+  await page.locator('dialog.sheet[open]').getByRole('button', { name: 'Reducir texto' }).tap();
   await page.keyboard.press('Escape');
-  await page.locator('dialog.sheet').waitFor({ state: 'detached' });
+  await page.locator('dialog.sheet[open]').waitFor({ state: 'detached' });
 }
 
 /**

@@ -1,5 +1,5 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
-import { useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { SpeechVoice } from '../../platform';
 import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
@@ -334,7 +334,6 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
     whenIdle(() => {
       if (!shown) return;
       state.prepararVecinos((imagen) => tenerAMano(rutaImagen(imagen)));
-      if (!panelTexto) void cargarPanel();
     });
     return () => {
       shown = false;
@@ -406,7 +405,8 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
 }
 
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
-// tap on "Aa" if that comes first.
+// tap on "Aa" if that comes first. Once it is here, the idle reader draws the panel closed, so
+// that a tap on "Aa" only opens it: building its controls took a good part of that tap.
 let panelTexto: (typeof import('../ui/panel_texto'))['PanelTexto'] | null = null;
 function cargarPanel(): Promise<void> {
   return import('../ui/panel_texto').then((module) => {
@@ -428,7 +428,20 @@ function Panel({
   cambiar: (change: () => void) => void;
 }) {
   const [abierto, setAbierto] = useKept('panel', false);
+  const [dibujado, setDibujado] = useState(false);
   const PanelTexto = panelTexto;
+  useEffect(() => {
+    let shown = true;
+    whenIdle(() => {
+      if (!shown) return;
+      const dibujar = () => shown && state.mounted && setDibujado(true);
+      if (panelTexto) dibujar();
+      else void cargarPanel().then(dibujar);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [state]);
   useLayoutEffect(() => {
     state.abrirPanel = () => {
       if (panelTexto) setAbierto(true);
@@ -439,13 +452,15 @@ function Panel({
     };
   }, [state]);
   useLayoutEffect(() => aa.current?.setAttribute('aria-expanded', String(abierto)), [abierto]);
-  if (!abierto || !PanelTexto) return null;
+  if (!(abierto || dibujado) || !PanelTexto) return null;
   const cerrar = () => {
     setAbierto(false);
     // Back to the button that opened it, once the sheet has let go of the page.
     queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
   };
-  return <PanelTexto cerrar={cerrar} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} />;
+  return (
+    <PanelTexto abierto={abierto} cerrar={cerrar} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} />
+  );
 }
 
 /**
