@@ -7,14 +7,12 @@ test.describe('content files that test the rules', () => {
     await expect(app.rows).toHaveCount(9);
     await app.openReader(5);
     await expect(app.readerTitle).toHaveText('Artículo de prueba 4');
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await expect(app.readerTitle).toHaveText('Elemento no encontrado');
     await expect(app.readerBody).toHaveText('No se encontró ningún contenido con el ID: 5');
     await expect(app.top.locator('.reader__picture')).toHaveCount(0);
     await expect(app.previous).toBeEnabled();
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await expect(app.readerTitle).toHaveText('Artículo de prueba 6');
   });
 
@@ -26,8 +24,7 @@ test.describe('content files that test the rules', () => {
     await app.openReader(3);
     await expect(app.readerTitle).toHaveText('Tercero');
     await expect(app.next).toBeDisabled();
-    await app.previous.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.previous.tap());
     await expect(app.readerTitle).toHaveText('Segundo');
   });
 
@@ -106,8 +103,7 @@ test('a long list draws its first rows at once and every row soon after', async 
   await expect(app.top.locator('.divider--row')).toHaveCount(299);
   // Every row gets its reading time, whether it was counted before the list opened or after.
   await expect(app.top.getByText(/^\d+ min de lectura$/)).toHaveCount(300);
-  await app.rows.last().tap();
-  await app.dismissInterstitial();
+  await app.opens(() => app.rows.last().tap());
   await expect(app.readerTitle).toHaveText('Artículo 300');
 });
 

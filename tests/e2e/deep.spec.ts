@@ -17,9 +17,8 @@ test('a deep stack keeps the page small, and every screen its state when it come
   await app.openList();
   // The list's menu, open while the screens it leads to are on top.
   await app.menu.open();
-  await app.menu.entry('Torvane').tap();
-  await app.home.articles.tap();
-  await app.dismissInterstitial();
+  await app.pushes(() => app.menu.entry('Torvane').tap());
+  await app.opens(() => app.home.articles.tap());
   await app.openReader(1);
   // Where the first reader is left: scrolled down to its "Siguiente".
   const scroller = app.top.locator('.body--scroll');
@@ -29,8 +28,7 @@ test('a deep stack keeps the page small, and every screen its state when it come
 
   const sizes: number[] = [];
   for (let step = 1; step < titles.length; step++) {
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await expect(app.readerTitle).toHaveText(titles[step]!);
     sizes.push(await elements());
   }
@@ -53,13 +51,15 @@ test('a deep stack keeps the page small, and every screen its state when it come
   expect(app.errors).toEqual([]);
 });
 
-test('back home after 200 "Siguiente", the page holds no more than it did before', async ({ app }) => {
+test('back home after 100 "Siguiente" a second time, the page holds no more than after the first', async ({ app }) => {
   test.setTimeout(240_000);
   // Only the state reached is measured, not the steps: no screen slides in to wait for.
   await app.page.emulateMedia({ reducedMotion: 'reduce' });
   await app.start({ content: 'largo.json' });
   const cdp = await app.page.context().newCDPSession(app.page);
   const held = async () => {
+    // What the page does in its idle moments (the neighbours readied, the place noted) is done first.
+    await app.page.clock.runFor(5000);
     // Twice: the first collection can leave finalised objects for the second.
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -72,8 +72,7 @@ test('back home after 200 "Siguiente", the page holds no more than it did before
     await app.openList();
     await app.openReader(1);
     for (let step = 1; step <= steps; step++) {
-      await app.next.tap();
-      await app.dismissInterstitial();
+      await app.opens(() => app.next.tap());
       await expect(app.readerTitle).toHaveText(`Artículo ${step + 1}`);
     }
     // The home screen, the list and the readers.
@@ -85,13 +84,14 @@ test('back home after 200 "Siguiente", the page holds no more than it did before
     }
     await expect(app.home.quote).toBeVisible();
   };
-  // A short road first: the code that reading runs and the caches it fills (the content
-  // file, the sanitised bodies) are then on both sides of the comparison.
-  await road(1);
+  // The same road first: the code that reading runs and what it keeps for every article read
+  // (its place, its picture, its sanitised body) are then on both sides of the comparison, and
+  // what is left over is what each screen leaks: 5 KB a screen at most.
+  await road(100);
   const before = await held();
-  await road(200);
+  await road(100);
   const after = await held();
-  expect(after.heap - before.heap).toBeLessThan(1024 * 1024);
+  expect(after.heap - before.heap).toBeLessThan(512 * 1024);
   expect(after.nodes).toBeLessThan(before.nodes + 100);
   expect(app.errors).toEqual([]);
 });

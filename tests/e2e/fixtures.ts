@@ -244,6 +244,11 @@ export class App {
         (window as unknown as { torvaneDemoConsent: boolean }).torvaneDemoConsent = true;
       });
     }
+    // A slower phone, or a busy machine, on demand: E2E_CPU_SLOWDOWN=6 runs the page six times slower.
+    if (process.env.E2E_CPU_SLOWDOWN) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_SLOWDOWN) });
+    }
     await page.clock.install();
     await page.goto('/');
     // The home screen's static markup shows first; the app is ready once it has drawn over it.
@@ -356,15 +361,42 @@ export class App {
     return this.page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
   }
 
-  /** Closes the demo interstitial if the last opening showed one (it comes up after the next frame). */
-  async dismissInterstitial(): Promise<boolean> {
-    await this.page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0))),
-    );
-    if (!(await this.interstitial.isVisible())) return false;
-    await this.interstitial.getByRole('button', { name: 'Cerrar' }).tap();
-    await expect(this.interstitial).toHaveCount(0);
+  /**
+   * The demo interstitial as the page holds it: decided with the screen that asks for it, it
+   * waits in the page unseen and comes up after the next frame.
+   */
+  private get decidedInterstitial() {
+    return this.page.getByRole('dialog', { name: 'Anuncio de prueba', includeHidden: true });
+  }
+
+  /**
+   * Takes a step that opens a screen (a tap on a row, "Siguiente", a key, a swipe...) and waits
+   * for that screen on top of the stack, the one the step pushed and not the one it was taken on.
+   */
+  async pushes(step: () => Promise<unknown>): Promise<void> {
+    const screens = this.page.locator('.page');
+    const before = await screens.count();
+    await step();
+    await expect(screens).toHaveCount(before + 1);
+  }
+
+  /**
+   * Takes a step that opens a screen, waits for it, and closes the demo interstitial if its
+   * opening asked for one. The ad is decided with the screen, so once the screen is there the
+   * page holds the ad that will come up, or none.
+   */
+  async opens(step: () => Promise<unknown>): Promise<boolean> {
+    await this.pushes(step);
+    if ((await this.decidedInterstitial.count()) === 0) return false;
+    await this.closeInterstitial();
     return true;
+  }
+
+  /** Closes the demo interstitial once it has come up. */
+  async closeInterstitial(): Promise<void> {
+    await expect(this.interstitial).toBeVisible();
+    await this.interstitial.getByRole('button', { name: 'Cerrar' }).tap();
+    await expect(this.decidedInterstitial).toHaveCount(0);
   }
 
   /** Lets the demo ads load (they take a few hundred milliseconds of page time). */
@@ -373,8 +405,7 @@ export class App {
   }
 
   async openReader(row: number): Promise<void> {
-    await this.row(row).tap();
-    await this.dismissInterstitial();
+    await this.opens(() => this.row(row).tap());
     await expect(this.progress).toHaveCount(0);
   }
 
@@ -565,7 +596,7 @@ export class App {
   }
 
   async openList(): Promise<void> {
-    await this.home.articles.tap();
+    await this.pushes(() => this.home.articles.tap());
     await expect(this.progress).toHaveCount(0);
   }
 

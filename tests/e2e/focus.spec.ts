@@ -17,14 +17,12 @@ test.describe('focus and page titles', () => {
     await expect.poll(() => focused(app)).toBe('h2: Contenido:');
 
     await app.row(1).focus();
-    await app.page.keyboard.press('Enter');
-    await app.dismissInterstitial();
+    await app.opens(() => app.page.keyboard.press('Enter'));
     await expect(app.page).toHaveTitle('¿Qué es la autoestima? · Torvane');
     await expect(app.readerTitle).toBeFocused();
 
     await app.next.focus();
-    await app.page.keyboard.press('Enter');
-    await app.dismissInterstitial();
+    await app.opens(() => app.page.keyboard.press('Enter'));
     await expect(app.readerTitle).toHaveText('Cómo se forma la autoestima en la infancia');
     await expect(app.readerTitle).toBeFocused();
 
@@ -101,24 +99,39 @@ test.describe('focus and page titles', () => {
     // had its time to list one: it pushes the article down, and a scroll under way with it.
     await expect(app.top.getByText('Este dispositivo no tiene una voz en español')).toBeVisible();
     const body = app.top.locator('main');
-    const scrollTop = () => body.evaluate((el) => el.scrollTop);
-    const atBottom = () => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    // A key pressed while the last key's smooth scroll is still running, even in its last frame
+    // at the place it was sent to, is lost: each key waits for the scroll before it to end.
+    await body.evaluate((el) => {
+      const w = window as unknown as { __scrolling: boolean };
+      w.__scrolling = false;
+      el.addEventListener('scroll', () => (w.__scrolling = true));
+      el.addEventListener('scrollend', () => (w.__scrolling = false));
+    });
+    /** Where the article rests: -1 while it scrolls. */
+    const restingTop = () =>
+      body.evaluate((el) => ((window as unknown as { __scrolling: boolean }).__scrolling ? -1 : el.scrollTop));
+    const restsAtBottom = () =>
+      body.evaluate(
+        (el) =>
+          !(window as unknown as { __scrolling: boolean }).__scrolling &&
+          el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      );
     // Laid out in its own faces first: a face that arrives during a scroll lays the article out
     // again, and a smooth scroll can end short of where the key sent it.
     await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
     await expect(app.readerTitle).toBeFocused();
     // Each key's scroll is waited for where it ends, not for a time.
     await app.page.keyboard.press('PageDown');
-    await expect.poll(scrollTop).toBeGreaterThan(100);
+    await expect.poll(restingTop).toBeGreaterThan(100);
     await app.page.keyboard.press('End');
-    await expect.poll(atBottom).toBe(true);
+    await expect.poll(restsAtBottom).toBe(true);
     await app.page.keyboard.press('Home');
-    await expect.poll(scrollTop).toBe(0);
+    await expect.poll(restingTop).toBe(0);
     // Tab also reaches the scroll area itself.
     await app.top.getByRole('button', { name: 'Compartir' }).focus();
     await app.page.keyboard.press('Tab');
     await expect(body).toBeFocused();
     await app.page.keyboard.press('ArrowDown');
-    await expect.poll(scrollTop).toBeGreaterThan(0);
+    await expect.poll(restingTop).toBeGreaterThan(0);
   });
 });

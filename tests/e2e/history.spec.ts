@@ -13,8 +13,7 @@ test('"Atrás" and the browser back each pop one screen on a stack deeper than t
   await app.openReader(1);
   const steps = 52;
   for (let step = 0; step < steps; step++) {
-    await (step % 2 === 0 ? app.next : app.previous).tap();
-    await app.dismissInterstitial();
+    await app.opens(() => (step % 2 === 0 ? app.next : app.previous).tap());
     await expect(app.readerTitle).toHaveText(titles[(step + 1) % 2]!);
   }
   const pages = app.page.locator('.page');

@@ -17,8 +17,7 @@ for (const native of [true, false]) {
       await app.openReader(1);
       await expect(app.readerBody).toContainText('fin');
       expect(await app.page.evaluate(() => [typeof document.createElementNS, document.body.localName])).toEqual(['function', 'body']);
-      await app.next.tap();
-      await app.dismissInterstitial();
+      await app.opens(() => app.next.tap());
       await expect(app.readerTitle).toHaveText('Cajas que cubren');
       await app.back.tap();
       await expect(app.readerTitle).toHaveText('Nombres que tapan');
@@ -52,8 +51,7 @@ for (const native of [true, false]) {
       expect(await app.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
       await app.page.clock.runFor(500);
       expect(foreign).toEqual([]);
-      await app.next.tap();
-      await app.dismissInterstitial();
+      await app.opens(() => app.next.tap());
       await expect(app.readerTitle).toHaveText('Después');
     });
 

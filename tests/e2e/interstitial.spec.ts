@@ -28,8 +28,7 @@ test('opening an article shows a loaded interstitial whatever the counter says',
   await expect.poll(async () => (await app.settings()).muestrainter).toBe('0');
   await app.interstitial.getByRole('button', { name: 'Cerrar' }).tap();
   // The next one loads after the dismissal.
-  await app.next.tap();
-  await app.dismissInterstitial();
+  await app.opens(() => app.next.tap());
   await app.letAdsLoad();
   await app.next.tap();
   await expect(app.interstitial).toBeVisible();

@@ -39,8 +39,7 @@ for (const native of [true, false]) {
     );
     expect(longest).toBeLessThan(200);
     // The nested neighbour opens, flattened, with its text.
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await expect(app.readerTitle).toHaveText('Anidado');
     await expect(app.readerBody).toContainText('hondo');
     expect(await app.readerBody.evaluate((body) => {

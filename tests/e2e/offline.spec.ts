@@ -28,14 +28,12 @@ test.describe('without a connection', () => {
     await expect(app.readerTitle).not.toBeEmpty();
     await expect(app.readerBody).toHaveText(NOTICE);
     await expect(app.readerBody.locator('p')).toHaveCSS('text-align', 'center');
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await expect(app.readerBody).toHaveText(NOTICE);
 
     // The verdict comes afresh with every load.
     await app.page.context().setOffline(false);
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await expect(app.readerBody).not.toHaveText(NOTICE);
   });
 
@@ -46,8 +44,7 @@ test.describe('without a connection', () => {
     await app.openReader(2);
     await expect(app.readerBody).toHaveText(NOTICE);
     await app.setConnectionType('wifi');
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await expect(app.readerBody).not.toHaveText(NOTICE);
   });
 });

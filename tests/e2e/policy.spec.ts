@@ -44,8 +44,7 @@ for (const android of [false, true]) {
     await app.openList();
     await app.openReader(1);
     await expect(app.readerBody).not.toBeEmpty();
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await app.back.tap();
     await app.back.tap();
     await app.back.tap();

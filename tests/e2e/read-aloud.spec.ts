@@ -46,8 +46,7 @@ test.describe('read aloud', () => {
     });
 
     // "Siguiente" stops the reading, and the next reader starts without any.
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await expect.poll(async () => (await app.speech()).speaking).toBe(false);
     const spokenBefore = (await app.speech()).spoken.length;
     await expect(app.top.getByRole('button', { name: 'Escuchar' })).toBeVisible();

@@ -211,8 +211,7 @@ test('a reader below the settings shows the line spacing and margins chosen ther
   await app.openList();
   await app.openReader(1);
   await app.menu.open();
-  await app.menu.entry('Contenido:').tap();
-  await app.dismissInterstitial();
+  await app.opens(() => app.menu.entry('Contenido:').tap());
   await expect(app.rows.first()).toBeVisible();
   await app.menu.open();
   await app.menu.entry('Configuración').tap();

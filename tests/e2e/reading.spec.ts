@@ -65,7 +65,7 @@ test.describe('reading on', () => {
     await card(app).getByRole('button', { name: 'Continuar' }).tap();
     await expect(app.interstitial).toBeVisible();
     await expect.poll(async () => (await app.settings()).muestrainter).toBe('0');
-    await app.dismissInterstitial();
+    await app.closeInterstitial();
     await expect(app.readerTitle).toHaveText('Primero');
     const back = await topParagraph(app);
     expect(back.text).toBe(left.text);
@@ -94,8 +94,7 @@ test.describe('reading on', () => {
     await expect.poll(async () => (await app.settings()).tamLetra).toBe('24.0');
     await app.back.tap();
 
-    await card(app).getByRole('button', { name: 'Continuar' }).tap();
-    await app.dismissInterstitial();
+    await app.opens(() => card(app).getByRole('button', { name: 'Continuar' }).tap());
     await expect(app.readerBody).toHaveCSS('font-size', '24px');
     const back = await topParagraph(app);
     expect(back.text).toBe(left.text);
@@ -111,8 +110,7 @@ test.describe('reading on', () => {
     await app.back.tap();
     await expect(card(app)).toContainText('Primero');
 
-    await card(app).getByRole('button', { name: 'Continuar' }).tap();
-    await app.dismissInterstitial();
+    await app.opens(() => card(app).getByRole('button', { name: 'Continuar' }).tap());
     await scrollBody(app, 1);
     await app.back.tap();
     await expect(app.home.quote).toBeVisible();
@@ -269,12 +267,11 @@ test.describe('moving between articles', () => {
     await app.swipe({ x: 320, ...middle }, { x: 80, ...middle });
     await expect(app.interstitial).toBeVisible();
     await expect.poll(async () => (await app.settings()).muestrainter).toBe('0');
-    await app.dismissInterstitial();
+    await app.closeInterstitial();
     await expect(app.readerTitle).toHaveText('Tercero');
     await expect(app.page.locator('.page')).toHaveCount(4);
 
-    await app.swipe({ x: 80, ...middle }, { x: 320, ...middle });
-    await app.dismissInterstitial();
+    await app.opens(() => app.swipe({ x: 80, ...middle }, { x: 320, ...middle }));
     await expect(app.readerTitle).toHaveText('Segundo');
     // A new screen, as "Anterior" pushes; "Atrás" steps back through them.
     await expect(app.page.locator('.page')).toHaveCount(5);
@@ -346,7 +343,7 @@ test.describe('moving between articles', () => {
     await next.tap();
     await expect(app.interstitial).toBeVisible();
     await expect.poll(async () => (await app.settings()).muestrainter).toBe('0');
-    await app.dismissInterstitial();
+    await app.closeInterstitial();
     await expect(app.readerTitle).toHaveText('Segundo');
 
     await app.back.tap();

@@ -20,8 +20,7 @@ test('from home to an article, three steps on and back again', async ({ app }) =
   await expect(app.readerBody.locator('p').first()).toBeVisible();
 
   for (let step = 1; step <= 3; step++) {
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await expect(app.readerTitle).toHaveText(titles[step]!);
   }
   await expect(app.page.locator('.page')).toHaveCount(6);
@@ -31,8 +30,7 @@ test('from home to an article, three steps on and back again', async ({ app }) =
     await expect(app.readerTitle).toHaveText(titles[step]!);
   }
   // The reader under article 3 still steps from its own article, not from the one loaded last.
-  await app.next.tap();
-  await app.dismissInterstitial();
+  await app.opens(() => app.next.tap());
   await expect(app.readerTitle).toHaveText(titles[1]!);
   await app.back.tap();
 
@@ -118,8 +116,7 @@ test('the last article has "Siguiente" disabled and "Anterior" opening the one b
   await app.openList();
   await app.openReader(titles.length);
   await expect(app.next).toBeDisabled();
-  await app.previous.tap();
-  await app.dismissInterstitial();
+  await app.opens(() => app.previous.tap());
   await expect(app.readerTitle).toHaveText(titles.at(-2)!);
 });
 
@@ -139,8 +136,7 @@ test("a reader fetches its neighbours' pictures while idle, before any tap", asy
   // The first article has no previous one: its own picture and the next one's, nothing else.
   await expect.poll(seen).toEqual([pictures[0], pictures[1]]);
 
-  await app.next.tap();
-  await app.dismissInterstitial();
+  await app.opens(() => app.next.tap());
   await expect(app.readerTitle).toHaveText(titles[1]!);
   await expect(app.top.locator('.reader__picture')).toHaveJSProperty('complete', true);
   await app.page.clock.runFor(1500);

@@ -77,8 +77,7 @@ test.describe('saved articles', () => {
     await app.openList();
     await app.openReader(5);
     await expect(bookmark(app)).toHaveCount(1);
-    await app.next.tap();
-    await app.dismissInterstitial();
+    await app.opens(() => app.next.tap());
     await expect(app.readerTitle).toHaveText('Elemento no encontrado');
     await expect(bookmark(app)).toHaveCount(0);
   });

@@ -79,8 +79,7 @@ test.describe('double taps', () => {
     await app.start();
     await app.openList();
     await app.row(2).focus();
-    await Promise.all([app.page.keyboard.press('Enter'), app.page.keyboard.press('Enter')]);
-    await app.dismissInterstitial();
+    await app.opens(() => Promise.all([app.page.keyboard.press('Enter'), app.page.keyboard.press('Enter')]));
     await expect(app.readerTitle).toBeVisible();
     await app.page.clock.runFor(500);
     await expect(pages(app)).toHaveCount(3);
@@ -92,8 +91,8 @@ test.describe('double taps', () => {
     await app.openList();
     await app.openReader(1);
     await app.next.scrollIntoViewIfNeeded();
-    await doubleTap(app, await middle(app.next));
-    await app.dismissInterstitial();
+    const at = await middle(app.next);
+    await app.opens(() => doubleTap(app, at));
     await expect(app.readerTitle).toHaveText(/./);
     await app.page.clock.runFor(500);
     await expect(pages(app)).toHaveCount(4);

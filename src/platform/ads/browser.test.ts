@@ -65,12 +65,16 @@ describe('demo ads', () => {
   it('shows an interstitial as a modal dialog that Cerrar dismisses', async () => {
     const { ad, callback } = await loadedInterstitial();
     ad.show();
-    // It comes up after the frame the tap draws, not inside the tap.
-    expect(document.body.querySelector('dialog')).toBeNull();
+    // Decided at once, it waits closed, undrawn, and comes up after the frame the tap draws.
+    const waiting = document.body.querySelector('dialog');
+    expect(waiting?.open).toBe(false);
+    expect(waiting?.style.display).toBe('');
     await presented();
 
     const dialog = document.body.querySelector('dialog');
+    expect(dialog).toBe(waiting);
     expect(dialog?.open).toBe(true);
+    expect(dialog?.style.display).toBe('flex');
     expect(dialog?.getAttribute('aria-label')).toBe('Anuncio de prueba');
     expect(dialog?.textContent).toContain('Anuncio de prueba');
     const buttons = dialog!.querySelectorAll('button');

@@ -62,7 +62,6 @@ function demoDialog(doc: Document): { dialog: HTMLDialogElement; closeButton: HT
     padding: '24px',
     border: 'none',
     background: 'rgba(0, 0, 0, 0.85)',
-    display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
   } satisfies Partial<CSSStyleDeclaration>);
@@ -120,25 +119,28 @@ function createDemoInterstitial(doc: Document): InterstitialAd {
         return;
       }
       state = 'showing';
-      // Like the real service, the ad comes up on its own time: after the frame that the
-      // tap draws, so the screen it was asked from is not held up by it.
+      // The ad is decided here, with the screen that asks for it, and waits in the page unseen;
+      // like the real service it comes up on its own time: after the frame that the tap draws,
+      // so the screen it was asked from is not held up by it.
+      const parts = demoDialog(doc);
+      const shown = parts.dialog;
+      dialog = shown;
+      // Escape closes the dialog too (cancel, then close): every way out ends up here.
+      shown.addEventListener('close', () => {
+        shown.remove();
+        if (dialog !== shown) return;
+        dialog = null;
+        state = 'done';
+        if (!disposed) callback?.onDismissed(ad);
+      });
+      parts.closeButton.addEventListener('click', () => shown.close());
+      // As on a phone, back closes the ad, not the screen under it.
+      marcarDialogo(shown, 'cierra');
+      doc.body.append(shown);
       const present = () => {
-        if (disposed) return;
-        const parts = demoDialog(doc);
-        const shown = parts.dialog;
-        dialog = shown;
-        // Escape closes the dialog too (cancel, then close): every way out ends up here.
-        shown.addEventListener('close', () => {
-          shown.remove();
-          if (dialog !== shown) return;
-          dialog = null;
-          state = 'done';
-          if (!disposed) callback?.onDismissed(ad);
-        });
-        parts.closeButton.addEventListener('click', () => shown.close());
-        // As on a phone, back closes the ad, not the screen under it.
-        marcarDialogo(shown, 'cierra');
-        doc.body.append(shown);
+        if (disposed || dialog !== shown) return;
+        // Laid out only now: a closed dialog given a display of its own would show.
+        shown.style.display = 'flex';
         shown.showModal();
       };
       const win = doc.defaultView;
