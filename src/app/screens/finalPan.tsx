@@ -1,5 +1,5 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
-import { useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { SpeechVoice } from '../../platform';
 import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
@@ -334,6 +334,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
     whenIdle(() => {
       if (!shown) return;
       state.prepararVecinos((imagen) => tenerAMano(rutaImagen(imagen)));
+      if (!panelTexto) void cargarPanel();
     });
     return () => {
       shown = false;
@@ -356,7 +357,9 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
             <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
           ) : state.sinVoz ? (
             <SinVoz />
-          ) : null}
+          ) : (
+            <EsperaEscuchar />
+          )}
           <div
             ref={body}
             class="html-root"
@@ -405,8 +408,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
 }
 
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
-// tap on "Aa" if that comes first. Once it is here, the idle reader draws the panel closed, so
-// that a tap on "Aa" only opens it: building its controls took a good part of that tap.
+// tap on "Aa" if that comes first.
 let panelTexto: (typeof import('../ui/panel_texto'))['PanelTexto'] | null = null;
 function cargarPanel(): Promise<void> {
   return import('../ui/panel_texto').then((module) => {
@@ -428,20 +430,7 @@ function Panel({
   cambiar: (change: () => void) => void;
 }) {
   const [abierto, setAbierto] = useKept('panel', false);
-  const [dibujado, setDibujado] = useState(false);
   const PanelTexto = panelTexto;
-  useEffect(() => {
-    let shown = true;
-    whenIdle(() => {
-      if (!shown) return;
-      const dibujar = () => shown && state.mounted && setDibujado(true);
-      if (panelTexto) dibujar();
-      else void cargarPanel().then(dibujar);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [state]);
   useLayoutEffect(() => {
     state.abrirPanel = () => {
       if (panelTexto) setAbierto(true);
@@ -452,15 +441,13 @@ function Panel({
     };
   }, [state]);
   useLayoutEffect(() => aa.current?.setAttribute('aria-expanded', String(abierto)), [abierto]);
-  if (!(abierto || dibujado) || !PanelTexto) return null;
+  if (!abierto || !PanelTexto) return null;
   const cerrar = () => {
     setAbierto(false);
     // Back to the button that opened it, once the sheet has let go of the page.
     queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
   };
-  return (
-    <PanelTexto abierto={abierto} cerrar={cerrar} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} />
-  );
+  return <PanelTexto cerrar={cerrar} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} />;
 }
 
 /**
@@ -561,12 +548,45 @@ function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: Voz
           </button>
         ) : null}
       </div>
-      <Opciones
-        legend="Velocidad"
-        options={VELOCIDADES.map((rate) => ({ value: String(rate), label: textoVelocidad(rate) }))}
-        value={String(vozAlta.velocidad)}
-        onChange={(rate) => state.cambiarVelocidad(Number(rate))}
-      />
+      <Velocidades value={vozAlta.velocidad} onChange={(rate) => state.cambiarVelocidad(rate)} />
+    </div>
+  );
+}
+
+function Velocidades({ value, onChange }: { value: number; onChange: (rate: number) => void }) {
+  return (
+    <Opciones
+      legend="Velocidad"
+      options={VELOCIDADES.map((rate) => ({ value: String(rate), label: textoVelocidad(rate) }))}
+      value={String(value)}
+      onChange={(rate) => onChange(Number(rate))}
+    />
+  );
+}
+
+/**
+ * The speeds' room, unseen and out of reach: the line without a voice is as tall as the one with
+ * it, and so is the line before the engine has answered. Its answer comes late (Chrome lists its
+ * voices only after the page asks), and nothing in the article may move when it does.
+ */
+function HuecoVelocidades() {
+  return (
+    <div class="escuchar__hueco" aria-hidden="true" inert>
+      <Velocidades value={1} onChange={() => undefined} />
+    </div>
+  );
+}
+
+/** Until the engine answers whether it has a Spanish voice: the line's room, and nothing in it. */
+function EsperaEscuchar() {
+  return (
+    <div class="escuchar">
+      <div class="escuchar__row escuchar__hueco" aria-hidden="true" inert>
+        <button type="button" class="choice-button choice-button--main" tabIndex={-1}>
+          Escuchar
+        </button>
+      </div>
+      <HuecoVelocidades />
     </div>
   );
 }
@@ -577,12 +597,17 @@ function SinVoz() {
   const id = useId();
   return (
     <div class="escuchar">
-      <button type="button" class="choice-button choice-button--main" aria-disabled="true" aria-describedby={id}>
-        Escuchar
-      </button>
-      <p id={id} class="escuchar__note">
-        {SIN_VOZ}
-      </p>
+      <div class="escuchar__row">
+        <button type="button" class="choice-button choice-button--main" aria-disabled="true" aria-describedby={id}>
+          Escuchar
+        </button>
+      </div>
+      <div class="escuchar__pie">
+        <HuecoVelocidades />
+        <p id={id} class="escuchar__note">
+          {SIN_VOZ}
+        </p>
+      </div>
     </div>
   );
 }

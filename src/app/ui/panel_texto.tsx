@@ -19,8 +19,6 @@ import { Icon } from './icons';
 import { ALINEACIONES, Opciones, SIN_VOZ } from './opciones';
 
 interface PanelProps {
-  /** Shown over the article; drawn closed before the first opening, and kept so after one. */
-  abierto: boolean;
   /** Closes the panel: back, Escape, a tap outside it, or its own button. */
   cerrar: () => void;
   /** Runs a change of the type, keeping the reader's place in the article, and redraws it. */
@@ -31,22 +29,20 @@ interface PanelProps {
   sinVoz: boolean;
 }
 
-export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz }: PanelProps) {
+export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const [anuncio, setAnuncio] = useState({ text: '', n: 0 });
-  // Open while `abierto`, and closable by the system's back and Escape from that same frame.
+  // Open while drawn, and closable by the system's back and Escape from that same frame.
   useLayoutEffect(() => {
     const panel = dialog.current;
-    if (!panel || !abierto) return;
+    if (!panel) return;
     if (!panel.open) panel.showModal();
     const unregister = panelOpened(cerrar);
     return () => {
       unregister();
       if (panel.open) panel.close();
-      // Opened again, it announces nothing until a size changes, as a new panel would.
-      setAnuncio(({ n }) => ({ text: '', n }));
     };
-  }, [abierto]);
+  }, []);
 
   const tamano = (step: (size: number) => number) =>
     cambiar(() => {
