@@ -92,9 +92,11 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'tests/helpers/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     setupFiles: ['tests/helpers/fast-check-seed.ts'],
+    // Vitest's own output, then every failure named once more at the very end.
+    reporters: ['default', './tests/helpers/failed-tests-reporter.ts'],
   },
 });

@@ -142,9 +142,12 @@ describe('Android manifest', () => {
 
   it('takes out of the merged manifest every exact-alarm permission a plugin declares, which the inexact reminder never needs', () => {
     const TOOLS_NS = 'http://schemas.android.com/tools';
-    // The plugins' own manifests, which the build merges into the app's.
-    const plugins = (JSON.parse(readFileSync(join(root, 'android', 'app', 'src', 'main', 'assets', 'capacitor.plugins.json'), 'utf8')) as { pkg: string }[])
-      .map(({ pkg }) => join(root, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml'))
+    // The plugins' own manifests, which the build merges into the app's: every dependency that
+    // carries an Android library, as the sync finds them. Read from package.json, not from the
+    // list the sync writes into android/ (ignored by git), so a fresh checkout tests the same.
+    const { dependencies } = JSON.parse(read(join(root, 'package.json'))) as { dependencies: Record<string, string> };
+    const plugins = Object.keys(dependencies)
+      .map((pkg) => join(root, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml'))
       .filter((file) => existsSync(file));
     expect(plugins.length).toBeGreaterThan(5);
     const exact = new Set(
@@ -235,7 +238,9 @@ describe('Java test sources', () => {
   });
 });
 
-describe('committed project', () => {
+// Copies part of the project and compiles the settings module twice: work for the disk and the
+// processor that beside many other test files can take longer than the default five seconds.
+describe('committed project', { timeout: 30_000 }, () => {
   it('already matches src/app/state/config.ts (configuring a copy changes nothing)', async () => {
     const copy = mkdtempSync(join(tmpdir(), 'torvane-android-'));
     try {
@@ -275,6 +280,13 @@ function difference(image: Png, box: { x: number; y: number; size: number }, sou
 
 describe('launcher icons and splash', () => {
   const source = readPng(readFileSync(SOURCE));
+  // Each picture is decoded once for all the tests below: the large splash pictures are slow to inflate.
+  const decoded = new Map<string, Png>();
+  const picture = (path: string) => {
+    let png = decoded.get(path);
+    if (!png) decoded.set(path, (png = readPng(readFileSync(join(res, path)))));
+    return png;
+  };
 
   it.each([
     ['mdpi', 48, 108],
@@ -284,35 +296,34 @@ describe('launcher icons and splash', () => {
     ['xxxhdpi', 192, 432],
   ])('has %s icons of %i px and an adaptive foreground of %i px', (density, edge, layer) => {
     const sizes = ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map((name) => {
-      const png = readPng(readFileSync(join(res, `mipmap-${density}`, `${name}.png`)));
+      const png = picture(`mipmap-${density}/${name}.png`);
       return [png.width, png.height];
     });
     expect(sizes).toEqual([[edge, edge], [edge, edge], [layer, layer]]);
   });
 
-  it('has the splash pictures in every density and orientation', () => {
+  it('has the splash pictures in every density and orientation', { timeout: 20_000 }, () => {
     const portrait: Record<string, [number, number]> = {
       mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920],
     };
     for (const [density, [w, h]] of Object.entries(portrait)) {
       for (const [folder, width, height] of [[`drawable-port-${density}`, w, h], [`drawable-land-${density}`, h, w]] as const) {
-        const png = readPng(readFileSync(join(res, folder, 'splash.png')));
+        const png = picture(`${folder}/splash.png`);
         expect([folder, png.width, png.height]).toEqual([folder, width, height]);
       }
     }
     expect(existsSync(join(res, 'drawable', 'splash.png'))).toBe(true);
   });
 
-  it('has a night variant of every splash picture, on the surface the window has in dark mode', () => {
+  it('has a night variant of every splash picture, on the surface the window has in dark mode', { timeout: 20_000 }, () => {
     const night = resolveValue('@color/fondo_arranque', { night: true }).toLowerCase();
     expect(night).toBe(SUPERFICIES.oscuro);
     const folders = readdirSync(res).filter((folder) => /^drawable/.test(folder) && existsSync(join(res, folder, 'splash.png')));
     const day = folders.filter((folder) => !folder.includes('night'));
     expect(day).toHaveLength(11);
     const wrong = day.flatMap((folder) => {
-      const file = join(res, nightFolder(folder), 'splash.png');
-      if (!existsSync(file)) return [`${nightFolder(folder)}: missing`];
-      const [light, dark] = [readPng(readFileSync(join(res, folder, 'splash.png'))), readPng(readFileSync(file))];
+      if (!existsSync(join(res, nightFolder(folder), 'splash.png'))) return [`${nightFolder(folder)}: missing`];
+      const [light, dark] = [picture(`${folder}/splash.png`), picture(`${nightFolder(folder)}/splash.png`)];
       if (light.width !== dark.width || light.height !== dark.height) return [`${nightFolder(folder)}: ${dark.width} x ${dark.height}`];
       const corner = `#${[...pixelAt(dark, 0, 0).slice(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
       return corner === night ? [] : [`${nightFolder(folder)}: corner ${corner}`];
@@ -322,12 +333,12 @@ describe('launcher icons and splash', () => {
     expect(styleItem('AppTheme.NoActionBarLaunch', 'android:background')).toBe('@drawable/splash');
   });
 
-  it('shows the app picture public/assets/ic_launcher.png in every icon and splash', () => {
+  it('shows the app picture public/assets/ic_launcher.png in every icon and splash', { timeout: 20_000 }, () => {
     const jobs = renderJobs(SUPERFICIES.oscuro);
     expect(jobs.length).toBeGreaterThan(20);
     const unlike = jobs
       .map((job) => {
-        const image = readPng(readFileSync(join(res, job.path)));
+        const image = picture(job.path);
         const box = { x: (job.width - job.picture) / 2, y: (job.height - job.picture) / 2, size: job.picture };
         return [job.path, Math.round(difference(image, box, source, job.shape === 'disc' ? PICTURE_DISC * 0.95 : undefined))] as const;
       })

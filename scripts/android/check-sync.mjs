@@ -76,6 +76,15 @@ if (!problems.length) {
   if (unused.length) problems.push(`Native plugins the app never imports: ${unused.join(', ')}; uninstall them.`);
   console.log(`Checked that the app imports each of ${plugins.length} native plugins.`);
 
+  // The page's Capacitor runtime and the native one on the same minor line (the command line
+  // warns otherwise); @capacitor/android is the one that decides, since the app ships it.
+  const version = (pkg) => JSON.parse(readFileSync(join(root, 'node_modules', pkg, 'package.json'), 'utf8')).version;
+  const line = (pkg) => version(pkg).split('.').slice(0, 2).join('.');
+  const offLine = ['@capacitor/core', '@capacitor/cli'].filter((pkg) => line(pkg) !== line('@capacitor/android'));
+  if (offLine.length) {
+    problems.push(`${offLine.map((pkg) => `${pkg}@${version(pkg)}`).join(', ')} not on the minor line of @capacitor/android@${version('@capacitor/android')}.`);
+  }
+
   // Syncing a committed project must not change it; changes already there before are not ours to judge.
   const after = gitChanges('android');
   if (before === '' && after) problems.push(`android:sync changed committed files:\n${after}`);

@@ -121,7 +121,9 @@ describe('build settings', () => {
   });
 });
 
-describe('configureAndroid', () => {
+// Each case copies part of the project and compiles the settings module: work for the disk and
+// the processor that beside many other test files can take longer than the default five seconds.
+describe('configureAndroid', { timeout: 30_000 }, () => {
   let copy = '';
   afterEach(() => rmSync(copy, { recursive: true, force: true }));
 

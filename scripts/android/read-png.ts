@@ -36,30 +36,47 @@ export function readPng(file: Buffer): Png {
   const raw = inflateSync(Buffer.concat(data));
   const stride = width * channels;
   const rows = new Uint8Array(height * stride);
+  const none = new Uint8Array(stride);
+  // One loop per row filter, with no test per byte: the launcher pictures are several million
+  // bytes, and the tests that read them run beside many others.
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];
     const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? rows[y * stride + x - channels] : 0;
-      const up = y > 0 ? rows[(y - 1) * stride + x] : 0;
-      const upLeft = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels] : 0;
-      let predicted: number;
-      if (filter === 0) predicted = 0;
-      else if (filter === 1) predicted = left;
-      else if (filter === 2) predicted = up;
-      else if (filter === 3) predicted = (left + up) >> 1;
-      else if (filter === 4) {
-        const p = left + up - upLeft;
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
-        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      } else throw new Error(`Unknown PNG row filter ${filter}.`);
-      rows[y * stride + x] = (line[x] + predicted) & 0xff;
-    }
+    const row = rows.subarray(y * stride, (y + 1) * stride);
+    const up = y > 0 ? rows.subarray((y - 1) * stride, y * stride) : none;
+    const c = channels;
+    if (filter === 0) {
+      row.set(line);
+    } else if (filter === 1) {
+      for (let x = 0; x < c; x++) row[x] = line[x]!;
+      for (let x = c; x < stride; x++) row[x] = (line[x]! + row[x - c]!) & 0xff;
+    } else if (filter === 2) {
+      for (let x = 0; x < stride; x++) row[x] = (line[x]! + up[x]!) & 0xff;
+    } else if (filter === 3) {
+      for (let x = 0; x < c; x++) row[x] = (line[x]! + (up[x]! >> 1)) & 0xff;
+      for (let x = c; x < stride; x++) row[x] = (line[x]! + ((row[x - c]! + up[x]!) >> 1)) & 0xff;
+    } else if (filter === 4) {
+      // With no left neighbour, the Paeth predictor is the byte above.
+      for (let x = 0; x < c; x++) row[x] = (line[x]! + up[x]!) & 0xff;
+      for (let x = c; x < stride; x++) {
+        const a = row[x - c]!;
+        const b = up[x]!;
+        const d = up[x - c]!;
+        const p = a + b - d;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - d);
+        row[x] = (line[x]! + (pa <= pb && pa <= pc ? a : pb <= pc ? b : d)) & 0xff;
+      }
+    } else throw new Error(`Unknown PNG row filter ${filter}.`);
   }
+  if (channels === 4) return { width, height, pixels: rows };
   const pixels = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    for (let c = 0; c < 3; c++) pixels[i * 4 + c] = rows[i * channels + c];
-    pixels[i * 4 + 3] = channels === 4 ? rows[i * channels + 3] : 255;
+  for (let i = 0, from = 0; i < pixels.length; i += 4, from += 3) {
+    pixels[i] = rows[from]!;
+    pixels[i + 1] = rows[from + 1]!;
+    pixels[i + 2] = rows[from + 2]!;
+    pixels[i + 3] = 255;
   }
   return { width, height, pixels };
 }

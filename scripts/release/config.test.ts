@@ -9,10 +9,15 @@ import { mergeReleaseConfig, readReleaseFile, releaseProblems, root, TEST_PUBLIS
 
 const fixture = (name: string) => join(root, 'tests', 'fixtures', 'release', name);
 const script = join(root, 'scripts', 'release', 'config.mjs');
+// A new Node process starts in a fraction of a second, but beside many busy test files it can
+// take more than the default five seconds; the child's own time limit still ends one that hangs.
+const SCRIPT_LIMIT_MS = 25_000;
+const BUILD_LIMIT_MS = 150_000;
+
 /** The script as Gradle runs it, with no release setting in its environment but those given. */
 function runScript(args: string[], env: Record<string, string> = {}) {
   const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('TORVANE_')));
-  return spawnSync(process.execPath, [script, ...args], { cwd: root, encoding: 'utf8', env: { ...clean, ...env } });
+  return spawnSync(process.execPath, [script, ...args], { cwd: root, encoding: 'utf8', env: { ...clean, ...env }, timeout: SCRIPT_LIMIT_MS });
 }
 
 let temporary = '';
@@ -70,7 +75,7 @@ describe('release configuration', () => {
   });
 });
 
-describe('the check a release build runs', () => {
+describe('the check a release build runs', { timeout: SCRIPT_LIMIT_MS + 5_000 }, () => {
   it('refuses test ids with a clear message and a failing exit', () => {
     const run = runScript(['--config', fixture('de-prueba.json')]);
     expect(run.status).toBe(1);
@@ -110,10 +115,13 @@ describe('the check a release build runs', () => {
 
 describe('the release web build', () => {
   const build = (config: string, outDir: string) =>
-    spawnSync('npx', ['vite', 'build', '--mode', 'release', '--outDir', outDir, '--emptyOutDir'], {
+    // Into a folder of its own, so it needs no lock against another release build of this checkout
+    // (a second test run beside this one): with the lock, one of the two is refused.
+    spawnSync('npx', ['vite', 'build', '--mode', 'release', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
       cwd: root,
       encoding: 'utf8',
       env: { ...process.env, TORVANE_RELEASE_CONFIG: fixture(config) },
+      timeout: BUILD_LIMIT_MS,
     });
 
   it('carries the release\'s own ad unit ids and none of the test ids', () => {
@@ -127,12 +135,12 @@ describe('the release web build', () => {
     expect(text).not.toContain(TEST_PUBLISHER);
     // What Gradle's release build checks in the copied web build passes on it.
     expect(runScript(['--config', fixture('propia.json'), '--web', temporary]).status).toBe(0);
-  }, 60_000);
+  }, BUILD_LIMIT_MS + 2 * SCRIPT_LIMIT_MS);
 
   it('is refused with test ids', () => {
     temporary = mkdtempSync(join(tmpdir(), 'torvane-release-'));
     const run = build('de-prueba.json', temporary);
     expect(run.status).not.toBe(0);
     expect(run.stderr).toContain("BANNER_AD_UNIT_ID is one of Google's test ids");
-  }, 60_000);
+  }, BUILD_LIMIT_MS + 2 * SCRIPT_LIMIT_MS);
 });

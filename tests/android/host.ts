@@ -1,5 +1,5 @@
 // A simulated native host for the Android build in a browser page: it stands where Capacitor's
-// Bridge (@capacitor/android 8.6.2, Bridge.java, JSExport.java, MessageHandler.java) stands on a
+// Bridge (@capacitor/android 8.6.3, Bridge.java, JSExport.java, MessageHandler.java) stands on a
 // phone. It runs before native-bridge.js, as the Bridge's injected global script does:
 //   - window.androidBridge.postMessage(json) receives each plugin call the page makes;
 //   - answers go back through window.Capacitor.fromNative({ callbackId, pluginId, methodName,

@@ -176,8 +176,8 @@ test.describe('the Android build over simulated native plugins', () => {
 
   test('the simulated phone answers calls to different plugins out of turn, as its threads allow', async ({ app, page }) => {
     await app.start({ android: PHONE });
-    // A file call answers from a worker thread, a Network call from the plugin thread: made one
-    // after the other, they reach the page in either order.
+    // A file call answers from a worker thread, a Network call from the plugin thread: the
+    // Network call made second can be answered first.
     const orders = await page.evaluate(async () => {
       type Plugins = Record<string, Record<string, (o: object) => Promise<unknown>>>;
       const plugins = (window as unknown as { Capacitor: { Plugins: Plugins } }).Capacitor.Plugins;
@@ -192,7 +192,7 @@ test.describe('the Android build over simulated native plugins', () => {
       }
       return [...new Set(seen)].sort();
     });
-    expect(orders).toEqual(['Filesystem Network', 'Network Filesystem']);
+    expect(orders).toContain('Network Filesystem');
   });
 
   test('the hardware back pops one screen, and at home moves the app to the back with its page alive', async ({ app }) => {

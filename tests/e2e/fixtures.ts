@@ -64,6 +64,8 @@ export interface StartOptions {
   storage?: 'full' | 'denied';
   /** Voices of a fake speech engine put in place of the browser's; absent leaves the browser's. */
   voices?: { voiceURI: string; lang: string }[];
+  /** With `voices`: the engine lists them only when the test says (`app.listVoices()`), as Chrome fills its list late. */
+  voicesLate?: boolean;
   /** Plays the consent flow of a reader in the EU with the browser's demo consent form. */
   demoConsent?: boolean;
   /**
@@ -152,7 +154,7 @@ export class App {
     );
     if (options.storage) await this.refuseStorage(options.storage, 'from-start');
     if (options.voices) {
-      await page.addInitScript((voices) => {
+      await page.addInitScript(({ voices, late }) => {
         // A speech engine that speaks nothing: the test ends each text (__speech.finish) and
         // reports words (__speech.word); cancel ends the current one as Chromium does.
         type Utt = { text: string; lang: string; rate: number; voice: { voiceURI: string } | null } & Record<string, unknown>;
@@ -160,10 +162,16 @@ export class App {
         let current: Utt | null = null;
         const fire = (u: Utt | null, name: string, event: object) => (u?.[name] as ((e: object) => void) | null)?.(event);
         const list = voices.map((v) => ({ ...v, name: v.voiceURI, localService: true, default: false }));
+        let listed = !late;
+        const listeners = new Set<(event: Event) => void>();
         const synth = {
-          getVoices: () => list,
-          addEventListener() {},
-          removeEventListener() {},
+          getVoices: () => (listed ? list : []),
+          addEventListener(type: string, listener: (event: Event) => void) {
+            if (type === 'voiceschanged') listeners.add(listener);
+          },
+          removeEventListener(type: string, listener: (event: Event) => void) {
+            if (type === 'voiceschanged') listeners.delete(listener);
+          },
           speak(u: Utt) {
             current = u;
             log.speaking = true;
@@ -198,8 +206,12 @@ export class App {
           word(charIndex: number) {
             fire(current, 'onboundary', { name: 'word', charIndex });
           },
+          listVoices() {
+            listed = true;
+            for (const listener of [...listeners]) listener(new Event('voiceschanged'));
+          },
         };
-      }, options.voices);
+      }, { voices: options.voices, late: options.voicesLate ?? false });
     }
     await page.addInitScript(() => {
       // Record what leaves the app instead of opening other windows and sheets.
@@ -493,6 +505,11 @@ export class App {
     await this.page.evaluate(() => (window as unknown as { __speech: { finish(): void } }).__speech.finish());
   }
 
+  /** The fake engine of `voicesLate` lists its voices now. */
+  async listVoices(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { __speech: { listVoices(): void } }).__speech.listVoices());
+  }
+
   /** The fake engine reaches the word at `charIndex` of its text. */
   async speakWord(charIndex: number): Promise<void> {
     await this.page.evaluate((i) => (window as unknown as { __speech: { word(i: number): void } }).__speech.word(i), charIndex);
@@ -542,7 +559,8 @@ export class App {
 
   /** The list's article rows, each named by its number and title. */
   get rows() {
-    return this.top.locator('.list-row--article');
+    // The whole list stays, hidden, while a filter shows what it found.
+    return this.top.locator('.list-row--article:not([hidden] *)');
   }
 
   row(number: number) {

@@ -140,3 +140,34 @@ test.describe('read aloud', () => {
     await expect(app.top.getByRole('group', { name: 'Velocidad' })).toHaveCount(0);
   });
 });
+
+test.describe('the read-aloud line has its room from the first frame', () => {
+  // The engine's answer comes late (Chrome lists its voices only after the page asks): nothing
+  // of the article may move when it does.
+  for (const [engine, voices, verdict] of [
+    ['a Spanish voice', SPANISH, 'Escuchar'],
+    ['no Spanish voice', [{ voiceURI: 'English', lang: 'en-US' }], 'Este dispositivo no tiene una voz en español'],
+  ] as const) {
+    test(`an engine that lists ${engine} late moves nothing in the article`, async ({ app }) => {
+      await app.start({ voices: [...voices], voicesLate: true });
+      // The page's clock is stopped, so the engine's wait cannot end by itself before the test says.
+      await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
+      await app.letAdsLoad();
+      await app.openList();
+      await app.pushes(() => app.row(1).tap());
+      // The interstitial decided with the reader comes up after the next frame.
+      await app.page.clock.runFor(100);
+      await app.closeInterstitial();
+      await expect(app.progress).toHaveCount(0);
+      const paragraph = app.readerBody.locator('p').first();
+      const top = () => paragraph.evaluate((p) => p.getBoundingClientRect().top);
+      const before = await top();
+      const next = await app.next.evaluate((b) => b.getBoundingClientRect().top);
+
+      await app.listVoices();
+      await expect(app.top.getByText(verdict, { exact: true })).toBeVisible();
+      expect(await top()).toBe(before);
+      expect(await app.next.evaluate((b) => b.getBoundingClientRect().top)).toBe(next);
+    });
+  }
+});

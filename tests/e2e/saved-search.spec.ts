@@ -108,6 +108,8 @@ test.describe('search in the list', () => {
     await expect(app.row(3).locator('mark')).toHaveText(['niño']);
     await expect(app.row(4).locator('.list-row__snippet mark')).toHaveText(['nino']);
     await expect(result(app)).toHaveText('2 artículos');
+    // The whole list, kept for closing the search, is not seen nor reached meanwhile.
+    await expect(app.top.locator('.list-row--article:visible')).toHaveCount(2);
     await app.expectNoA11yViolations(['.number-badge']);
 
     // A row found opens its own article.
@@ -142,9 +144,9 @@ test.describe('search in the list', () => {
     // With the page's clock stopped, the rest of the file waits: what shows is the key's own answer.
     await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
     await field(app).fill('calma');
-    await expect(result(app)).toHaveText('40 artículos hasta ahora; buscando…');
+    await expect(result(app)).toHaveText('20 artículos hasta ahora; buscando…');
     await expect(result(app)).toHaveAttribute('aria-busy', 'true');
-    expect(await numbers(app)).toEqual(Array.from({ length: 40 }, (_, i) => String(i + 1)));
+    expect(await numbers(app)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
 
     await app.page.clock.resume();
     await expect(result(app)).toHaveText('46 artículos');
@@ -156,7 +158,7 @@ test.describe('search in the list', () => {
     // Other words typed while a search goes on: only theirs are found, then and after.
     await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
     await field(app).fill('rato');
-    await expect(result(app)).toHaveText('40 artículos hasta ahora; buscando…');
+    await expect(result(app)).toHaveText('20 artículos hasta ahora; buscando…');
     await field(app).fill('cartas');
     await expect(result(app)).toHaveText('1 artículo');
     expect(await numbers(app)).toEqual(['60']);

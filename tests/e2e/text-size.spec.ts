@@ -55,11 +55,13 @@ test.describe('the system text size', () => {
       expect(await overflowing(app), 'reader').toEqual([]);
       await app.back.tap();
       await app.back.tap();
-      await app.home.settings.tap();
+      // Each screen is measured once it is on top, and at 30 once the sample shows that size.
+      await app.pushes(() => app.home.settings.tap());
       expect(await overflowing(app), 'settings').toEqual([]);
       for (const name of ['Ampliar texto', 'Ampliar texto', 'Ampliar texto', 'Ampliar texto', 'Ampliar texto', 'Ampliar texto', 'Ampliar texto']) {
         await app.top.getByRole('button', { name }).tap();
       }
+      await expect(app.top.getByText('Este es un texto de ejemplo')).toHaveCSS('font-size', '60px');
       expect(await overflowing(app), 'settings at 30').toEqual([]);
     });
   }

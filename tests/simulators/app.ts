@@ -1,6 +1,6 @@
 // The App plugin's native side: the hardware back button, exitApp, minimizeApp, and the activity
 // leaving and coming back to the screen. Follows @capacitor/app 8.1.2,
-// android/.../AppPlugin.java, and @capacitor/android 8.6.2, BridgeActivity.java and Bridge.java:
+// android/.../AppPlugin.java, and @capacitor/android 8.6.3, BridgeActivity.java and Bridge.java:
 //   - OnBackPressedCallback: with a "backButton" listener the event goes to the page with
 //     canGoBack and the WebView does not go back itself; without one the WebView goes back in its
 //     history;

@@ -1,5 +1,5 @@
 // What every simulated plugin shares: how a native call answers and how its events reach the page.
-// Follows @capacitor/android 8.6.2: PluginCall.reject(message, code, data) and Plugin.notifyListeners,
+// Follows @capacitor/android 8.6.3: PluginCall.reject(message, code, data) and Plugin.notifyListeners,
 // as native-bridge.js hands them to the page (an Error carrying `code` and `data`).
 
 export type Listener = (data: unknown) => void;

@@ -1,5 +1,5 @@
 // Capacitor's SystemBars plugin, native side: the style of the status and navigation bars' icons.
-// Follows @capacitor/android 8.6.2, capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java:
+// Follows @capacitor/android 8.6.3, capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java:
 // at load the configured style (DEFAULT unless set) is applied; setStyle(style, bar) sets one bar or
 // both; "DARK" means a dark surface, so light icons (setAppearanceLight*Bars(false)), anything else
 // dark icons; "DEFAULT" is read from the activity's night mode when it is set, and the resolved

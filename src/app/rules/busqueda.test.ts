@@ -35,6 +35,20 @@ describe('search: what a query finds', () => {
     expect(halla(consulta, texto)).toBe(esperado);
   });
 
+  it.each([
+    'Sanar una PÉRDIDA: el niño, la cigüeña y el pingüino',
+    'nin\u0303o con su tilde aparte, y dos marcas: a\u0301\u0300',
+    // Capital sigma: its lower case depends on its place in the word.
+    'ΟΔΟΣ ΣΟΦΟΣ',
+    'İstanbul, ẞ, Ǆ, ﬁ, \u212Bngström',
+    // Beyond the basic plane: a capital with a lower case, and one without.
+    '\u{10400} 😀 x',
+    'solo ascii, CON MAYÚSCULAS',
+    '',
+  ])('folds %j as normalising the whole text would', (texto) => {
+    expect(plegar(texto)).toBe(texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase());
+  });
+
   it('finds the same with and without accents, in either', () => {
     const textos = ['Sanar una pérdida', 'Sanar una perdida', 'SANAR UNA PÉRDIDA'];
     for (const consulta of ['pérdida', 'perdida', 'PERDIDA', 'PÉRDIDA']) {
@@ -76,6 +90,10 @@ describe('search: the text of a body', () => {
     ['<style>p{}</style><!-- nota --><script>x()</script>texto', 'texto'],
     ['<p title="no se lee">sí</p>', 'sí'],
     ['&desconocida; fin', 'fin'],
+    // Each run of white space, of any kind, is one space; none at the ends.
+    ['<p>uno</p>\n\t <p>dos</p>', 'uno dos'],
+    [' \n a  b\u00a0\u00a0c\u2003d\te ', 'a b c d e'],
+    ['a &nbsp; b', 'a b'],
   ])('%j reads %j', (html, texto) => {
     expect(textoDeHtml(html)).toBe(texto);
   });

@@ -2,7 +2,24 @@
 
 /** Lower case without accents or other marks: "Pérdida" and "NIÑO" read "perdida" and "nino". */
 export function plegar(texto: string): string {
+  // Folding a letter on its own gives what it gives in the text, but for a capital sigma
+  // (its lower case depends on where in a word it stands): a long body then folds its few
+  // letters that are not ASCII one at a time, each once, instead of normalising it whole.
+  if (texto.includes('Σ')) return plegarEntero(texto);
+  return texto.replace(NO_ASCII, letraPlegada).toLowerCase();
+}
+
+function plegarEntero(texto: string): string {
   return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+const NO_ASCII = /[^\0-\x7f]/gu;
+const plegadas = new Map<string, string>();
+
+function letraPlegada(letra: string): string {
+  let plegada = plegadas.get(letra);
+  if (plegada === undefined) plegadas.set(letra, (plegada = plegarEntero(letra)));
+  return plegada;
 }
 
 /** The query's words, folded, each once; none for a query of only spaces. */
@@ -86,7 +103,8 @@ export function textoDeHtml(html: string): string {
     .replace(/<(script|style)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, ' ')
     .replace(/<\/?([a-zA-Z][\w-]*)[^>]*(?:>|$)/g, (_tag, name: string) => (EN_LINEA.test(name) ? '' : ' '))
     .replace(/&(#\d+|#x[\da-f]+|[a-z]+\d*);/gi, (_ref, name: string) => referencia(name))
-    .replace(/\s+/gu, ' ')
+    // Every run of white space as one space; a lone space, most of them, is left as it is.
+    .replace(/ \s+|[^\S ]\s*/g, ' ')
     .trim();
 }
 

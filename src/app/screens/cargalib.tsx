@@ -22,8 +22,12 @@ import { useKept, useRedraw } from '../ui/use_state';
 
 const SIN_CONEXION = 'sin-conexion';
 const MENSAJE_MS = 4000;
-/** The most a key press searches before its rows are drawn; the rest follows in parts. */
+/**
+ * The most a key press searches before its rows are drawn, and the rows it stops at: more
+ * than a phone's screen holds under the search field. The rest follows in parts.
+ */
 const PRIMERA_PARTE_MS = 12;
+const PRIMERAS_HALLADAS = 20;
 /** While the rest is searched, the list and its result line are drawn again at most this often. */
 const REDIBUJO_MS = 100;
 
@@ -109,7 +113,7 @@ export class MainPageState extends PageState {
 
   /**
    * Starts the search for new words, stopping the one for the words before. The key press
-   * searches the rows from the first until it has the first screen's or its moment is spent,
+   * searches the rows from the first until it has a screen's worth or its moment is spent,
    * folding those not folded yet; the rest is searched in later parts, so that no key waits
    * for a whole long file.
    */
@@ -124,7 +128,7 @@ export class MainPageState extends PageState {
     const recorrido = new reglas.Recorrido(palabras, articulos.length, (i) => indiceDe(articulos[i]!, reglas).plegado);
     this.recorrido = recorrido;
     const fin = performance.now() + PRIMERA_PARTE_MS;
-    if (!recorrido.avanzar(() => recorrido.encontrados.length < PRIMERAS_FILAS && performance.now() < fin)) return;
+    if (!recorrido.avanzar(() => recorrido.encontrados.length < PRIMERAS_HALLADAS && performance.now() < fin)) return;
     let dibujadoA = performance.now();
     let dibujados = recorrido.encontrados.length;
     this.pararRecorrido = porPartes((sigue) => {
@@ -224,11 +228,11 @@ export function cargalibPage() {
 /** A row and its divider with a one-line title: the room a batch keeps while it is skipped. */
 const ALTO_FILA = 65;
 
-function useFilasDibujadas(total: number, filtro: string): number {
+function useFilasDibujadas(total: number, nombre: string, filtro: string): number {
   // Kept with the screen: one drawn again comes back with every row it had, for its scroll.
-  const [drawn, setDrawn] = useKept('filas', PRIMERAS_FILAS);
+  const [drawn, setDrawn] = useKept(`filas-${nombre}`, PRIMERAS_FILAS);
   // A new filter starts again from the first screen's rows: a key press draws no long list.
-  const [dibujadoCon, setFiltro] = useKept('filtro', filtro);
+  const [dibujadoCon, setFiltro] = useKept(`filtro-${nombre}`, filtro);
   const actual = dibujadoCon === filtro ? drawn : PRIMERAS_FILAS;
   useEffect(() => {
     if (dibujadoCon !== filtro) {
@@ -241,6 +245,74 @@ function useFilasDibujadas(total: number, filtro: string): number {
     return () => clearTimeout(timer);
   }, [drawn, total, filtro, dibujadoCon]);
   return Math.min(actual, total);
+}
+
+const SIN_PALABRAS: readonly string[] = [];
+
+/** Every article's row, the same list for as long as the file is. */
+const todas = new WeakMap<readonly Fila[], Visible[]>();
+function todasLasFilas(articulos: readonly Fila[]): Visible[] {
+  let lista = todas.get(articulos);
+  if (!lista) todas.set(articulos, (lista = articulos.map((fila, indice) => ({ fila, indice }))));
+  return lista;
+}
+
+interface ListaProps {
+  /** Which of the screen's lists: what is kept of it with the screen goes by this name. */
+  nombre: string;
+  lista: readonly Visible[];
+  /** What found the rows: another filter starts the list again from its first screen. */
+  filtro?: string;
+  filtrando: boolean;
+  palabras: readonly string[];
+  /** Progress and saves as last drawn: each row then compares its own. */
+  dibujado: number;
+  oculta: boolean;
+}
+
+/** Draws again only when its rows, the words, or progress and saves changed: not for the screen's other changes. */
+class ListaDeFilas extends Component<ListaProps> {
+  override shouldComponentUpdate(next: ListaProps): boolean {
+    const p = this.props;
+    const cambia = next.lista !== p.lista || next.filtro !== p.filtro || next.palabras !== p.palabras || next.dibujado !== p.dibujado;
+    // Hidden or shown on its element alone: drawing a thousand rows again for one attribute
+    // would take a key press most of its time. A later drawing sets the same.
+    if (!cambia && next.oculta !== p.oculta && this.base instanceof HTMLElement) this.base.hidden = next.oculta;
+    return cambia;
+  }
+
+  override render() {
+    return <Filas {...this.props} />;
+  }
+}
+
+function Filas({ nombre, lista, filtro = '', filtrando, palabras, oculta }: ListaProps) {
+  const drawn = useFilasDibujadas(lista.length, nombre, filtro);
+  return (
+    <Card hidden={oculta}>
+      {tandas(drawn).map(([from, to], k) => {
+        const rows = lista.slice(from, to).map((elemento, i) => (
+          <FilaArticulo
+            key={elemento.indice}
+            fila={elemento.fila}
+            divisor={filtrando ? from + i < lista.length - 1 : elemento.fila.divisor}
+            palabras={palabras}
+            minutos={minutosContados(elemento.fila.item)}
+            avance={avanceGuardado(elemento.fila.id, elemento.fila.titulo)}
+          />
+        ));
+        // Later batches lie below the first screen: the browser skips laying out and
+        // painting them until they come near it, and so does covering the list.
+        return k === 0 ? (
+          rows
+        ) : (
+          <div key={from} class="list-batch" style={{ containIntrinsicSize: `auto ${(to - from) * ALTO_FILA}px` }}>
+            {rows}
+          </div>
+        );
+      })}
+    </Card>
+  );
 }
 
 /**
@@ -264,9 +336,7 @@ function Cargalib({ state }: { state: MainPageState }) {
   const palabras = recorrido?.palabras ?? [];
   const filtrando = articulos !== null && (palabras.length > 0 || state.soloGuardados);
   const filtro = `${state.soloGuardados ? 'g' : ''}:${palabras.join(' ')}`;
-  const lista: Array<Visible | typeof SIN_CONEXION> =
-    articulos === null ? (state.elementos as Array<typeof SIN_CONEXION>) : visibles(articulos, recorrido, state.soloGuardados);
-  const drawn = useFilasDibujadas(state.cargando ? 0 : lista.length, filtro);
+  const lista = articulos && filtrando ? visibles(articulos, recorrido, state.soloGuardados) : [];
   const buscador = useRef<HTMLButtonElement>(null);
   const menu: MenuEntry[] = [
     { leading: '📖', label: 'Torvane', action: () => open('alto') },
@@ -322,33 +392,20 @@ function Cargalib({ state }: { state: MainPageState }) {
             </div>
             <Gap h={16} />
             {articulos ? <Resultado state={state} filtrando={filtrando} cuantos={lista.length} palabras={palabras} completo={recorrido?.completo ?? true} /> : null}
-            <Card>
-              {tandas(drawn).map(([from, to], k) => {
-                const rows = lista.slice(from, to).map((elemento, i) =>
-                  elemento === SIN_CONEXION ? (
-                    <FilaSinConexion key="sin-conexion" />
-                  ) : (
-                    <FilaArticulo
-                      key={elemento.indice}
-                      fila={elemento.fila}
-                      divisor={filtrando ? from + i < lista.length - 1 : elemento.fila.divisor}
-                      palabras={palabras}
-                      minutos={minutosContados(elemento.fila.item)}
-                      avance={avanceGuardado(elemento.fila.id, elemento.fila.titulo)}
-                    />
-                  ),
-                );
-                // Later batches lie below the first screen: the browser skips laying out and
-                // painting them until they come near it, and so does covering the list.
-                return k === 0 ? (
-                  rows
-                ) : (
-                  <div key={from} class="list-batch" style={{ containIntrinsicSize: `auto ${(to - from) * ALTO_FILA}px` }}>
-                    {rows}
-                  </div>
-                );
-              })}
-            </Card>
+            {articulos ? (
+              <>
+                {/* The whole list stays while a filter shows what it found: a key press then
+                    takes no long list down, and closing the filter draws none again. */}
+                <ListaDeFilas nombre="todas" lista={todasLasFilas(articulos)} filtrando={false} palabras={SIN_PALABRAS} dibujado={dibujado} oculta={filtrando} />
+                {filtrando ? (
+                  <ListaDeFilas nombre="halladas" lista={lista as Visible[]} filtro={filtro} filtrando palabras={palabras} dibujado={dibujado} oculta={false} />
+                ) : null}
+              </>
+            ) : (
+              <Card>
+                <FilaSinConexion />
+              </Card>
+            )}
             <Gap h={20} />
             <BackButton />
           </div>

@@ -177,9 +177,12 @@ describe('consent before ads, on the fake and in the browser demo', () => {
 
   it('the browser demo: a form with two answers, then the privacy options', async () => {
     giveJsdomDialogs();
+    // The demo form's code comes in a chunk of its own. It is compiled here first, as a browser
+    // would have the chunk at hand, so that the wait below is for the form and not for a first
+    // compile on a busy machine (which alone could outlast the wait's second).
+    await import('./demo');
     const consent = createBrowserConsent(document, true);
     const gathered = consent.gather();
-    // The demo form's code comes in a chunk of its own.
     await expect.poll(() => document.querySelector('dialog')).not.toBeNull();
     const form = document.querySelector('dialog')!;
     expect(form.getAttribute('aria-label')).toBe('Tu privacidad');
