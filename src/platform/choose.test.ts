@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { choosePlatform } from './choose';
 import type { Platform } from './index';
 import { SETTINGS_FILE } from '../app/state/config';
@@ -10,7 +10,10 @@ const { androidPlatform, createAndroidPlatform } = vi.hoisted(() => {
 });
 vi.mock('./android', () => ({ createAndroidPlatform }));
 
-
+// The mock lives as long as the file: each case counts only its own calls, in whatever order.
+beforeEach(() => {
+  createAndroidPlatform.mockClear();
+});
 afterEach(() => {
   delete (window as { Capacitor?: unknown }).Capacitor;
   localStorage.clear();

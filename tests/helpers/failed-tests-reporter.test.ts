@@ -7,12 +7,16 @@ import { expect, it } from 'vitest';
 const root = join(import.meta.dirname, '..', '..');
 const failing = 'tests/fixtures/unit-failures';
 
+// A whole run of its own: a few seconds of work on a quiet machine, many times that beside other
+// test files on a busy one. The child's time limit still ends a run that hangs.
+const RUN_LIMIT_MS = 150_000;
+
 it('lists every failing test, file, set-up and stray error after the summary', () => {
   const run = spawnSync('npx', ['vitest', 'run', '--dir', failing], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
-    timeout: 50_000,
+    timeout: RUN_LIMIT_MS,
   });
   expect(run.status, run.stderr).toBe(1);
   const lines = run.stdout.split('\n');
@@ -30,4 +34,4 @@ it('lists every failing test, file, set-up and stray error after the summary', (
     // Which test was running when the error came depends on the timers; the file does not.
     expect.stringMatching(new RegExp(`^outside any test \\(${file}/late\\.test\\.ts, after "[^"]+"\\): Error: thrown after the test$`)),
   ]);
-}, 60_000);
+}, RUN_LIMIT_MS + 10_000);
