@@ -1,9 +1,10 @@
 // The reader as a plain page: the app's own reader markup and stylesheet, stepped through
 // the real articles by a few lines of script that do only what the screen itself needs
 // (parse the next screen from a template, put it on top, hide the covered one, fetch the
-// next picture while idle). No framework, sanitiser, history entry, ads or settings. Its
-// "Siguiente" figure is the floor for the app's on the same machine: what drawing that
-// screen costs before any of the app's own work.
+// next picture while idle; show the "Aa" panel's markup as a modal, set the sizes of one step
+// in it). No framework, sanitiser, history entry, ads or settings. Its figures are the floor
+// for the app's on the same machine: what drawing that screen costs before any of the app's
+// own work.
 
 /**
  * The app's top screen once it shows the first article, with its title, picture and body
@@ -28,11 +29,44 @@ export async function captureReader(page, origin) {
   const stylesheets = await page.evaluate(() =>
     [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href')),
   );
-  return { template, stylesheets };
+  // The "Aa" panel as the app draws it, and the sizes of the screen before and after one
+  // "Ampliar texto" in it; then back to the size and the screen as they were. The demo
+  // interstitial that came up over the reader is closed first.
+  const ad = page.getByRole('dialog', { name: 'Anuncio de prueba' });
+  if (await ad.isVisible()) {
+    await ad.getByRole('button', { name: 'Cerrar' }).click();
+    await ad.waitFor({ state: 'hidden' });
+  }
+  await page.locator('.page:not([hidden]) .icon-button--aa').click();
+  const sheet = page.locator('dialog.sheet[open]');
+  await sheet.locator('.sheet__size').waitFor();
+  const panel = await page.evaluate(() => {
+    const dialog = document.querySelector('dialog.sheet[open]').cloneNode(true);
+    dialog.removeAttribute('open');
+    return dialog.outerHTML;
+  });
+  const sizes = () =>
+    page.evaluate(() => {
+      const top = document.querySelector('.page:not([hidden])');
+      return {
+        tam: top.querySelector('.reader').style.getPropertyValue('--tam'),
+        body: top.querySelector('.html-root').style.fontSize,
+        title: top.querySelector('.reader__title').style.fontSize,
+        value: top.querySelector('.sheet__size-value').textContent,
+      };
+    });
+  const before = await sizes();
+  await sheet.getByRole('button', { name: 'Ampliar texto' }).click();
+  await page.waitForFunction((body) => document.querySelector('.page:not([hidden]) .html-root').style.fontSize !== body, before.body);
+  const larger = await sizes();
+  await sheet.getByRole('button', { name: 'Reducir texto' }).click();
+  await page.keyboard.press('Escape');
+  await page.locator('dialog.sheet[open]').waitFor({ state: 'detached' });
+  return { template, stylesheets, panel, sizes: [before, larger] };
 }
 
 /** The plain page's HTML, with the content file's articles in it. */
-export function plainReaderPage({ template, stylesheets }, contentText) {
+export function plainReaderPage({ template, stylesheets, panel, sizes }, contentText) {
   const { data } = JSON.parse(contentText);
   const articles = data.map((item) => ({ titulo: item.titulo, imagen: item.imagen, contenido: item.contenido }));
   const json = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
@@ -45,6 +79,8 @@ ${links}</head>
 <script>
 const TEMPLATE = ${json(template)};
 const ARTICLES = ${json(articles)};
+const PANEL = ${json(panel)};
+const SIZES = ${json(sizes)};
 const app = document.querySelector('.app');
 let current = 0;
 function open(index) {
@@ -72,7 +108,31 @@ function open(index) {
     picture.decode().catch(() => {});
   });
 }
+// "Aa": the panel's markup put into the screen and shown as a modal, removed once closed.
+// Its size buttons set the sizes the app's own step sets; nothing is stored.
+function setSize(screen, step) {
+  const size = SIZES[step];
+  screen.querySelector('.reader').style.setProperty('--tam', size.tam);
+  screen.querySelector('.html-root').style.fontSize = size.body;
+  screen.querySelector('.reader__title').style.fontSize = size.title;
+  screen.querySelector('.sheet__size-value').textContent = size.value;
+}
 app.addEventListener('click', (event) => {
+  const screen = app.querySelector('.page:not([hidden])');
+  if (event.target.closest('.icon-button--aa')) {
+    const holder = document.createElement('div');
+    holder.innerHTML = PANEL;
+    const dialog = holder.firstElementChild;
+    screen.querySelector('.reader').append(dialog);
+    dialog.addEventListener('close', () => dialog.remove());
+    dialog.showModal();
+    return;
+  }
+  const sizeButton = event.target.closest('dialog.sheet .sheet__size button');
+  if (sizeButton) {
+    setSize(screen, sizeButton.getAttribute('aria-label') === 'Ampliar texto' ? 1 : 0);
+    return;
+  }
   const button = event.target.closest('.reader__nav button');
   if (button && !button.disabled && button.textContent.trim() === 'Siguiente') open(current + 1);
 });

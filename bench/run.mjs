@@ -466,9 +466,9 @@ async function appRun(
 
 /** Back to the size the "Siguiente" steps are timed at, and the "Aa" panel closed, untimed. */
 async function closePanel(page) {
-  await page.locator('dialog.sheet').getByRole('button', { name: 'Reducir texto' }).tap();
+  await page.locator('dialog.sheet[open]').getByRole('button', { name: 'Reducir texto' }).tap();
   await page.keyboard.press('Escape');
-  await page.locator('dialog.sheet').waitFor({ state: 'detached' });
+  await page.locator('dialog.sheet[open]').waitFor({ state: 'detached' });
 }
 
 /**
@@ -590,7 +590,28 @@ async function plainRun(browser, origin, cpu) {
       next.push(await timedTap(page, 'next', 'reader'));
     }
     if (errors.length) throw new Error(`The plain reader failed: ${errors.join('; ')}`);
-    return { next };
+    return { next, ...(await plainPanelRun(browser, origin, cpu)) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The plain page's "Aa" panel and a size step in it, on the first article as in the app's
+ * run; in a page of its own, so that the steps above are timed as they were before it.
+ */
+async function plainPanelRun(browser, origin, cpu) {
+  const { context, page, errors } = await openPage(browser, cpu);
+  try {
+    await page.goto(`${origin}${PLAIN_PAGE}`);
+    await page.locator('.html-root > *').first().waitFor();
+    await page.waitForTimeout(START_SETTLE_MS);
+    await quiet(page);
+    const panel = await timedTap(page, 'aa', 'panel');
+    await quiet(page);
+    const larger = await timedTap(page, 'larger', 'larger');
+    if (errors.length) throw new Error(`The plain panel failed: ${errors.join('; ')}`);
+    return { panel, larger };
   } finally {
     await context.close();
   }
@@ -860,7 +881,7 @@ async function main() {
           deep.at.map((d) => `${d.pages} screens ${ms(median(d.steps.map((s) => s.ms)))} ms, ${mb(d.heap.heapBytes)} MB`).join(', ') +
           `; nested neighbour: longest task ${ms(nested.longestMs)} ms`,
       );
-      holdCalibration(calibration, reference.homeMs, label);
+      holdCalibration(calibration, references.map((r) => r.homeMs), label);
       if (i === 0) continue;
       raw.cpu.push(cpu);
       raw.reference.push(references);
@@ -916,13 +937,15 @@ async function tapsOnly(browser, origin, { families, calibration }) {
       larger: app.larger.ms,
       next: median(app.next.map((s) => s.ms)),
       plainNext: median(plain.next.map((s) => s.ms)),
+      plainPanel: plain.panel.ms,
+      plainLarger: plain.larger.ms,
     };
     log(`${label} at ${cpu}x: ${Object.entries(run).filter(([k]) => k !== 'cpu').map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`);
-    holdCalibration(calibration, run.reference, label);
+    holdCalibration(calibration, references.map((r) => r.homeMs), label);
     if (i > 0) runs.push(run);
   }
   const profiles = PROFILE ? await profilePass(browser, origin, { sites: [['/', 'default']] }) : null;
-  const figures = ['reference', 'list', 'reader', 'panel', 'larger', 'next', 'plainNext'];
+  const figures = ['reference', 'list', 'reader', 'panel', 'larger', 'next', 'plainNext', 'plainPanel', 'plainLarger'];
   const table = [
     `Taps only (--only=taps), ${RUNS} runs after a warm-up, Chromium ${browser.version()}, CPU slowed ${[...new Set(runs.map((r) => r.cpu))].join(', ')}x` +
       (calibration ? ` (--cpu=auto, ${calibration.target} ms; ${calibrationNote(calibration)})` : ''),
@@ -997,31 +1020,51 @@ function rateAt(points, target) {
 /**
  * The machine's speed moves while the bench runs (other work, the host's clocks): the factor
  * found at the start held the reference page at 200 ms then, and at 317 ms, half as slow
- * again, over a later pass's runs. Each run's own reference starts check it; a run that lands
- * further than CALIBRATION_TOLERANCE from the aim sets the factor for the next one, in
- * proportion (the home's time grows about in step with the factor near the aim). Without
- * --cpu=auto the factor stays as given.
+ * again, over a later pass's runs. Each run's own reference starts check it, pooled with the
+ * earlier runs' at the same factor (one run's three starts alone spread by a tenth or more);
+ * when the median of that pool is further than CALIBRATION_TOLERANCE from the aim, the factor
+ * is set for the next run in proportion (near the aim the home's time grows about in step
+ * with the factor), and the pool starts again. Without --cpu=auto the factor stays as given.
  */
 function holdCalibration(calibration, referenceMs, label) {
-  if (!calibration || !Number.isFinite(referenceMs)) return;
-  const drift = referenceMs / calibration.target;
-  calibration.held.push({ label, rate: CPU, referenceMs, drifted: Math.abs(drift - 1) > CALIBRATION_TOLERANCE });
-  if (Math.abs(drift - 1) <= CALIBRATION_TOLERANCE) return;
+  if (!calibration) return;
+  const starts = referenceMs.filter((v) => Number.isFinite(v));
+  const last = calibration.held.at(-1);
+  const pool = [...(last && last.rate === CPU && !last.moved ? last.pool : []), ...starts];
+  const runMs = median(starts);
+  const pooledMs = median(pool);
+  const drift = pooledMs / calibration.target;
+  const off = Math.abs(drift - 1) > CALIBRATION_TOLERANCE;
+  calibration.held.push({
+    label,
+    rate: CPU,
+    referenceMs: runMs,
+    pooledMs,
+    pool,
+    drifted: Math.abs(runMs / calibration.target - 1) > CALIBRATION_TOLERANCE,
+    moved: off,
+  });
+  if (!off) return;
   const rate = Math.min(CPU * 2, Math.max(CPU / 2, Math.max(1, Math.round((CPU / drift) * 20) / 20)));
-  log(`${label}: the reference page took ${ms(referenceMs)} ms at ${CPU}x, not ${calibration.target}: the next run at ${rate}x`);
+  log(
+    `${label}: the reference page took ${ms(pooledMs)} ms at ${CPU}x (median of ${pool.length} starts), ` +
+      `not ${calibration.target}: the next run at ${rate}x`,
+  );
   CPU = rate;
 }
 
 /** The calibration in a few words, for the table's first line. */
 function calibrationNote(calibration) {
   const runs = calibration.held.filter((h) => h.label !== 'warm-up');
-  const drifted = runs.filter((h) => h.drifted);
+  const overall = median(runs.flatMap((h) => h.pool.slice(-COLD_PER_RUN)));
+  const held = Math.abs(overall / calibration.target - 1) <= CALIBRATION_TOLERANCE;
   return (
     `tried ${calibration.tried.map((t) => `${t.rate}x ${ms(t.homeMs)} ms`).join(', ')}; ` +
-    `each run's reference median and factor: ${calibration.held.map((h) => `${h.label} ${ms(h.referenceMs)} ms at ${h.rate}x`).join(', ')}; ` +
-    (drifted.length === 0
-      ? `every timed run within ${CALIBRATION_TOLERANCE * 100} % of the aim`
-      : `DRIFTED: ${drifted.length} of ${runs.length} timed runs further than ${CALIBRATION_TOLERANCE * 100} % from the aim`)
+    `each run's reference median and factor: ${calibration.held.map((h) => `${h.label} ${ms(h.referenceMs)} ms at ${h.rate}x`).join(', ')}` +
+    `${calibration.held.some((h) => h.moved) ? ' (the factor set again after a run whose pooled median was off)' : ''}; ` +
+    (held
+      ? `held: the timed runs' reference starts ${ms(overall)} ms, within ${CALIBRATION_TOLERANCE * 100} % of the aim`
+      : `DRIFTED: the timed runs' reference starts ${ms(overall)} ms, more than ${CALIBRATION_TOLERANCE * 100} % from the aim`)
   );
 }
 
@@ -1176,6 +1219,8 @@ function report(raw, profiles, meta) {
     larger: summary(pick(raw.app, (r) => r.larger?.ms)),
     next: perRunStep(raw.app, 'ms'),
     plainNext: perRunStep(raw.plain, 'ms'),
+    plainPanel: summary(pick(raw.plain, (r) => r.panel?.ms)),
+    plainLarger: summary(pick(raw.plain, (r) => r.larger?.ms)),
     // The deep-stack figure, one entry per depth of DEEP_AT.
     deepStep: DEEP_AT.map((_, k) => summary(pick(raw.deep, (r) => median(r.at[k].steps.map((step) => step.ms))))),
     deepHeap: DEEP_AT.map((_, k) => summary(pick(raw.deep, (r) => r.at[k].heap.heapBytes))),
@@ -1345,6 +1390,8 @@ function report(raw, profiles, meta) {
     row('Check: Element Timing, 1,000 articles, tap row → first body block presented (ms)', s.presentedBigReader, ms),
     row(`Check: the reader as a plain page (its markup and stylesheet, no app script): "Siguiente" → next body drawn (ms) §`, s.plainNext, ms),
     row('Check: Element Timing, plain page, "Siguiente" → first body block presented (ms)', s.plainPresented, ms),
+    row('Check: plain page, "Aa" → the panel\'s markup drawn as a modal (ms) §', s.plainPanel, ms),
+    row('Check: plain page, "Ampliar texto" in it → the body drawn larger (ms) §', s.plainLarger, ms),
     row('Check: the driver\'s wait, touch time stamp → touch reaches the page, not counted (ms)', s.driverWait, ms),
     row('Check: touch reaches the page → click dispatched, inside the tap figures (ms)', s.downToClick, ms),
     row('Check: "Siguiente" → next body drawn, from the touch\'s time stamp, the driver\'s wait included (ms)', s.nextFromStamp, ms),
@@ -1374,7 +1421,9 @@ function report(raw, profiles, meta) {
       `real articles by a few lines of script: the next screen parsed from that markup, put on top, the covered one hidden, ` +
       `the next picture fetched while idle; no framework, sanitiser, history entry, ads or settings. What drawing that screen ` +
       `costs on this machine before any of the app's own work; one run of ${median(raw.plain.map((r) => r.next.length))} ` +
-      `steps in each timed run, after the app's.`,
+      `steps in each timed run, after the app's. In a page of its own, on the first article, "Aa" puts the app's own panel ` +
+      `markup (taken the same way) into the screen and shows it as a modal, and "Ampliar texto" in it sets the sizes that ` +
+      `one step of the app sets: the floor of the panel's two figures.`,
   ];
   const table = lines.join('\n');
   console.log(`\n${table}\n`);

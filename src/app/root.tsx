@@ -56,13 +56,10 @@ function MyApp() {
     platform().bars.follow(barrasDe(temaGuardado(tema)));
     platform().firstPaint.remember({ tema, font });
   }, [tema, font]);
-  return (
-    <div class="app" style={{ '--app-font': fontStack(font) }}>
-      <BottomBarContext.Provider value={BottomNavBar}>
-        <Stack />
-      </BottomBarContext.Provider>
-    </div>
-  );
+  // The stack is this render's result itself, not a child of an element drawn here: a child
+  // element stays in its parent's props, and after the stack draws itself again it would
+  // still hold the tree the stack first drew, the home screen's first elements among them.
+  return <Stack font={font} />;
 }
 
 /**
@@ -72,7 +69,7 @@ function MyApp() {
  */
 const VIVAS = 4;
 
-function Stack() {
+function Stack({ font }: { font: string }) {
   // Freeing screens that went deep draws the stack again, after the push that sent them there.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const pages = useCell(stack);
@@ -97,12 +94,14 @@ function Stack() {
   }
   const { n, vuelta } = cambio.current;
   return (
-    <>
-      {pages.map((p, i) => (
-        <PageHost key={p.key} page={p} top={i === pages.length - 1} live={i >= desde} pushed={i > 0} />
-      ))}
-      {n > 0 ? <Guarda key={`guarda-${n}`} vuelta={vuelta} /> : null}
-    </>
+    <div class="app" style={{ '--app-font': fontStack(font) }}>
+      <BottomBarContext.Provider value={BottomNavBar}>
+        {pages.map((p, i) => (
+          <PageHost key={p.key} page={p} top={i === pages.length - 1} live={i >= desde} pushed={i > 0} />
+        ))}
+        {n > 0 ? <Guarda key={`guarda-${n}`} vuelta={vuelta} /> : null}
+      </BottomBarContext.Provider>
+    </div>
   );
 }
 

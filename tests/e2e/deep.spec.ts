@@ -84,6 +84,8 @@ test('back home after 100 "Siguiente" a second time, the page holds no more than
     }
     await expect(app.home.quote).toBeVisible();
   };
+  // The home screen as first drawn, before any road: it is freed while deep and drawn again.
+  const home = await held();
   // The same road first: the code that reading runs and what it keeps for every article read
   // (its place, its picture, its sanitised body) are then on both sides of the comparison, and
   // what is left over is what each screen leaks: 5 KB a screen at most.
@@ -93,5 +95,8 @@ test('back home after 100 "Siguiente" a second time, the page holds no more than
   const after = await held();
   expect(after.heap - before.heap).toBeLessThan(512 * 1024);
   expect(after.nodes).toBeLessThan(before.nodes + 100);
+  // Nor more than at the start: the home screen's first drawing (some sixty elements) is not
+  // kept once it has been freed and drawn again.
+  expect(after.nodes).toBeLessThan(home.nodes + 20);
   expect(app.errors).toEqual([]);
 });

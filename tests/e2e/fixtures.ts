@@ -559,8 +559,7 @@ export class App {
 
   /** The list's article rows, each named by its number and title. */
   get rows() {
-    // The whole list stays, hidden, while a filter shows what it found.
-    return this.top.locator('.list-row--article:not([hidden] *)');
+    return this.top.locator('.list-row--article');
   }
 
   row(number: number) {

@@ -108,8 +108,6 @@ test.describe('search in the list', () => {
     await expect(app.row(3).locator('mark')).toHaveText(['niño']);
     await expect(app.row(4).locator('.list-row__snippet mark')).toHaveText(['nino']);
     await expect(result(app)).toHaveText('2 artículos');
-    // The whole list, kept for closing the search, is not seen nor reached meanwhile.
-    await expect(app.top.locator('.list-row--article:visible')).toHaveCount(2);
     await app.expectNoA11yViolations(['.number-badge']);
 
     // A row found opens its own article.

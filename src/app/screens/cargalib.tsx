@@ -228,11 +228,11 @@ export function cargalibPage() {
 /** A row and its divider with a one-line title: the room a batch keeps while it is skipped. */
 const ALTO_FILA = 65;
 
-function useFilasDibujadas(total: number, nombre: string, filtro: string): number {
+function useFilasDibujadas(total: number, filtro: string): number {
   // Kept with the screen: one drawn again comes back with every row it had, for its scroll.
-  const [drawn, setDrawn] = useKept(`filas-${nombre}`, PRIMERAS_FILAS);
+  const [drawn, setDrawn] = useKept('filas', PRIMERAS_FILAS);
   // A new filter starts again from the first screen's rows: a key press draws no long list.
-  const [dibujadoCon, setFiltro] = useKept(`filtro-${nombre}`, filtro);
+  const [dibujadoCon, setFiltro] = useKept('filtro', filtro);
   const actual = dibujadoCon === filtro ? drawn : PRIMERAS_FILAS;
   useEffect(() => {
     if (dibujadoCon !== filtro) {
@@ -258,27 +258,20 @@ function todasLasFilas(articulos: readonly Fila[]): Visible[] {
 }
 
 interface ListaProps {
-  /** Which of the screen's lists: what is kept of it with the screen goes by this name. */
-  nombre: string;
   lista: readonly Visible[];
   /** What found the rows: another filter starts the list again from its first screen. */
-  filtro?: string;
+  filtro: string;
   filtrando: boolean;
   palabras: readonly string[];
   /** Progress and saves as last drawn: each row then compares its own. */
   dibujado: number;
-  oculta: boolean;
 }
 
 /** Draws again only when its rows, the words, or progress and saves changed: not for the screen's other changes. */
 class ListaDeFilas extends Component<ListaProps> {
   override shouldComponentUpdate(next: ListaProps): boolean {
     const p = this.props;
-    const cambia = next.lista !== p.lista || next.filtro !== p.filtro || next.palabras !== p.palabras || next.dibujado !== p.dibujado;
-    // Hidden or shown on its element alone: drawing a thousand rows again for one attribute
-    // would take a key press most of its time. A later drawing sets the same.
-    if (!cambia && next.oculta !== p.oculta && this.base instanceof HTMLElement) this.base.hidden = next.oculta;
-    return cambia;
+    return next.lista !== p.lista || next.filtro !== p.filtro || next.palabras !== p.palabras || next.dibujado !== p.dibujado;
   }
 
   override render() {
@@ -286,10 +279,10 @@ class ListaDeFilas extends Component<ListaProps> {
   }
 }
 
-function Filas({ nombre, lista, filtro = '', filtrando, palabras, oculta }: ListaProps) {
-  const drawn = useFilasDibujadas(lista.length, nombre, filtro);
+function Filas({ lista, filtro, filtrando, palabras }: ListaProps) {
+  const drawn = useFilasDibujadas(lista.length, filtro);
   return (
-    <Card hidden={oculta}>
+    <Card>
       {tandas(drawn).map(([from, to], k) => {
         const rows = lista.slice(from, to).map((elemento, i) => (
           <FilaArticulo
@@ -393,14 +386,13 @@ function Cargalib({ state }: { state: MainPageState }) {
             <Gap h={16} />
             {articulos ? <Resultado state={state} filtrando={filtrando} cuantos={lista.length} palabras={palabras} completo={recorrido?.completo ?? true} /> : null}
             {articulos ? (
-              <>
-                {/* The whole list stays while a filter shows what it found: a key press then
-                    takes no long list down, and closing the filter draws none again. */}
-                <ListaDeFilas nombre="todas" lista={todasLasFilas(articulos)} filtrando={false} palabras={SIN_PALABRAS} dibujado={dibujado} oculta={filtrando} />
-                {filtrando ? (
-                  <ListaDeFilas nombre="halladas" lista={lista as Visible[]} filtro={filtro} filtrando palabras={palabras} dibujado={dibujado} oculta={false} />
-                ) : null}
-              </>
+              <ListaDeFilas
+                lista={filtrando ? lista : todasLasFilas(articulos)}
+                filtro={filtro}
+                filtrando={filtrando}
+                palabras={filtrando ? palabras : SIN_PALABRAS}
+                dibujado={dibujado}
+              />
             ) : (
               <Card>
                 <FilaSinConexion />

@@ -73,12 +73,8 @@ export function useTitular<T extends HTMLElement>() {
   return ref;
 }
 
-export function Card({ children, class: extra, hidden }: { children: ComponentChildren; class?: string; hidden?: boolean }) {
-  return (
-    <div class={extra ? `card ${extra}` : 'card'} hidden={hidden}>
-      {children}
-    </div>
-  );
+export function Card({ children, class: extra }: { children: ComponentChildren; class?: string }) {
+  return <div class={extra ? `card ${extra}` : 'card'}>{children}</div>;
 }
 
 export function BackButton() {
