@@ -2,13 +2,12 @@
 import { platform, setPlatform } from '../platform';
 import { choosePlatform } from '../platform/choose';
 import { loadAdInt } from './ads/interstitial_ad';
-import { handleBack, registrar } from './navigation';
+import { handleBack, registrar, registrarDiferido } from './navigation';
 import { mostrarApp } from './root';
 import { datos, RUTA_CONTENIDO } from './rules/content';
 import { fontStack } from './rules/fuentes';
 import { altoPage } from './screens/alto';
 import { cargalibPage } from './screens/cargalib';
-import { configuracionPage } from './screens/configuracion';
 import { finalPanPage, warmReaderText } from './screens/finalPan';
 import { leerJson } from './state/assets';
 import { contarTodos } from './state/tiempos';
@@ -27,7 +26,8 @@ const MUESTRA_DE_CUERPO =
 registrar('alto', altoPage);
 registrar('cargalib', cargalibPage);
 registrar('finalPan', finalPanPage);
-registrar('configuracion', configuracionPage);
+// Reached only by a tap on its entry; its code is fetched then.
+registrarDiferido('configuracion', () => import('./screens/configuracion').then((module) => module.configuracionPage));
 
 /** Starts the app: platform, advertising, settings, the first interstitial, the root. */
 export async function main(root: HTMLElement): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackOutcome } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../platform/testing';
-import { ensureRoot, handleBack, open, page, pages, PageState, panelOpened, registrar, resetPages } from './navigation';
+import { ensureRoot, handleBack, open, page, pages, PageState, panelOpened, registrar, registrarDiferido, resetPages } from './navigation';
 
 class Pantalla extends PageState {
   readonly disposed = vi.fn();
@@ -92,6 +92,31 @@ describe('the page stack', () => {
     fake.back.pressBack();
     closedScreen.setState(change);
     expect([change.mock.calls.length, redraw.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('opens a screen whose code comes late once it is there, and once for taps made meanwhile', async () => {
+    ensureRoot('alto');
+    let llega!: () => void;
+    const load = vi.fn(
+      () =>
+        new Promise<() => ReturnType<typeof page>>((resolve) => {
+          llega = () => resolve(() => page(new Pantalla(), View));
+        }),
+    );
+    registrarDiferido('configuracion', load);
+
+    open('configuracion');
+    open('configuracion');
+    open('cargalib');
+    expect(pages.get()).toHaveLength(1);
+    llega();
+    await vi.waitFor(() => expect(pages.get()).toHaveLength(2));
+
+    // From then on it opens at once, as the screens of the start do.
+    open('configuracion');
+    expect(pages.get()).toHaveLength(3);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fake.back.pressBack()).toBe('popped');
   });
 
   it('refuses a screen nobody registered', () => {

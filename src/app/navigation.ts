@@ -26,6 +26,17 @@ export function registrar<K extends NombrePantalla>(name: K, make: Fabrica<K>): 
   (registro as Record<K, Fabrica<K>>)[name] = make;
 }
 
+// Screens whose code is not part of the start: fetched at their first opening.
+const diferidos: { [K in NombrePantalla]?: () => Promise<Fabrica<K>> } = {};
+/** A deferred screen's code is on its way; other openings wait for it rather than stack up. */
+let cargando = false;
+
+/** Registers a screen whose code is fetched only when it is first opened. */
+export function registrarDiferido<K extends NombrePantalla>(name: K, load: () => Promise<Fabrica<K>>): void {
+  (diferidos as Record<K, () => Promise<Fabrica<K>>>)[name] = load;
+  delete registro[name];
+}
+
 function fabrica<K extends NombrePantalla>(name: K): Fabrica<K> {
   const make = registro[name] as Fabrica<K> | undefined;
   if (!make) throw new Error(`No screen is registered as ${name}`);
@@ -34,8 +45,22 @@ function fabrica<K extends NombrePantalla>(name: K): Fabrica<K> {
 
 /** Opens a new instance of the named screen on top of the stack. */
 export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
-  const make = fabrica(name);
-  push(() => make(...args));
+  if (cargando) return;
+  const load = registro[name] ? undefined : (diferidos[name] as (() => Promise<Fabrica<K>>) | undefined);
+  if (!load) {
+    const make = fabrica(name);
+    push(() => make(...args));
+    return;
+  }
+  cargando = true;
+  void load()
+    .then((make) => {
+      registrar(name, make);
+      push(() => make(...args));
+    })
+    .finally(() => {
+      cargando = false;
+    });
 }
 
 /** The live state of one screen instance, made once when the screen is pushed. */
