@@ -115,7 +115,7 @@ test.describe('side menus and outbound actions', () => {
     await share();
     await app.back.tap();
     await app.back.tap();
-    await app.home.settings.tap();
+    await app.pushes(() => app.home.settings.tap());
     await share();
     expect(await app.shared()).toEqual(Array(4).fill({ text: SHARE_TEXT }));
     await expect(app.top.getByRole('button', { name: 'Abrir menú' })).toHaveCount(0);
