@@ -6,7 +6,8 @@
 // page takes as long as where the budgets were set), --no-profile (skip the profiled pass),
 // --no-build (measure the last build again), --only=first-paint (only the app's first paint beside its
 // own page without scripts: a few minutes), --only=search (only the 1,000-article runs, with the
-// search's key press, beside the plain reader: a few minutes).
+// search's key press, beside the plain reader: a few minutes), --only=deep (only the deep-stack
+// runs: a few minutes, to compare two builds' steps at 20 and at 500 screens back to back).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -88,8 +89,10 @@ const ONLY_FIRST_PAINT = args.get('only') === 'first-paint';
 const ONLY_TAPS = args.get('only') === 'taps';
 /** --only=search: only the 1,000-article runs (their search's key press), and the plain reader's floor. */
 const ONLY_SEARCH = args.get('only') === 'search';
-if (args.has('only') && !ONLY_FIRST_PAINT && !ONLY_TAPS && !ONLY_SEARCH) {
-  throw new Error(`--only=${args.get('only')}: only --only=first-paint, --only=taps and --only=search are known`);
+/** --only=deep: only the deep-stack runs with the repeated real articles. */
+const ONLY_DEEP = args.get('only') === 'deep';
+if (args.has('only') && !ONLY_FIRST_PAINT && !ONLY_TAPS && !ONLY_SEARCH && !ONLY_DEEP) {
+  throw new Error(`--only=${args.get('only')}: only --only=first-paint, --only=taps, --only=search and --only=deep are known`);
 }
 
 const PHONE = {
@@ -779,6 +782,15 @@ async function main() {
     }
     return;
   }
+  if (ONLY_DEEP) {
+    try {
+      await deepOnly(browser, server.origin, { calibration });
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    return;
+  }
   {
     const { context, page } = await openPage(browser, 1);
     const reader = await captureReader(page, server.origin).finally(() => context.close());
@@ -916,6 +928,32 @@ async function main() {
     await server.close();
   }
   report(raw, profiles, { chromium: version, bigBytes: bigContent.length, longBytes: longContent.length, pictures, calibration });
+}
+
+/** --only=deep: the deep-stack figure alone, each depth's median step and their ratio per run. */
+async function deepOnly(browser, origin, { calibration }) {
+  const runs = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const deep = await deepRun(browser, `${origin}/long/`, CPU);
+    const at = deep.at.map((d) => ({ pages: d.pages, ms: median(d.steps.map((s) => s.ms)), heapBytes: d.heap.heapBytes, domNodes: d.heap.domNodes }));
+    log(`${i === 0 ? 'warm-up' : `run ${i}/${RUNS}`}: ${at.map((d) => `${d.pages} screens ${ms(d.ms)} ms`).join(', ')}`);
+    if (i > 0) runs.push({ cpu: CPU, at, errors: deep.errors });
+  }
+  const byDepth = DEEP_AT.map((pages, k) => ({ pages, st: summary(runs.map((r) => r.at[k].ms)) }));
+  const ratio = byDepth.at(-1).st.median / byDepth[0].st.median;
+  const table = [
+    `Deep stack only (--only=deep), ${RUNS} runs after a warm-up, Chromium ${browser.version()}, CPU slowed ${CPU}x` +
+      (calibration ? ` (--cpu=auto, ${calibration.target} ms; ${calibrationNote(calibration)})` : ''),
+    '',
+    '| Figure | min | median | max |',
+    '| --- | ---: | ---: | ---: |',
+    ...byDepth.map(({ pages, st }) => `| step at ${pages} screens (ms, median of ${DEEP_TIMED}) | ${ms(st.min)} | ${ms(st.median)} | ${ms(st.max)} |`),
+    `| step at ${DEEP_AT.at(-1)} ÷ step at ${DEEP_AT[0]}, by median | | ${round(ratio, 2)} | |`,
+  ].join('\n');
+  console.log(`\n${table}\n`);
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, 'deep.json'), JSON.stringify({ git: gitState(), calibration, runs }, null, 2));
+  writeFileSync(join(OUT, 'deep.md'), `${table}\n`);
 }
 
 /** --only=taps: the tap figures with the real content, the plain reader beside them, their profiles. */
