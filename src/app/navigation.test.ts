@@ -119,6 +119,34 @@ describe('the page stack', () => {
     expect(fake.back.pressBack()).toBe('popped');
   });
 
+  it.each<[string, number, BackOutcome]>([
+    // case, screens below → what the back did
+    ['on the home screen', 1, 'at-root'],
+    ['on a pushed screen', 2, 'popped'],
+  ])('does not push a deferred screen after a back taken %s while its code loads', async (_case, below, outcome) => {
+    resetPages();
+    ensureRoot('alto');
+    for (let i = 1; i < below; i++) open('cargalib');
+    let llega!: () => void;
+    const load = vi.fn(
+      () =>
+        new Promise<() => ReturnType<typeof page>>((resolve) => {
+          llega = () => resolve(() => page(new Pantalla(), View));
+        }),
+    );
+    registrarDiferido('configuracion', load);
+    open('configuracion');
+    expect(fake.back.pressBack()).toBe(outcome);
+    const after = pages.get().length;
+    llega();
+    await load.mock.results[0]!.value;
+    await Promise.resolve();
+    expect(pages.get()).toHaveLength(after);
+    // The next opening pushes it, from the code that arrived.
+    open('configuracion');
+    expect(pages.get()).toHaveLength(after + 1);
+  });
+
   it('refuses a screen nobody registered', () => {
     resetPages();
     expect(() => open('nada' as 'alto')).toThrow(/nada/);

@@ -30,6 +30,8 @@ export function registrar<K extends NombrePantalla>(name: K, make: Fabrica<K>): 
 const diferidos: { [K in NombrePantalla]?: () => Promise<Fabrica<K>> } = {};
 /** A deferred screen's code is on its way; other openings wait for it rather than stack up. */
 let cargando = false;
+/** Counts the backs taken: an opening whose code arrives after one is not pushed any more. */
+let retrocesos = 0;
 
 /** Registers a screen whose code is fetched only when it is first opened. */
 export function registrarDiferido<K extends NombrePantalla>(name: K, load: () => Promise<Fabrica<K>>): void {
@@ -53,10 +55,12 @@ export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): 
     return;
   }
   cargando = true;
+  const antes = retrocesos;
   void load()
     .then((make) => {
       registrar(name, make);
-      push(() => make(...args));
+      // A back while the code was on its way meant the reader no longer wants this screen.
+      if (retrocesos === antes) push(() => make(...args));
     })
     .finally(() => {
       cargando = false;
@@ -138,6 +142,7 @@ export function handleBack(): BackOutcome {
     close();
     return 'closed-panel';
   }
+  retrocesos += 1;
   const now = stack.get();
   if (now.length <= 1) return 'at-root';
   now.at(-1)!.state.dispose();
