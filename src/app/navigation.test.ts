@@ -35,6 +35,18 @@ afterEach(() => {
   resetTestPlatform();
 });
 
+/** A screen's code that arrives only when the test says so. */
+function codigoTardio() {
+  let llegar!: () => void;
+  const load = vi.fn(
+    () =>
+      new Promise<() => ReturnType<typeof page>>((resolve) => {
+        llegar = () => resolve(() => page(new Pantalla(), View));
+      }),
+  );
+  return { load, llega: () => llegar() };
+}
+
 describe('the page stack', () => {
   it.each<[string, number, number, BackOutcome, number, number]>([
     // case, screens, open panels → outcome, screens after, panels after
@@ -96,13 +108,7 @@ describe('the page stack', () => {
 
   it('opens a screen whose code comes late once it is there, and once for taps made meanwhile', async () => {
     ensureRoot('alto');
-    let llega!: () => void;
-    const load = vi.fn(
-      () =>
-        new Promise<() => ReturnType<typeof page>>((resolve) => {
-          llega = () => resolve(() => page(new Pantalla(), View));
-        }),
-    );
+    const { load, llega } = codigoTardio();
     registrarDiferido('configuracion', load);
 
     open('configuracion');
@@ -127,13 +133,7 @@ describe('the page stack', () => {
     resetPages();
     ensureRoot('alto');
     for (let i = 1; i < below; i++) open('cargalib');
-    let llega!: () => void;
-    const load = vi.fn(
-      () =>
-        new Promise<() => ReturnType<typeof page>>((resolve) => {
-          llega = () => resolve(() => page(new Pantalla(), View));
-        }),
-    );
+    const { load, llega } = codigoTardio();
     registrarDiferido('configuracion', load);
     open('configuracion');
     expect(fake.back.pressBack()).toBe(outcome);
