@@ -97,7 +97,7 @@ test.describe('focus and page titles', () => {
     await expect(app.top.locator('.bottom-bar .ad-view')).toBeVisible();
     // And the line that says this browser has no Spanish voice, which comes once the engine has
     // had its time to list one: the article is then as it stays.
-    await expect(app.top.getByText('Este dispositivo no tiene una voz en español')).toBeVisible();
+    await expect(app.top.getByRole('article').getByText('Este dispositivo no tiene una voz en español')).toBeVisible();
     const body = app.top.locator('main');
     // A key pressed while the last key's smooth scroll is still running, even in its last frame
     // at the place it was sent to, is lost: each key waits for the scroll before it to end.

@@ -165,7 +165,7 @@ test.describe('the read-aloud line has its room from the first frame', () => {
       const next = await app.next.evaluate((b) => b.getBoundingClientRect().top);
 
       await app.listVoices();
-      await expect(app.top.getByText(verdict, { exact: true })).toBeVisible();
+      await expect(app.top.getByRole('article').getByText(verdict, { exact: true })).toBeVisible();
       expect(await top()).toBe(before);
       expect(await app.next.evaluate((b) => b.getBoundingClientRect().top)).toBe(next);
     });

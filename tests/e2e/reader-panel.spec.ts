@@ -226,4 +226,29 @@ test('a reader below the settings shows the line spacing and margins chosen ther
   await app.page.goBack();
   await expect(app.readerBody).toHaveCSS('line-height', `${16 * 1.8}px`);
   await expect(app.top.locator('.reader')).toHaveClass(/reader--estrechos/);
+  // Its own menu shows again over it, as it was left; back closes it. Then the panel, drawn
+  // again ahead of the tap once the reader is on top, shows the choices of now.
+  await expect(app.menu.dialog).toBeVisible();
+  await app.page.goBack();
+  await expect(app.menu.dialog).toHaveCount(0);
+  await expect(app.top.locator('dialog.sheet:not([open])')).toHaveCount(1);
+  await openPanel(app);
+  await expect(app.panel.getByRole('radio', { name: 'Amplio' })).toBeChecked();
+  await expect(app.panel.getByRole('radio', { name: 'Estrechos' })).toBeChecked();
+});
+
+test('the panel waits drawn and closed in the top reader alone, so a deep stack holds one', async ({ app }) => {
+  await app.start();
+  await app.openList();
+  await app.openReader(1);
+  const sheets = app.page.locator('dialog.sheet');
+  const waiting = app.top.locator('dialog.sheet:not([open])');
+  await expect(waiting).toHaveCount(1);
+  for (let step = 0; step < 3; step++) {
+    await app.opens(() => app.next.tap());
+    await expect(waiting).toHaveCount(1);
+    await expect(sheets).toHaveCount(1);
+  }
+  await openPanel(app);
+  await expect(app.panel.getByRole('radio', { name: 'Avenir' })).toBeChecked();
 });

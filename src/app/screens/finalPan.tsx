@@ -1,5 +1,5 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
-import { useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { SpeechVoice } from '../../platform';
 import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
@@ -334,7 +334,6 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
     whenIdle(() => {
       if (!shown) return;
       state.prepararVecinos((imagen) => tenerAMano(rutaImagen(imagen)));
-      if (!panelTexto) void cargarPanel();
     });
     return () => {
       shown = false;
@@ -418,7 +417,9 @@ function cargarPanel(): Promise<void> {
 
 /**
  * The "Aa" panel's place in the article. Its own component, so that opening and closing it
- * draws only the panel, not the article.
+ * draws only the panel, not the article. While the reader is on top and idle, the panel is
+ * drawn closed (a closed dialog is not laid out), so that a tap on "Aa" only shows it; a
+ * covered reader lets it go, so a deep stack holds one.
  */
 function Panel({
   state,
@@ -430,7 +431,8 @@ function Panel({
   cambiar: (change: () => void) => void;
 }) {
   const [abierto, setAbierto] = useKept('panel', false);
-  const PanelTexto = panelTexto;
+  const [preparado, setPreparado] = useState(false);
+  const { top } = useContext(PageContext);
   useLayoutEffect(() => {
     state.abrirPanel = () => {
       if (panelTexto) setAbierto(true);
@@ -440,14 +442,37 @@ function Panel({
       state.abrirPanel = null;
     };
   }, [state]);
+  // After the covering screen's first paint, as every effect: not in the tap that covered it.
+  useEffect(() => {
+    if (!top) {
+      setPreparado(false);
+      return;
+    }
+    let shown = true;
+    whenIdle(() => {
+      if (shown) void (panelTexto ? Promise.resolve() : cargarPanel()).then(() => shown && setPreparado(true));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [top]);
   useLayoutEffect(() => aa.current?.setAttribute('aria-expanded', String(abierto)), [abierto]);
-  if (!abierto || !PanelTexto) return null;
-  const cerrar = () => {
+  const cerrar = useCallback(() => {
     setAbierto(false);
     // Back to the button that opened it, once the sheet has let go of the page.
     queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
-  };
-  return <PanelTexto cerrar={cerrar} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} />;
+  }, [setAbierto, aa]);
+  const PanelTexto = panelTexto;
+  const dibujado = PanelTexto !== null && (abierto || preparado);
+  // The same element while nothing it shows has changed: the article drawn again for a new
+  // size, or the screen covered, does not draw the panel again.
+  return useMemo(
+    () =>
+      dibujado ? (
+        <PanelTexto abierto={abierto} cerrar={cerrar} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} />
+      ) : null,
+    [dibujado, abierto, cerrar, cambiar, state.sinVoz],
+  );
 }
 
 /**
@@ -486,7 +511,9 @@ function useLugarAlCambiar(
     // A newly chosen face arrives after this layout and moves the text again.
     void document.fonts?.ready.then(volver);
   });
-  return (change) => {
+  // One function for the article's life (it reads only refs), so the panel it is handed to
+  // need not draw again when the article does.
+  return useCallback((change) => {
     const scroller = reader.current?.closest<HTMLElement>('.body');
     if (scroller && body.current) {
       // Above the body no block is at the top, and the paragraphs need not be looked for.
@@ -497,7 +524,7 @@ function useLugarAlCambiar(
     }
     change();
     redibujar(0);
-  };
+  }, []);
 }
 
 const BLOQUES = 'p, h1, h2, h3, h4, h5, h6, li, blockquote, pre';

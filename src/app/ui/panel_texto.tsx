@@ -1,6 +1,6 @@
 // The reader's "Aa" panel: a sheet from the bottom, over the article, with every choice of how
 // the text looks. Each choice applies at once and is stored as the settings screen stores it.
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { panelOpened } from '../navigation';
 import { anuncioTamano, masGrande, masPequeno, textoTamano } from '../rules/size_rules';
 import { TEMAS, temaGuardado } from '../rules/temas';
@@ -19,6 +19,8 @@ import { Icon } from './icons';
 import { ALINEACIONES, Opciones, SIN_VOZ } from './opciones';
 
 interface PanelProps {
+  /** Shown; closed, it waits drawn for the tap that shows it. */
+  abierto: boolean;
   /** Closes the panel: back, Escape, a tap outside it, or its own button. */
   cerrar: () => void;
   /** Runs a change of the type, keeping the reader's place in the article, and redraws it. */
@@ -29,31 +31,33 @@ interface PanelProps {
   sinVoz: boolean;
 }
 
-export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps) {
+export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz }: PanelProps) {
   const dialog = useRef<HTMLDialogElement>(null);
-  const [anuncio, setAnuncio] = useState({ text: '', n: 0 });
-  // Open while drawn, and closable by the system's back and Escape from that same frame.
+  // Line spacing and margins change only the article, which draws itself again; the panel
+  // draws again here to show the new choice.
+  const [, redibujar] = useReducer((n: number) => n + 1, 0);
+  // Open while shown, and closable by the system's back and Escape from that same frame.
   useLayoutEffect(() => {
     const panel = dialog.current;
-    if (!panel) return;
+    if (!panel || !abierto) return;
     if (!panel.open) panel.showModal();
     const unregister = panelOpened(cerrar);
     return () => {
       unregister();
       if (panel.open) panel.close();
     };
-  }, []);
+  }, [abierto]);
 
-  const tamano = (step: (size: number) => number) =>
-    cambiar(() => {
-      cambiartamLetra(step(ajustes.tamLetra));
-      setAnuncio(({ n }) => ({ text: anuncioTamano(ajustes.tamLetra), n: n + 1 }));
-    });
   // Font, alignment and theme reach the app through its root, as from the settings screen.
   const desdeLaRaiz = (store: () => void) =>
     cambiar(() => {
       store();
       reconstruir();
+    });
+  const enElArticulo = (store: () => void) =>
+    cambiar(() => {
+      store();
+      redibujar(0);
     });
 
   const settings = almacen();
@@ -78,22 +82,12 @@ export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps)
             Cerrar
           </button>
         </div>
-        <div class="sheet__size" role="group" aria-label="Tamaño del texto">
-          <button type="button" class="icon-button" aria-label="Reducir texto" onClick={() => tamano(masPequeno)}>
-            <Icon name="textDecrease" />
-          </button>
-          <span class="sheet__size-value">{textoTamano(ajustes.tamLetra)}</span>
-          <button type="button" class="icon-button" aria-label="Ampliar texto" onClick={() => tamano(masGrande)}>
-            <Icon name="textIncrease" />
-          </button>
-          <p class="visually-hidden" role="status" aria-live="polite">
-            {anuncio.text ? <span key={anuncio.n}>{anuncio.text}</span> : null}
-          </p>
-        </div>
+        <Tamano cambiar={cambiar} abierto={abierto} />
+        {/* The names alone, without the settings' emoji faces: a colour emoji costs the
+            sheet's first frame about a fifth of its time, on every opening. */}
         <Opciones
           legend="Fuente"
-          variant="fonts"
-          options={FUENTES.map(([emoji, family]) => ({ value: family, label: family, face: emoji }))}
+          options={FUENTES.map(([, family]) => ({ value: family, label: family }))}
           value={ajustes.font}
           onChange={(family) => desdeLaRaiz(() => cambiaLetra(family))}
         />
@@ -102,21 +96,19 @@ export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps)
           variant="icons"
           options={ALINEACIONES.map(([value, icon, label]) => ({ value, label, face: <Icon name={icon} />, hideLabel: true }))}
           value={ajustes.alignFinal}
-          onChange={(alignment) =>
-            desdeLaRaiz(() => cambiarAliLetra(alignment))
-          }
+          onChange={(alignment) => desdeLaRaiz(() => cambiarAliLetra(alignment))}
         />
         <Opciones
           legend="Interlineado"
           options={INTERLINEADOS.map(([value, label]) => ({ value, label }))}
           value={interlineadoGuardado(settings.get('interlineado'))}
-          onChange={(word) => cambiar(() => cambiaInterlineado(word))}
+          onChange={(word) => enElArticulo(() => cambiaInterlineado(word))}
         />
         <Opciones
           legend="Márgenes"
           options={MARGENES.map(([value, label]) => ({ value, label }))}
           value={margenesGuardados(settings.get('margenes'))}
-          onChange={(word) => cambiar(() => cambiaMargenes(word))}
+          onChange={(word) => enElArticulo(() => cambiaMargenes(word))}
         />
         <Opciones
           legend="Tema"
@@ -127,5 +119,36 @@ export function PanelTexto({ cerrar, cambiar, reconstruir, sinVoz }: PanelProps)
         {sinVoz ? <p class="sheet__note">{SIN_VOZ}</p> : null}
       </div>
     </dialog>
+  );
+}
+
+/**
+ * The size row, its own component: a step draws the row and the article again, not the
+ * whole panel.
+ */
+function Tamano({ cambiar, abierto }: { cambiar: PanelProps['cambiar']; abierto: boolean }) {
+  const [anuncio, setAnuncio] = useState({ text: '', n: 0 });
+  // What was said for the last opening is not found again in the next one.
+  useLayoutEffect(() => {
+    if (!abierto) setAnuncio((said) => (said.text === '' ? said : { text: '', n: said.n }));
+  }, [abierto]);
+  const tamano = (step: (size: number) => number) =>
+    cambiar(() => {
+      cambiartamLetra(step(ajustes.tamLetra));
+      setAnuncio(({ n }) => ({ text: anuncioTamano(ajustes.tamLetra), n: n + 1 }));
+    });
+  return (
+    <div class="sheet__size" role="group" aria-label="Tamaño del texto">
+      <button type="button" class="icon-button" aria-label="Reducir texto" onClick={() => tamano(masPequeno)}>
+        <Icon name="textDecrease" />
+      </button>
+      <span class="sheet__size-value">{textoTamano(ajustes.tamLetra)}</span>
+      <button type="button" class="icon-button" aria-label="Ampliar texto" onClick={() => tamano(masGrande)}>
+        <Icon name="textIncrease" />
+      </button>
+      <p class="visually-hidden" role="status" aria-live="polite">
+        {anuncio.text ? <span key={anuncio.n}>{anuncio.text}</span> : null}
+      </p>
+    </div>
   );
 }
