@@ -149,14 +149,15 @@ describe('writing', () => {
   });
 
   it('lands writes in call order, so the last always wins', async () => {
-    const delays = [30, 0, 10];
     const files = createNodeFiles(dir);
+    // Each write waits until the test lets it go; the latest started goes first, so a store
+    // that wrote in parallel would land its first value last.
+    const held: Array<() => void> = [];
     const slow = {
       read: files.read,
-      // Each write takes a different time; the store must still finish them in order.
       write: (name: string, text: string) =>
         new Promise<void>((resolve, reject) => {
-          setTimeout(() => files.write(name, text).then(resolve, reject), delays.shift() ?? 0);
+          held.push(() => void files.write(name, text).then(resolve, reject));
         }),
     };
     await writeFile(join(dir, SETTINGS_FILE), '{}');
@@ -165,7 +166,15 @@ describe('writing', () => {
     void store.set('tamLetra', '18.0');
     void store.set('tamLetra', '20.0');
     void store.set('tamLetra', '22.0');
-    await store.settled();
+    let settled = false;
+    void store.settled().then(() => (settled = true));
+    let mostAtOnce = 0;
+    while (!settled) {
+      mostAtOnce = Math.max(mostAtOnce, held.length);
+      held.pop()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(mostAtOnce).toBe(1);
     expect(await file()).toBe('{"tamLetra":"22.0"}');
   });
 
