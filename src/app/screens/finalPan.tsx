@@ -442,18 +442,17 @@ function Panel({
       state.abrirPanel = null;
     };
   }, [state]);
-  // After the covering screen's first paint, as every effect: not in the tap that covered it.
+  // Drawn and let go in idle time, so neither lands in the frames of the tap that covered or
+  // uncovered the reader.
   useEffect(() => {
-    if (!top) {
-      setPreparado(false);
-      return;
-    }
-    let shown = true;
+    let current = true;
     whenIdle(() => {
-      if (shown) void (panelTexto ? Promise.resolve() : cargarPanel()).then(() => shown && setPreparado(true));
+      if (!current) return;
+      if (!top) setPreparado(false);
+      else void (panelTexto ? Promise.resolve() : cargarPanel()).then(() => current && setPreparado(true));
     });
     return () => {
-      shown = false;
+      current = false;
     };
   }, [top]);
   useLayoutEffect(() => aa.current?.setAttribute('aria-expanded', String(abierto)), [abierto]);
