@@ -340,69 +340,73 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
     };
   }, [state]);
   return (
-    <div class={`reader reader--${margenes}`} ref={reader} style={{ '--tam': enRem(size) }}>
-      <Card>
-        <article class="reader__box">
-          <Gap h={5} />
-          <h2 ref={heading} class="reader__title" tabIndex={-1} style={{ fontSize: enRem(tamTitulo(size)) }}>
-            {state.titulo}
-          </h2>
-          {state.minutos !== null ? <p class="reader__time">{textoDeLectura(state.minutos)}</p> : null}
-          <Gap h={15} />
-          {state.imagen ? <Picture src={rutaImagen(state.imagen)} /> : null}
-          <Gap h={15} />
-          <hr class="divider divider--reader" />
-          {vozAlta ? (
-            <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
-          ) : state.sinVoz ? (
-            <SinVoz />
-          ) : (
-            <EsperaEscuchar />
-          )}
-          <div
-            ref={body}
-            class="html-root"
-            style={{ fontSize: enRem(size), textAlign: ajustes.alignFinal, lineHeight: lineas }}
-            dangerouslySetInnerHTML={{ __html: state.markup }}
-          />
-          {state.siguiente ? (
-            <button type="button" class="next-card" onClick={pasos.siguiente ?? undefined}>
-              <span class="next-card__label">A continuación:</span>
-              <span class="next-card__title">{state.siguiente.titulo}</span>
-              {state.siguiente.minutos !== null ? (
-                <span class="next-card__time">{textoDeLectura(state.siguiente.minutos)}</span>
-              ) : null}
-            </button>
-          ) : null}
-          <div class="reader__nav">
-            <button
-              type="button"
-              class="nav-button nav-button--prev"
-              disabled={!nav.anteriorActivo}
-              onClick={pasos.anterior ?? undefined}
-            >
-              <Icon name="arrowBack" />
-              <span>Anterior</span>
-            </button>
-            <button
-              type="button"
-              class="nav-button nav-button--next"
-              disabled={!nav.siguienteActivo}
-              onClick={pasos.siguiente ?? undefined}
-            >
-              <span>Siguiente</span>
-              <Icon name="arrowForward" />
-            </button>
-          </div>
-          <hr class="divider divider--reader" />
-          <Gap h={20} />
-          <BackButton />
-        </article>
-      </Card>
-      <AlDejar state={state} />
-      <AlVolver state={state} size={size} align={ajustes.alignFinal} tipo={tipoDeLectura()} />
+    <>
+      <div class={`reader reader--${margenes}`} ref={reader} style={{ '--tam': enRem(size) }}>
+        <Card>
+          <article class="reader__box">
+            <Gap h={5} />
+            <h2 ref={heading} class="reader__title" tabIndex={-1} style={{ fontSize: enRem(tamTitulo(size)) }}>
+              {state.titulo}
+            </h2>
+            {state.minutos !== null ? <p class="reader__time">{textoDeLectura(state.minutos)}</p> : null}
+            <Gap h={15} />
+            {state.imagen ? <Picture src={rutaImagen(state.imagen)} /> : null}
+            <Gap h={15} />
+            <hr class="divider divider--reader" />
+            {vozAlta ? (
+              <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
+            ) : state.sinVoz ? (
+              <SinVoz />
+            ) : (
+              <EsperaEscuchar />
+            )}
+            <div
+              ref={body}
+              class="html-root"
+              style={{ fontSize: enRem(size), textAlign: ajustes.alignFinal, lineHeight: lineas }}
+              dangerouslySetInnerHTML={{ __html: state.markup }}
+            />
+            {state.siguiente ? (
+              <button type="button" class="next-card" onClick={pasos.siguiente ?? undefined}>
+                <span class="next-card__label">A continuación:</span>
+                <span class="next-card__title">{state.siguiente.titulo}</span>
+                {state.siguiente.minutos !== null ? (
+                  <span class="next-card__time">{textoDeLectura(state.siguiente.minutos)}</span>
+                ) : null}
+              </button>
+            ) : null}
+            <div class="reader__nav">
+              <button
+                type="button"
+                class="nav-button nav-button--prev"
+                disabled={!nav.anteriorActivo}
+                onClick={pasos.anterior ?? undefined}
+              >
+                <Icon name="arrowBack" />
+                <span>Anterior</span>
+              </button>
+              <button
+                type="button"
+                class="nav-button nav-button--next"
+                disabled={!nav.siguienteActivo}
+                onClick={pasos.siguiente ?? undefined}
+              >
+                <span>Siguiente</span>
+                <Icon name="arrowForward" />
+              </button>
+            </div>
+            <hr class="divider divider--reader" />
+            <Gap h={20} />
+            <BackButton />
+          </article>
+        </Card>
+        <AlDejar state={state} />
+        <AlVolver state={state} size={size} align={ajustes.alignFinal} tipo={tipoDeLectura()} />
+      </div>
+      {/* Beside the article, not in it: a size step restyles the article's nodes only, and the
+          reader's swipe and long press do not see the panel's touches. */}
       <Panel state={state} aa={aa} cambiar={cambiar} />
-    </div>
+    </>
   );
 }
 
@@ -444,7 +448,9 @@ function Panel({
   }, [state]);
   // Drawn and let go in idle time, so neither lands in the frames of the tap that covered or
   // uncovered the reader.
+  // Only when there is something to do: a road of many quick steps leaves no idle callbacks behind.
   useEffect(() => {
+    if (top === preparado) return;
     let current = true;
     whenIdle(() => {
       if (!current) return;
@@ -454,7 +460,7 @@ function Panel({
     return () => {
       current = false;
     };
-  }, [top]);
+  }, [top, preparado]);
   useLayoutEffect(() => aa.current?.setAttribute('aria-expanded', String(abierto)), [abierto]);
   const cerrar = useCallback(() => {
     setAbierto(false);
