@@ -108,7 +108,8 @@ function open(index) {
     picture.decode().catch(() => {});
   });
 }
-// "Aa": the panel's markup put into the screen and shown as a modal, removed once closed.
+// "Aa": the panel's markup put into the screen beside the reader, as the app draws it, and shown
+// as a modal, removed once closed.
 // Its size buttons set the sizes the app's own step sets; nothing is stored.
 function setSize(screen, step) {
   const size = SIZES[step];
@@ -123,7 +124,7 @@ app.addEventListener('click', (event) => {
     const holder = document.createElement('div');
     holder.innerHTML = PANEL;
     const dialog = holder.firstElementChild;
-    screen.querySelector('.reader').append(dialog);
+    screen.querySelector('.reader').after(dialog);
     dialog.addEventListener('close', () => dialog.remove());
     dialog.showModal();
     return;
