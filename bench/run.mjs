@@ -580,13 +580,24 @@ async function homeAgainRun(browser, url, cpu) {
   }
 }
 
+/** The plain reader (see plain.mjs) in a fresh page, on its first article and settled. */
+async function openPlainPage(browser, origin, cpu) {
+  const opened = await openPage(browser, cpu);
+  try {
+    await opened.page.goto(`${origin}${PLAIN_PAGE}`);
+    await opened.page.locator('.html-root > *').first().waitFor();
+    await opened.page.waitForTimeout(START_SETTLE_MS);
+    return opened;
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+}
+
 /** The plain reader (see plain.mjs): its "Siguiente" steps, timed as the app's. */
 async function plainRun(browser, origin, cpu) {
-  const { context, page, errors } = await openPage(browser, cpu);
+  const { context, page, errors } = await openPlainPage(browser, origin, cpu);
   try {
-    await page.goto(`${origin}${PLAIN_PAGE}`);
-    await page.locator('.html-root > *').first().waitFor();
-    await page.waitForTimeout(START_SETTLE_MS);
     const next = [];
     for (let step = 1; step <= NEXT_STEPS && !next.at(-1)?.nextDisabled; step++) {
       await quiet(page);
@@ -604,11 +615,8 @@ async function plainRun(browser, origin, cpu) {
  * run; in a page of its own, so that the steps above are timed as they were before it.
  */
 async function plainPanelRun(browser, origin, cpu) {
-  const { context, page, errors } = await openPage(browser, cpu);
+  const { context, page, errors } = await openPlainPage(browser, origin, cpu);
   try {
-    await page.goto(`${origin}${PLAIN_PAGE}`);
-    await page.locator('.html-root > *').first().waitFor();
-    await page.waitForTimeout(START_SETTLE_MS);
     await quiet(page);
     const panel = await timedTap(page, 'aa', 'panel');
     await quiet(page);
