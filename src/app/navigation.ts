@@ -120,6 +120,9 @@ function push(make: () => Page): void {
   const covered = stack.get().at(-1);
   // Tests without a page push screens too.
   if (covered) covered.vuelta = globalThis.document?.activeElement ?? null;
+  // The caret a tap leaves, or words selected, belong to the covered screen. Left there, the
+  // engine places them again at every frame, through the covered screen's whole tree.
+  globalThis.document?.getSelection()?.removeAllRanges();
   const made = make();
   stack.set([...stack.get(), made]);
   if (stack.get().length > 1) platform().back.pushed();

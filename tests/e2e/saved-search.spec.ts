@@ -179,6 +179,8 @@ test.describe('search in the list', () => {
       await expect(app.rows).toHaveCount(5);
       await expect(searchButton(app)).toBeFocused();
       await expect(searchButton(app)).toHaveAttribute('aria-expanded', 'false');
+      // The field's caret goes with it, not left behind in the list.
+      expect(await app.page.evaluate(() => getSelection()!.type)).toBe('None');
       if (how === 'Escape') await app.page.keyboard.press('Escape');
       else await app.page.goBack();
       await expect(app.home.articles).toBeVisible();

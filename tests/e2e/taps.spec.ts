@@ -99,3 +99,16 @@ test.describe('double taps', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+test.describe('what a tap leaves behind', () => {
+  test('a screen pushed over another takes no caret of the one below with it', async ({ app }) => {
+    await app.start();
+    await app.openList();
+    // A finger on the list's text first: the engine puts a caret where it lands.
+    const heading = await middle(app.top.getByRole('heading', { name: 'Contenido:' }));
+    await app.page.touchscreen.tap(heading.x, heading.y);
+    await app.pushes(() => app.row(1).tap());
+    // Left beside the covered list, the engine would place it again at every frame, through every row.
+    expect(await app.page.evaluate(() => getSelection()!.rangeCount)).toBe(0);
+  });
+});

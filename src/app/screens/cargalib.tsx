@@ -418,6 +418,10 @@ function Buscador(props: { state: MainPageState; articulos: readonly Fila[]; bot
   useLayoutEffect(() => {
     if (top) campo.current?.focus({ preventScroll: true });
     return () => {
+      // The field's caret would stay behind at the top of the list when the field goes, and the
+      // engine would place it again at every frame after, through every row.
+      const cursor = campo.current?.ownerDocument.getSelection();
+      if (cursor?.isCollapsed) cursor.removeAllRanges();
       // Closed by back, Escape or its own button: focus goes back to the search button.
       if (state.mounted && state.busqueda === null && boton.current?.isConnected) boton.current.focus({ preventScroll: true });
     };
