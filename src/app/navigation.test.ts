@@ -152,3 +152,27 @@ describe('the page stack', () => {
     expect(() => open('nada' as 'alto')).toThrow(/nada/);
   });
 });
+
+describe('what back can close, told to the platform', () => {
+  it('is something while a screen lies over the home screen or a panel is open, and nothing on the home screen alone', () => {
+    ensureRoot('alto');
+    expect(fake.back.closable).toBe(false);
+    open('cargalib');
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('popped');
+    expect(fake.back.closable).toBe(false);
+
+    const closeMenu = panelOpened(() => closeMenu());
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('closed-panel');
+    expect(fake.back.closable).toBe(false);
+
+    // A panel over a pushed screen: closing the panel leaves the screen to close.
+    open('cargalib');
+    const unregister = panelOpened(() => undefined);
+    unregister();
+    expect(fake.back.closable).toBe(true);
+    handleBack();
+    expect(fake.back.closable).toBe(false);
+  });
+});

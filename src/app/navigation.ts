@@ -109,6 +109,16 @@ const stack = cell<readonly Page[]>([]);
 export const pages: Readable<readonly Page[]> = stack;
 /** Closers of the modal panels open on the top screen, the latest last. */
 const panels: Array<() => void> = [];
+/** What the platform was last told back can close; the app starts with nothing. */
+let cierraAlgo = false;
+
+/** Tells the platform whenever back goes from closing nothing to closing something, or back. */
+function avisarCierre(): void {
+  const ahora = stack.get().length > 1 || panels.length > 0;
+  if (ahora === cierraAlgo) return;
+  cierraAlgo = ahora;
+  platform().back.canClose(ahora);
+}
 
 /** Makes a page; the state's constructor runs the screen's creation steps, once. */
 export function page<S extends PageState>(state: S, View: ComponentType<{ state: S }>): Page {
@@ -126,6 +136,7 @@ function push(make: () => Page): void {
   const made = make();
   stack.set([...stack.get(), made]);
   if (stack.get().length > 1) platform().back.pushed();
+  avisarCierre();
 }
 
 /** Puts the first screen at the bottom of the stack, once. */
@@ -143,6 +154,7 @@ export function handleBack(): BackOutcome {
   const close = panels.pop();
   if (close) {
     close();
+    avisarCierre();
     return 'closed-panel';
   }
   retrocesos += 1;
@@ -150,15 +162,18 @@ export function handleBack(): BackOutcome {
   if (now.length <= 1) return 'at-root';
   now.at(-1)!.state.dispose();
   stack.set(now.slice(0, -1));
+  avisarCierre();
   return 'popped';
 }
 
 /** Registers an open modal panel; the returned function unregisters it. */
 export function panelOpened(close: () => void): () => void {
   panels.push(close);
+  avisarCierre();
   return () => {
     const i = panels.lastIndexOf(close);
     if (i >= 0) panels.splice(i, 1);
+    avisarCierre();
   };
 }
 
@@ -167,4 +182,5 @@ export function resetPages(): void {
   for (const p of stack.get()) p.state.dispose();
   panels.length = 0;
   stack.set([]);
+  cierraAlgo = false;
 }

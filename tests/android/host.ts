@@ -38,6 +38,8 @@ interface HostOptions {
    * page in one of the orders a phone allows (see `LANES`).
    */
   nativeSeed?: number;
+  /** What the committed native project does with a back the page leaves to the system. */
+  back?: { predictiveBack?: boolean; rootBackMovesToBack?: boolean };
 }
 
 interface Message {
@@ -74,7 +76,7 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     Filesystem: disk,
     Share: new ShareSimulator(),
     LocalNotifications: new LocalNotificationsSimulator(admob.options.sdk),
-    App: new AppSimulator(() => false, { later }),
+    App: new AppSimulator(() => false, { later, sdk: admob.options.sdk, ...options.back }),
     AppLauncher: new AppLauncherSimulator(),
     Network: new NetworkSimulator(),
     AppReview: new AppReviewSimulator(),
@@ -84,6 +86,8 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     SystemBars: new SystemBarsSimulator(() => win.matchMedia('(prefers-color-scheme: dark)').matches, options.barsStyle),
     /** Calls the page made after the activity was finished, never run. */
     lostCalls: [] as string[],
+    /** Calls made and not yet run on the native side, by "Plugin.method". */
+    notYetRun: new Map<string, number>(),
     saveDisk: () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk))),
   };
 }
@@ -98,7 +102,7 @@ const HEADERS: Record<string, string[]> = {
   Filesystem: ['readFile', 'writeFile', 'rename', 'stat', 'deleteFile', 'mkdir', 'readdir'],
   Share: ['canShare', 'share'],
   LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions'],
-  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp'],
+  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Network: ['getStatus'],
   AppReview: ['requestReview', 'openAppStore'],
@@ -193,9 +197,12 @@ function installHost(win: HostWindow): void {
       send({ ...answer, success: false, error: { message: `Method ${methodName} is not implemented`, code: 'UNIMPLEMENTED' } });
       return;
     }
+    const name = `${pluginId}.${methodName}`;
+    plugins.notYetRun.set(name, (plugins.notYetRun.get(name) ?? 0) + 1);
+    const ran = () => plugins.notYetRun.set(name, plugins.notYetRun.get(name)! - 1);
     const run = (reply: (result: Result) => void) =>
       Promise.resolve()
-        .then(() => (method as (o: unknown) => Promise<unknown>).call(plugin, options))
+        .then(() => (ran(), (method as (o: unknown) => Promise<unknown>).call(plugin, options)))
         .then(
           (data) => {
             if (pluginId === 'Filesystem') plugins.saveDisk();

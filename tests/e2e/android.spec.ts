@@ -217,6 +217,37 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
+  for (const [sdk, backToHome] of [
+    [36, true],
+    [30, false],
+  ] as const) {
+    test(`API ${sdk}: on the home screen with nothing open the system takes the back${backToHome ? ', with its back-to-home animation' : ''}; anything open, the app takes it`, async ({ app }) => {
+      await app.start({ android: { ...PHONE, sdk }, safeArea: EDGE_TO_EDGE });
+      await app.page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+      // The side menu open: back closes it.
+      await app.menu.open();
+      await app.nativeDo('back');
+      await expect(app.menu.dialog).toBeHidden();
+      expect((await app.native()).task).toBe('foreground');
+      // A pushed screen: back pops it.
+      await app.openList();
+      await app.nativeDo('back');
+      await expect(app.home.articles).toBeVisible();
+      expect((await app.native()).systemBacks).toEqual([]);
+      // Nothing left to close: the system's back, as soon as the app has let go of it.
+      await app.nativeDo('back');
+      expect((await app.native()).systemBacks).toEqual([{ outcome: 'background', backToHome }]);
+      expect((await app.native()).task).toBe('background');
+      await app.nativeDo('resume');
+      expect(await app.page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+      await app.openList();
+      await app.nativeDo('back');
+      await expect(app.home.articles).toBeVisible();
+      expect((await app.native()).systemBacks).toHaveLength(1);
+      expect(app.errors).toEqual([]);
+    });
+  }
+
   test('reading progress noted just before the reader backs out of the app is in the file once it is in the background', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
     await app.openList();

@@ -12,6 +12,7 @@ import capacitorConfig from '../../capacitor.config';
 import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
+import { mainActivityMovesRootBackToBack, manifestOptsIntoPredictiveBack } from '../simulators/app-source';
 
 const NATIVE_BRIDGE = fileURLToPath(
   new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
@@ -102,6 +103,8 @@ interface NativeView {
   task: 'foreground' | 'background' | 'finished';
   /** Calls the page made after the activity had finished, which never ran. */
   lostCalls: string[];
+  /** The backs the system took itself, the page having left them to it. */
+  systemBacks: { outcome: 'background' | 'finished'; backToHome: boolean }[];
   /** The icons of the status and navigation bars: light ones over a dark page. */
   barIcons: { status: 'light' | 'dark'; navigation: 'light' | 'dark' };
   files: Record<string, string>;
@@ -245,6 +248,7 @@ export class App {
           speechEngine: options.speechEngine,
           diskFull: options.storage === 'full',
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
+          back: { predictiveBack: manifestOptsIntoPredictiveBack(), rootBackMovesToBack: mainActivityMovesRootBackToBack(capacitorConfig.appId!) },
         },
       );
       await page.addInitScript({ content: await nativeHost() });
@@ -304,7 +308,7 @@ export class App {
           unanswered: string[];
           crashes: string[];
         };
-        App: { task: NativeView['task'] };
+        App: { task: NativeView['task']; systemBacks: NativeView['systemBacks'] };
         Filesystem: { files(): Record<string, string> };
         lostCalls: string[];
         SystemBars: { statusBarIcons: 'light' | 'dark'; navigationBarIcons: 'light' | 'dark' };
@@ -319,6 +323,7 @@ export class App {
         unanswered: native.AdMob.unanswered,
         crashes: native.AdMob.crashes,
         task: native.App.task,
+        systemBacks: native.App.systemBacks,
         lostCalls: native.lostCalls,
         barIcons: { status: native.SystemBars.statusBarIcons, navigation: native.SystemBars.navigationBarIcons },
         files: native.Filesystem.files(),
@@ -328,6 +333,8 @@ export class App {
 
   /** Acts on the simulated native side: a press of the back button, the reader's answer to a form... */
   async nativeDo(action: 'back' | 'pause' | 'resume' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
+    // Back goes where the app last said, to itself or to the system: the press waits for that word.
+    if (action === 'back') await expect.poll(() => this.nativeCallsNotYetRun('App.toggleBackButtonHandler')).toBe(0);
     await this.page.evaluate((what) => {
       type Native = {
         AdMob: { dismissInterstitial(): void; consentForm: { answer(choice: string): void } | null };
@@ -340,6 +347,14 @@ export class App {
       else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
       else native.AdMob.consentForm!.answer(what);
     }, action);
+  }
+
+  /** How many calls of `name` ("Plugin.method") the page has made that the native side has not run yet. */
+  nativeCallsNotYetRun(name: string): Promise<number> {
+    return this.page.evaluate(
+      (n) => (window as unknown as { torvaneNative: { notYetRun: Map<string, number> } }).torvaneNative.notYetRun.get(n) ?? 0,
+      name,
+    );
   }
 
   /** How far above the viewport's bottom the strip of the screen on top ends, in CSS px. */
