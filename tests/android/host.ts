@@ -71,15 +71,17 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
   }
   if (options.diskFull) disk.fillUp();
   const admob = new AdMobSimulator({ network: 'fill', ...options.admob, threads });
+  // The app's one activity, which the share chooser and the system's dialogs come over.
+  const app = new AppSimulator(() => false, { later, sdk: admob.options.sdk, ...options.back });
   return {
     AdMob: admob,
     Filesystem: disk,
-    Share: new ShareSimulator(),
+    Share: new ShareSimulator(app),
     LocalNotifications: new LocalNotificationsSimulator(admob.options.sdk),
-    App: new AppSimulator(() => false, { later, sdk: admob.options.sdk, ...options.back }),
+    App: app,
     AppLauncher: new AppLauncherSimulator(),
     Network: new NetworkSimulator(),
-    AppReview: new AppReviewSimulator(),
+    AppReview: new AppReviewSimulator(null, app),
     TextZoom: new TextZoomSimulator(options.fontScale),
     TextToSpeech: new TextToSpeechSimulator(options.voices, options.speechEngine),
     // The activity's night mode is the phone's, which is what the page's prefers-color-scheme reads.
