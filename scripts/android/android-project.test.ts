@@ -172,6 +172,16 @@ describe('Android manifest', () => {
 });
 
 describe('Gradle settings', () => {
+  it('pins the Google Mobile Ads SDK to one release of the line the AdMob plugin is built against', () => {
+    // The plugin's own default is a range ("25.4.+"): two builds a day apart could ship different SDKs.
+    const plugin = read(join(root, 'node_modules', '@capacitor-community', 'admob', 'android', 'build.gradle'));
+    const range = /playServicesAdsVersion = [^\n]*: '([^']+)'/.exec(plugin)?.[1];
+    expect(range).toMatch(/^\d+\.\d+\.\+$/);
+    const pinned = /\bplayServicesAdsVersion\s*=\s*'([^']+)'/.exec(read(join(android, 'variables.gradle')))?.[1];
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(pinned!.startsWith(range!.slice(0, -1))).toBe(true);
+  });
+
   it('builds the application id of src/app/state/config.ts', () => {
     const ids = [...read(join(android, 'app', 'build.gradle')).matchAll(/\bapplicationId\s+["']([^"']+)["']/g)].map((m) => m[1]);
     expect(ids).toEqual([APP_ID]);
