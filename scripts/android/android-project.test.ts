@@ -10,7 +10,7 @@ import capacitorConfig from '../../capacitor.config';
 import { SUPERFICIES } from '../../src/app/rules/temas';
 import { ADMOB_APP_ID, APP_ID, APP_TITLE, SETTINGS_FILE } from '../../src/app/state/config';
 import { configureAndroid, root } from './configure.mjs';
-import { nightFolder, PICTURE_DISC, renderJobs, SOURCE } from './icons.mjs';
+import { monochromeXml, nightFolder, PICTURE_DISC, renderJobs, SOURCE } from './icons.mjs';
 import { pixelAt, readPng, type Png } from './read-png';
 
 const android = join(root, 'android');
@@ -288,6 +288,16 @@ function difference(image: Png, box: { x: number; y: number; size: number }, sou
   return total / count;
 }
 
+/** A vector drawable whose every path is painted in one colour, as a monochrome icon layer or a status bar icon must be. */
+function expectOneColour(file: string) {
+  const paths = Array.from(parseXml(file).getElementsByTagName('path'));
+  expect(paths.length).toBeGreaterThan(0);
+  const colours = new Set(
+    paths.flatMap((path) => ['fillColor', 'strokeColor'].map((a) => path.getAttributeNS(ANDROID_NS, a)).filter((c): c is string => c !== null)),
+  );
+  expect([...colours]).toEqual(['#FFFFFFFF']);
+}
+
 describe('launcher icons and splash', () => {
   const source = readPng(readFileSync(SOURCE));
   // Each picture is decoded once for all the tests below: the large splash pictures are slow to inflate.
@@ -366,6 +376,16 @@ describe('launcher icons and splash', () => {
     expect(pixelAt(round, 0.5, 0.5)[3]).toBe(255);
     expect(pixelAt(foreground, 0.05, 0.05)[3]).toBe(0);
     expect(pixelAt(foreground, 0.5, 0.5)[3]).toBe(255);
+  });
+
+  it('gives the adaptive icons a monochrome layer for themed icons: the picture\'s sprout and ground, one colour, as the generator draws them', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = parseXml(join(res, 'mipmap-anydpi-v26', `${name}.xml`));
+      expect(icon.getElementsByTagName('monochrome')[0]?.getAttributeNS(ANDROID_NS, 'drawable')).toBe('@drawable/ic_launcher_monochrome');
+    }
+    const svg = read(join(root, 'scripts', 'assets', 'svg', 'ic_launcher.svg'));
+    expect(read(join(res, 'drawable', 'ic_launcher_monochrome.xml'))).toBe(monochromeXml(svg));
+    expectOneColour(join(res, 'drawable', 'ic_launcher_monochrome.xml'));
   });
 
   it('builds the adaptive icon from the foreground picture on the picture\'s own background colour', () => {
