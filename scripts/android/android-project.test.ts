@@ -10,7 +10,7 @@ import capacitorConfig from '../../capacitor.config';
 import { SUPERFICIES } from '../../src/app/rules/temas';
 import { ADMOB_APP_ID, APP_ID, APP_TITLE, SETTINGS_FILE } from '../../src/app/state/config';
 import { configureAndroid, root } from './configure.mjs';
-import { monochromeXml, nightFolder, PICTURE_DISC, renderJobs, SOURCE } from './icons.mjs';
+import { monochromeXml, nightFolder, notificationIconXml, PICTURE_DISC, renderJobs, SOURCE } from './icons.mjs';
 import { pixelAt, readPng, type Png } from './read-png';
 
 const android = join(root, 'android');
@@ -386,6 +386,14 @@ describe('launcher icons and splash', () => {
     const svg = read(join(root, 'scripts', 'assets', 'svg', 'ic_launcher.svg'));
     expect(read(join(res, 'drawable', 'ic_launcher_monochrome.xml'))).toBe(monochromeXml(svg));
     expectOneColour(join(res, 'drawable', 'ic_launcher_monochrome.xml'));
+  });
+
+  it("gives the reminder a status bar icon of its own: the config's small icon is the picture's sprout, one colour, as the generator draws it", () => {
+    const smallIcon = (capacitorConfig.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon;
+    expect(smallIcon).toBe('ic_stat_recordatorio');
+    const svg = read(join(root, 'scripts', 'assets', 'svg', 'ic_launcher.svg'));
+    expect(read(join(res, 'drawable', `${smallIcon}.xml`))).toBe(notificationIconXml(svg));
+    expectOneColour(join(res, 'drawable', `${smallIcon}.xml`));
   });
 
   it('builds the adaptive icon from the foreground picture on the picture\'s own background colour', () => {

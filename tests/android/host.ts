@@ -15,7 +15,7 @@ import { AppSimulator } from '../simulators/app';
 import { FilesystemSimulator } from '../simulators/filesystem';
 import { NativeThreads, type ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
-import { LocalNotificationsSimulator } from '../simulators/local-notifications';
+import { LocalNotificationsSimulator, type NotificationsSnapshot } from '../simulators/local-notifications';
 import { ShareSimulator } from '../simulators/share';
 import { SystemBarsSimulator } from '../simulators/system-bars';
 import { TextToSpeechSimulator, type SimulatedVoice, type SpeechEngine } from '../simulators/text-to-speech';
@@ -40,6 +40,8 @@ interface HostOptions {
   nativeSeed?: number;
   /** What the committed native project does with a back the page leaves to the system. */
   back?: { predictiveBack?: boolean; rootBackMovesToBack?: boolean };
+  /** The config's small icon for notifications, and the drawables the app carries. */
+  notifications?: { smallIcon?: string; drawables?: string[] };
 }
 
 interface Message {
@@ -63,6 +65,10 @@ type HostWindow = Window & {
 
 /** The disk outlives the page, as the phone's does across restarts of the app. */
 const DISK_KEY = 'torvane-native-disk';
+/** So do the notification permission, the scheduled notifications and the channels. */
+const NOTIFICATIONS_KEY = 'torvane-native-notifications';
+/** The notification whose tap starts the next run of the app, if any. */
+const LAUNCH_KEY = 'torvane-native-launch';
 
 function createPlugins(win: HostWindow, options: HostOptions, later: (step: () => void) => void, threads: NativeThreads | null) {
   const disk = new FilesystemSimulator();
@@ -73,13 +79,23 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
   const admob = new AdMobSimulator({ network: 'fill', ...options.admob, threads });
   // The app's one activity, which the share chooser and the system's dialogs come over.
   const app = new AppSimulator(() => false, { later, sdk: admob.options.sdk, ...options.back });
+  const notifications = new LocalNotificationsSimulator(admob.options.sdk, false, { activity: app, ...options.notifications });
+  const kept = win.sessionStorage.getItem(NOTIFICATIONS_KEY);
+  if (kept) notifications.restore(JSON.parse(kept) as NotificationsSnapshot);
+  const launch = win.sessionStorage.getItem(LAUNCH_KEY);
+  if (launch !== null) {
+    win.sessionStorage.removeItem(LAUNCH_KEY);
+    notifications.launchedByTap(Number(launch));
+  }
+  // What the phone keeps when the app's process ends (a reload stands for a new run).
+  win.addEventListener('pagehide', () => win.sessionStorage.setItem(NOTIFICATIONS_KEY, JSON.stringify(notifications.snapshot())));
   return {
     AdMob: admob,
     Filesystem: disk,
     Share: new ShareSimulator(app),
-    LocalNotifications: new LocalNotificationsSimulator(admob.options.sdk),
+    LocalNotifications: notifications,
     App: app,
-    AppLauncher: new AppLauncherSimulator(),
+    AppLauncher: new AppLauncherSimulator(undefined, { sdk: admob.options.sdk, activity: app }),
     Network: new NetworkSimulator(),
     AppReview: new AppReviewSimulator(null, app),
     TextZoom: new TextZoomSimulator(options.fontScale),
@@ -91,6 +107,35 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     /** Calls made and not yet run on the native side, by "Plugin.method". */
     notYetRun: new Map<string, number>(),
     saveDisk: () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk))),
+    /** The phone's day, for the tests to play: the steps a reader takes outside the page. */
+    day: {
+      /** The power button, and later the unlock. */
+      screenOff: () => app.screenOff(),
+      screenOn: () => app.screenOn(),
+      /** The reader goes to another app (or home), and comes back from the recent apps. */
+      leave: () => app.pause(),
+      comeBack: () => app.resume(),
+      /** The reminder comes due: shown in the shade (unless the app's notifications are off). */
+      reminderDue: (id = 1) => notifications.fire(id),
+      /** The reader taps it with the app on screen or in the background: the app comes to the front with it. */
+      tapNotification: (id = 1) => {
+        notifications.tap(id);
+        app.resume();
+      },
+      /** The reader taps it while the app is not running: the next run (a reload) starts from it. */
+      tapNotificationToStart: (id = 1) => win.sessionStorage.setItem(LAUNCH_KEY, String(id)),
+      /** The reader flies to another time zone. */
+      changeTimeZone: (utcOffsetMinutes: number) => {
+        notifications.utcOffsetMinutes = utcOffsetMinutes;
+      },
+      /** In the settings the launcher opened, the reader allows the app's notifications, and comes back. */
+      allowNotificationsInSettingsAndComeBack: () => {
+        notifications.allowInSettings();
+        app.resume();
+      },
+      /** While the app is away, the reader turns its notifications off in the system's settings. */
+      revokeNotificationsInSettings: (asksAgain = true) => notifications.revokeInSettings({ asksAgain }),
+    },
   };
 }
 
@@ -103,7 +148,7 @@ const HEADERS: Record<string, string[]> = {
   ],
   Filesystem: ['readFile', 'writeFile', 'rename', 'stat', 'deleteFile', 'mkdir', 'readdir'],
   Share: ['canShare', 'share'],
-  LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions'],
+  LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions', 'createChannel'],
   App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Network: ['getStatus'],

@@ -12,7 +12,7 @@ import capacitorConfig from '../../capacitor.config';
 import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
-import { mainActivityMovesRootBackToBack, manifestOptsIntoPredictiveBack } from '../simulators/app-source';
+import { appDrawables, mainActivityMovesRootBackToBack, manifestOptsIntoPredictiveBack } from '../simulators/app-source';
 
 const NATIVE_BRIDGE = fileURLToPath(
   new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
@@ -249,6 +249,10 @@ export class App {
           diskFull: options.storage === 'full',
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
           back: { predictiveBack: manifestOptsIntoPredictiveBack(), rootBackMovesToBack: mainActivityMovesRootBackToBack(capacitorConfig.appId!) },
+          notifications: {
+            smallIcon: (capacitorConfig.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon,
+            drawables: appDrawables(),
+          },
         },
       );
       await page.addInitScript({ content: await nativeHost() });

@@ -1,6 +1,6 @@
-// What the project's own native side does about the back, read where a test runs in Node, so the
-// simulated phone follows the manifest and MainActivity as committed.
-import { readFileSync } from 'node:fs';
+// What the project's own native side holds, read where a test runs in Node, so the simulated phone
+// follows the manifest, MainActivity and the resources as committed.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // From the project's root, where the tests run.
@@ -20,4 +20,9 @@ export function mainActivityMovesRootBackToBack(appId: string): boolean {
   return /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.S\) \{\s*getOnBackPressedDispatcher\(\)\.addCallback\(this, new OnBackPressedCallback\(true\) \{[^}]*moveTaskToBack\(true\);/.test(
     activity,
   );
+}
+
+/** The app's drawable resources by name (res/drawable), which the notifications plugin can take as icons. */
+export function appDrawables(): string[] {
+  return readdirSync(join(MAIN, 'res', 'drawable')).map((file) => file.replace(/\.(xml|png)$/, ''));
 }

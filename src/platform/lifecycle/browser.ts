@@ -13,5 +13,10 @@ export function createBrowserLifecycle(win: LifecycleWindow): LifecycleService {
       });
       win.addEventListener('pagehide', () => listener());
     },
+    onForeground(listener) {
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'visible') listener();
+      });
+    },
   } satisfies LifecycleService;
 }

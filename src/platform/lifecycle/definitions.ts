@@ -5,4 +5,6 @@ export interface LifecycleService {
    * screen, the app switcher, a reload): the last safe moment to keep what the reader did.
    */
   onBackground(listener: () => void): void;
+  /** Registers a listener for every return of the app to the screen after it left it. */
+  onForeground(listener: () => void): void;
 }

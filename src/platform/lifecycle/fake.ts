@@ -3,16 +3,25 @@ import type { LifecycleService } from './definitions';
 export interface FakeLifecycle extends LifecycleService {
   /** The app leaves the screen: runs every registered listener. */
   goBackground(): void;
+  /** The app comes back to the screen: runs every listener of the return. */
+  goForeground(): void;
 }
 
 export function createFakeLifecycle(): FakeLifecycle {
   const listeners: Array<() => void> = [];
+  const returns: Array<() => void> = [];
   return {
     onBackground(listener) {
       listeners.push(listener);
     },
     goBackground() {
       for (const listener of listeners) listener();
+    },
+    onForeground(listener) {
+      returns.push(listener);
+    },
+    goForeground() {
+      for (const listener of returns) listener();
     },
   } satisfies FakeLifecycle;
 }

@@ -38,9 +38,17 @@ export function createBrowserReminder(api: NotificationApi | undefined, focus: (
   };
   return {
     available: api !== undefined,
+    // The browser's site settings are out of a page's reach.
+    opensSettings: false,
+    async openNotificationSettings() {
+      return false;
+    },
     async scheduleDaily(reminder, ask) {
       if (!api) return 'denied';
+      // A browser that was refused once never asks again: "denied" is for good there.
+      if (api.permission === 'denied') return 'blocked';
       const permission = ask && api.permission !== 'granted' ? await api.requestPermission() : api.permission;
+      if (permission === 'denied') return 'blocked';
       if (permission !== 'granted') return 'denied';
       programar(reminder);
       return 'scheduled';
