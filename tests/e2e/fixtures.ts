@@ -268,8 +268,11 @@ export class App {
     await expect(this.home.quote).toBeVisible();
   }
 
-  /** Storage refuses the app from now on, as `StartOptions.storage` says ("none": no longer), or from the page's start. */
-  async refuseStorage(how: 'full' | 'denied' | 'none', when: 'now' | 'from-start' = 'now'): Promise<void> {
+  /**
+   * Storage refuses the app from now on, as `StartOptions.storage` says ("none": no longer), or
+   * from the page's start; "full" refuses the writes of `file` (the settings file unless told).
+   */
+  async refuseStorage(how: 'full' | 'denied' | 'none', when: 'now' | 'from-start' = 'now', file = SETTINGS_FILE): Promise<void> {
     const script = ({ file, how: mode }: { file: string; how: string }) => {
       const w = window as unknown as { __setItem?: Storage['setItem'] };
       w.__setItem ??= Storage.prototype.setItem;
@@ -287,8 +290,8 @@ export class App {
         });
       }
     };
-    if (when === 'now') await this.page.evaluate(script, { file: SETTINGS_FILE, how });
-    else await this.page.addInitScript(script, { file: SETTINGS_FILE, how });
+    if (when === 'now') await this.page.evaluate(script, { file, how });
+    else await this.page.addInitScript(script, { file, how });
   }
 
   /** The simulated native side, as the reader would see it on the phone. */
