@@ -193,8 +193,8 @@ export function createNativeBanners(admob: AdMobBannerLike): (request: BannerReq
     view = shown;
     busy = true;
     if (owner.host) watch(owner.host);
-    void admob
-      .showBanner(options)
+    void Promise.resolve(options)
+      .then((measured) => admob.showBanner(measured))
       .then(
         () => {
           if (shown.phase === 'showing') shown.phase = 'live';
