@@ -143,7 +143,7 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(await strip.evaluate((el) => el.getBoundingClientRect().height)).toBe(height);
   });
 
-  test('consent offline at a cold start: no ads, and the form once a validated connection is back', async ({ app }) => {
+  test('consent offline at a cold start: no ads, then the form once a validated connection is back, and the banner on the same screen', async ({ app }) => {
     await app.start({ android: { ...PHONE, region: 'EEA', consentServiceDown: true }, safeArea: EDGE_TO_EDGE });
     await app.letAdsLoad();
     await expect.poll(async () => (await app.native()).calls).toContain('requestConsentInfo');
@@ -155,11 +155,45 @@ test.describe('the Android build over simulated native plugins', () => {
       native.AdMob.setConsentServiceDown(false);
       native.Network.set('wifi');
     });
+    // The service failed at the start: it is asked again once the first pause is over.
+    await app.page.clock.runFor(5_000);
     await expect.poll(async () => (await app.native()).consentForm).toBe('consent');
     await app.nativeDo('consent');
-    // The next screen's banner is requested and shown.
+    // The home screen's banner, held until now, comes without another screen.
+    await expectBannerOverTopStrip(app);
+    expect((await app.native()).calls.filter((c) => c === 'showBanner')).toHaveLength(1);
     await app.openList();
     await expectBannerOverTopStrip(app);
+  });
+
+  test('a consent form that could not load is no answer: twenty "connected" reports ask once more, and the banner comes', async ({ app }) => {
+    await app.start({ android: { ...PHONE, region: 'EEA', consentFormLoads: false }, safeArea: EDGE_TO_EDGE });
+    await app.letAdsLoad();
+    await expect.poll(async () => (await app.native()).calls).toEqual(['requestConsentInfo', 'showConsentForm']);
+    expect((await app.native()).requests).toEqual([]);
+    type Native = {
+      AdMob: { setConsentFormLoads(loads: boolean): void };
+      Network: { capabilitiesChanged(): void; pause(): void; resume(): void };
+    };
+    // The connection is good again; the Network plugin reports it at every capability change and resume.
+    await app.page.evaluate(() => {
+      const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
+      native.AdMob.setConsentFormLoads(true);
+      for (let report = 0; report < 20; report += 1) {
+        if (report % 4 === 3) {
+          native.Network.pause();
+          native.Network.resume();
+        } else {
+          native.Network.capabilitiesChanged();
+        }
+      }
+    });
+    await app.page.clock.runFor(5_000);
+    await expect.poll(async () => (await app.native()).consentForm).toBe('consent');
+    await app.nativeDo('decline');
+    await expectBannerOverTopStrip(app);
+    await app.page.clock.runFor(600_000);
+    expect((await app.native()).calls.filter((c) => c === 'requestConsentInfo')).toHaveLength(2);
   });
 
   test('consent not required: no form, and the menu as always', async ({ app }) => {
