@@ -87,6 +87,9 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     win.sessionStorage.removeItem(LAUNCH_KEY);
     notifications.launchedByTap(Number(launch));
   }
+  // The Network plugin stops listening while the activity is paused (handleOnPause, handleOnResume).
+  const network = new NetworkSimulator();
+  app.alsoTell(network);
   // What the phone keeps when the app's process ends (a reload stands for a new run).
   win.addEventListener('pagehide', () => win.sessionStorage.setItem(NOTIFICATIONS_KEY, JSON.stringify(notifications.snapshot())));
   return {
@@ -96,7 +99,7 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     LocalNotifications: notifications,
     App: app,
     AppLauncher: new AppLauncherSimulator(undefined, { sdk: admob.options.sdk, activity: app }),
-    Network: new NetworkSimulator(),
+    Network: network,
     AppReview: new AppReviewSimulator(null, app),
     TextZoom: new TextZoomSimulator(options.fontScale),
     TextToSpeech: new TextToSpeechSimulator(options.voices, options.speechEngine),

@@ -72,6 +72,7 @@ export class AppSimulator {
   private readonly options: AppSimulatorOptions;
   /** Activity results waiting for the app to come back to the screen. */
   private readonly onReturn: (() => void)[] = [];
+  private readonly otherPlugins: { pause(): void; resume(): void }[] = [];
 
   constructor(
     private readonly canGoBack: () => boolean = () => false,
@@ -155,6 +156,7 @@ export class AppSimulator {
     this.coveredBy = by;
     this.pausedEver = true;
     this.events.notify('pause', null);
+    for (const plugin of this.otherPlugins) plugin.pause();
   }
 
   /** The covering activity finishes: onResume, in a turn after the answer it gave the page. */
@@ -177,6 +179,11 @@ export class AppSimulator {
   /** Runs `step` when the reader next comes back to the app, before its onResume (an activity's result). */
   whenBack(step: () => void): void {
     this.onReturn.push(step);
+  }
+
+  /** Another plugin's handleOnPause and handleOnResume, which the Bridge calls with the App plugin's. */
+  alsoTell(plugin: { pause(): void; resume(): void }): void {
+    this.otherPlugins.push(plugin);
   }
 
   /** The reader presses the system back button (or makes the back gesture). */
@@ -210,11 +217,13 @@ export class AppSimulator {
   private resumed(): void {
     if (this.statusListener) this.events.notify('appStateChange', { isActive: true });
     if (this.pausedEver) this.events.notify('resume', null);
+    for (const plugin of this.otherPlugins) plugin.resume();
   }
 
   private pauseAndStop(): void {
     this.pausedEver = true;
     this.events.notify('pause', null);
+    for (const plugin of this.otherPlugins) plugin.pause();
     if (this.statusListener) this.events.notify('appStateChange', { isActive: false });
   }
 }
