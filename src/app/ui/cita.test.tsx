@@ -57,14 +57,18 @@ describe('the quotation of a long paragraph', () => {
       'a long press',
       async () => {
         parrafo.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 10 }));
-        await act(() => vi.advanceTimersByTimeAsync(500));
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(500);
+        });
       },
     ],
     [
       'a selection of all of it',
       async () => {
         getSelection()!.selectAllChildren(parrafo);
-        await act(() => vi.advanceTimersByTimeAsync(0));
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(0);
+        });
       },
     ],
   ])('is cut at 600 characters when taken by %s', async (_case, tomar) => {
