@@ -26,6 +26,27 @@ async function expectBannerOverTopStrip(app: App) {
   expect(native.crashes).toEqual([]);
 }
 
+/** The paragraph of the article at the top of the reader's view, and how far into it the view starts. */
+function placeInArticle(app: App): Promise<{ paragraph: string; within: number }> {
+  return app.scroller.evaluate((scroller) => {
+    const top = scroller.getBoundingClientRect().top;
+    const paragraphs = [...scroller.querySelectorAll<HTMLElement>('.html-root p')];
+    const at = paragraphs.find((p) => p.getBoundingClientRect().bottom > top + 1)!;
+    const box = at.getBoundingClientRect();
+    return { paragraph: at.textContent!.slice(0, 12), within: Math.round(((top - box.top) / box.height) * 10) / 10 };
+  });
+}
+
+/** The WebView's text zoom; null while the page is loading again. */
+const webViewZoom = (app: App) =>
+  app.page
+    .evaluate(() => (window as unknown as { torvaneNative: { TextZoom: { webViewTextZoom: number } } }).torvaneNative.TextZoom.webViewTextZoom)
+    .catch(() => null);
+
+/** Marks this run of the page: a page loaded again (a new activity, a new process) has no mark. */
+const markRun = (app: App) => app.page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+const sameRun = (app: App) => app.page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun === true);
+
 async function dismissNativeInterstitial(app: App): Promise<boolean> {
   await expect.poll(async () => (await app.native()).calls.filter((c) => c === 'showInterstitial').length).toBeGreaterThan(0);
   if (!(await app.native()).interstitial) return false;
@@ -339,6 +360,35 @@ test.describe('the Android build over simulated native plugins', () => {
     });
     await expect.poll(zoom).toBe(200);
     expect(app.consoleErrors.filter((line) => line.includes('text size'))).toEqual([]);
+  });
+
+  test('a font size changed in the phone\'s settings applies at once, the open article and its place kept', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerTitle).toHaveText('Primero');
+    await app.scrollBody(0.5);
+    const place = await placeInArticle(app);
+    expect(place.paragraph).not.toBe('Párrafo 1. ');
+    await markRun(app);
+
+    // From the quick settings, the app on screen: the text grows where the reader is.
+    await app.changeFontScale(1.5);
+    await expect.poll(() => webViewZoom(app)).toBe(150);
+    expect(await sameRun(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText('Primero');
+    expect(await placeInArticle(app)).toEqual(place);
+
+    // From the phone's settings, the app in the background: it is there when the reader comes back.
+    await app.nativeDo('pause');
+    await app.changeFontScale(1.15);
+    await app.nativeDo('resume');
+    await expect.poll(() => webViewZoom(app)).toBe(115);
+    expect(await sameRun(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText('Primero');
+    expect(await placeInArticle(app)).toEqual(place);
+    expect(app.errors).toEqual([]);
   });
 
   test('Escuchar reads through the speech plugin with its Spanish voice, and pauses in the background', async ({ app }) => {

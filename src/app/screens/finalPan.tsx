@@ -676,16 +676,39 @@ function useSeguimiento(
       void document.fonts?.ready.then(() => volver?.());
     }
     let frame = 0;
+    const cubierto = () => reader.current?.closest('.page')?.hasAttribute('hidden') === true;
+    // Where the reader is, with the body's height then. The same article laid out anew (the
+    // system's font size applied to the WebView, the phone turned) changes that height with the
+    // view left at the same pixel, elsewhere in the text: it is put back at the same place.
+    let sostenido: { punto: Punto; alto: number } | null = null;
+    const alto = (m: Medidas) => m.bodyBottom - m.bodyTop;
+    const observa = typeof ResizeObserver === 'function';
     const anotar = () => {
       frame = 0;
       // A covered reader keeps the place it had when it was left.
-      if (!state.mounted || reader.current?.closest('.page')?.hasAttribute('hidden')) return;
-      progreso().anotar(state.id, state.titulo, posicionDe(medidas()));
+      if (!state.mounted || cubierto()) return;
+      const m = medidas();
+      // Laid out anew since the last note: the observer puts the view back before it is noted.
+      if (observa && sostenido && alto(m) !== sostenido.alto) return;
+      const posicion = posicionDe(m);
+      sostenido = { punto: posicion, alto: alto(m) };
+      progreso().anotar(state.id, state.titulo, posicion);
     };
     const onScroll = () => {
       frame ||= requestAnimationFrame(anotar);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // After layout and before the paint, so the reader never sees the text at the wrong place.
+    const nuevoTamano = observa
+      ? new ResizeObserver(() => {
+          if (!sostenido || !state.mounted || cubierto()) return;
+          const m = medidas();
+          if (alto(m) === sostenido.alto) return;
+          scroller.scrollTop = desplazamientoPara(sostenido.punto, m);
+          sostenido = { punto: sostenido.punto, alto: alto(m) };
+        })
+      : null;
+    nuevoTamano?.observe(cuerpo);
     // A body that fits in the view is read as soon as it shows; measured after its first paint.
     despuesDelPintado(() => {
       if (!state.mounted || scroller.scrollTop !== 0) return;
@@ -694,6 +717,7 @@ function useSeguimiento(
     });
     return () => {
       volver = null;
+      nuevoTamano?.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       // Closed: the place is kept now, once the screen below has been painted.
