@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
+import { PROGRESS_FILE, SCREENS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import { expect, HOME_MENU, HOME_MENU_WITH_PRIVACY_OPTIONS, test, type App } from './fixtures';
 
 // The Android build's code path in Chromium: the plugins' own JavaScript proxies, Capacitor's
@@ -388,6 +388,51 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(await sameRun(app)).toBe(true);
     await expect(app.readerTitle).toHaveText('Primero');
     expect(await placeInArticle(app)).toEqual(place);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a return after Android ended the process in the background comes back to the same screens and place, without an interstitial', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
+    await app.openList();
+    await app.row(1).tap();
+    expect(await dismissNativeInterstitial(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText('Primero');
+    await app.letAdsLoad();
+    await app.scrollBody(0.5);
+    const place = await placeInArticle(app);
+    expect(place.paragraph).not.toBe('Párrafo 1. ');
+    // The reader switches to another app; while it is in the background, Android ends it.
+    await app.nativeDo('pause');
+    // What the pause writes lands before the end: a phone ends a process long after its pause.
+    await expect.poll(async () => (await app.native()).files[PROGRESS_FILE]).toContain('"ultimo":"0"');
+    await expect.poll(async () => (await app.native()).files[SCREENS_FILE]).toContain('finalPan');
+    const settings = (await app.native()).files[SETTINGS_FILE];
+    await app.endProcessAndReturn();
+
+    await expect(app.readerTitle).toHaveText('Primero');
+    await expect(app.page.locator('.page')).toHaveCount(3);
+    await expect.poll(() => placeInArticle(app)).toEqual(place);
+    // No interstitial at this start, and the counter where the ended run had stored it.
+    await app.letAdsLoad();
+    expect((await app.native()).calls).not.toContain('showInterstitial');
+    expect((await app.native()).files[SETTINGS_FILE]).toBe(settings);
+    await expectBannerOverTopStrip(app);
+
+    // The screens below are there too, and back leaves the app from home.
+    await app.nativeDo('back');
+    await expect(app.rows.first()).toBeVisible();
+    await app.nativeDo('back');
+    await expect(app.home.articles).toBeVisible();
+    await app.nativeDo('back');
+    await expect.poll(async () => (await app.native()).task).toBe('background');
+    // Left by back at home: the next start, after another end, is at home again.
+    await expect.poll(async () => (await app.native()).files[SCREENS_FILE]).toBe('{"pantallas":[]}');
+    await app.endProcessAndReturn();
+    await expect(app.home.articles).toBeVisible();
+    await expect(app.page.locator('.page')).toHaveCount(1);
+    // A start as any: its home screen raises the counter that the reader's opening had reset.
+    expect(JSON.parse(settings!)).toMatchObject({ muestrainter: '0' });
+    await expect.poll(async () => JSON.parse((await app.native()).files[SETTINGS_FILE]!)).toMatchObject({ muestrainter: '1' });
     expect(app.errors).toEqual([]);
   });
 

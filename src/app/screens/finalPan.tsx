@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, us
 import type { SpeechVoice } from '../../platform';
 import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
-import { open, page, PageState } from '../navigation';
+import { enRestauracion, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { restartApp } from '../root';
 import { textoVelocidad, VELOCIDADES, velocidadGuardada } from '../rules/velocidad';
@@ -69,6 +69,12 @@ export class FinalpanState extends PageState {
   /** The short message at the bottom, such as "Guardado". */
   mensaje: string | null = null;
   private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Made again after the system ended the process: the reader comes back to the article where
+   * the reading progress left it. The opening showed its interstitial and reset the counter in
+   * the run that ended; one at this start would be an interstitial at launch.
+   */
+  private readonly restaurada = enRestauracion();
 
   constructor(
     readonly ruta: string,
@@ -77,8 +83,10 @@ export class FinalpanState extends PageState {
     public desde?: Punto,
   ) {
     super();
-    showInterstitialAd();
-    muestrainterCero();
+    if (!this.restaurada) {
+      showInterstitialAd();
+      muestrainterCero();
+    }
     platform()
       .speech.spanishVoice()
       .then((voz) => this.conVoz(voz))
@@ -105,7 +113,9 @@ export class FinalpanState extends PageState {
     const minutos = item ? minutosDe(item) : null;
     const siguiente = nav.siguienteActivo ? proximo(data, nav.idSiguiente) : null;
     const markup = await platform().html.toSafeMarkup(found.contenido);
+    const lugar = this.restaurada && item !== null ? await lugarGuardado(this.id, found.titulo) : undefined;
     this.setState(() => {
+      if (lugar) this.desde = lugar;
       this.minutos = minutos;
       this.siguiente = siguiente;
       this.seguir = item !== null && conectado === 1;
@@ -186,6 +196,16 @@ export class FinalpanState extends PageState {
 }
 
 const MENSAJE_MS = 4000;
+
+/** Where the reading progress left the article; none when the progress file cannot say. */
+async function lugarGuardado(id: string, titulo: string): Promise<Punto | undefined> {
+  try {
+    await progreso().open();
+    return progreso().avance(id, titulo) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function finalPanPage(ruta: string, id: string, desde?: Punto) {
   return page(new FinalpanState(ruta, id, desde), Finalpan);
