@@ -369,6 +369,8 @@ test.describe('the Android build over simulated native plugins', () => {
     await dismissNativeInterstitial(app);
     await expect(app.readerTitle).toHaveText('Primero');
     await app.scrollBody(0.5);
+    // The reader notes the place in the frame after the scroll.
+    await app.page.clock.runFor(100);
     const place = await placeInArticle(app);
     expect(place.paragraph).not.toBe('Párrafo 1. ');
     await markRun(app);
