@@ -700,18 +700,28 @@ function useSeguimiento(
     // Where the reader is, with the body's height then. The same article laid out anew (the
     // system's font size applied to the WebView, the phone turned) changes that height with the
     // view left at the same pixel, elsewhere in the text: it is put back at the same place.
-    let sostenido: { punto: Punto; alto: number } | null = null;
+    let sostenido: { punto: Punto; alto: number; top: number } | null = null;
     const alto = (m: Medidas) => m.bodyBottom - m.bodyTop;
     const observa = typeof ResizeObserver === 'function';
+    /** Laid out anew since the place was taken: back to it, unless the reader has moved the view since. */
+    const devolver = (m: Medidas): boolean => {
+      if (!sostenido || alto(m) === sostenido.alto) return false;
+      // Left where it was, or held at the end of a shorter body.
+      const quieto =
+        Math.abs(m.scrollTop - sostenido.top) <= 1 || m.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+      if (quieto) scroller.scrollTop = desplazamientoPara(sostenido.punto, m);
+      sostenido = { ...sostenido, alto: alto(m), top: scroller.scrollTop };
+      return quieto;
+    };
     const anotar = () => {
       frame = 0;
       // A covered reader keeps the place it had when it was left.
       if (!state.mounted || cubierto()) return;
       const m = medidas();
-      // Laid out anew since the last note: the observer puts the view back before it is noted.
-      if (observa && sostenido && alto(m) !== sostenido.alto) return;
+      // A scroll the new layout itself caused (a shorter body) comes before the observer.
+      if (observa && devolver(m)) return;
       const posicion = posicionDe(m);
-      sostenido = { punto: posicion, alto: alto(m) };
+      sostenido = { punto: posicion, alto: alto(m), top: m.scrollTop };
       progreso().anotar(state.id, state.titulo, posicion);
     };
     const onScroll = () => {
@@ -721,14 +731,10 @@ function useSeguimiento(
     // After layout and before the paint, so the reader never sees the text at the wrong place.
     const nuevoTamano = observa
       ? new ResizeObserver(() => {
-          if (!sostenido || !state.mounted || cubierto()) return;
-          const m = medidas();
-          if (alto(m) === sostenido.alto) return;
-          scroller.scrollTop = desplazamientoPara(sostenido.punto, m);
-          sostenido = { punto: sostenido.punto, alto: alto(m) };
+          if (state.mounted && !cubierto()) devolver(medidas());
         })
       : null;
-    nuevoTamano?.observe(cuerpo);
+    nuevoTamano?.observe(cuerpo, { box: 'border-box' });
     // A body that fits in the view is read as soon as it shows; measured after its first paint.
     despuesDelPintado(() => {
       if (!state.mounted || scroller.scrollTop !== 0) return;
