@@ -92,11 +92,11 @@ describe('Android text zoom', () => {
 
 describe('Android text zoom on the committed activity', () => {
   /** The activity as the committed manifest and MainActivity make it, over the plugin simulators. */
-  function phone(fontScale: number) {
+  function phone(fontScale: number, source = committedActivity()) {
     const app = new AppSimulator(() => false, { later: (step) => step() });
     const textZoom = new TextZoomSimulator(fontScale);
     const page = new EventTarget();
-    const activity = new ActivitySimulator(committedActivity(), {
+    const activity = new ActivitySimulator(source, {
       onScreen: () => app.task === 'foreground',
       apply: (change) => void (change.fontScale !== undefined && (textZoom.fontScale = change.fontScale)),
       recreate: () => void (world.recreated += 1),
@@ -108,7 +108,8 @@ describe('Android text zoom on the committed activity', () => {
   }
 
   it('a font size changed with the app on screen is applied at once, the activity and its page living on', async () => {
-    const { app, textZoom, page, activity, ...world } = phone(1);
+    const world = phone(1);
+    const { app, textZoom, page, activity } = world;
     await createAndroidTextZoom(textZoom, app, page).followSystem();
     activity.changeConfiguration({ fontScale: 1.6 });
     await vi.waitFor(() => expect(textZoom.webViewTextZoom).toBe(160));
@@ -117,7 +118,8 @@ describe('Android text zoom on the committed activity', () => {
   });
 
   it('one changed while the app was in the background is applied when it comes back', async () => {
-    const { app, textZoom, page, activity, ...world } = phone(1.3);
+    const world = phone(1.3);
+    const { app, textZoom, page, activity } = world;
     await createAndroidTextZoom(textZoom, app, page).followSystem();
     expect(textZoom.webViewTextZoom).toBe(130);
     app.pause();
@@ -126,5 +128,18 @@ describe('Android text zoom on the committed activity', () => {
     app.resume();
     await vi.waitFor(() => expect(textZoom.webViewTextZoom).toBe(85));
     expect(world.recreated).toBe(0);
+  });
+
+  it('on the activity of Capacitor\'s template the same change makes the activity, and its page, again', async () => {
+    const template = {
+      configChanges: 'orientation|keyboardHidden|keyboard|screenSize|locale|smallestScreenSize|screenLayout|uiMode|navigation|density'.split('|'),
+      configurationEvent: null,
+    };
+    const world = phone(1, template);
+    const { app, textZoom, page, activity } = world;
+    await createAndroidTextZoom(textZoom, app, page).followSystem();
+    activity.changeConfiguration({ fontScale: 1.6 });
+    expect(world.recreated).toBe(1);
+    expect(textZoom.webViewTextZoom).toBe(100);
   });
 });
