@@ -2,7 +2,7 @@
 // storage seeded before the app starts, the connection as the browser reports it, and
 // an accessibility check.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +13,7 @@ import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/co
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
 import { committedActivity } from '../simulators/activity-source';
+import { systemBarsLayout, type WindowInsets } from '../simulators/system-bars';
 
 const NATIVE_BRIDGE = fileURLToPath(
   new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
@@ -81,6 +82,11 @@ export interface StartOptions {
   speechEngine?: 'binding' | 'failed';
   /** The system bars' insets the page sees through env(safe-area-inset-*), in CSS px. */
   safeArea?: { top: number; bottom: number };
+  /**
+   * With `android`: the phone's status and navigation bars in dp, for insets dispatched later
+   * (`app.windowInsets`); `safeArea` by default, which a WebView older than 140 does not see.
+   */
+  systemBars?: { top: number; bottom: number };
 }
 
 /** What the fake speech engine was asked to say, and whether it is speaking. */
@@ -108,9 +114,19 @@ interface NativeView {
   files: Record<string, string>;
 }
 
+/** The simulated phone's window as it started and as it is now, for insets dispatched later. */
+interface PhoneWindow {
+  readonly webViewMajor: number;
+  readonly start: { insets: WindowInsets; height: number; width: number };
+  insets: WindowInsets;
+}
+
 export class App {
   readonly errors: string[] = [];
   readonly consoleErrors: string[] = [];
+  /** The DevTools session that holds the safe-area override (an override lasts as long as its session). */
+  private safeAreaSession: CDPSession | null = null;
+  private phoneWindow: PhoneWindow | null = null;
 
   constructor(readonly page: Page) {
     page.on('pageerror', (error) => this.errors.push(error.message));
@@ -228,11 +244,12 @@ export class App {
         value: async (data: unknown) => void w.__shared.push(data),
       });
     });
-    if (options.safeArea) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeArea });
-    }
+    if (options.safeArea) await this.setSafeArea(options.safeArea);
     if (options.android) {
+      const viewport = page.viewportSize()!;
+      const insets = { ...(options.systemBars ?? options.safeArea ?? { top: 0, bottom: 0 }), ime: 0 };
+      // 146 is the simulator's own default.
+      this.phoneWindow = { webViewMajor: options.android.webViewMajor ?? 146, start: { insets, ...viewport }, insets };
       await page.addInitScript(
         (host) => {
           (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
@@ -270,8 +287,11 @@ export class App {
     await expect(this.home.quote).toBeVisible();
   }
 
-  /** Storage refuses the app from now on, as `StartOptions.storage` says ("none": no longer), or from the page's start. */
-  async refuseStorage(how: 'full' | 'denied' | 'none', when: 'now' | 'from-start' = 'now'): Promise<void> {
+  /**
+   * Storage refuses the app from now on, as `StartOptions.storage` says ("none": no longer), or
+   * from the page's start; "full" refuses the writes of `file` (the settings file unless told).
+   */
+  async refuseStorage(how: 'full' | 'denied' | 'none', when: 'now' | 'from-start' = 'now', file = SETTINGS_FILE): Promise<void> {
     const script = ({ file, how: mode }: { file: string; how: string }) => {
       const w = window as unknown as { __setItem?: Storage['setItem'] };
       w.__setItem ??= Storage.prototype.setItem;
@@ -289,8 +309,8 @@ export class App {
         });
       }
     };
-    if (when === 'now') await this.page.evaluate(script, { file: SETTINGS_FILE, how });
-    else await this.page.addInitScript(script, { file: SETTINGS_FILE, how });
+    if (when === 'now') await this.page.evaluate(script, { file, how });
+    else await this.page.addInitScript(script, { file, how });
   }
 
   /** The simulated native side, as the reader would see it on the phone. */
@@ -362,6 +382,32 @@ export class App {
     await this.page.evaluate(() => (window as unknown as { torvaneNative: { endProcess(): void } }).torvaneNative.endProcess());
     await this.page.reload();
     await expect(this.page.locator('.app')).not.toHaveAttribute('aria-busy');
+  }
+
+  private async setSafeArea(insets: { top: number; bottom: number }): Promise<void> {
+    this.safeAreaSession ??= await this.page.context().newCDPSession(this.page);
+    await this.safeAreaSession.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  }
+
+  /**
+   * The simulated phone dispatches new window insets: the keyboard comes up (`ime`, its height
+   * with the navigation bar's part) or goes (`ime: 0`), the navigation bar changes (`bottom`).
+   * SystemBars pads the decor view and hands the page its insets (`systemBarsLayout`), so the
+   * WebView's height and env(safe-area-inset-*) change as on the phone, and the AdMob plugin
+   * hears the dispatch.
+   */
+  async windowInsets(change: Partial<WindowInsets>): Promise<void> {
+    const phone = this.phoneWindow;
+    if (!phone) throw new Error('windowInsets needs an Android start');
+    phone.insets = { ...phone.insets, ...change };
+    const padding = ({ decorPadding }: ReturnType<typeof systemBarsLayout>) => decorPadding.top + decorPadding.bottom;
+    const then = systemBarsLayout(phone.start.insets, phone.webViewMajor);
+    const now = systemBarsLayout(phone.insets, phone.webViewMajor);
+    await this.setSafeArea(now.pageInsets);
+    await this.page.setViewportSize({ width: phone.start.width, height: phone.start.height + padding(then) - padding(now) });
+    await this.page.evaluate(() =>
+      (window as unknown as { torvaneNative: { AdMob: { dispatchInsets(): void } } }).torvaneNative.AdMob.dispatchInsets(),
+    );
   }
 
   /** How far above the viewport's bottom the strip of the screen on top ends, in CSS px. */

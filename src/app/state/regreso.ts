@@ -14,7 +14,7 @@
 // screens, as a reader coming back to a reading app expects.
 import type { FilesService } from '../../platform';
 import { recetas, type NombrePantalla, type Receta } from '../navigation';
-import { isObject, leerArchivoJson } from './archivo_json';
+import { interpretar, isObject } from './archivo_json';
 import { SCREENS_FILE } from './config';
 
 const NOMBRES: readonly NombrePantalla[] = ['alto', 'cargalib', 'finalPan', 'configuracion'];
@@ -29,9 +29,23 @@ function recetaDe(value: unknown): Receta | null {
   return args.length === 2 && typeof ruta === 'string' && typeof id === 'string' ? { nombre, args: [ruta, id] } : null;
 }
 
+/**
+ * What the file holds. Nothing the reader kept is in it, so a text that cannot be read is not
+ * copied aside, as the settings or the progress would be: it reads as none and is written over.
+ */
+async function leer(files: FilesService): Promise<unknown> {
+  try {
+    const text = await files.read(SCREENS_FILE);
+    const contenido = text === null ? null : interpretar(text, false);
+    return contenido?.estado === 'valido' ? contenido.valor : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The screens the file keeps, the home screen at the bottom; null for none, or a file this app did not write. */
 export async function leerRegreso(files: FilesService): Promise<Receta[] | null> {
-  const parsed = await leerArchivoJson(files, SCREENS_FILE);
+  const parsed = await leer(files);
   if (!isObject(parsed) || !Array.isArray(parsed.pantallas) || parsed.pantallas.length === 0) return null;
   const guardadas = parsed.pantallas.map(recetaDe);
   if (guardadas.some((r) => r === null) || guardadas[0]?.nombre !== 'alto') return null;
