@@ -39,6 +39,33 @@ function nativeHost(): Promise<string> {
   return hostScript;
 }
 
+/**
+ * A page as Capacitor's `JSInjector.getInjectedStream` (@capacitor/android 8.6.3) rewrites it on
+ * a WebView without DOCUMENT_START_SCRIPT: one inline script right after the first bare `<head>`,
+ * or, with none, right before `</head>`; with neither, the page unchanged.
+ */
+export function injectLikeCapacitor(html: string, script: string): string {
+  const js = `<script type="text/javascript">${script}</script>`;
+  const head = html.indexOf('<head>');
+  if (head >= 0) return `${html.slice(0, head + '<head>'.length)}\n${js}\n${html.slice(head + '<head>'.length)}`;
+  const end = html.indexOf('</head>');
+  return end >= 0 ? `${html.slice(0, end)}\n${js}\n${html.slice(end)}` : html;
+}
+
+/**
+ * What `JSInjector.getScriptString` joins for this app: the global lines, the server's address,
+ * native-bridge.js and the plugin headers (the Cordova parts are empty here: no Cordova plugins).
+ * The global lines and the headers are the simulated host's, which stands where the Bridge does.
+ */
+function capacitorScript(serverUrl: string): string {
+  return [
+    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+    `window.WEBVIEW_SERVER_URL = '${serverUrl}';`,
+    readFileSync(NATIVE_BRIDGE, 'utf8'),
+    'window.torvaneDeclarePlugins();',
+  ].join('\n\n');
+}
+
 function fixture(name: string): string {
   return readFileSync(fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url)), 'utf8');
 }
@@ -75,6 +102,12 @@ export interface StartOptions {
    * host, with these settings of the simulated AdMob plugin and phone.
    */
   android?: AdMobSimulatorOptions;
+  /**
+   * With `android`: how Capacitor's script reaches the page. "document-start" (the default) as
+   * `WebViewCompat.addDocumentStartJavaScript` adds it, before any of the page; "inline" as
+   * `JSInjector` writes it into index.html where the WebView lacks that feature.
+   */
+  bridge?: 'document-start' | 'inline';
   /** With `android`: the system's font scale, and the speech engine's voices. */
   fontScale?: number;
   androidVoices?: { voiceURI: string; lang: string; localService: boolean }[];
@@ -266,9 +299,21 @@ export class App {
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
         },
       );
+      // The host stands for the Java side (androidBridge is there before any script of the page).
       await page.addInitScript({ content: await nativeHost() });
-      await page.addInitScript({ path: NATIVE_BRIDGE });
-      await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
+      if (options.bridge === 'inline') {
+        await page.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            const response = await route.fetch();
+            const origin = new URL(route.request().url()).origin;
+            await route.fulfill({ response, body: injectLikeCapacitor(await response.text(), capacitorScript(origin)) });
+          },
+        );
+      } else {
+        await page.addInitScript({ path: NATIVE_BRIDGE });
+        await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
+      }
     }
     if (options.demoConsent) {
       await page.addInitScript(() => {
