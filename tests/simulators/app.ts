@@ -12,6 +12,13 @@
 //     nothing more: the page lives on, and "resume" (and appStateChange) come when it returns;
 //   - handleOnPause sends "pause" with no data to the listeners there are, and keeps it for none
 //     that come later; handleOnResume sends "resume" only once the app has been paused;
+//   - a new activity (a first start, a start after the system ended the process, an activity made
+//     again for a configuration change) sends the page nothing it could tell them apart by: the
+//     appStateChange of its onResume (BridgeActivity.onResume, App.fireStatusChange) goes out
+//     before the page listens and is not kept, "resume" needs a pause of the same process, and
+//     appRestoredResult (kept for the first listener) carries only the answer to a plugin call
+//     that had started another activity and was saved with the activity's state
+//     (Bridge.saveInstanceState, Plugin.startActivityForResult; Share's chooser, in this app).
 //   - appStateChange: BridgeActivity.onResume fires { isActive: true } at every resume, onStop
 //     fires { isActive: false } once no activity of the app is started; so an activity that
 //     covers the app without hiding it (the permission dialog, the share chooser, Play's review
@@ -25,7 +32,7 @@
 //     activity would finish, unless MainActivity's own callback moves the task to the back.
 // The activity's callbacks run on the UI thread after the call has been answered: `later` runs
 // them in a turn of their own (the host puts them after the answer).
-import type { BackButtonListenerEvent } from '@capacitor/app';
+import type { BackButtonListenerEvent, RestoredListenerEvent } from '@capacitor/app';
 import { PluginEvents, type Listener } from './native';
 
 export type AppTask = 'foreground' | 'background' | 'finished';
@@ -66,12 +73,14 @@ export class AppSimulator {
   readonly systemBacks: SystemBack[] = [];
   /** The activity over the app's that leaves it visible (a dialog), or null. */
   coveredBy: string | null = null;
+  /** Told when the activity is back on screen, after its onResume's events. */
+  onReturn: (() => void) | null = null;
   private statusListener = true;
   private pausedEver = false;
   private readonly later: (step: () => void) => void;
   private readonly options: AppSimulatorOptions;
   /** Activity results waiting for the app to come back to the screen. */
-  private readonly onReturn: (() => void)[] = [];
+  private readonly activityResults: (() => void)[] = [];
   private readonly otherPlugins: { pause(): void; resume(): void }[] = [];
 
   constructor(
@@ -132,7 +141,7 @@ export class AppSimulator {
     this.task = 'foreground';
     this.coveredBy = null;
     // Activity results are delivered before onResume.
-    for (const step of this.onReturn.splice(0)) step();
+    for (const step of this.activityResults.splice(0)) step();
     this.resumed();
   }
 
@@ -178,12 +187,22 @@ export class AppSimulator {
 
   /** Runs `step` when the reader next comes back to the app, before its onResume (an activity's result). */
   whenBack(step: () => void): void {
-    this.onReturn.push(step);
+    this.activityResults.push(step);
   }
 
   /** Another plugin's handleOnPause and handleOnResume, which the Bridge calls with the App plugin's. */
   alsoTell(plugin: { pause(): void; resume(): void }): void {
     this.otherPlugins.push(plugin);
+  }
+
+  /**
+   * A new activity of a new process (onCreate, onStart, onResume) while its page is still loading,
+   * with the answer of a saved plugin call if another activity gives one.
+   */
+  launch(restoredResult?: RestoredListenerEvent): void {
+    this.task = 'foreground';
+    if (this.statusListener) this.events.notify('appStateChange', { isActive: true });
+    if (restoredResult) this.events.notifyRetained('appRestoredResult', restoredResult);
   }
 
   /** The reader presses the system back button (or makes the back gesture). */
@@ -218,6 +237,7 @@ export class AppSimulator {
     if (this.statusListener) this.events.notify('appStateChange', { isActive: true });
     if (this.pausedEver) this.events.notify('resume', null);
     for (const plugin of this.otherPlugins) plugin.resume();
+    this.onReturn?.();
   }
 
   private pauseAndStop(): void {

@@ -18,5 +18,7 @@ export function createBrowserLifecycle(win: LifecycleWindow): LifecycleService {
         if (win.document.visibilityState === 'visible') listener();
       });
     },
+    // A tab keeps its page while the tab lives; a load of the page is the reader's own new start.
+    mayEndInBackground: false,
   } satisfies LifecycleService;
 }

@@ -3,8 +3,9 @@ import type { LifecycleService } from './definitions';
 export interface FakeLifecycle extends LifecycleService {
   /** The app leaves the screen: runs every registered listener. */
   goBackground(): void;
-  /** The app comes back to the screen: runs every listener of the return. */
+  /** The app is back on the screen: runs every listener of the return. */
   goForeground(): void;
+  mayEndInBackground: boolean;
 }
 
 export function createFakeLifecycle(): FakeLifecycle {
@@ -14,11 +15,12 @@ export function createFakeLifecycle(): FakeLifecycle {
     onBackground(listener) {
       listeners.push(listener);
     },
-    goBackground() {
-      for (const listener of listeners) listener();
-    },
     onForeground(listener) {
       returns.push(listener);
+    },
+    mayEndInBackground: false,
+    goBackground() {
+      for (const listener of listeners) listener();
     },
     goForeground() {
       for (const listener of returns) listener();
