@@ -169,6 +169,13 @@ describe('the page stack', () => {
 });
 
 describe('what back can close, told to the platform', () => {
+  it('is something once a stack of screens is made again after the process ended', async () => {
+    expect(await restaurar([{ nombre: 'alto', args: [] }, { nombre: 'cargalib', args: [] }])).toBe(true);
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('popped');
+    expect(fake.back.closable).toBe(false);
+  });
+
   it('is something while a screen lies over the home screen or a panel is open, and nothing on the home screen alone', () => {
     ensureRoot('alto');
     expect(fake.back.closable).toBe(false);

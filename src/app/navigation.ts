@@ -192,6 +192,7 @@ export async function restaurar(guardadas: readonly Receta[]): Promise<boolean> 
   }
   stack.set(hechas);
   for (let i = 1; i < hechas.length; i++) platform().back.pushed();
+  avisarCierre();
   return true;
 }
 

@@ -768,12 +768,15 @@ test.describe('a day on the phone: the reminder, the dialogs over the app, the s
       },
       [act, arg] as const,
     );
-  /** What the App plugin has sent the page so far, in the words of its events. */
+  /**
+   * What the App plugin has sent since this run's page listens, in the words of its events (the
+   * activity's first onResume goes out before, and no page hears it).
+   */
   const appEvents = (app: App) =>
     app.page.evaluate(() =>
-      (window as unknown as { torvaneNative: Native }).torvaneNative.App.events.sent.map(({ eventName, data }) =>
-        eventName === 'appStateChange' ? `active ${(data as { isActive: boolean }).isActive}` : eventName,
-      ),
+      (window as unknown as { torvaneNative: Native }).torvaneNative.App.events.sent
+        .slice(1)
+        .map(({ eventName, data }) => (eventName === 'appStateChange' ? `active ${(data as { isActive: boolean }).isActive}` : eventName)),
     );
   const reminderSwitch = (app: App) => app.top.getByRole('switch', { name: 'Recordatorio diario' });
   const settingsOnDisk = async (app: App) => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}') as Record<string, string>;
@@ -811,10 +814,12 @@ test.describe('a day on the phone: the reminder, the dialogs over the app, the s
     await reminderSwitch(app).tap();
     await expect(reminderSwitch(app)).toBeChecked();
     await expect.poll(async () => (await settingsOnDisk(app)).recordatorio).toBe('09:00');
+    // The reader goes to the system's settings and revokes the permission, which ends the app's process.
+    await app.nativeDo('pause');
     await onPhone(app, 'revokeNotificationsInSettings');
-    await app.reload();
+    await app.endProcessAndReturn();
     await expect(app.page.getByRole('alert')).toHaveText(AVISO);
-    await app.home.settings.tap();
+    // Back on the settings screen it was on.
     await expect(reminderSwitch(app)).not.toBeChecked();
     await expect(app.top.getByText('Sin permiso para notificaciones no hay recordatorio.')).toBeVisible();
     await expect.poll(async () => (await settingsOnDisk(app)).recordatorio).toBe('');
@@ -859,10 +864,16 @@ test.describe('a day on the phone: the reminder, the dialogs over the app, the s
     await app.home.settings.tap();
     await reminderSwitch(app).tap();
     await expect(reminderSwitch(app)).toBeChecked();
+    // Out of the app by back; later Android ends its process, and the reminder comes.
+    await app.back.tap();
+    await expect(app.home.articles).toBeVisible();
+    await app.nativeDo('back');
+    await expect.poll(async () => (await app.native()).task).toBe('background');
     await onPhone(app, 'reminderDue');
     await onPhone(app, 'tapNotificationToStart');
-    await app.reload();
+    await app.endProcessAndReturn();
     await expect(app.readerTitle).toHaveText('AUTOESTIMA EN LA PAREJA');
+    await expect(app.page.locator('.page')).toHaveCount(2);
     expect(await appEvents(app)).not.toContain('resume');
 
     await app.back.tap();
