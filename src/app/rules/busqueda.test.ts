@@ -31,6 +31,14 @@ describe('search: what a query finds', () => {
     ['', 'algo', false],
     ['   ', 'algo', false],
     ['gato', 'perro', false],
+    // Invisible format characters are not there for the search, in the text or in the query:
+    // soft hyphen, zero-width space, non-joiner, joiner, word joiner, byte order mark.
+    ['autoestima', 'auto\u00adestima', true],
+    ['autoestima', 'au\u200bto\u200ces\u200dti\u2060ma\ufeff', true],
+    ['auto\u00adestima', 'AUTOESTIMA', true],
+    ['\u200bniño', 'El nino', true],
+    ['\u200b', 'algo', false],
+    ['auto estima', 'auto\u00adestima', false],
   ])('%j in %j: %s', (consulta, texto, esperado) => {
     expect(halla(consulta, texto)).toBe(esperado);
   });
@@ -72,6 +80,9 @@ describe('search: the marked words', () => {
     ['nino', 'nin\u0303o', '[nin\u0303o]'],
     // Letters beyond the basic plane keep whole.
     ['x', '😀x😀', '😀[x]😀'],
+    // A word written with invisible characters inside is marked whole, with them.
+    ['autoestima', 'la auto\u00adestima', 'la [auto\u00adestima]'],
+    ['autoestima', 'auto\u200bestima\u200b.', '[auto\u200bestima]\u200b.'],
   ])('%j in %j marks %j', (consulta, texto, esperado) => {
     expect(marcas(consulta, texto)).toBe(esperado);
   });
