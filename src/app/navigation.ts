@@ -2,7 +2,9 @@
 import type { ComponentType } from 'preact';
 import { platform } from '../platform';
 import type { BackOutcome } from '../platform';
+import { lazy, type Lazy } from '../platform/lazy';
 import type { Punto } from './rules/posicion';
+import { AVISO_SIN_CODIGO, avisar } from './state/avisos';
 import { cell, type Readable } from './state/cell';
 
 /** The screens, by the name they are opened with, and what each is opened with. */
@@ -27,7 +29,7 @@ export function registrar<K extends NombrePantalla>(name: K, make: Fabrica<K>): 
 }
 
 // Screens whose code is not part of the start: fetched at their first opening.
-const diferidos: { [K in NombrePantalla]?: () => Promise<Fabrica<K>> } = {};
+const diferidos: { [K in NombrePantalla]?: Lazy<Fabrica<K>> } = {};
 /** A deferred screen's code is on its way; other openings wait for it rather than stack up. */
 let cargando = false;
 /** Counts the backs taken: an opening whose code arrives after one is not pushed any more. */
@@ -35,7 +37,7 @@ let retrocesos = 0;
 
 /** Registers a screen whose code is fetched only when it is first opened. */
 export function registrarDiferido<K extends NombrePantalla>(name: K, load: () => Promise<Fabrica<K>>): void {
-  (diferidos as Record<K, () => Promise<Fabrica<K>>>)[name] = load;
+  (diferidos as Record<K, Lazy<Fabrica<K>>>)[name] = lazy(load);
   delete registro[name];
 }
 
@@ -48,7 +50,7 @@ function fabrica<K extends NombrePantalla>(name: K): Fabrica<K> {
 /** Opens a new instance of the named screen on top of the stack. */
 export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
   if (cargando) return;
-  const load = registro[name] ? undefined : (diferidos[name] as (() => Promise<Fabrica<K>>) | undefined);
+  const load = registro[name] ? undefined : (diferidos[name] as Lazy<Fabrica<K>> | undefined);
   if (!load) {
     const make = fabrica(name);
     push(() => make(...args));
@@ -56,12 +58,17 @@ export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): 
   }
   cargando = true;
   const antes = retrocesos;
-  void load()
-    .then((make) => {
-      registrar(name, make);
-      // A back while the code was on its way meant the reader no longer wants this screen.
-      if (retrocesos === antes) push(() => make(...args));
-    })
+  void load
+    .get()
+    .then(
+      (make) => {
+        registrar(name, make);
+        // A back while the code was on its way meant the reader no longer wants this screen.
+        if (retrocesos === antes) push(() => make(...args));
+      },
+      // The next tap fetches it again.
+      () => avisar(AVISO_SIN_CODIGO),
+    )
     .finally(() => {
       cargando = false;
     });

@@ -112,6 +112,8 @@ for (const { what, chunk, reach, tap, said, opened } of cases) {
     await reach(app);
     await tap(app);
     await expect(message(app)).toHaveText(said);
+    // Not under a side menu, where it would be neither seen nor heard.
+    await expect(app.menu.dialog).toHaveCount(0);
     expect(chunkFetch.asked()).toBeGreaterThan(0);
     // The message goes after a while, as the app's other messages do.
     await app.page.clock.runFor(4000);

@@ -24,8 +24,8 @@ const BODIES = [
   article(
     0,
     'Uno',
-    '<p>Visible</p><button>botonera</button><svg><text>grafico</text></svg><p hidden>escondido</p>' +
-      '<p>a<span hidden="">lejano</span></p><textarea>borrador</textarea><select><option>opcional</option></select>' +
+    '<p>Visible<span hidden=""> lejano</span></p><button>botonera</button><svg><text>grafico</text></svg><p hidden>escondido</p>' +
+      '<textarea>borrador</textarea><select><option>opcional</option></select>' +
       '<video src="assets/v.mp4">reproductor</video>',
   ),
   article(1, 'Dos', '<p>Cuidar la auto&shy;estima cada día.</p>'),
