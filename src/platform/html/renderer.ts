@@ -100,13 +100,16 @@ export function createEngineRenderer(win: Window): HtmlRenderer | null {
     const host = scratch.createElement('div') as unknown as SettableElement;
     const flat = await aplanar(fragment);
     host.setHTML(flat, { sanitizer });
-    for (const el of host.querySelectorAll('*')) tidy(el);
     return host;
   };
   return {
     async toSafeMarkup(fragment) {
-      return (await sanitised(fragment)).innerHTML;
+      const host = await sanitised(fragment);
+      for (const el of host.querySelectorAll('*')) tidy(el);
+      return host.innerHTML;
     },
+    // The tidying changes addresses, names and styles, never text nor `hidden`: not needed
+    // here, where it would be a fifth of the work, done for every article of a searched list.
     async toShownText(fragment) {
       return shownText(await sanitised(fragment));
     },

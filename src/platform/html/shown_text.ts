@@ -5,8 +5,12 @@
 const IN_LINE = new Set(['a', 'abbr', 'b', 'cite', 'code', 'del', 'em', 'i', 'ins', 'mark', 'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'u']);
 /** Kept elements whose content the page does not draw: a player shows itself, not its fallback. */
 const NOT_DRAWN = new Set(['video', 'audio']);
-/** White space, but the byte order mark, which is no space on the page (the search drops it). */
-const SPACES = /[^\S\ufeff]+/g;
+/**
+ * Each run of white space as one space; a lone space, most of them, is left as it is (matched,
+ * it would be rewritten, many times slower). Not the byte order mark: it is no space on the
+ * page, and the search drops it from words.
+ */
+const SPACES = / [^\S\ufeff]+|[^\S \ufeff][^\S\ufeff]*/g;
 
 export function shownText(root: Node): string {
   const parts: string[] = [];
