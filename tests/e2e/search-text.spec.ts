@@ -78,7 +78,7 @@ for (const native of [true, false]) {
 }
 
 test('a title of a megabyte: each key answers in a short task, and its row shows and marks a line of it', async ({ app }) => {
-  const huge = 'autoestima sana '.repeat(65_536);
+  const huge = `${'autoestima sana '.repeat(65_536)}y al final, calma`;
   await app.page.addInitScript(() => {
     // Long tasks on the engine's own clock (the test's clock moves performance.now()).
     const tasks: number[] = [];
@@ -101,6 +101,11 @@ test('a title of a megabyte: each key answers in a short task, and its row shows
   expect(marks).toBeLessThan(20);
   expect((await title.textContent())!.length).toBeLessThan(200);
   expect(await title.textContent()).toMatch(/^autoestima sana .*…$/);
+  // A word only in the part of the title the row leaves out: the piece of it where it is.
+  await field(app).fill('calma');
+  await expect(result(app)).toHaveText('1 artículo');
+  await expect(app.row(2).locator('.list-row__snippet')).toHaveText('…autoestima sana y al final, calma');
+  await expect(app.row(2).locator('.list-row__snippet mark')).toHaveText(['calma']);
   const longest = await app.page.evaluate(() => Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks));
   expect(longest).toBeLessThan(200);
 });
