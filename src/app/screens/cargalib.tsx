@@ -3,7 +3,7 @@ import { Component } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { lazy } from '../../platform/lazy';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
-import { back, open, page, PageState, panelOpened } from '../navigation';
+import { back, enRestauracion, open, page, PageState, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
 import type * as ReglasDeBusqueda from '../rules/busqueda';
 import { datos, filas, NOMBRE_SECCION, recortado, RUTA_CONTENIDO, type Fila } from '../rules/content';
@@ -47,11 +47,18 @@ export class MainPageState extends PageState {
   private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
   private pararPreparacion: () => void = () => undefined;
   private pararRecorrido: () => void = () => undefined;
+  /**
+   * Made again after the system ended the process: its opening counted, and may have shown an
+   * interstitial, in the run that ended; its load's count in memory ended with that run.
+   */
+  private readonly restaurada = enRestauracion();
 
   constructor() {
     super();
-    cargaInter();
-    incrementarMuestrainter();
+    if (!this.restaurada) {
+      cargaInter();
+      incrementarMuestrainter();
+    }
     void this.fetchData();
     // Fetched with the list; a fetch that fails (no network) is tried again at the search's tap.
     reglasDeBusqueda.get().catch(() => undefined);
@@ -59,9 +66,11 @@ export class MainPageState extends PageState {
 
   async fetchData(): Promise<void> {
     const conectado = await conexionParaCarga();
-    cargaInter();
-    // Intended: this step counts in memory only; the next stored step writes it with its own.
-    sesion.muestrainter += 1;
+    if (!this.restaurada) {
+      cargaInter();
+      // Intended: this step counts in memory only; the next stored step writes it with its own.
+      sesion.muestrainter += 1;
+    }
     if (conectado === 1) {
       const ruta = RUTA_CONTENIDO;
       try {
