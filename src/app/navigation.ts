@@ -1,8 +1,7 @@
 // The page stack: every opening pushes a new screen; back pops the top one only.
 import type { ComponentType } from 'preact';
-import { platform } from '../platform';
+import { lazy, platform, type Lazy } from '../platform';
 import type { BackOutcome } from '../platform';
-import { lazy, type Lazy } from '../platform/lazy';
 import type { Punto } from './rules/posicion';
 import { AVISO_SIN_CODIGO, avisar } from './state/avisos';
 import { cell, type Readable } from './state/cell';

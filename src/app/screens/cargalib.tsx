@@ -1,7 +1,7 @@
 // The numbered list of the articles.
 import { Component } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { lazy } from '../../platform/lazy';
+import { lazy } from '../../platform';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
 import { back, enRestauracion, open, page, PageState, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';

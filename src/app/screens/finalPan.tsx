@@ -1,8 +1,7 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
 import { useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { SpeechVoice } from '../../platform';
-import { platform } from '../../platform';
-import { lazy } from '../../platform/lazy';
+import { lazy, platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
 import { enRestauracion, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';

@@ -1,8 +1,7 @@
 // "Compartir como imagen": a quotation (a home screen's one, a paragraph of an article, or the
 // words selected in either) drawn on a card in the app's family and theme, and shared.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { platform } from '../../platform';
-import { lazy } from '../../platform/lazy';
+import { lazy, platform } from '../../platform';
 import { textoDeCita } from '../rules/cita';
 import { avisar } from '../state/avisos';
 import { Icon } from './icons';
