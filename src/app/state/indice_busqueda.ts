@@ -46,7 +46,8 @@ export function entradaDe(fila: Fila, reglas: Reglas): Promise<Entrada> {
   let camino = enCamino.get(item);
   if (!camino) {
     const contenido = item.contenido;
-    const texto = typeof contenido === 'string' ? platform().html.toShownText(contenido) : Promise.resolve('');
+    // No platform chosen (yet, or any more) is a body not read, as a rejection is.
+    const texto = new Promise<string>((resolve) => resolve(typeof contenido === 'string' ? platform().html.toShownText(contenido) : ''));
     camino = texto
       .then(
         (cuerpo) => {
