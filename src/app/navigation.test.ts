@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackOutcome } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../platform/testing';
+import { AVISO_SIN_CODIGO, aviso } from './state/avisos';
 import {
   enRestauracion,
   ensureRoot,
@@ -160,6 +161,23 @@ describe('the page stack', () => {
     // The next opening pushes it, from the code that arrived.
     open('configuracion');
     expect(pages.get()).toHaveLength(after + 1);
+  });
+
+  it('says so when a screen\'s code does not come, and fetches it again at the next opening', async () => {
+    resetPages();
+    ensureRoot('alto');
+    let falla = true;
+    const load = vi.fn(() =>
+      falla ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(() => page(new Pantalla(), View)),
+    );
+    registrarDiferido('configuracion', load);
+    open('configuracion');
+    await vi.waitFor(() => expect(aviso.get()).toBe(AVISO_SIN_CODIGO));
+    expect(pages.get()).toHaveLength(1);
+    falla = false;
+    open('configuracion');
+    await vi.waitFor(() => expect(pages.get()).toHaveLength(2));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('refuses a screen nobody registered', () => {

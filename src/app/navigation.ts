@@ -1,8 +1,9 @@
 // The page stack: every opening pushes a new screen; back pops the top one only.
 import type { ComponentType } from 'preact';
-import { platform } from '../platform';
+import { lazy, platform, type Lazy } from '../platform';
 import type { BackOutcome } from '../platform';
 import type { Punto } from './rules/posicion';
+import { AVISO_SIN_CODIGO, avisar } from './state/avisos';
 import { cell, type Readable } from './state/cell';
 
 /** The screens, by the name they are opened with, and what each is opened with. */
@@ -30,7 +31,7 @@ export function registrar<K extends NombrePantalla>(name: K, make: Fabrica<K>): 
 }
 
 // Screens whose code is not part of the start: fetched at their first opening.
-const diferidos: { [K in NombrePantalla]?: () => Promise<Fabrica<K>> } = {};
+const diferidos: { [K in NombrePantalla]?: Lazy<Fabrica<K>> } = {};
 /** A deferred screen's code is on its way; other openings wait for it rather than stack up. */
 let cargando = false;
 /** Counts the backs taken: an opening whose code arrives after one is not pushed any more. */
@@ -38,7 +39,7 @@ let retrocesos = 0;
 
 /** Registers a screen whose code is fetched only when it is first opened. */
 export function registrarDiferido<K extends NombrePantalla>(name: K, load: () => Promise<Fabrica<K>>): void {
-  (diferidos as Record<K, () => Promise<Fabrica<K>>>)[name] = load;
+  (diferidos as Record<K, Lazy<Fabrica<K>>>)[name] = lazy(load);
   delete registro[name];
 }
 
@@ -58,7 +59,7 @@ function hacer<K extends NombrePantalla>(name: K, make: Fabrica<K>, args: Pantal
 /** Opens a new instance of the named screen on top of the stack. */
 export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
   if (cargando) return;
-  const load = registro[name] ? undefined : (diferidos[name] as (() => Promise<Fabrica<K>>) | undefined);
+  const load = registro[name] ? undefined : (diferidos[name] as Lazy<Fabrica<K>> | undefined);
   if (!load) {
     const make = fabrica(name);
     push(() => hacer(name, make, args));
@@ -66,12 +67,17 @@ export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): 
   }
   cargando = true;
   const antes = retrocesos;
-  void load()
-    .then((make) => {
-      registrar(name, make);
-      // A back while the code was on its way meant the reader no longer wants this screen.
-      if (retrocesos === antes) push(() => hacer(name, make, args));
-    })
+  void load
+    .get()
+    .then(
+      (make) => {
+        registrar(name, make);
+        // A back while the code was on its way meant the reader no longer wants this screen.
+        if (retrocesos === antes) push(() => hacer(name, make, args));
+      },
+      // The next tap fetches it again.
+      () => avisar(AVISO_SIN_CODIGO),
+    )
     .finally(() => {
       cargando = false;
     });
@@ -180,7 +186,7 @@ export function enRestauracion(): boolean {
 export async function restaurar(guardadas: readonly Receta[]): Promise<boolean> {
   for (const { nombre } of guardadas) {
     const load = registro[nombre] ? undefined : diferidos[nombre];
-    if (load) registrar(nombre, (await load()) as Fabrica<typeof nombre>);
+    if (load) registrar(nombre, (await load.get()) as Fabrica<typeof nombre>);
   }
   if (stack.get().length > 0 || guardadas.length === 0) return false;
   restaurando = true;

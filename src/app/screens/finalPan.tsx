@@ -1,7 +1,7 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
 import { useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { SpeechVoice } from '../../platform';
-import { platform } from '../../platform';
+import { lazy, platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
 import { enRestauracion, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
@@ -25,6 +25,7 @@ import { textoDeLectura } from '../rules/duracion';
 import { desplazamientoPara, posicionDe, type Medidas, type Punto } from '../rules/posicion';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
+import { AVISO_SIN_CODIGO, avisar } from '../state/avisos';
 import { conexionParaCarga } from '../state/conexion';
 import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
@@ -432,12 +433,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
 
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
 // tap on "Aa" if that comes first.
-let panelTexto: (typeof import('../ui/panel_texto'))['PanelTexto'] | null = null;
-function cargarPanel(): Promise<void> {
-  return import('../ui/panel_texto').then((module) => {
-    panelTexto = module.PanelTexto;
-  });
-}
+const panelTexto = lazy(() => import('../ui/panel_texto').then((module) => module.PanelTexto));
 
 /**
  * The "Aa" panel's place in the article. Its own component, so that opening and closing it
@@ -459,8 +455,13 @@ function Panel({
   const { top } = useContext(PageContext);
   useLayoutEffect(() => {
     state.abrirPanel = () => {
-      if (panelTexto) setAbierto(true);
-      else void cargarPanel().then(() => state.mounted && setAbierto(true));
+      if (panelTexto.ready) setAbierto(true);
+      else
+        panelTexto.get().then(
+          () => state.mounted && setAbierto(true),
+          // Without its code there is no panel; the next tap fetches it again.
+          () => state.mounted && avisar(AVISO_SIN_CODIGO),
+        );
     };
     return () => {
       state.abrirPanel = null;
@@ -475,7 +476,7 @@ function Panel({
     whenIdle(() => {
       if (!current) return;
       if (!top) setPreparado(false);
-      else void (panelTexto ? Promise.resolve() : cargarPanel()).then(() => current && setPreparado(true));
+      else panelTexto.get().then(() => current && setPreparado(true), () => undefined);
     });
     return () => {
       current = false;
@@ -487,8 +488,8 @@ function Panel({
     // Back to the button that opened it, once the sheet has let go of the page.
     queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
   }, [setAbierto, aa]);
-  const PanelTexto = panelTexto;
-  const dibujado = PanelTexto !== null && (abierto || preparado);
+  const PanelTexto = panelTexto.ready;
+  const dibujado = PanelTexto !== undefined && (abierto || preparado);
   // The same element while nothing it shows has changed: the article drawn again for a new
   // size, or the screen covered, does not draw the panel again.
   return useMemo(
