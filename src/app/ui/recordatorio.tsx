@@ -41,8 +41,13 @@ export function Recordatorio() {
           checked={hora !== null}
           disabled={ocupado}
           aria-describedby={nota ? 'recordatorio-permiso' : undefined}
+          aria-busy={ocupado}
           onChange={(event) => {
-            if ((event.currentTarget as HTMLInputElement).checked) activar(elegida);
+            const input = event.currentTarget as HTMLInputElement;
+            // The switch shows what is so: on once the reminder is scheduled, not at the tap.
+            const pedido = input.checked;
+            input.checked = hora !== null;
+            if (pedido) activar(elegida);
             else void desactivarRecordatorio();
           }}
         />
