@@ -14,6 +14,7 @@ import {
   panelOpened,
   recetas,
   registrar,
+  precargar,
   registrarDiferido,
   resetPages,
   restaurar,
@@ -139,6 +140,28 @@ describe('the page stack', () => {
     expect(pages.get()).toHaveLength(3);
     expect(load).toHaveBeenCalledTimes(1);
     expect(fake.back.pressBack()).toBe('popped');
+  });
+
+  it('a screen whose code was fetched ahead opens in the same task as the tap, and a failed fetch ahead is tried again at the tap', async () => {
+    resetPages();
+    ensureRoot('alto');
+    const { load, llega } = codigoTardio();
+    registrarDiferido('configuracion', load);
+    const ahead = precargar('configuracion');
+    llega();
+    await ahead;
+    open('configuracion');
+    expect(pages.get()).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    let falla = true;
+    const flaky = vi.fn(() => (falla ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(() => page(new Pantalla(), View))));
+    registrarDiferido('cargalib', flaky);
+    await expect(precargar('cargalib')).resolves.toBeUndefined();
+    falla = false;
+    open('cargalib');
+    await vi.waitFor(() => expect(pages.get()).toHaveLength(3));
+    expect(flaky).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, number, BackOutcome]>([

@@ -56,11 +56,27 @@ function hacer<K extends NombrePantalla>(name: K, make: Fabrica<K>, args: Pantal
   return made;
 }
 
+/**
+ * Starts fetching a deferred screen's code, without opening it, so that its first opening
+ * pushes at once; resolves when it has come (or failed: the opening then tries again).
+ */
+export async function precargar(name: NombrePantalla): Promise<void> {
+  const load = registro[name] ? undefined : diferidos[name];
+  if (!load) return;
+  try {
+    registrar(name, (await load.get()) as Fabrica<typeof name>);
+  } catch {
+    // Said when the reader asks for the screen, not now.
+  }
+}
+
 /** Opens a new instance of the named screen on top of the stack. */
 export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
   if (cargando) return;
   const load = registro[name] ? undefined : (diferidos[name] as Lazy<Fabrica<K>> | undefined);
-  if (!load) {
+  // Code that has come opens as a registered screen does, in the same task as the tap.
+  if (load?.ready) registrar(name, load.ready);
+  if (!load || load.ready) {
     const make = fabrica(name);
     push(() => hacer(name, make, args));
     return;
