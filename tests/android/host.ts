@@ -102,6 +102,8 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
   const admob = new AdMobSimulator({ network: 'fill', ...options.admob, threads });
   // The app's one activity, which the share chooser and the system's dialogs come over.
   const app = new AppSimulator(() => false, { later, sdk: admob.options.sdk, ...options.back });
+  // A shown interstitial is an activity of the ads SDK over the app's.
+  admob.coverWith(app);
   const share = new ShareSimulator(app);
   const notifications = new LocalNotificationsSimulator(admob.options.sdk, false, { activity: app, ...options.notifications });
   const kept = win.sessionStorage.getItem(NOTIFICATIONS_KEY);

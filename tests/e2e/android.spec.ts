@@ -916,6 +916,69 @@ test.describe('a day on the phone: the reminder, the dialogs over the app, the s
     expect(app.errors).toEqual([]);
   });
 
+  test('an interstitial is an activity over the app: paused under it (the place and the screens written, nothing read aloud), resumed when it is closed, and brought back without it after a process end', async ({ app }) => {
+    await app.start({
+      android: PHONE,
+      safeArea: EDGE_TO_EDGE,
+      content: 'lectura.json',
+      androidVoices: [{ voiceURI: 'es-es-x-eed-local', lang: 'es-ES', localService: true }],
+    });
+    type Native = { App: { coveredBy: string | null }; TextToSpeech: { spoken: unknown[]; speaking: boolean } };
+    const phone = () =>
+      app.page.evaluate(() => {
+        const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
+        return { coveredBy: native.App.coveredBy, spoken: native.TextToSpeech.spoken.length, speaking: native.TextToSpeech.speaking };
+      });
+    const files = async () => (await app.native()).files;
+    await app.openList();
+    await app.row(1).tap();
+    await expect.poll(async () => (await phone()).coveredBy).toBe('interstitial');
+    await app.nativeDo('dismiss interstitial');
+    await expect(app.readerTitle).toHaveText('Primero');
+    await expect.poll(async () => (await phone()).coveredBy).toBeNull();
+    // The article read aloud and half read when the next one opens with its interstitial.
+    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+    await expect.poll(async () => (await phone()).speaking).toBe(true);
+    await app.scrollBody(0.5);
+    await app.page.clock.runFor(100);
+    const before = (await appEvents(app)).length;
+    await app.next.tap();
+    await expect.poll(async () => (await phone()).coveredBy).toBe('interstitial');
+    await expect.poll(async () => (await appEvents(app)).slice(before)).toEqual(['pause']);
+    // Under the ad: the place in the first article and the screens, the second on top, are on disk.
+    await expect
+      .poll(async () => (JSON.parse((await files())[PROGRESS_FILE] ?? '{}') as { articulos?: Record<string, { porcentaje: number }> }).articulos?.['0']?.porcentaje)
+      .toBeGreaterThanOrEqual(50);
+    await expect.poll(async () => (await files())[SCREENS_FILE]).toContain('"finalPan","args":["assets/data/data.json","1"]');
+    const spoken = (await phone()).spoken;
+    expect((await phone()).speaking).toBe(false);
+
+    await app.nativeDo('dismiss interstitial');
+    await expect.poll(async () => (await appEvents(app)).slice(before)).toEqual(['pause', 'active true', 'resume']);
+    await expect(app.readerTitle).toHaveText('Segundo');
+    // The resume reads nothing aloud by itself.
+    expect(await phone()).toEqual({ coveredBy: null, spoken, speaking: false });
+    await expectBannerOverTopStrip(app);
+
+    // Once more, and the reader goes home with the ad still up; Android then ends the process.
+    await app.back.tap();
+    await expect(app.readerTitle).toHaveText('Primero');
+    await app.letAdsLoad();
+    await app.next.tap();
+    await expect.poll(async () => (await phone()).coveredBy).toBe('interstitial');
+    await expect(app.readerTitle).toHaveText('Segundo');
+    await onPhone(app, 'leave');
+    expect((await app.native()).task).toBe('background');
+    await expect.poll(async () => (await files())[SCREENS_FILE]).toContain('"finalPan","args":["assets/data/data.json","1"]');
+    await app.endProcessAndReturn();
+    await expect(app.readerTitle).toHaveText('Segundo');
+    await expect(app.page.locator('.page')).toHaveCount(4);
+    await app.letAdsLoad();
+    expect((await app.native()).calls).not.toContain('showInterstitial');
+    await expectBannerOverTopStrip(app);
+    expect(app.errors).toEqual([]);
+  });
+
   test('the screen off pauses the app and stops it, the screen on resumes it where it was', async ({ app }) => {
     await app.start({ android: PHONE, content: 'busqueda.json' });
     await app.openList();

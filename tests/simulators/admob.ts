@@ -22,6 +22,12 @@
 // phone (hideBanner's check on the plugin thread and its use of the view on the UI thread can
 // be split by a failed load: that is the NullPointerException a phone would crash with).
 // Without `threads` everything runs in the caller's turn, listeners first.
+// Over the app (`coverWith`): InterstitialAd.show starts the ads SDK's AdActivity, which the SDK's
+// own manifest declares with Theme.Translucent, so the app's activity is paused under the ad (not
+// stopped) and resumed once the reader closes it; its back is the ad's. The consent and privacy
+// forms start no activity: UMP's ConsentForm.show lays its form in a Dialog over the window of the
+// activity it is given, which leaves the activity resumed, and the page hears nothing. (Neither
+// SDK is in node_modules; both are taken from their published classes and manifest.)
 import type {
   AdMobInitializationOptions,
   AdmobConsentInfo,
@@ -31,7 +37,7 @@ import type {
   AdShowOptions,
   BannerAdOptions,
 } from '@capacitor-community/admob';
-import { pluginError, PluginEvents, type NativeQueue, type NativeThreads } from './native';
+import { pluginError, PluginEvents, type CoveredActivity, type NativeQueue, type NativeThreads } from './native';
 
 export interface AdMobSimulatorOptions {
   /** Build.VERSION.SDK_INT of the phone. */
@@ -114,6 +120,8 @@ const FIXED_SIZES: Record<string, { width: number; height: number }> = {
 
 const NO_INTERSTITIAL = 'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.';
 const NO_FILL = { code: 3, message: 'No fill.' };
+/** What covers the app while an interstitial is on screen (AdActivity), as the App simulator names its covers. */
+const AD_ACTIVITY = 'interstitial';
 const VANILLA_ICE_CREAM = 35;
 
 /**
@@ -172,6 +180,13 @@ export class AdMobSimulator {
   }
 
   private readonly threads: NativeThreads | null;
+  /** The app's activity, which a shown interstitial's AdActivity comes over. */
+  private activity: CoveredActivity | null = null;
+
+  /** The app's activity, for the interstitial's own activity to pause and resume (see the top). */
+  coverWith(activity: CoveredActivity): void {
+    this.activity = activity;
+  }
 
   /** A new run of the app: the plugin's state goes, the SDK's stored consent stays. */
   restart(): void {
@@ -539,8 +554,20 @@ export class AdMobSimulator {
     }
     ad.shown = true;
     this.showing = { adId };
+    this.startAdActivity();
     this.events.notify('interstitialAdShowed', {});
     return this.answer(Promise.resolve());
+  }
+
+  /** show() starts AdActivity from the UI thread: the app's activity pauses under it. */
+  private startAdActivity(): void {
+    const activity = this.activity;
+    if (activity) this.onUiThread(() => activity.cover(AD_ACTIVITY));
+  }
+
+  /** AdActivity finishes: the app's activity resumes, after the ad's own event. */
+  private finishAdActivity(): void {
+    this.activity?.uncover(AD_ACTIVITY);
   }
 
   /** The interstitial on screen, if any. */
@@ -551,6 +578,7 @@ export class AdMobSimulator {
     const shown = this.takeShowing();
     this.completed(shown.adId);
     this.events.notify('interstitialAdDismissed', {});
+    this.finishAdActivity();
   }
 
   /** The SDK cannot present the interstitial it was asked to show. */
@@ -558,6 +586,7 @@ export class AdMobSimulator {
     const shown = this.takeShowing();
     this.completed(shown.adId);
     this.events.notify('interstitialAdFailedToShow', { code, message });
+    this.finishAdActivity();
   }
 
   private takeShowing(): { adId: string } {

@@ -168,10 +168,13 @@ export class AppSimulator {
     for (const plugin of this.otherPlugins) plugin.pause();
   }
 
-  /** The covering activity finishes: onResume, in a turn after the answer it gave the page. */
-  uncover(): void {
+  /**
+   * The covering activity finishes: onResume, in a turn after the answer it gave the page. With
+   * `by`, only if that activity is the one over the app (one that never covered it resumes nothing).
+   */
+  uncover(by?: string): void {
     this.later(() => {
-      if (this.coveredBy === null) return;
+      if (this.coveredBy === null || (by !== undefined && this.coveredBy !== by)) return;
       this.coveredBy = null;
       if (this.task === 'foreground') this.resumed();
     });

@@ -23,8 +23,8 @@ export function pluginError(message: string, code?: string, data?: unknown): Err
 export interface CoveredActivity {
   /** A translucent activity starts over the app's: onPause. */
   cover(by: string): void;
-  /** The covering activity finishes: onResume, after the answer it gave. */
-  uncover(): void;
+  /** The covering activity finishes: onResume, after the answer it gave; with `by`, only if that one covers the app. */
+  uncover(by?: string): void;
   /** Another app's activity hides the app's: onStop. */
   stop(): void;
   /** Runs `step` as the reader comes back to the app, before its onResume (an activity's result). */
