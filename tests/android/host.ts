@@ -89,6 +89,8 @@ interface HostLoop {
   toPage(task: () => void): void;
   /** A task of the host's own, after the present one; no timer, so the page's faked clock holds nothing back. */
   post(task: () => void): void;
+  /** Nothing waits on the phone's threads or on its way to the page. */
+  idle(): boolean;
 }
 
 function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, threads: NativeThreads | null) {
@@ -105,6 +107,8 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
   // A shown interstitial is an activity of the ads SDK over the app's.
   admob.coverWith(app);
   const share = new ShareSimulator(app);
+  // The Share plugin notes the activity's stop (handleOnStop).
+  app.alsoTell(share);
   const notifications = new LocalNotificationsSimulator(admob.options.sdk, false, { activity: app, ...options.notifications });
   const kept = win.sessionStorage.getItem(NOTIFICATIONS_KEY);
   if (kept) notifications.restore(JSON.parse(kept) as NotificationsSnapshot);
@@ -165,6 +169,17 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
     lostCalls: [] as string[],
     /** Calls made and not yet run on the native side, by "Plugin.method". */
     notYetRun: new Map<string, number>(),
+    /** Calls made whose answer has not reached the page yet, by "Plugin.method" (listeners are not counted). */
+    notYetAnswered: new Map<string, number>(),
+    /**
+     * The calls the page still waits for, one name per call: none at a quiet moment, when no
+     * dialog is up. (A plugin that never answers a call leaves it here for good.)
+     */
+    waitingCalls(): string[] {
+      return [...this.notYetAnswered].flatMap(([name, count]) => Array<string>(count).fill(name));
+    },
+    /** Nothing left to run on the phone's side or to deliver to the page. */
+    idle: () => loop.idle(),
     /** The phone's day, for the tests to play: the steps a reader takes outside the page. */
     day: {
       /** The power button, and later the unlock. */
@@ -290,12 +305,13 @@ function installHost(win: HostWindow): void {
   if (threads) threads.onPost = () => channel.port2.postMessage(null);
   const toPage = (task: () => void) => (threads ? threads.post('page', task) : post(task));
   const send = (result: Result) => toPage(() => win.Capacitor?.fromNative?.(result));
+  const idle = () => queue.length === 0 && (threads?.idle ?? true);
   // The activity's callbacks, on the UI thread once the call that caused them has been answered:
   // in time, a task of the UI thread (the answer is already queued to the page); otherwise two
   // tasks on, behind the answer that the call's own turn queues.
   const later = (step: () => void) => (threads ? threads.post('ui', step) : post(() => post(step)));
 
-  const plugins = createPlugins(win, hostOptions, { later, toPage, post }, threads);
+  const plugins = createPlugins(win, hostOptions, { later, toPage, post, idle }, threads);
   win.torvaneNative = plugins;
   launch(win, plugins.App);
   const listeners = new Map<string, Promise<ListenerHandle>>();
@@ -331,7 +347,14 @@ function installHost(win: HostWindow): void {
     }
     const name = `${pluginId}.${methodName}`;
     plugins.notYetRun.set(name, (plugins.notYetRun.get(name) ?? 0) + 1);
+    plugins.notYetAnswered.set(name, (plugins.notYetAnswered.get(name) ?? 0) + 1);
     const ran = () => plugins.notYetRun.set(name, plugins.notYetRun.get(name)! - 1);
+    // The answer of this call, counted as it reaches the page.
+    const answerCall = (result: Result) =>
+      toPage(() => {
+        plugins.notYetAnswered.set(name, plugins.notYetAnswered.get(name)! - 1);
+        win.Capacitor?.fromNative?.(result);
+      });
     const run = (reply: (result: Result) => void) =>
       Promise.resolve()
         .then(() => (ran(), (method as (o: unknown) => Promise<unknown>).call(plugin, options)))
@@ -347,7 +370,7 @@ function installHost(win: HostWindow): void {
         );
     const lane = threads ? laneOf(pluginId, methodName) : 'own';
     if (!threads || lane === 'own') {
-      void run(send);
+      void run(answerCall);
       return;
     }
     // A call the activity's end overtook on the plugin thread is never run.
@@ -355,12 +378,12 @@ function installHost(win: HostWindow): void {
       if (plugins.App.exited) plugins.lostCalls.push(`${pluginId}.${methodName}`);
       else work();
     };
-    if (lane === 'plugin') threads.post('plugin', body(() => void run(send)));
-    else if (lane === 'ui') threads.post('plugin', body(() => threads.post('ui', () => void run(send))));
+    if (lane === 'plugin') threads.post('plugin', body(() => void run(answerCall)));
+    else if (lane === 'ui') threads.post('plugin', body(() => threads.post('ui', () => void run(answerCall))));
     else {
       threads.post(
         'plugin',
-        body(() => threads.post('ui', () => threads.post('io', () => void run((result) => threads.post('ui', () => send(result)))))),
+        body(() => threads.post('ui', () => threads.post('io', () => void run((result) => threads.post('ui', () => answerCall(result)))))),
       );
     }
   };

@@ -39,7 +39,7 @@ export class AppReviewSimulator {
     if (!end) throw new Error('No review dialog is open');
     this.open = null;
     end();
-    this.activity!.uncover();
+    this.activity!.uncover('review dialog');
   }
 
   openAppStore(): Promise<void> {

@@ -53,6 +53,13 @@ const S = 31;
 /** Android 15: the system's back animations are on by default for apps that opted in. */
 const VANILLA_ICE_CREAM = 35;
 
+/** A plugin whose lifecycle handlers act (Plugin.handleOnPause, handleOnResume, handleOnStop). */
+interface OtherPlugin {
+  pause?(): void;
+  resume?(): void;
+  stop?(): void;
+}
+
 /** A back the system took itself, the plugin's callback being off. */
 export interface SystemBack {
   /** What the activity did: its task moved to the back, or it finished. */
@@ -81,7 +88,7 @@ export class AppSimulator {
   private readonly options: AppSimulatorOptions;
   /** Activity results waiting for the app to come back to the screen. */
   private readonly activityResults: (() => void)[] = [];
-  private readonly otherPlugins: { pause(): void; resume(): void }[] = [];
+  private readonly otherPlugins: OtherPlugin[] = [];
 
   constructor(
     private readonly canGoBack: () => boolean = () => false,
@@ -135,11 +142,15 @@ export class AppSimulator {
     this.stop();
   }
 
-  /** The reader comes back to the app from the recent apps or the launcher: onStart, onResume. */
+  /**
+   * The reader comes back to the app from the recent apps or the launcher: onStart, onResume. An
+   * activity that covered the app when it left (a dialog, an interstitial) is still on top of its
+   * task: the app's own is only started under it, and resumes when it goes.
+   */
   resume(): void {
     if (this.task !== 'background') return;
     this.task = 'foreground';
-    this.coveredBy = null;
+    if (this.coveredBy !== null) return;
     // Activity results are delivered before onResume.
     for (const step of this.activityResults.splice(0)) step();
     this.resumed();
@@ -165,7 +176,7 @@ export class AppSimulator {
     this.coveredBy = by;
     this.pausedEver = true;
     this.events.notify('pause', null);
-    for (const plugin of this.otherPlugins) plugin.pause();
+    for (const plugin of this.otherPlugins) plugin.pause?.();
   }
 
   /**
@@ -176,15 +187,21 @@ export class AppSimulator {
     this.later(() => {
       if (this.coveredBy === null || (by !== undefined && this.coveredBy !== by)) return;
       this.coveredBy = null;
-      if (this.task === 'foreground') this.resumed();
+      if (this.task !== 'foreground') return;
+      for (const step of this.activityResults.splice(0)) step();
+      this.resumed();
     });
   }
 
   /** The app's activity is hidden (another app over it, the home button, a chosen share target): onPause unless a dialog already paused it, onStop. */
   stop(): void {
     if (this.task !== 'foreground') return;
-    if (this.coveredBy === null) this.pauseAndStop();
-    else if (this.statusListener) this.events.notify('appStateChange', { isActive: false });
+    if (this.coveredBy === null) {
+      this.pauseAndStop();
+    } else {
+      if (this.statusListener) this.events.notify('appStateChange', { isActive: false });
+      this.stopped();
+    }
     this.task = 'background';
   }
 
@@ -193,8 +210,8 @@ export class AppSimulator {
     this.activityResults.push(step);
   }
 
-  /** Another plugin's handleOnPause and handleOnResume, which the Bridge calls with the App plugin's. */
-  alsoTell(plugin: { pause(): void; resume(): void }): void {
+  /** Another plugin's handleOnPause, handleOnResume and handleOnStop, which the Bridge calls with the App plugin's. */
+  alsoTell(plugin: OtherPlugin): void {
     this.otherPlugins.push(plugin);
   }
 
@@ -239,14 +256,20 @@ export class AppSimulator {
   private resumed(): void {
     if (this.statusListener) this.events.notify('appStateChange', { isActive: true });
     if (this.pausedEver) this.events.notify('resume', null);
-    for (const plugin of this.otherPlugins) plugin.resume();
+    for (const plugin of this.otherPlugins) plugin.resume?.();
     this.onReturn?.();
   }
 
   private pauseAndStop(): void {
     this.pausedEver = true;
     this.events.notify('pause', null);
-    for (const plugin of this.otherPlugins) plugin.pause();
+    for (const plugin of this.otherPlugins) plugin.pause?.();
     if (this.statusListener) this.events.notify('appStateChange', { isActive: false });
+    this.stopped();
+  }
+
+  /** onStop: the Bridge's handleOnStop of every plugin. */
+  private stopped(): void {
+    for (const plugin of this.otherPlugins) plugin.stop?.();
   }
 }

@@ -227,7 +227,7 @@ export class LocalNotificationsSimulator {
           this.note = this.rationale ? 'prompt-with-rationale' : 'denied';
         }
         resolve();
-        this.options.activity?.uncover();
+        this.options.activity?.uncover('permission dialog');
       };
       if (this.answer === 'wait') this.dialog = answered;
       else answered(this.answer);

@@ -8,10 +8,15 @@
 // The chooser (Intent.createChooser) is titled with dialogTitle, "Share" by default; the subject
 // (EXTRA_SUBJECT) is the title option, "" by default. With an activity given, the chooser is a
 // translucent activity over the app's (pause; resume when it goes); a chosen app's activity then
-// hides the app's (stop), and the result comes when the reader is back, before the resume.
+// hides the app's (stop), and the result comes when the reader is back, before the resume. The
+// chooser stays in the app's task when the reader leaves it otherwise (it was started for a
+// result, not as a new task): it is still up at the return, and the app resumes when it goes.
 import type { ShareOptions, ShareResult } from '@capacitor/share';
 import { CACHE_DIR } from './filesystem';
 import { pluginError, type CoveredActivity } from './native';
+
+/** The chooser as the App simulator names what covers it. */
+const CHOOSER = 'share chooser';
 
 /** The folders file_paths.xml names: cache-path "." and external-path ".". */
 const PROVIDED = [`${CACHE_DIR}/`, '/storage/emulated/0/'];
@@ -46,7 +51,7 @@ export class ShareSimulator {
     this.shared.push(options);
     this.chooserTitles.push(options.dialogTitle ?? 'Share');
     this.stopped = false;
-    this.activity?.cover('share chooser');
+    this.activity?.cover(CHOOSER);
     return new Promise((resolve, reject) => {
       this.sheet = { resolve, reject };
     });
@@ -65,6 +70,8 @@ export class ShareSimulator {
     }
     this.stopped = true;
     this.activity.whenBack(() => sheet.resolve({ activityType: packageName }));
+    // The chooser finishes as the chosen app's activity starts, and that one hides the app's.
+    this.activity.uncover(CHOOSER);
     this.activity.stop();
   }
 
@@ -73,10 +80,13 @@ export class ShareSimulator {
     const sheet = this.close();
     if (this.stopped) sheet.resolve({ activityType: '' });
     else sheet.reject(pluginError('Share canceled'));
-    this.activity?.uncover();
+    this.activity?.uncover(CHOOSER);
   }
 
-  /** The activity stops (the reader went to another app) while the chooser is up. */
+  /**
+   * handleOnStop: the app's activity stops (the reader went to another app, the screen went off),
+   * the chooser up or not; a chooser closed afterwards gives an empty activityType, not a refusal.
+   */
   stop(): void {
     this.stopped = true;
   }

@@ -78,7 +78,17 @@ describe('lifecycle', () => {
       ['the screen off and on again', [(a) => a.screenOff(), (a) => a.screenOn()], ['pause', 'active false', 'active true', 'resume']],
       [
         'the share chooser, an app chosen in it, and the way back',
-        [(a) => a.cover('share chooser'), (a) => a.stop(), (a) => a.resume()],
+        [(a) => a.cover('share chooser'), (a) => (a.uncover('share chooser'), a.stop()), (a) => a.resume()],
+        ['pause', 'active false', 'active true', 'resume'],
+      ],
+      [
+        'the reader leaves with a dialog (or an interstitial) up and comes back to it: nothing while it is still over the app',
+        [(a) => a.cover('dialog'), (a) => a.stop(), (a) => a.resume()],
+        ['pause', 'active false'],
+      ],
+      [
+        'the same dialog closed after the return: the app resumes then',
+        [(a) => a.cover('dialog'), (a) => a.stop(), (a) => a.resume(), (a) => a.uncover()],
         ['pause', 'active false', 'active true', 'resume'],
       ],
       [
