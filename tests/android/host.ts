@@ -71,6 +71,8 @@ type HostWindow = Window & {
 const DISK_KEY = 'torvane-native-disk';
 /** So do the notification permission, the scheduled notifications and the channels. */
 const NOTIFICATIONS_KEY = 'torvane-native-notifications';
+/** So does the consent status the UMP SDK keeps. */
+const CONSENT_KEY = 'torvane-native-consent';
 /** The notification whose tap starts the next run of the app, if any. */
 const LAUNCH_KEY = 'torvane-native-launch';
 /** So does the system's configuration: a font scale set in the phone's settings stays. */
@@ -102,6 +104,8 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
   }
   if (options.diskFull) disk.fillUp();
   const admob = new AdMobSimulator({ network: 'fill', ...options.admob, threads });
+  const consent = win.sessionStorage.getItem(CONSENT_KEY);
+  if (consent !== null) admob.restoreConsent(consent);
   // The app's one activity, which the share chooser and the system's dialogs come over.
   const app = new AppSimulator(() => false, { later, sdk: admob.options.sdk, ...options.back });
   // A shown interstitial is an activity of the ads SDK over the app's.
@@ -121,16 +125,22 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
   const network = new NetworkSimulator();
   app.alsoTell(network);
   // What the phone keeps when the app's process ends (a reload stands for a new run).
-  win.addEventListener('pagehide', () => win.sessionStorage.setItem(NOTIFICATIONS_KEY, JSON.stringify(notifications.snapshot())));
+  win.addEventListener('pagehide', () => {
+    win.sessionStorage.setItem(NOTIFICATIONS_KEY, JSON.stringify(notifications.snapshot()));
+    win.sessionStorage.setItem(CONSENT_KEY, admob.keptConsent());
+  });
   const textZoom = new TextZoomSimulator(phone.fontScale ?? options.fontScale);
   // The WebView's text zoom scales every text of the page; the app's sizes are all in rem, so
   // the root size stands for it.
   textZoom.onZoom = (percent) => win.document.documentElement.style.setProperty('font-size', `${percent}%`, 'important');
+  // The system's font scale, which a new process starts with: an activity stopped in the
+  // background has not taken a change yet, but the phone has.
+  let systemFontScale = textZoom.fontScale;
   const saveDisk = () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk)));
   /** The page is gone and the activity's next start loads it again, the disk and the phone's settings kept. */
   const startAgain = (restoredResult?: RestoredListenerEvent) => {
     saveDisk();
-    win.sessionStorage.setItem(PHONE_KEY, JSON.stringify({ fontScale: textZoom.fontScale } satisfies Phone));
+    win.sessionStorage.setItem(PHONE_KEY, JSON.stringify({ fontScale: systemFontScale } satisfies Phone));
     win.sessionStorage.setItem(START_KEY, JSON.stringify({ restoredResult }));
   };
   const activity = new ActivitySimulator(options.activity ?? { configChanges: [], configurationEvent: null }, {
@@ -169,6 +179,8 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
     lostCalls: [] as string[],
     /** Calls made and not yet run on the native side, by "Plugin.method". */
     notYetRun: new Map<string, number>(),
+    /** Every call the page made of the native side, by "Plugin.method", in order (listeners are not counted). */
+    callLog: [] as string[],
     /** Calls made whose answer has not reached the page yet, by "Plugin.method" (listeners are not counted). */
     notYetAnswered: new Map<string, number>(),
     /**
@@ -212,6 +224,7 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
     saveDisk,
     /** The reader changes the font size in the phone's settings (the app on screen or in the back). */
     changeFontScale(fontScale: number) {
+      systemFontScale = fontScale;
       activity.changeConfiguration({ fontScale });
     },
     /**
@@ -348,6 +361,7 @@ function installHost(win: HostWindow): void {
     const name = `${pluginId}.${methodName}`;
     plugins.notYetRun.set(name, (plugins.notYetRun.get(name) ?? 0) + 1);
     plugins.notYetAnswered.set(name, (plugins.notYetAnswered.get(name) ?? 0) + 1);
+    plugins.callLog.push(name);
     const ran = () => plugins.notYetRun.set(name, plugins.notYetRun.get(name)! - 1);
     // The answer of this call, counted as it reaches the page.
     const answerCall = (result: Result) =>

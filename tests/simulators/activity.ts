@@ -10,7 +10,8 @@
 // MainActivity's own override sends the page is read from its source (activity-source.ts).
 // A stopped activity gets the change when it is started again: Android relaunches it, or calls
 // onConfigurationChanged, once it is back on screen, after onResume (ActivityThread applies a
-// pending configuration as the resumed activity is made visible).
+// pending configuration as the activity is made visible), or, started again under a dialog that
+// still covers it, as it becomes visible under the dialog, without a resume.
 
 export interface ActivitySource {
   /** The activity's android:configChanges, as the manifest lists them. */

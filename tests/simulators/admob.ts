@@ -271,6 +271,16 @@ export class AdMobSimulator {
     );
   }
 
+  /** The status the UMP SDK keeps on the phone (its own storage), which outlives the app's process. */
+  keptConsent(): string {
+    return this.consentStatus;
+  }
+
+  /** A new process on the same phone: the SDK starts from the status it kept. */
+  restoreConsent(status: string): void {
+    if (['UNKNOWN', 'REQUIRED', 'NOT_REQUIRED', 'OBTAINED'].includes(status)) this.consentStatus = status as ConsentStatus;
+  }
+
   /** The consent service can be reached again, or no longer. */
   setConsentServiceDown(down: boolean): void {
     this.options.consentServiceDown = down;

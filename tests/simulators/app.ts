@@ -80,7 +80,7 @@ export class AppSimulator {
   readonly systemBacks: SystemBack[] = [];
   /** The activity over the app's that leaves it visible (a dialog), or null. */
   coveredBy: string | null = null;
-  /** Told when the activity is back on screen, after its onResume's events. */
+  /** Told when the activity is back on screen: after its onResume's events, or started again under a dialog that still covers it. */
   onReturn: (() => void) | null = null;
   private statusListener = true;
   private pausedEver = false;
@@ -150,7 +150,10 @@ export class AppSimulator {
   resume(): void {
     if (this.task !== 'background') return;
     this.task = 'foreground';
-    if (this.coveredBy !== null) return;
+    if (this.coveredBy !== null) {
+      this.visibleAgain();
+      return;
+    }
     // Activity results are delivered before onResume.
     for (const step of this.activityResults.splice(0)) step();
     this.resumed();
@@ -168,6 +171,16 @@ export class AppSimulator {
     // A dialog on top is the resumed activity; the app's own is only started under it, which
     // sends nothing: it resumes when the dialog goes.
     if (this.coveredBy === null) this.resumed();
+    else this.visibleAgain();
+  }
+
+  /**
+   * Started again under what covers it: the activity is visible, not resumed. The page hears
+   * nothing of the App plugin, but the activity is on screen again (a configuration change made
+   * while it was stopped reaches it now).
+   */
+  private visibleAgain(): void {
+    this.onReturn?.();
   }
 
   /** A translucent activity (a dialog) starts over the app's, which stays visible: onPause only. */

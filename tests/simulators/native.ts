@@ -91,7 +91,7 @@ export class PluginEvents {
 }
 
 /** A small seeded generator (mulberry32): the same seed gives the same order of native work. */
-function seededRandom(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
