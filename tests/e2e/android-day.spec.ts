@@ -276,6 +276,16 @@ async function type(app: App, day: Day, draw: Draw): Promise<string> {
 const nextFrames = (app: App) =>
   app.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
+/**
+ * Scrolls a button at the article's end into view as a reader would, the reader noting its place
+ * on the way: a tap's own scroll into view comes in the frame of the tap, before the reader, then
+ * covered, notes anything.
+ */
+async function scrollTo(app: App, button: ReturnType<App['page']['locator']>): Promise<void> {
+  await button.scrollIntoViewIfNeeded();
+  await nextFrames(app);
+}
+
 interface Step {
   name: string;
   weight: number;
@@ -349,6 +359,7 @@ const STEPS: Step[] = [
     async run(app, day) {
       const screen = top(day) as { title: string };
       const next = TITLES[TITLES.indexOf(screen.title) + 1]!;
+      await scrollTo(app, app.next);
       await openReader(app, day, () => app.next.tap(), next);
       return next;
     },
@@ -360,8 +371,12 @@ const STEPS: Step[] = [
     async run(app, day, draw) {
       const screen = top(day);
       const hardware = screen.kind === 'list' && screen.searching ? true : draw.chance(0.6);
-      if (hardware) await app.nativeDo('back');
-      else await app.back.tap();
+      if (hardware) {
+        await app.nativeDo('back');
+      } else {
+        await scrollTo(app, app.back);
+        await app.back.tap();
+      }
       if (screen.kind === 'list' && screen.searching) {
         screen.searching = false;
         screen.found = null;
