@@ -16,7 +16,8 @@
 //   - the screens, what covers the app and where the app is are what the day says;
 //   - the reminder's switch says what the settings file keeps.
 // DAY_SEED=<n> replays one day (with NATIVE_SEED, which the fixture prints, for the phone's
-// threads); E2E_DAYS=<n> runs that many random days instead of the default few.
+// threads); E2E_DAYS=<n> runs that many random days instead of the default few; DAY_LOG=1 prints
+// every day's steps, passed or not.
 import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import { seededRandom } from '../simulators/native';
 import { expect, test, type App } from './fixtures';
@@ -32,11 +33,13 @@ const FONT_SCALES = [1, 1.15, 1.3, 1.5, 2];
 /** How long a quiet moment may take to come, in the test's time: long enough for a slowed page. */
 const QUIET_MS = 15_000;
 
-type Screen =
+/** A screen of the stack; `menu`: its side menu is open (under a screen one of its entries opened, it shows again on return). */
+type Screen = (
   | { kind: 'home' }
   | { kind: 'list'; searching: boolean; found: number | null }
   | { kind: 'reader'; title: string }
-  | { kind: 'settings' };
+  | { kind: 'settings' }
+) & { menu?: boolean };
 type Cover = 'interstitial' | 'share chooser' | 'review dialog' | 'permission dialog';
 type Away = 'screen off' | 'left' | 'left by back';
 type Place = { paragraph: string; within: number };
@@ -50,8 +53,8 @@ interface Day {
   /** Where the app is when it is not on screen. */
   away: Away | null;
   keyboard: boolean;
-  /** The side menu is open (an entry that opens no screen leaves it open). */
-  menu: boolean;
+  /** The daily reminder is on, as its switch last said. */
+  reminderOn: boolean;
   fontScale: number;
   region: 'EEA' | 'OTHER';
   /** The reader has answered the consent form (or none was needed): ads may show. */
@@ -77,7 +80,9 @@ interface Draw {
 const top = (day: Day): Screen => day.stack.at(-1)!;
 /** The page takes the reader's touches: the app on screen with nothing over it. */
 const touchable = (day: Day) => day.away === null && day.cover === null && day.form === null;
-const pageStep = (day: Day) => touchable(day) && !day.keyboard && !day.menu;
+/** The side menu of the screen on top is open (an entry that opens no screen leaves it open). */
+const menuOpen = (day: Day) => top(day).menu === true;
+const pageStep = (day: Day) => touchable(day) && !day.keyboard && !menuOpen(day);
 const expectedZoom = (scale: number) => Math.round(Math.min(scale, 2) * 100);
 
 /** The calls a dialog on screen rightly holds open. */
@@ -130,7 +135,7 @@ function snapshot(app: App) {
       idle: native.idle(),
       lost: native.lostCalls,
       pages: document.querySelectorAll('.page').length,
-      menuOpen: document.querySelector<HTMLDialogElement>('dialog.side-menu')?.open === true,
+      menuOpen: page?.querySelector<HTMLDialogElement>('dialog.side-menu')?.open === true,
       top: {
         reader: page?.querySelector('.reader__title')?.textContent ?? null,
         list: has('.list-box'),
@@ -191,7 +196,7 @@ async function problems(app: App, day: Day): Promise<string[]> {
   if ((day.cover === 'interstitial') !== now.interstitial) found.push(`interstitial on screen: ${now.interstitial}`);
   if (now.consentForm !== day.form) found.push(`consent form: ${now.consentForm}, not ${day.form}`);
   if (now.pages !== day.stack.length) found.push(`${now.pages} screens, not ${day.stack.length}`);
-  if (now.menuOpen !== day.menu) found.push(`the side menu is ${now.menuOpen ? 'open' : 'closed'}`);
+  if (now.menuOpen !== menuOpen(day)) found.push(`the side menu is ${now.menuOpen ? 'open' : 'closed'}`);
   const screen = top(day);
   if (screen.kind === 'reader' && now.top.reader !== screen.title) found.push(`the reader shows ${now.top.reader}, not ${screen.title}`);
   if (screen.kind === 'list' && (!now.top.list || now.top.search !== screen.searching)) found.push('not the list as it was');
@@ -211,7 +216,7 @@ async function problems(app: App, day: Day): Promise<string[]> {
     const kept = typeof settings.recordatorio === 'string' && settings.recordatorio !== '';
     if (now.top.reminder !== kept) found.push(`the reminder's switch is ${now.top.reminder ? 'on' : 'off'}, the settings say ${kept ? 'on' : 'off'}`);
   }
-  if (touchable(day) && day.adsAllowed && !day.menu) {
+  if (touchable(day) && day.adsAllowed && !menuOpen(day)) {
     if (!now.banner) found.push('no banner on screen');
     else if (!now.strip) found.push('no strip for the banner');
     else if (now.banner.bottomDp !== now.strip.gap || now.banner.height !== now.strip.height) {
@@ -229,6 +234,8 @@ async function quietMoment(app: App, day: Day): Promise<void> {
   const articulos = (json(files[PROGRESS_FILE]).articulos ?? {}) as Record<string, { leido?: boolean }>;
   for (const [id, entry] of Object.entries(articulos)) day.progress.set(id, (day.progress.get(id) ?? false) || entry.leido === true);
   if (day.keepPlace && day.away === null && day.cover === null) day.keepPlace = null;
+  const reminder = (await snapshot(app)).top.reminder;
+  if (top(day).kind === 'settings' && reminder !== null && touchable(day)) day.reminderOn = reminder;
 }
 
 /** A step of the reader's day outside the page (`day` in tests/android/host.ts). */
@@ -251,6 +258,27 @@ async function notePlace(app: App, day: Day): Promise<void> {
   const place = await placeInArticle(app);
   // Above the body's first paragraph (the title and picture scale otherwise) only the article counts.
   day.keepPlace = { title: screen.title, place, exact: place.within >= 0 };
+}
+
+/**
+ * The screens a new process makes again: left by back at home, the home screen alone; otherwise
+ * the same screens, a list without its search and no menu open.
+ */
+function madeAgain(day: Day): void {
+  if (day.away === 'left by back') day.stack = [{ kind: 'home' }];
+  for (const screen of day.stack) {
+    screen.menu = false;
+    if (screen.kind === 'list') Object.assign(screen, { searching: false, found: null });
+  }
+}
+
+/** The article a tapped reminder opened, on top. */
+async function openedByReminder(app: App, day: Day): Promise<void> {
+  await expect(app.progress).toHaveCount(0);
+  const title = (await app.readerTitle.textContent())!;
+  day.stack.push({ kind: 'reader', title });
+  day.keepPlace = null;
+  await noteInterstitial(app, day);
 }
 
 async function openReader(app: App, day: Day, tap: () => Promise<unknown>, title: string | null): Promise<void> {
@@ -311,7 +339,7 @@ const SETTINGS: readonly [key: string, value: string, radio: string][] = [
 const STEPS: Step[] = [
   {
     name: 'open the list',
-    weight: 3,
+    weight: 6,
     can: (day) => pageStep(day) && top(day).kind === 'home',
     async run(app, day) {
       await app.pushes(() => app.home.articles.tap());
@@ -322,7 +350,7 @@ const STEPS: Step[] = [
   },
   {
     name: 'open an article',
-    weight: 4,
+    weight: 8,
     can: (day) => {
       const screen = top(day);
       return pageStep(day) && screen.kind === 'list' && (!screen.searching || (screen.found ?? 0) > 0);
@@ -340,7 +368,7 @@ const STEPS: Step[] = [
   },
   {
     name: 'scroll the article',
-    weight: 4,
+    weight: 8,
     can: (day) => pageStep(day) && top(day).kind === 'reader',
     async run(app, _day, draw) {
       const share = draw.pick([0.25, 0.5, 0.75, 1]);
@@ -351,7 +379,7 @@ const STEPS: Step[] = [
   },
   {
     name: 'Siguiente',
-    weight: 3,
+    weight: 5,
     can: (day) => {
       const screen = top(day);
       return pageStep(day) && screen.kind === 'reader' && screen.title !== TITLES.at(-1);
@@ -366,7 +394,7 @@ const STEPS: Step[] = [
   },
   {
     name: 'back',
-    weight: 4,
+    weight: 5,
     can: (day) => pageStep(day) && (day.stack.length > 1 || (top(day) as { searching?: boolean }).searching === true),
     async run(app, day, draw) {
       const screen = top(day);
@@ -400,7 +428,7 @@ const STEPS: Step[] = [
   },
   {
     name: 'open the search and type',
-    weight: 2,
+    weight: 3,
     can: (day) => {
       const screen = top(day);
       return pageStep(day) && screen.kind === 'list' && !screen.searching;
@@ -416,13 +444,13 @@ const STEPS: Step[] = [
   },
   {
     name: 'type another word',
-    weight: 1,
+    weight: 2,
     can: (day) => touchable(day) && day.keyboard,
     run: (app, day, draw) => type(app, day, draw),
   },
   {
     name: 'keyboard down',
-    weight: 2,
+    weight: 3,
     can: (day) => touchable(day) && day.keyboard,
     async run(app, day) {
       await app.windowInsets({ ime: 0 });
@@ -430,8 +458,28 @@ const STEPS: Step[] = [
     },
   },
   {
-    name: 'open the settings',
+    name: 'the side menu: a screen opened from it',
     weight: 2,
+    can: (day) => pageStep(day) && (top(day).kind === 'reader' || top(day).kind === 'list'),
+    async run(app, day) {
+      const fromReader = top(day).kind === 'reader';
+      await app.menu.open();
+      top(day).menu = true;
+      await app.pushes(() => app.menu.entry(fromReader ? 'Contenido:' : 'Configuración').tap());
+      if (fromReader) {
+        await expect(app.rows.first()).toBeVisible();
+        day.stack.push({ kind: 'list', searching: false, found: null });
+        await noteInterstitial(app, day);
+        return 'the list over the article';
+      }
+      await expect(app.top.getByRole('switch', { name: 'Recordatorio diario' })).toBeVisible();
+      day.stack.push({ kind: 'settings' });
+      return 'the settings over the list';
+    },
+  },
+  {
+    name: 'open the settings',
+    weight: 3,
     can: (day) => pageStep(day) && top(day).kind === 'home',
     async run(app, day) {
       await app.pushes(() => app.home.settings.tap());
@@ -441,7 +489,7 @@ const STEPS: Step[] = [
   },
   {
     name: 'change a setting',
-    weight: 3,
+    weight: 5,
     can: (day) => pageStep(day) && top(day).kind === 'settings',
     async run(app, day, draw) {
       const [key, value, radio] = draw.pick(SETTINGS.filter(([k, v]) => day.current[k] !== v));
@@ -485,7 +533,7 @@ const STEPS: Step[] = [
   },
   {
     name: 'share',
-    weight: 2,
+    weight: 1,
     can: pageStep,
     async run(app, day) {
       await app.top.getByRole('banner').getByRole('button', { name: 'Compartir', exact: true }).tap();
@@ -501,18 +549,18 @@ const STEPS: Step[] = [
       await app.menu.open();
       await app.menu.entry('Califícanos').tap();
       await expect.poll(() => native<boolean>(app, 'AppReview.dialogOpen')).toBe(true);
-      day.menu = true;
+      top(day).menu = true;
       day.cover = 'review dialog';
     },
   },
   {
     name: 'close the side menu',
     weight: 5,
-    can: (day) => touchable(day) && day.menu,
+    can: (day) => touchable(day) && menuOpen(day),
     async run(app, day) {
       await app.nativeDo('back');
       await expect(app.menu.dialog).toBeHidden();
-      day.menu = false;
+      top(day).menu = false;
     },
   },
   {
@@ -567,13 +615,13 @@ const STEPS: Step[] = [
       await app.menu.open();
       await app.menu.entry('Opciones de privacidad').tap();
       await expect.poll(async () => (await snapshot(app)).consentForm).toBe('privacy options');
-      day.menu = await app.menu.dialog.isVisible();
+      top(day).menu = await app.menu.dialog.isVisible();
       day.form = 'privacy options';
     },
   },
   {
     name: 'screen off',
-    weight: 2,
+    weight: 1,
     can: (day) => day.away === null && !day.keyboard,
     async run(app, day) {
       await onPhone(app, 'screenOff');
@@ -591,7 +639,7 @@ const STEPS: Step[] = [
   },
   {
     name: 'to another app',
-    weight: 2,
+    weight: 1,
     can: (day) => day.away === null && !day.keyboard,
     async run(app, day) {
       await onPhone(app, 'leave');
@@ -610,18 +658,14 @@ const STEPS: Step[] = [
   },
   {
     name: 'the process ended, and the reader comes back',
-    weight: 3,
+    weight: 2,
     // The permission and review dialogs are other apps' activities: their end is not modelled.
     can: (day) => day.away !== null && (day.cover === null || day.cover === 'interstitial' || day.cover === 'share chooser'),
     async run(app, day) {
       if (day.keepPlace === null) await notePlace(app, day);
-      // Left by back at home, the next start is at home; otherwise the same screens come back,
-      // a list without its search.
-      if (day.away === 'left by back') day.stack = [{ kind: 'home' }];
-      for (const screen of day.stack) if (screen.kind === 'list') Object.assign(screen, { searching: false, found: null });
+      madeAgain(day);
       await app.endProcessAndReturn();
       day.away = null;
-      day.menu = false;
       day.cover = null;
       day.shareAnswerPending = false;
       // The consent the SDK keeps needs no form at this start; one never answered is asked for again.
@@ -629,8 +673,36 @@ const STEPS: Step[] = [
     },
   },
   {
-    name: 'a new font size in the phone\'s settings',
+    name: 'the reminder comes, and the reader taps it',
     weight: 2,
+    can: (day) => day.reminderOn && (day.away === 'left' || day.away === 'left by back') && day.cover === null && day.form === null,
+    async run(app, day) {
+      await onPhone(app, 'reminderDue');
+      // The app comes to the front and opens the article the reminder names over the screen on top.
+      await app.pushes(() => onPhone(app, 'tapNotification'));
+      day.away = null;
+      await openedByReminder(app, day);
+    },
+  },
+  {
+    name: 'the process ended, the reminder comes, and its tap starts the app',
+    weight: 1,
+    can: (day) => day.reminderOn && day.away !== null && day.cover === null && day.form === null,
+    async run(app, day) {
+      madeAgain(day);
+      await onPhone(app, 'reminderDue');
+      await onPhone(app, 'tapNotificationToStart');
+      await app.page.evaluate(() => (window as unknown as { torvaneNative: { endProcess(): void } }).torvaneNative.endProcess());
+      await app.reload();
+      await expect(app.page.locator('.page')).toHaveCount(day.stack.length + 1);
+      day.away = null;
+      day.shareAnswerPending = false;
+      await openedByReminder(app, day);
+    },
+  },
+  {
+    name: 'a new font size in the phone\'s settings',
+    weight: 1,
     can: (day) => !day.keyboard,
     async run(app, day, draw) {
       const scale = draw.pick(FONT_SCALES.filter((s) => s !== day.fontScale));
@@ -643,7 +715,7 @@ const STEPS: Step[] = [
   },
   {
     name: 'the network goes and comes back, reported over and over',
-    weight: 2,
+    weight: 1,
     can: () => true,
     async run(app, _day, draw) {
       const reports = draw.pick([1, 3, 8]);
@@ -693,7 +765,7 @@ async function playDay(app: App, seed: number, log: string[]): Promise<void> {
     form: region === 'EEA' ? 'consent' : null,
     away: null,
     keyboard: false,
-    menu: false,
+    reminderOn: false,
     fontScale: 1,
     region,
     adsAllowed: region === 'OTHER',
@@ -727,6 +799,7 @@ test.describe('random days on the phone', () => {
       const log: string[] = [];
       try {
         await playDay(app, seed, log);
+        if (process.env.DAY_LOG) console.log(`The day of DAY_SEED=${seed}:\n  ${log.join('\n  ')}`);
       } catch (error) {
         console.log(`Replay this day with DAY_SEED=${seed}:\n  ${log.join('\n  ')}`);
         throw error;
