@@ -979,6 +979,46 @@ test.describe('a day on the phone: the reminder, the dialogs over the app, the s
     expect(app.errors).toEqual([]);
   });
 
+  test('the reader leaves with the permission dialog up and changes the font size meanwhile: back, the dialog is still there, the text at the new size under it, and the app resumes once it is answered', async ({ app }) => {
+    await app.start({ android: PHONE, content: 'busqueda.json' });
+    await app.home.settings.tap();
+    await withNotifications(app, 'answer', 'wait');
+    await reminderSwitch(app).tap();
+    await expect.poll(async () => (await notifications(app)).dialogOpen).toBe(true);
+    await expect.poll(() => appEvents(app)).toEqual(['pause']);
+    await onPhone(app, 'leave');
+    await app.changeFontScale(1.3);
+    await onPhone(app, 'comeBack');
+    // Started again under the dialog, not resumed: the change reaches the page, the App plugin sends nothing.
+    await expect.poll(() => webViewZoom(app)).toBe(130);
+    expect(await appEvents(app)).toEqual(['pause', 'active false']);
+    expect((await app.native()).task).toBe('foreground');
+    await withNotifications(app, 'answerDialog', 'grant');
+    await expect(reminderSwitch(app)).toBeChecked();
+    await expect.poll(() => appEvents(app)).toEqual(['pause', 'active false', 'active true', 'resume']);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a new font size while the app is in the background, and then the process ended: the new run starts at that size, the reader where it was', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerTitle).toHaveText('Primero');
+    await app.scrollBody(0.5);
+    await app.page.clock.runFor(100);
+    const place = await placeInArticle(app);
+    await onPhone(app, 'leave');
+    // The stopped activity has not taken the change when its process ends; the phone has.
+    await app.changeFontScale(1.5);
+    await expect.poll(async () => (await app.native()).files[PROGRESS_FILE]).toContain('"ultimo":"0"');
+    await app.endProcessAndReturn();
+    await expect.poll(() => webViewZoom(app)).toBe(150);
+    await expect(app.readerTitle).toHaveText('Primero');
+    await expect.poll(() => placeInArticle(app)).toEqual(place);
+    expect(app.errors).toEqual([]);
+  });
+
   test('the screen off pauses the app and stops it, the screen on resumes it where it was', async ({ app }) => {
     await app.start({ android: PHONE, content: 'busqueda.json' });
     await app.openList();
