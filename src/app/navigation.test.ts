@@ -12,6 +12,7 @@ import {
   pages,
   PageState,
   panelOpened,
+  panelOrder,
   recetas,
   registrar,
   precargar,
@@ -95,6 +96,35 @@ describe('the page stack', () => {
     const disposed = made.filter((state) => state.disposed.mock.calls.length > 0);
     expect(disposed).toEqual(outcome === 'popped' ? [made[screens - 1]] : []);
     expect(disposed.every((state) => !state.mounted)).toBe(true);
+  });
+
+  it('closes the panels in the order they were opened, though a screen back on top registers them again in another', () => {
+    ensureRoot('alto');
+    open('cargalib');
+    const closed: string[] = [];
+    const search = panelOrder();
+    const menu = panelOrder();
+    // Covered and uncovered: the menu's effect happens to run before the search's.
+    for (const [name, order] of [
+      ['menu', menu],
+      ['search', search],
+    ] as const) {
+      const unregister = panelOpened(() => {
+        closed.push(name);
+        unregister();
+      }, order);
+    }
+    expect(handleBack()).toBe('closed-panel');
+    expect(closed).toEqual(['menu']);
+    // A panel without its own place is the latest.
+    const unregister = panelOpened(() => {
+      closed.push('text');
+      unregister();
+    });
+    expect(handleBack()).toBe('closed-panel');
+    expect(handleBack()).toBe('closed-panel');
+    expect(closed).toEqual(['menu', 'text', 'search']);
+    expect(handleBack()).toBe('popped');
   });
 
   it('runs a screen creation once per opening, and pushes a new instance each time', () => {

@@ -141,8 +141,15 @@ let nextKey = 1;
 const stack = cell<readonly Page[]>([]);
 /** The screens, the bottom one first; each change is a new list. */
 export const pages: Readable<readonly Page[]> = stack;
-/** Closers of the modal panels open on the top screen, the latest last. */
-const panels: Array<() => void> = [];
+/** Closers of the modal panels open on the top screen, in the order they were opened, the latest last. */
+const panels: Array<{ close: () => void; order: number }> = [];
+let lastOrder = 0;
+
+/** A place after every panel opened so far: a panel opened now lies over them, and back closes it first. */
+export function panelOrder(): number {
+  lastOrder += 1;
+  return lastOrder;
+}
 /** What the platform was last told back can close; the app starts with nothing. */
 let cierraAlgo = false;
 
@@ -225,7 +232,7 @@ export function back(): void {
 
 /** What the system's back does: close a modal panel first, else pop a screen, else nothing. */
 export function handleBack(): BackOutcome {
-  const close = panels.pop();
+  const close = panels.pop()?.close;
   if (close) {
     close();
     avisarCierre();
@@ -240,12 +247,20 @@ export function handleBack(): BackOutcome {
   return 'popped';
 }
 
-/** Registers an open modal panel; the returned function unregisters it. */
-export function panelOpened(close: () => void): () => void {
-  panels.push(close);
+/**
+ * Registers an open modal panel; the returned function unregisters it. A screen back on top
+ * registers its panels again in the order its effects happen to run: a panel that keeps the
+ * `order` it was opened with (`panelOrder`) keeps its place among them (a side menu opened over
+ * the search is closed before the search). Without one it is the latest.
+ */
+export function panelOpened(close: () => void, order: number = panelOrder()): () => void {
+  const panel = { close, order };
+  const above = panels.findIndex((p) => p.order > order);
+  if (above < 0) panels.push(panel);
+  else panels.splice(above, 0, panel);
   avisarCierre();
   return () => {
-    const i = panels.lastIndexOf(close);
+    const i = panels.lastIndexOf(panel);
     if (i >= 0) panels.splice(i, 1);
     avisarCierre();
   };

@@ -64,6 +64,28 @@ test.describe('side menus and outbound actions', () => {
     await expect(app.title).toHaveText('Configuración');
   });
 
+  // Found by the random days on the phone: back from the settings, the menu showed again over the
+  // search, and the next back closed the search under it, the menu staying open.
+  test('the list\'s menu opened over its search, and a screen opened from it: back closes the screen, then the menu, then the search', async ({ app }) => {
+    await app.start({ content: 'lectura.json' });
+    await app.openList();
+    await app.top.getByRole('banner').getByRole('button', { name: 'Buscar' }).tap();
+    const field = app.top.getByRole('searchbox', { name: 'Buscar en los artículos' });
+    await field.fill('primero');
+    await app.menu.open();
+    await app.menu.entry('Configuración').tap();
+    await expect(app.title).toHaveText('Configuración');
+    await app.page.goBack();
+    await expect(app.menu.dialog).toBeVisible();
+    await app.page.goBack();
+    await expect(app.menu.dialog).toBeHidden();
+    await expect(field).toHaveValue('primero');
+    await app.page.goBack();
+    await expect(field).toHaveCount(0);
+    await expect(app.rows.first()).toBeVisible();
+    expect(app.errors).toEqual([]);
+  });
+
   test('back with a menu open closes the menu, and the screen and its banner come back', async ({ app }) => {
     await app.start();
     await app.openList();

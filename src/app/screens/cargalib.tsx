@@ -3,7 +3,7 @@ import { Component } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { lazy } from '../../platform';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
-import { back, enRestauracion, open, page, PageState, panelOpened } from '../navigation';
+import { back, enRestauracion, open, page, PageState, panelOpened, panelOrder } from '../navigation';
 import { PageContext } from '../page_context';
 import type * as ReglasDeBusqueda from '../rules/busqueda';
 import { datos, filas, NOMBRE_SECCION, recortado, RUTA_CONTENIDO, type Fila } from '../rules/content';
@@ -40,6 +40,8 @@ export class MainPageState extends PageState {
   mensaje: string | null = null;
   /** What the search field holds; null while it is closed. */
   busqueda: string | null = null;
+  /** The search field's place among the screen's panels, from its opening (see `panelOrder`). */
+  ordenDeBusqueda = 0;
   /** The search's pass through the rows for the field's words; null while it has none. */
   recorrido: ReglasDeBusqueda.Recorrido | null = null;
   /** Only the saved articles show ("Guardados"). */
@@ -122,6 +124,7 @@ export class MainPageState extends PageState {
       return;
     }
     this.setState(() => {
+      if (this.busqueda === null && texto !== null) this.ordenDeBusqueda = panelOrder();
       this.busqueda = texto;
       this.recorrer(texto !== null && reglas ? reglas.palabrasDe(texto) : []);
     });
@@ -459,7 +462,7 @@ function Buscador(props: { state: MainPageState; articulos: readonly Fila[]; bot
     };
   }, [state]);
   // Only the list on top answers back with it: a reader opened from a found row goes back first.
-  useLayoutEffect(() => (top ? panelOpened(() => state.buscar(null)) : undefined), [top, state]);
+  useLayoutEffect(() => (top ? panelOpened(() => state.buscar(null), state.ordenDeBusqueda) : undefined), [top, state]);
   return (
     <div class="search-bar" role="search">
       <input

@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { panelOpened } from '../navigation';
+import { panelOpened, panelOrder } from '../navigation';
 import { aviso } from '../state/avisos';
 import { Icon } from './icons';
 import { useKept } from './use_state';
@@ -31,6 +31,8 @@ interface SideMenuState {
  */
 export function useSideMenu(top: boolean): SideMenuState {
   const [open, setOpen] = useKept('menu', false);
+  // Its place among the screen's panels, from its opening: it shows again over the same ones.
+  const [order, setOrder] = useKept('menuOrder', 0);
   const dialog = useRef<HTMLDialogElement>(null);
   const showing = open && top;
   /** The control focused before the menu opened, and the entry last chosen in it. */
@@ -58,7 +60,7 @@ export function useSideMenu(top: boolean): SideMenuState {
     if (chosenEntry.current !== null) {
       panel.querySelectorAll<HTMLElement>('.side-menu__entry')[chosenEntry.current]?.focus({ preventScroll: true });
     }
-    const unregister = panelOpened(() => setOpen(false));
+    const unregister = panelOpened(() => setOpen(false), order);
     return () => {
       unregister();
       if (panel.open) panel.close();
@@ -84,6 +86,7 @@ export function useSideMenu(top: boolean): SideMenuState {
     showing,
     openFrom(control) {
       opener.current = control;
+      setOrder(panelOrder());
       setOpen(true);
     },
     close: () => setOpen(false),
