@@ -42,7 +42,14 @@ type Screen = (
 ) & { menu?: boolean };
 type Cover = 'interstitial' | 'share chooser' | 'review dialog' | 'permission dialog';
 type Away = 'screen off' | 'left' | 'left by back';
-type Place = { paragraph: string; within: number };
+/**
+ * Where the top of the reader's view is in the text: the paragraph's number and how far into it,
+ * as one number (2.5 is halfway into the third); in the space between two paragraphs, the start
+ * of the next. `above`: the view's top is above the first paragraph.
+ */
+type Place = { at: number; above: boolean };
+/** How far two places may be apart and still be the same, in paragraphs: a pixel's rounding at any size. */
+const SAME_PLACE = 0.03;
 
 interface Day {
   stack: Screen[];
@@ -148,14 +155,14 @@ function snapshot(app: App) {
   });
 }
 
-/** The paragraph at the top of the reader's view, and how far into it the view starts. */
 function placeInArticle(app: App): Promise<Place> {
   return app.scroller.evaluate((scroller) => {
     const topEdge = scroller.getBoundingClientRect().top;
     const paragraphs = [...scroller.querySelectorAll<HTMLElement>('.html-root p')];
-    const at = paragraphs.find((p) => p.getBoundingClientRect().bottom > topEdge + 1)!;
-    const box = at.getBoundingClientRect();
-    return { paragraph: at.textContent!.slice(0, 12), within: Math.round(((topEdge - box.top) / box.height) * 10) / 10 };
+    const i = Math.max(0, paragraphs.findIndex((p) => p.getBoundingClientRect().bottom > topEdge));
+    const box = paragraphs[i]!.getBoundingClientRect();
+    const within = (topEdge - box.top) / box.height;
+    return { at: i + Math.min(1, Math.max(0, within)), above: i === 0 && within < 0 };
   });
 }
 
@@ -209,7 +216,7 @@ async function problems(app: App, day: Day): Promise<string[]> {
     else if (day.keepPlace.exact && !now.top.atEnd) {
       const place = await placeInArticle(app);
       const was = day.keepPlace.place;
-      if (place.paragraph !== was.paragraph || place.within !== was.within) found.push(`the reader is at ${JSON.stringify(place)}, not ${JSON.stringify(was)}`);
+      if (Math.abs(place.at - was.at) > SAME_PLACE) found.push(`the reader is at paragraph ${place.at.toFixed(2)}, not ${was.at.toFixed(2)}`);
     }
   }
   if (screen.kind === 'settings' && now.top.reminder !== null && touchable(day)) {
@@ -257,7 +264,7 @@ async function notePlace(app: App, day: Day): Promise<void> {
   if (screen.kind !== 'reader') return;
   const place = await placeInArticle(app);
   // Above the body's first paragraph (the title and picture scale otherwise) only the article counts.
-  day.keepPlace = { title: screen.title, place, exact: place.within >= 0 };
+  day.keepPlace = { title: screen.title, place, exact: !place.above };
 }
 
 /**
