@@ -793,6 +793,15 @@ test.describe('a day on the phone: the reminder, the dialogs over the app, the s
     await withNotifications(app, 'answerDialog', 'grant');
     await expect(reminderSwitch(app)).toBeChecked();
     await expect.poll(() => appEvents(app)).toEqual(['pause', 'active true', 'resume']);
+    // The return to the app schedules the reminder again, cancelling it first: that is done.
+    await expect
+      .poll(() =>
+        app.page.evaluate(() => {
+          const native = (window as unknown as { torvaneNative: { callLog: string[]; waitingCalls(): string[] } }).torvaneNative;
+          return { schedules: native.callLog.filter((c) => c === 'LocalNotifications.schedule').length, waiting: native.waitingCalls() };
+        }),
+      )
+      .toEqual({ schedules: 2, waiting: [] });
 
     const shown = await onPhone(app, 'reminderDue');
     expect(shown).toEqual({ id: 1, title: 'Torvane', body: 'AUTOESTIMA EN LA PAREJA', channel: 'Recordatorio diario', smallIcon: 'ic_stat_recordatorio' });

@@ -330,8 +330,8 @@ export class App {
     }
     // A slower phone, or a busy machine, on demand: E2E_CPU_SLOWDOWN=6 runs the page six times slower.
     if (process.env.E2E_CPU_SLOWDOWN) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_SLOWDOWN) });
+      // The same session as the safe-area override: an emulation set from a second session undid it.
+      await (await this.devTools()).send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_SLOWDOWN) });
     }
     await page.clock.install();
     await page.goto('/');
@@ -449,8 +449,13 @@ export class App {
   }
 
   private async setSafeArea(insets: { top: number; bottom: number }): Promise<void> {
+    await (await this.devTools()).send('Emulation.setSafeAreaInsetsOverride', { insets });
+  }
+
+  /** The one DevTools session for the page's emulation settings. */
+  private async devTools(): Promise<CDPSession> {
     this.safeAreaSession ??= await this.page.context().newCDPSession(this.page);
-    await this.safeAreaSession.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    return this.safeAreaSession;
   }
 
   /**
