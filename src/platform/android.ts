@@ -37,7 +37,7 @@ export function createAndroidPlatform(): Platform {
     reminder: createAndroidReminder(LocalNotifications),
     review: createAndroidReview(Capacitor, AppReview),
     opener: createAndroidOpener(AppLauncher),
-    ads: withConsent(createAndroidAds(AdMob), consent),
+    ads: withConsent(createAndroidAds(AdMob, () => window.innerHeight), consent),
     consent,
     html: createHtmlRenderer(window),
     back: createAndroidBack(App),

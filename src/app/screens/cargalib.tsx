@@ -32,6 +32,7 @@ const PRIMERAS_HALLADAS = 20;
 const REDIBUJO_MS = 100;
 
 export class MainPageState extends PageState {
+  override readonly panel = 'lista';
   cargando = true;
   elementos: Array<Fila | typeof SIN_CONEXION> = [];
   mensaje: string | null = null;
@@ -411,12 +412,12 @@ function Cargalib({ state }: { state: MainPageState }) {
 /** The search field over the list; back and Escape close it before they close the list. */
 function Buscador(props: { state: MainPageState; articulos: readonly Fila[]; boton: { current: HTMLElement | null } }) {
   const { state, articulos, boton } = props;
-  const { top } = useContext(PageContext);
+  const { top, shown } = useContext(PageContext);
   const campo = useRef<HTMLInputElement>(null);
   // Folded since the list loaded; what is left is done now, so that no key press waits for it.
   useEffect(() => prepararBusqueda(articulos), [articulos]);
   useLayoutEffect(() => {
-    if (top) campo.current?.focus({ preventScroll: true });
+    if (shown) campo.current?.focus({ preventScroll: true });
     return () => {
       // The field's caret would stay behind at the top of the list when the field goes, and the
       // engine would place it again at every frame after, through every row.
@@ -438,6 +439,12 @@ function Buscador(props: { state: MainPageState; articulos: readonly Fila[]; bot
         placeholder="Buscar en los artículos"
         enterKeyHint="search"
         value={state.busqueda ?? ''}
+        onKeyDown={(event) => {
+          // Its own Escape: beside a reader, the one on top of the stack would go instead.
+          if (event.key !== 'Escape') return;
+          event.preventDefault();
+          state.buscar(null);
+        }}
         onInput={(event) => state.buscar((event.currentTarget as HTMLInputElement).value)}
       />
       <button type="button" class="icon-button" aria-label="Cerrar la búsqueda" onClick={() => state.buscar(null)}>

@@ -40,6 +40,7 @@ import { Opciones, SIN_VOZ } from '../ui/opciones';
 import { useKept, useRedraw } from '../ui/use_state';
 
 export class FinalpanState extends PageState {
+  override readonly panel = 'lector';
   titulo = '';
   cargando = true;
   contenido = '';
@@ -676,16 +677,30 @@ function useSeguimiento(
       void document.fonts?.ready.then(() => volver?.());
     }
     let frame = 0;
+    /** Where the reader was when last seen scrolling. */
+    let punto: Punto | null = null;
     const anotar = () => {
       frame = 0;
       // A covered reader keeps the place it had when it was left.
       if (!state.mounted || reader.current?.closest('.page')?.hasAttribute('hidden')) return;
-      progreso().anotar(state.id, state.titulo, posicionDe(medidas()));
+      const aqui = posicionDe(medidas());
+      punto = aqui;
+      progreso().anotar(state.id, state.titulo, aqui);
     };
     const onScroll = () => {
       frame ||= requestAnimationFrame(anotar);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // A new width (a rotation, a fold, another window beside, two panes or one) lays the text out
+    // again: the paragraph at the top stays there, before the frame is painted.
+    let ancho = scroller.clientWidth;
+    const tamano = new ResizeObserver(() => {
+      const ahora = scroller.clientWidth;
+      if (ahora === ancho || ahora === 0) return;
+      ancho = ahora;
+      if (punto) scroller.scrollTop = desplazamientoPara(punto, medidas());
+    });
+    tamano.observe(scroller);
     // A body that fits in the view is read as soon as it shows; measured after its first paint.
     despuesDelPintado(() => {
       if (!state.mounted || scroller.scrollTop !== 0) return;
@@ -694,6 +709,7 @@ function useSeguimiento(
     });
     return () => {
       volver = null;
+      tamano.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       // Closed: the place is kept now, once the screen below has been painted.
