@@ -1,7 +1,7 @@
 // The root app: the theme's font and the page stack, each screen in its own host.
 import { Component, createRef, render } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { platform } from '../platform';
+import { lazy, platform } from '../platform';
 import { back, ensureRoot, pages as stack, type Page } from './navigation';
 import { BottomNavBar } from './ads/banner';
 import { BottomBarContext, KeptContext, PageContext } from './page_context';
@@ -12,6 +12,7 @@ import { ajustes, almacen } from './state/var_globales';
 import { enfocarTrasPintar } from './ui/foco';
 
 let rootElement: HTMLElement | null = null;
+const teclado = lazy(() => import('./ui/teclado'));
 
 /** Draws the root app into `root`, the element the static home screen was drawn in. */
 export function mostrarApp(root: HTMLElement): void {
@@ -29,14 +30,14 @@ export function mostrarApp(root: HTMLElement): void {
   });
   // The keys of a keyboard (page keys in the article, Ctrl+F and "/" for the search) are not
   // part of the start: their code comes with the first key pressed, which it then answers.
-  let tecla: ((event: KeyboardEvent) => void) | null = null;
   root.ownerDocument.addEventListener('keydown', (event) => {
-    if (tecla) return tecla(event);
+    const listo = teclado.ready;
+    if (listo) return listo.tecla(event);
     // Only this cannot wait: the browser's own search would open.
     if (event.key === 'f' && (event.ctrlKey || event.metaKey) && root.querySelector('.page:not([hidden]) [aria-label="Buscar"]')) {
       event.preventDefault();
     }
-    void import('./ui/teclado').then((m) => (tecla = m.tecla)(event));
+    teclado.get().then(({ tecla }) => tecla(event), () => undefined);
   });
   // A key on a control of a covered screen does nothing: two Enter presses within one frame
   // both reach the row that opened the screen above, before the browser moves focus off it.

@@ -1,7 +1,7 @@
 // "Compartir como imagen": a quotation (a home screen's one, a paragraph of an article, or the
 // words selected in either) drawn on a card in the app's family and theme, and shared.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { platform } from '../../platform';
+import { lazy, platform } from '../../platform';
 import { textoDeCita } from '../rules/cita';
 import { avisar } from '../state/avisos';
 import { Icon } from './icons';
@@ -97,11 +97,14 @@ export function CompartirCita({ selector, titulo }: { selector: string; titulo: 
   return <div ref={host} class="cita-host">{cita ? <Barra cita={cita} titulo={titulo} soltar={soltar} /> : null}</div>;
 }
 
+// The drawing is loaded only when a card is asked for: most readers never make one.
+const dibujo = lazy(() => import('./cita_dibujo'));
+
 function Barra({ cita, titulo, soltar }: { cita: Cita; titulo: string | null; soltar: () => void }) {
   const compartir = () => {
     soltar();
-    // The drawing is loaded only when a card is asked for: most readers never make one.
-    import('./cita_dibujo')
+    dibujo
+      .get()
       .then(({ dibujar }) => dibujar(cita.texto, titulo))
       .then((png) => platform().share.shareImage({ png, fileName: 'cita-torvane.png' }))
       .then((como) => {
