@@ -43,7 +43,7 @@ export function createAndroidPlatform(): Platform {
     back: createAndroidBack(App),
     lifecycle: createAndroidLifecycle(App),
     textZoom: createAndroidTextZoom(TextZoom, App),
-    speech: createAndroidSpeech(TextToSpeech, App),
+    speech: createAndroidSpeech(TextToSpeech),
     firstPaint: createAndroidFirstPaint(window.localStorage),
     bars: createAndroidBars(SystemBars, document, window),
   } satisfies Platform;

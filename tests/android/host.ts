@@ -38,6 +38,12 @@ interface HostOptions {
    * page in one of the orders a phone allows (see `LANES`).
    */
   nativeSeed?: number;
+  /**
+   * Android's cached-apps freezer, a moment after the app has left the screen (`freezeIfCached`):
+   * 'cached' (the default) freezes an app that holds no foreground service, as Android does;
+   * 'always' freezes it even with one (as a WebView whose renderer process is frozen would be).
+   */
+  freezer?: 'cached' | 'always';
 }
 
 interface Message {
@@ -51,12 +57,30 @@ type Result =
   | { callbackId: string; pluginId: string; methodName: string; success: true; data?: unknown }
   | { callbackId: string; pluginId: string; methodName: string; success: false; error: { message: string; code?: string; data?: unknown } };
 
+/**
+ * The cached-apps freezer (Android 11+, CachedAppOptimizer): an app that has left the screen and
+ * holds no foreground service is frozen a moment later, its page's script with it. Nothing the
+ * native side sends reaches the page then: the answers and events wait in the bridge's channel,
+ * in their order, and are delivered when the app thaws (as it does when it comes back on screen).
+ * The native side itself, and the services of other apps (the speech engine), go on.
+ */
+interface Freezer {
+  readonly frozen: boolean;
+  /** The moment after leaving the screen: freezes the app unless it is on screen or, as the option says, holds a foreground service. */
+  freezeIfCached(): boolean;
+  /** The app comes back (or is unfrozen): everything held reaches the page, in order. */
+  thaw(): void;
+  /** Nothing is on its way to the page, and no native work waits. */
+  readonly idle: boolean;
+}
+
 type HostWindow = Window & {
   androidBridge?: { postMessage(json: string): void };
   Capacitor?: { fromNative?(result: Result): void; PluginHeaders?: unknown };
   torvaneHostOptions?: HostOptions;
   torvaneNative?: ReturnType<typeof createPlugins>;
   torvaneDeclarePlugins?: () => void;
+  torvaneFreezer?: Freezer;
 };
 
 /** The disk outlives the page, as the phone's does across restarts of the app. */
@@ -86,6 +110,11 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
     lostCalls: [] as string[],
     saveDisk: () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk))),
   };
+}
+
+/** Whether the app holds a foreground service, which keeps Android's freezer off it. */
+function foregroundService(_plugins: ReturnType<typeof createPlugins>): boolean {
+  return false;
 }
 
 /** Each plugin's methods with their return types, as the native side declares them. */
@@ -153,7 +182,19 @@ function installHost(win: HostWindow): void {
     channel.port2.postMessage(null);
   };
   if (threads) threads.onPost = () => channel.port2.postMessage(null);
-  const toPage = (task: () => void) => (threads ? threads.post('page', task) : post(task));
+  // Every task for the page waits in one line, so that a freeze holds them all in their order.
+  const forPage: (() => void)[] = [];
+  let frozen = false;
+  let owed = 0;
+  const deliverOne = () => {
+    if (frozen) owed += 1;
+    else forPage.shift()?.();
+  };
+  const scheduleDelivery = () => (threads ? threads.post('page', deliverOne) : post(deliverOne));
+  const toPage = (task: () => void) => {
+    forPage.push(task);
+    scheduleDelivery();
+  };
   const send = (result: Result) => toPage(() => win.Capacitor?.fromNative?.(result));
   // The activity's callbacks, on the UI thread once the call that caused them has been answered:
   // in time, a task of the UI thread (the answer is already queued to the page); otherwise two
@@ -162,6 +203,24 @@ function installHost(win: HostWindow): void {
 
   const plugins = createPlugins(win, hostOptions, later, threads);
   win.torvaneNative = plugins;
+  win.torvaneFreezer = {
+    get frozen() {
+      return frozen;
+    },
+    freezeIfCached() {
+      if (plugins.App.task !== 'background') return false;
+      if (hostOptions.freezer !== 'always' && foregroundService(plugins)) return false;
+      frozen = true;
+      return true;
+    },
+    thaw() {
+      frozen = false;
+      for (; owed > 0; owed -= 1) scheduleDelivery();
+    },
+    get idle() {
+      return queue.length === 0 && forPage.length === 0 && (threads?.idle ?? true);
+    },
+  };
   const listeners = new Map<string, Promise<ListenerHandle>>();
 
   const handle = (message: Message) => {

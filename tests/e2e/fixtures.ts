@@ -80,11 +80,23 @@ export interface StartOptions {
   speechEngine?: 'binding' | 'failed';
   /** The system bars' insets the page sees through env(safe-area-inset-*), in CSS px. */
   safeArea?: { top: number; bottom: number };
+  /** With `android`: whom the cached-apps freezer freezes (see `App.momentPasses`). */
+  freezer?: 'cached' | 'always';
 }
 
-/** What the fake speech engine was asked to say, and whether it is speaking. */
+/** What the phone's speech engine was given and is speaking. */
+export interface EngineLog {
+  /** Every text the engine began to speak, in order. */
+  spoken: { text: string; lang: string; rate: number; voice: string | null }[];
+  /** The texts in the engine's own queue after the one being spoken. */
+  queued: string[];
+  speaking: boolean;
+}
+
+/** What the fake speech engine began to say, what waits in its queue, and whether it is speaking. */
 export interface SpeechLog {
   spoken: { text: string; lang: string; rate: number; voice: string | null }[];
+  queued: string[];
   speaking: boolean;
   cancels: number;
 }
@@ -156,11 +168,18 @@ export class App {
     if (options.voices) {
       await page.addInitScript(({ voices, late }) => {
         // A speech engine that speaks nothing: the test ends each text (__speech.finish) and
-        // reports words (__speech.word); cancel ends the current one as Chromium does.
+        // reports words (__speech.word). `speak` queues, as browsers do; cancel empties the
+        // queue and ends the current one as Chromium does. `spoken` is what it began to speak.
         type Utt = { text: string; lang: string; rate: number; voice: { voiceURI: string } | null } & Record<string, unknown>;
-        const log = { spoken: [] as unknown[], speaking: false, cancels: 0 };
-        let current: Utt | null = null;
-        const fire = (u: Utt | null, name: string, event: object) => (u?.[name] as ((e: object) => void) | null)?.(event);
+        const log = { spoken: [] as unknown[], queued: [] as string[], speaking: false, cancels: 0 };
+        const queue: Utt[] = [];
+        const fire = (u: Utt | undefined, name: string, event: object) => (u?.[name] as ((e: object) => void) | null)?.(event);
+        const begin = () => {
+          const u = queue[0];
+          log.speaking = u !== undefined;
+          log.queued = queue.slice(1).map((q) => q.text);
+          if (u) log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.voiceURI ?? null });
+        };
         const list = voices.map((v) => ({ ...v, name: v.voiceURI, localService: true, default: false }));
         let listed = !late;
         const listeners = new Set<(event: Event) => void>();
@@ -173,16 +192,15 @@ export class App {
             if (type === 'voiceschanged') listeners.delete(listener);
           },
           speak(u: Utt) {
-            current = u;
-            log.speaking = true;
-            log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.voiceURI ?? null });
+            queue.push(u);
+            if (queue.length === 1) begin();
+            else log.queued = queue.slice(1).map((q) => q.text);
           },
           cancel() {
             log.cancels += 1;
-            const u = current;
-            current = null;
-            log.speaking = false;
-            if (u) queueMicrotask(() => fire(u, 'onerror', { error: 'interrupted' }));
+            const cancelled = queue.splice(0);
+            begin();
+            cancelled.forEach((u, i) => queueMicrotask(() => fire(u, 'onerror', { error: i === 0 ? 'interrupted' : 'canceled' })));
           },
         };
         Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synth });
@@ -198,13 +216,12 @@ export class App {
         (window as unknown as { __speech: unknown }).__speech = {
           log,
           finish() {
-            const u = current;
-            current = null;
-            log.speaking = false;
+            const u = queue.shift();
+            begin();
             fire(u, 'onend', {});
           },
           word(charIndex: number) {
-            fire(current, 'onboundary', { name: 'word', charIndex });
+            fire(queue[0], 'onboundary', { name: 'word', charIndex });
           },
           listVoices() {
             listed = true;
@@ -243,6 +260,7 @@ export class App {
           fontScale: options.fontScale,
           voices: options.androidVoices,
           speechEngine: options.speechEngine,
+          freezer: options.freezer,
           diskFull: options.storage === 'full',
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
         },
@@ -343,6 +361,58 @@ export class App {
       else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
       else native.AdMob.consentForm!.answer(what);
     }, action);
+  }
+
+  /** The phone's speech engine, as the reader hears it. */
+  engine(): Promise<EngineLog> {
+    return this.page.evaluate(() => {
+      const t = (window as unknown as { torvaneNative: { TextToSpeech: EngineLog } }).torvaneNative.TextToSpeech;
+      return { spoken: t.spoken, queued: t.queued, speaking: t.speaking };
+    });
+  }
+
+  /** The phone's speech engine reaches the end of what it speaks, or the word at `start` of it. */
+  async engineDo(action: 'finish' | { word: number }): Promise<void> {
+    await this.page.evaluate((what) => {
+      const t = (window as unknown as { torvaneNative: { TextToSpeech: { finish(): void; word(start: number): void } } }).torvaneNative
+        .TextToSpeech;
+      if (what === 'finish') t.finish();
+      else t.word(what.word);
+    }, action);
+  }
+
+  /**
+   * The screen goes off (or another app covers this one): the activity is paused and stopped,
+   * and the page is given the time to hear of it.
+   */
+  async screenOff(): Promise<void> {
+    await this.nativeDo('pause');
+    await expect.poll(() => this.page.evaluate(() => (window as unknown as { torvaneFreezer: { idle: boolean } }).torvaneFreezer.idle)).toBe(true);
+  }
+
+  /**
+   * The freezer's moment after the app left the screen: an app without a foreground service
+   * (or any, with `freezer: 'always'`) is frozen, and its page's clock stands still with it.
+   * Says whether it froze.
+   */
+  async momentPasses(): Promise<boolean> {
+    const frozen = await this.page.evaluate(() =>
+      (window as unknown as { torvaneFreezer: { freezeIfCached(): boolean } }).torvaneFreezer.freezeIfCached(),
+    );
+    if (frozen) await this.page.clock.pauseAt(await this.page.evaluate(() => Date.now()));
+    return frozen;
+  }
+
+  /** The reader comes back to the app: it thaws, what waited reaches the page, and the activity resumes. */
+  async screenOn(): Promise<void> {
+    const wasFrozen = await this.page.evaluate(() => {
+      const freezer = (window as unknown as { torvaneFreezer: { frozen: boolean; thaw(): void } }).torvaneFreezer;
+      const frozen = freezer.frozen;
+      freezer.thaw();
+      return frozen;
+    });
+    if (wasFrozen) await this.page.clock.resume();
+    await this.nativeDo('resume');
   }
 
   /** How far above the viewport's bottom the strip of the screen on top ends, in CSS px. */

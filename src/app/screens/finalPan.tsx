@@ -22,13 +22,13 @@ import {
   type Navegacion,
 } from '../rules/content';
 import { textoDeLectura } from '../rules/duracion';
-import { desplazamientoPara, posicionDe, type Medidas, type Punto } from '../rules/posicion';
+import { desplazamientoPara, posicionDe, posicionEnBloque, type Medidas, type Punto } from '../rules/posicion';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { conexionParaCarga } from '../state/conexion';
 import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
-import { ajustes, almacen, cambiaVelocidad } from '../state/var_globales';
+import { ajustes, almacen, cambiaVelocidad, cambiaVoz } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
 import { BotonGuardar } from '../ui/guardar';
@@ -60,6 +60,8 @@ export class FinalpanState extends PageState {
   seguir = false;
   /** Reading aloud, where the engine has a Spanish voice; null until it says, and without one. */
   vozAlta: VozAlta | null = null;
+  /** The engine's Spanish voices, the one to choose first at the head. */
+  voces: readonly SpeechVoice[] = [];
   /** The engine said it has no Spanish voice. */
   sinVoz = false;
   /** Opens the "Aa" panel; set while the article is drawn. */
@@ -80,8 +82,8 @@ export class FinalpanState extends PageState {
     showInterstitialAd();
     muestrainterCero();
     platform()
-      .speech.spanishVoice()
-      .then((voz) => this.conVoz(voz))
+      .speech.spanishVoices()
+      .then((voces) => this.conVoces(voces))
       .catch(() => undefined);
     void this.fetchData().catch((error: unknown) => {
       this.setState(() => {
@@ -120,20 +122,28 @@ export class FinalpanState extends PageState {
     });
   }
 
-  private conVoz(voz: SpeechVoice | null): void {
-    if (!voz) {
+  private conVoces(voces: readonly SpeechVoice[]): void {
+    const elegida = voces.find((v) => v.name !== '' && v.name === almacen().get('voz')) ?? voces[0];
+    if (!elegida) {
       this.setState(() => (this.sinVoz = true));
       return;
     }
     this.setState(() => {
       const rate = velocidadGuardada(almacen().get('velocidad'));
-      this.vozAlta = new VozAlta(platform().speech, voz, rate, () => this.setState());
+      this.voces = voces;
+      this.vozAlta = new VozAlta(platform().speech, elegida, rate, () => this.setState());
     });
   }
 
   cambiarVelocidad(rate: number): void {
     this.vozAlta?.cambiarVelocidad(rate);
     cambiaVelocidad(rate);
+    this.setState();
+  }
+
+  cambiarVoz(voz: SpeechVoice): void {
+    this.vozAlta?.cambiarVoz(voz);
+    cambiaVoz(voz.name);
     this.setState();
   }
 
@@ -320,6 +330,20 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
       quitarPalabra();
     };
   }, [vozAlta]);
+  // Where the voice is, the reader is: each paragraph it reaches is noted as the reading's
+  // place, also with the screen off, and when a frozen page catches up with the engine.
+  useEffect(() => {
+    if (!vozAlta) return;
+    vozAlta.onLugar = (parrafo, alFinal) => {
+      const scroller = reader.current?.closest<HTMLElement>('.body');
+      if (!state.seguir || !state.mounted || !scroller || !body.current) return;
+      // The title is text 0; the body's blocks follow it.
+      progreso().anotar(state.id, state.titulo, posicionEnBloque(medir(scroller, body.current), parrafo - 1, alFinal));
+    };
+    return () => {
+      vozAlta.onLugar = null;
+    };
+  }, [vozAlta, state]);
 
   const leer = () => {
     if (!vozAlta || !heading.current || !body.current) return;
@@ -678,8 +702,10 @@ function useSeguimiento(
     let frame = 0;
     const anotar = () => {
       frame = 0;
-      // A covered reader keeps the place it had when it was left.
+      // A covered reader keeps the place it had when it was left; while reading aloud, the
+      // place is the voice's, not the view's (which only follows it).
       if (!state.mounted || reader.current?.closest('.page')?.hasAttribute('hidden')) return;
+      if (state.vozAlta && state.vozAlta.estado !== 'parada') return;
       progreso().anotar(state.id, state.titulo, posicionDe(medidas()));
     };
     const onScroll = () => {
