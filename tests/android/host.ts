@@ -12,10 +12,12 @@ import { AdMobSimulator, type AdMobSimulatorOptions } from '../simulators/admob'
 import { AppLauncherSimulator } from '../simulators/app-launcher';
 import { AppReviewSimulator } from '../simulators/app-review';
 import { AppSimulator } from '../simulators/app';
+import { AudioFocusSimulator } from '../simulators/audio-focus';
 import { FilesystemSimulator } from '../simulators/filesystem';
 import { NativeThreads, type ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
 import { LocalNotificationsSimulator } from '../simulators/local-notifications';
+import { MediaSessionSimulator } from '../simulators/media-session';
 import { ShareSimulator } from '../simulators/share';
 import { SystemBarsSimulator } from '../simulators/system-bars';
 import { TextToSpeechSimulator, type SimulatedVoice, type SpeechEngine } from '../simulators/text-to-speech';
@@ -93,12 +95,15 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
   }
   if (options.diskFull) disk.fillUp();
   const admob = new AdMobSimulator({ network: 'fill', ...options.admob, threads });
+  const app = new AppSimulator(() => false, { later });
   return {
     AdMob: admob,
     Filesystem: disk,
     Share: new ShareSimulator(),
     LocalNotifications: new LocalNotificationsSimulator(admob.options.sdk),
-    App: new AppSimulator(() => false, { later }),
+    App: app,
+    MediaSession: new MediaSessionSimulator(() => app.task === 'foreground'),
+    AudioFocus: new AudioFocusSimulator(),
     AppLauncher: new AppLauncherSimulator(),
     Network: new NetworkSimulator(),
     AppReview: new AppReviewSimulator(),
@@ -113,8 +118,8 @@ function createPlugins(win: HostWindow, options: HostOptions, later: (step: () =
 }
 
 /** Whether the app holds a foreground service, which keeps Android's freezer off it. */
-function foregroundService(_plugins: ReturnType<typeof createPlugins>): boolean {
-  return false;
+function foregroundService(plugins: ReturnType<typeof createPlugins>): boolean {
+  return plugins.MediaSession.service;
 }
 
 /** Each plugin's methods with their return types, as the native side declares them. */
@@ -134,6 +139,17 @@ const HEADERS: Record<string, string[]> = {
   TextZoom: ['get', 'getPreferred', 'set'],
   SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   TextToSpeech: ['speak', 'stop', 'openInstall', 'getSupportedLanguages', 'getSupportedVoices', 'isLanguageSupported'],
+  MediaSession: ['setMetadata', 'setPlaybackState', 'setActionHandler', 'setPositionState', 'getPluginVersion'],
+  AudioFocus: ['request', 'abandon'],
+};
+
+/**
+ * Methods declared RETURN_CALLBACK: JSExport writes them with rtype "callback", the page's proxy
+ * calls them with a callback instead of a promise, and the plugin keeps the call and answers it
+ * again at each event. The host hands such a method the way back to the page.
+ */
+const KEPT_CALLS: Record<string, string[]> = {
+  MediaSession: ['setActionHandler'],
 };
 
 /**
@@ -252,6 +268,12 @@ function installHost(win: HostWindow): void {
       send({ ...answer, success: false, error: { message: `Method ${methodName} is not implemented`, code: 'UNIMPLEMENTED' } });
       return;
     }
+    if (KEPT_CALLS[pluginId]?.includes(methodName)) {
+      // PluginCall.CALLBACK_ID_DANGLING: the page passed no callback.
+      const back = callbackId === '-1' ? null : (data: unknown) => send({ ...answer, success: true, data });
+      (method as (o: unknown, back: ((data: unknown) => void) | null) => void).call(plugin, options, back);
+      return;
+    }
     const run = (reply: (result: Result) => void) =>
       Promise.resolve()
         .then(() => (method as (o: unknown) => Promise<unknown>).call(plugin, options))
@@ -302,7 +324,7 @@ function declarePlugins(win: HostWindow): void {
       { name: 'addListener' },
       { name: 'removeListener' },
       { name: 'removeAllListeners', rtype: PROMISE },
-      ...methods.map((method) => ({ name: method, rtype: PROMISE })),
+      ...methods.map((method) => ({ name: method, rtype: KEPT_CALLS[name]?.includes(method) ? 'callback' : PROMISE })),
     ],
   }));
 }

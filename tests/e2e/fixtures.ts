@@ -644,11 +644,11 @@ export class App {
   }
 
   get next() {
-    return this.top.getByRole('button', { name: 'Siguiente' });
+    return this.top.getByRole('button', { name: 'Siguiente', exact: true });
   }
 
   get previous() {
-    return this.top.getByRole('button', { name: 'Anterior' });
+    return this.top.getByRole('button', { name: 'Anterior', exact: true });
   }
 
   /** The reader's "Aa" button, and the panel it opens. */

@@ -7,7 +7,9 @@ import { open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { restartApp } from '../root';
 import { textoVelocidad, VELOCIDADES, velocidadGuardada } from '../rules/velocidad';
-import { VozAlta } from '../state/voz_alta';
+import type { VozAlta } from '../state/voz_alta';
+import type { Temporizador } from '../state/temporizador';
+import type { Lectura } from '../ui/escuchar';
 import { enRem } from '../rules/size_rules';
 import { alturaDeLinea, margenesGuardados } from '../rules/tipografia';
 import {
@@ -22,6 +24,7 @@ import {
   type Navegacion,
 } from '../rules/content';
 import { textoDeLectura } from '../rules/duracion';
+import { APP_TITLE } from '../state/config';
 import { desplazamientoPara, posicionDe, posicionEnBloque, type Medidas, type Punto } from '../rules/posicion';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
@@ -62,6 +65,14 @@ export class FinalpanState extends PageState {
   vozAlta: VozAlta | null = null;
   /** The engine's Spanish voices, the one to choose first at the head. */
   voces: readonly SpeechVoice[] = [];
+  /**
+   * The reading's place is where the voice got to, not where the view is: set as the voice
+   * reaches each paragraph, let go when the reader next touches, wheels or keys the article.
+   */
+  lugarDeLaVoz = false;
+  /** The sleep timer of `vozAlta`. */
+  temporizador: Temporizador | null = null;
+  private lectura: Lectura | null = null;
   /** The engine said it has no Spanish voice. */
   sinVoz = false;
   /** Opens the "Aa" panel; set while the article is drawn. */
@@ -128,10 +139,19 @@ export class FinalpanState extends PageState {
       this.setState(() => (this.sinVoz = true));
       return;
     }
-    this.setState(() => {
-      const rate = velocidadGuardada(almacen().get('velocidad'));
-      this.voces = voces;
-      this.vozAlta = new VozAlta(platform().speech, elegida, rate, () => this.setState());
+    void cargarEscuchar().then(({ empezarLectura }) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        const rate = velocidadGuardada(almacen().get('velocidad'));
+        this.voces = voces;
+        this.lectura = empezarLectura(elegida, rate, () => this.setState(), {
+          titulo: () => this.titulo,
+          app: APP_TITLE,
+          seccion: NOMBRE_SECCION,
+        });
+        this.vozAlta = this.lectura.vozAlta;
+        this.temporizador = this.lectura.temporizador;
+      });
     });
   }
 
@@ -148,7 +168,7 @@ export class FinalpanState extends PageState {
   }
 
   override dispose(): void {
-    this.vozAlta?.detener();
+    this.lectura?.soltar();
     clearTimeout(this.mensajeTimer);
     super.dispose();
   }
@@ -337,6 +357,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
     vozAlta.onLugar = (parrafo, alFinal) => {
       const scroller = reader.current?.closest<HTMLElement>('.body');
       if (!state.seguir || !state.mounted || !scroller || !body.current) return;
+      state.lugarDeLaVoz = true;
       // The title is text 0; the body's blocks follow it.
       progreso().anotar(state.id, state.titulo, posicionEnBloque(medir(scroller, body.current), parrafo - 1, alFinal));
     };
@@ -434,6 +455,13 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   );
 }
 
+// The reading's code is not part of the start: it is fetched once the engine has said it has a
+// Spanish voice, behind the room the read-aloud line keeps from the first frame.
+let escuchar: typeof import('../ui/escuchar') | null = null;
+function cargarEscuchar(): Promise<typeof import('../ui/escuchar')> {
+  return import('../ui/escuchar').then((module) => (escuchar = module));
+}
+
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
 // tap on "Aa" if that comes first.
 let panelTexto: (typeof import('../ui/panel_texto'))['PanelTexto'] | null = null;
@@ -493,14 +521,25 @@ function Panel({
   }, [setAbierto, aa]);
   const PanelTexto = panelTexto;
   const dibujado = PanelTexto !== null && (abierto || preparado);
+  const voz = state.vozAlta ? state.voces.indexOf(state.vozAlta.voz) : -1;
+  const elegirVoz = useCallback((elegida: SpeechVoice) => state.cambiarVoz(elegida), [state]);
   // The same element while nothing it shows has changed: the article drawn again for a new
   // size, or the screen covered, does not draw the panel again.
   return useMemo(
     () =>
       dibujado ? (
-        <PanelTexto abierto={abierto} cerrar={cerrar} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} />
+        <PanelTexto
+          abierto={abierto}
+          cerrar={cerrar}
+          cambiar={cambiar}
+          reconstruir={restartApp}
+          sinVoz={state.sinVoz}
+          voces={state.voces}
+          voz={voz}
+          elegirVoz={elegirVoz}
+        />
       ) : null,
-    [dibujado, abierto, cerrar, cambiar, state.sinVoz],
+    [dibujado, abierto, cerrar, cambiar, state.sinVoz, state.voces, voz, elegirVoz],
   );
 }
 
@@ -604,7 +643,9 @@ function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: Voz
           </button>
         ) : null}
       </div>
+      {estado !== 'parada' && escuchar ? <escuchar.Pasos vozAlta={vozAlta} /> : null}
       <Velocidades value={vozAlta.velocidad} onChange={(rate) => state.cambiarVelocidad(rate)} />
+      {estado !== 'parada' && escuchar && state.temporizador ? <escuchar.ElegirTemporizador temporizador={state.temporizador} /> : null}
     </div>
   );
 }
@@ -702,16 +743,19 @@ function useSeguimiento(
     let frame = 0;
     const anotar = () => {
       frame = 0;
-      // A covered reader keeps the place it had when it was left; while reading aloud, the
-      // place is the voice's, not the view's (which only follows it).
+      // A covered reader keeps the place it had when it was left; after reading aloud, the
+      // place is the voice's: the view only followed it, or moved as the controls went.
       if (!state.mounted || reader.current?.closest('.page')?.hasAttribute('hidden')) return;
-      if (state.vozAlta && state.vozAlta.estado !== 'parada') return;
+      if (state.lugarDeLaVoz) return;
       progreso().anotar(state.id, state.titulo, posicionDe(medidas()));
     };
     const onScroll = () => {
       frame ||= requestAnimationFrame(anotar);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // The reader's own scrolling takes the place back from the voice.
+    const propio = () => (state.lugarDeLaVoz = false);
+    for (const type of ['pointerdown', 'wheel', 'keydown'] as const) scroller.addEventListener(type, propio, { passive: true });
     // A body that fits in the view is read as soon as it shows; measured after its first paint.
     despuesDelPintado(() => {
       if (!state.mounted || scroller.scrollTop !== 0) return;
@@ -721,6 +765,7 @@ function useSeguimiento(
     return () => {
       volver = null;
       scroller.removeEventListener('scroll', onScroll);
+      for (const type of ['pointerdown', 'wheel', 'keydown'] as const) scroller.removeEventListener(type, propio);
       cancelAnimationFrame(frame);
       // Closed: the place is kept now, once the screen below has been painted.
       despuesDelPintado(() => void progreso().guardar());

@@ -17,6 +17,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins, before the bridge that loads them is made.
+        registerPlugin(AudioFocusPlugin.class);
         super.onCreate(savedInstanceState);
         int fondo = fondoDelTema(temaGuardado());
         if (fondo == 0) return;
