@@ -381,6 +381,31 @@ export class App {
     }, action);
   }
 
+  /** What the phone's media session shows: its foreground service, what it names, its buttons. */
+  mediaSession(): Promise<{ service: boolean; title: string; artist: string; album: string; playbackState: string; buttons: string[]; crashes: string[] }> {
+    return this.page.evaluate(() => {
+      type Session = { service: boolean; title: string; artist: string; album: string; playbackState: string; buttons: string[]; crashes: string[] };
+      const m = (window as unknown as { torvaneNative: { MediaSession: Session } }).torvaneNative.MediaSession;
+      return { service: m.service, title: m.title, artist: m.artist, album: m.album, playbackState: m.playbackState, buttons: m.buttons, crashes: [...m.crashes] };
+    });
+  }
+
+  /** The reader presses a button of the notification, the lock screen, the headset or a watch; says whether there was one. */
+  pressMedia(button: 'play' | 'pause' | 'play-pause' | 'nexttrack' | 'previoustrack' | 'stop'): Promise<boolean> {
+    return this.page.evaluate(
+      (b) => (window as unknown as { torvaneNative: { MediaSession: { press(b: string): boolean } } }).torvaneNative.MediaSession.press(b),
+      button,
+    );
+  }
+
+  /** The phone's sound: a call comes or ends, another app plays music, the headphones are unplugged. */
+  async audio(event: 'callStarts' | 'callEnds' | 'otherAppPlays' | 'unplug'): Promise<void> {
+    await this.page.evaluate(
+      (e) => (window as unknown as { torvaneNative: { AudioFocus: Record<string, () => void> } }).torvaneNative.AudioFocus[e]!(),
+      event,
+    );
+  }
+
   /**
    * The screen goes off (or another app covers this one): the activity is paused and stopped,
    * and the page is given the time to hear of it.

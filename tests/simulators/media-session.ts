@@ -58,11 +58,15 @@ export class MediaSessionSimulator {
     return Promise.resolve();
   }
 
-  /** The host passes the kept call's way back to the page, or null for a dangling callback. */
-  setActionHandler(options: { action?: Action }, answer: ((data: unknown) => void) | null): void {
-    if (!options.action) return;
+  /**
+   * The host passes the kept call's way back to the page, or null for a dangling callback. The
+   * page's proxy answers the call itself with a promise (of the callback's id), as here.
+   */
+  setActionHandler(options: { action?: Action }, answer: ((data: unknown) => void) | null): Promise<void> {
+    if (!options.action) return Promise.resolve();
     if (answer) this.handlers.set(options.action, answer);
     else this.handlers.delete(options.action);
+    return Promise.resolve();
   }
 
   /** The buttons the notification and the lock screen show now, in their order. */

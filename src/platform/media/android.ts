@@ -37,14 +37,18 @@ export function createAndroidMediaSession(plugin: MediaSessionLike, focus: Audio
   const registered = new Set<MediaAction>();
   const listeners: ((interruption: MediaInterruption) => void)[] = [];
   let state: MediaPlayback = 'none';
-  let holding = false;
+  // Asked for and held; lost for good to another app (asked for again at the next "playing");
+  // or given back.
+  let focused: 'held' | 'lost' | 'none' = 'none';
   const tell = (interruption: MediaInterruption) => {
     for (const listener of listeners) listener(interruption);
   };
 
   focus
     .addListener('change', ({ change }) => {
-      if (holding) tell(INTERRUPTION[change]);
+      if (focused === 'none') return;
+      if (change === 'loss') focused = 'lost';
+      tell(INTERRUPTION[change]);
     })
     .catch(report('hear the audio focus'));
 
@@ -56,17 +60,19 @@ export function createAndroidMediaSession(plugin: MediaSessionLike, focus: Audio
       if (next === state) return;
       state = next;
       plugin.setPlaybackState({ playbackState: next }).catch(report('tell what plays'));
-      if (next === 'playing' && !holding) {
-        holding = true;
+      if (next === 'playing' && focused !== 'held') {
+        focused = 'held';
         focus.request().then(
           ({ granted }) => {
             // Refused during a call: the sound is another app's for now.
-            if (!granted && holding) tell('stop');
+            if (granted || focused !== 'held') return;
+            focused = 'lost';
+            tell('stop');
           },
           report('ask for the audio focus'),
         );
-      } else if (next === 'none' && holding) {
-        holding = false;
+      } else if (next === 'none' && focused !== 'none') {
+        focused = 'none';
         focus.abandon().catch(report('give the audio focus back'));
       }
     },
