@@ -7,8 +7,6 @@
 // "gain" after one, "loss" for good (after which no gain comes); "noisy" while the receiver is there.
 import { PluginEvents, type Listener } from './native';
 
-export type FocusChange = 'loss' | 'transient-loss' | 'gain' | 'noisy';
-
 export class AudioFocusSimulator {
   readonly events = new PluginEvents();
   /** Whether the app holds the audio focus now. */

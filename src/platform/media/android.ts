@@ -5,7 +5,7 @@ import type { MediaAction, MediaInterruption, MediaPlayback, MediaSessionService
 export type MediaSessionLike = Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler'>;
 
 /** A change of the audio focus the app's own AudioFocus plugin reports (AudioFocusPlugin.java). */
-export type AudioFocusChange = 'loss' | 'transient-loss' | 'gain' | 'noisy';
+type AudioFocusChange = 'loss' | 'transient-loss' | 'gain' | 'noisy';
 
 /** The app's own AudioFocus plugin: Android's audio focus, and the headphones being unplugged. */
 export interface AudioFocusLike {

@@ -10,7 +10,7 @@ import { createFakeMediaSession } from './fake';
 function browserWorld() {
   const handlers = new Map<string, (() => void) | null>();
   const session = {
-    metadata: null as (MediaMetadataInit & { artwork?: unknown }) | null,
+    metadata: null as { title: string; artist: string; album: string; artwork?: unknown } | null,
     playbackState: 'none' as MediaSessionPlaybackState,
     setActionHandler(action: string, handler: (() => void) | null) {
       if (action === 'seekto') throw new TypeError('not supported');
