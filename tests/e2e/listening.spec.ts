@@ -33,6 +33,8 @@ test.describe('listening with the screen off', () => {
     const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     await expect.poll(async () => (await app.engine()).spoken.map((s) => s.text)).toEqual([first.titulo]);
+    // Every paragraph is in the engine's queue before it ends the first text.
+    await expect.poll(async () => (await app.engine()).queued).toEqual(texts);
     await app.engineDo('finish');
     await expect(paragraphs(app).first()).toHaveClass(/leyendo/);
 
