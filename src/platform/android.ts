@@ -44,7 +44,7 @@ export function createAndroidPlatform(): Platform {
     html: createHtmlRenderer(window),
     back: createAndroidBack(App),
     lifecycle: createAndroidLifecycle(App),
-    textZoom: createAndroidTextZoom(TextZoom, App),
+    textZoom: createAndroidTextZoom(TextZoom, App, window),
     speech: createAndroidSpeech(TextToSpeech),
     // AudioFocus is the app's own plugin (android/app/.../AudioFocusPlugin.java).
     media: createAndroidMediaSession(MediaSession, registerPlugin<AudioFocusLike>('AudioFocus')),

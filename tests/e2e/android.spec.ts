@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
+import { PROGRESS_FILE, SCREENS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import { expect, HOME_MENU, HOME_MENU_WITH_PRIVACY_OPTIONS, test, type App } from './fixtures';
 
 // The Android build's code path in Chromium: the plugins' own JavaScript proxies, Capacitor's
@@ -25,6 +25,44 @@ async function expectBannerOverTopStrip(app: App) {
   expect(native.unanswered).toEqual([]);
   expect(native.crashes).toEqual([]);
 }
+
+/** The paragraph of the article at the top of the reader's view, and how far into it the view starts. */
+function placeInArticle(app: App): Promise<{ paragraph: string; within: number }> {
+  return app.scroller.evaluate((scroller) => {
+    const top = scroller.getBoundingClientRect().top;
+    const paragraphs = [...scroller.querySelectorAll<HTMLElement>('.html-root p')];
+    const at = paragraphs.find((p) => p.getBoundingClientRect().bottom > top + 1)!;
+    const box = at.getBoundingClientRect();
+    return { paragraph: at.textContent!.slice(0, 12), within: Math.round(((top - box.top) / box.height) * 10) / 10 };
+  });
+}
+
+/** The WebView's text zoom; null while the page is loading again. */
+const webViewZoom = (app: App) =>
+  app.page
+    .evaluate(() => (window as unknown as { torvaneNative: { TextZoom: { webViewTextZoom: number } } }).torvaneNative.TextZoom.webViewTextZoom)
+    .catch(() => null);
+
+/** Marks this run of the page: a page loaded again (a new activity, a new process) has no mark. */
+const markRun = (app: App) => app.page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+const sameRun = (app: App) => app.page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun === true);
+
+/**
+ * The native banner comes to lie on the strip of the screen on top: after the strip has moved it
+ * is shown afresh, so for a moment it may still be at its old place, or gone.
+ */
+async function expectBannerToReachTopStrip(app: App) {
+  await expect
+    .poll(async () => {
+      const banner = (await app.native()).banner;
+      return banner ? banner.bottomDp - (await app.stripGap()) : 'no banner';
+    })
+    .toBe(0);
+  await expectBannerOverTopStrip(app);
+}
+
+/** A docked keyboard's bottom inset, in dp: the navigation bar's 48 are part of it. */
+const KEYBOARD = 310;
 
 async function dismissNativeInterstitial(app: App): Promise<boolean> {
   await expect.poll(async () => (await app.native()).calls.filter((c) => c === 'showInterstitial').length).toBeGreaterThan(0);
@@ -126,7 +164,7 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(await strip.evaluate((el) => el.getBoundingClientRect().height)).toBe(height);
   });
 
-  test('consent offline at a cold start: no ads, and the form once a validated connection is back', async ({ app }) => {
+  test('consent offline at a cold start: no ads, then the form once a validated connection is back, and the banner on the same screen', async ({ app }) => {
     await app.start({ android: { ...PHONE, region: 'EEA', consentServiceDown: true }, safeArea: EDGE_TO_EDGE });
     await app.letAdsLoad();
     await expect.poll(async () => (await app.native()).calls).toContain('requestConsentInfo');
@@ -138,11 +176,45 @@ test.describe('the Android build over simulated native plugins', () => {
       native.AdMob.setConsentServiceDown(false);
       native.Network.set('wifi');
     });
+    // The service failed at the start: it is asked again once the first pause is over.
+    await app.page.clock.runFor(5_000);
     await expect.poll(async () => (await app.native()).consentForm).toBe('consent');
     await app.nativeDo('consent');
-    // The next screen's banner is requested and shown.
+    // The home screen's banner, held until now, comes without another screen.
+    await expectBannerOverTopStrip(app);
+    expect((await app.native()).calls.filter((c) => c === 'showBanner')).toHaveLength(1);
     await app.openList();
     await expectBannerOverTopStrip(app);
+  });
+
+  test('a consent form that could not load is no answer: twenty "connected" reports ask once more, and the banner comes', async ({ app }) => {
+    await app.start({ android: { ...PHONE, region: 'EEA', consentFormLoads: false }, safeArea: EDGE_TO_EDGE });
+    await app.letAdsLoad();
+    await expect.poll(async () => (await app.native()).calls).toEqual(['requestConsentInfo', 'showConsentForm']);
+    expect((await app.native()).requests).toEqual([]);
+    type Native = {
+      AdMob: { setConsentFormLoads(loads: boolean): void };
+      Network: { capabilitiesChanged(): void; pause(): void; resume(): void };
+    };
+    // The connection is good again; the Network plugin reports it at every capability change and resume.
+    await app.page.evaluate(() => {
+      const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
+      native.AdMob.setConsentFormLoads(true);
+      for (let report = 0; report < 20; report += 1) {
+        if (report % 4 === 3) {
+          native.Network.pause();
+          native.Network.resume();
+        } else {
+          native.Network.capabilitiesChanged();
+        }
+      }
+    });
+    await app.page.clock.runFor(5_000);
+    await expect.poll(async () => (await app.native()).consentForm).toBe('consent');
+    await app.nativeDo('decline');
+    await expectBannerOverTopStrip(app);
+    await app.page.clock.runFor(600_000);
+    expect((await app.native()).calls.filter((c) => c === 'requestConsentInfo')).toHaveLength(2);
   });
 
   test('consent not required: no form, and the menu as always', async ({ app }) => {
@@ -173,6 +245,45 @@ test.describe('the Android build over simulated native plugins', () => {
       expect((await app.native()).banner?.bottomDp).toBe(await app.stripGap());
     });
   }
+
+  // With the search field focused the keyboard comes up. On WebView 140+ SystemBars pads the window
+  // by the keyboard's height and gives the page a bottom inset of 0, so the strip drops to the
+  // WebView's bottom; before 140 the page's inset is 0 either way and only the window shrinks.
+  for (const [webViewMajor, safeArea] of [
+    [146, EDGE_TO_EDGE],
+    [132, undefined],
+  ] as const) {
+    test(`WebView ${webViewMajor}: with the search keyboard up the banner lies on its strip, and on it again once the keyboard goes`, async ({ app }) => {
+      await app.start({ android: { ...PHONE, webViewMajor }, ...(safeArea ? { safeArea } : {}), systemBars: EDGE_TO_EDGE });
+      await app.openList();
+      await expectBannerOverTopStrip(app);
+      await app.top.getByRole('banner').getByRole('button', { name: 'Buscar' }).tap();
+      const field = app.top.getByRole('searchbox', { name: 'Buscar en los artículos' });
+      await expect(field).toBeFocused();
+
+      await app.windowInsets({ ime: KEYBOARD });
+      expect(await app.stripGap()).toBe(0);
+      await expectBannerToReachTopStrip(app);
+      await field.fill('autoestima');
+      await expect(app.rows.first()).toBeVisible();
+
+      await app.windowInsets({ ime: 0 });
+      expect(await app.stripGap()).toBe(safeArea?.bottom ?? 0);
+      await expectBannerToReachTopStrip(app);
+      expect(app.errors).toEqual([]);
+    });
+  }
+
+  test('a navigation bar that changes height under the page (gestures chosen) takes the banner along with its strip', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
+    await expectBannerOverTopStrip(app);
+    // Only the inset changes: the WebView keeps its size, the bottom bar's padding shrinks.
+    await app.windowInsets({ bottom: 24 });
+    expect(await app.stripGap()).toBe(24);
+    await expectBannerToReachTopStrip(app);
+    await app.windowInsets({ bottom: 48 });
+    await expectBannerToReachTopStrip(app);
+  });
 
   test('the simulated phone answers calls to different plugins out of turn, as its threads allow', async ({ app, page }) => {
     await app.start({ android: PHONE });
@@ -339,6 +450,82 @@ test.describe('the Android build over simulated native plugins', () => {
     });
     await expect.poll(zoom).toBe(200);
     expect(app.consoleErrors.filter((line) => line.includes('text size'))).toEqual([]);
+  });
+
+  test('a font size changed in the phone\'s settings applies at once, the open article and its place kept', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerTitle).toHaveText('Primero');
+    await app.scrollBody(0.5);
+    // The reader notes the place in the frame after the scroll.
+    await app.page.clock.runFor(100);
+    const place = await placeInArticle(app);
+    expect(place.paragraph).not.toBe('Párrafo 1. ');
+    await markRun(app);
+
+    // From the quick settings, the app on screen: the text grows where the reader is.
+    await app.changeFontScale(1.5);
+    await expect.poll(() => webViewZoom(app)).toBe(150);
+    expect(await sameRun(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText('Primero');
+    expect(await placeInArticle(app)).toEqual(place);
+
+    // From the phone's settings, the app in the background: it is there when the reader comes back.
+    await app.nativeDo('pause');
+    await app.changeFontScale(1.15);
+    await app.nativeDo('resume');
+    await expect.poll(() => webViewZoom(app)).toBe(115);
+    expect(await sameRun(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText('Primero');
+    expect(await placeInArticle(app)).toEqual(place);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a return after Android ended the process in the background comes back to the same screens and place, without an interstitial', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
+    await app.openList();
+    await app.row(1).tap();
+    expect(await dismissNativeInterstitial(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText('Primero');
+    await app.letAdsLoad();
+    await app.scrollBody(0.5);
+    const place = await placeInArticle(app);
+    expect(place.paragraph).not.toBe('Párrafo 1. ');
+    // The reader switches to another app; while it is in the background, Android ends it.
+    await app.nativeDo('pause');
+    // What the pause writes lands before the end: a phone ends a process long after its pause.
+    await expect.poll(async () => (await app.native()).files[PROGRESS_FILE]).toContain('"ultimo":"0"');
+    await expect.poll(async () => (await app.native()).files[SCREENS_FILE]).toContain('finalPan');
+    const settings = (await app.native()).files[SETTINGS_FILE];
+    await app.endProcessAndReturn();
+
+    await expect(app.readerTitle).toHaveText('Primero');
+    await expect(app.page.locator('.page')).toHaveCount(3);
+    await expect.poll(() => placeInArticle(app)).toEqual(place);
+    // No interstitial at this start, and the counter where the ended run had stored it.
+    await app.letAdsLoad();
+    expect((await app.native()).calls).not.toContain('showInterstitial');
+    expect((await app.native()).files[SETTINGS_FILE]).toBe(settings);
+    await expectBannerOverTopStrip(app);
+
+    // The screens below are there too, and back leaves the app from home.
+    await app.nativeDo('back');
+    await expect(app.rows.first()).toBeVisible();
+    await app.nativeDo('back');
+    await expect(app.home.articles).toBeVisible();
+    await app.nativeDo('back');
+    await expect.poll(async () => (await app.native()).task).toBe('background');
+    // Left by back at home: the next start, after another end, is at home again.
+    await expect.poll(async () => (await app.native()).files[SCREENS_FILE]).toBe('{"pantallas":[]}');
+    await app.endProcessAndReturn();
+    await expect(app.home.articles).toBeVisible();
+    await expect(app.page.locator('.page')).toHaveCount(1);
+    // A start as any: its home screen raises the counter that the reader's opening had reset.
+    expect(JSON.parse(settings!)).toMatchObject({ muestrainter: '0' });
+    await expect.poll(async () => JSON.parse((await app.native()).files[SETTINGS_FILE]!)).toMatchObject({ muestrainter: '1' });
+    expect(app.errors).toEqual([]);
   });
 
   test('Escuchar reads through the speech plugin with its Spanish voice, and reads on in the background', async ({ app }) => {

@@ -2,7 +2,7 @@
 // storage seeded before the app starts, the connection as the browser reports it, and
 // an accessibility check.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +12,8 @@ import capacitorConfig from '../../capacitor.config';
 import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
+import { committedActivity } from '../simulators/activity-source';
+import { systemBarsLayout, type WindowInsets } from '../simulators/system-bars';
 
 const NATIVE_BRIDGE = fileURLToPath(
   new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
@@ -35,6 +37,33 @@ function nativeHost(): Promise<string> {
     return output.output[0].code;
   });
   return hostScript;
+}
+
+/**
+ * A page as Capacitor's `JSInjector.getInjectedStream` (@capacitor/android 8.6.3) rewrites it on
+ * a WebView without DOCUMENT_START_SCRIPT: one inline script right after the first bare `<head>`,
+ * or, with none, right before `</head>`; with neither, the page unchanged.
+ */
+export function injectLikeCapacitor(html: string, script: string): string {
+  const js = `<script type="text/javascript">${script}</script>`;
+  const head = html.indexOf('<head>');
+  if (head >= 0) return `${html.slice(0, head + '<head>'.length)}\n${js}\n${html.slice(head + '<head>'.length)}`;
+  const end = html.indexOf('</head>');
+  return end >= 0 ? `${html.slice(0, end)}\n${js}\n${html.slice(end)}` : html;
+}
+
+/**
+ * What `JSInjector.getScriptString` joins for this app: the global lines, the server's address,
+ * native-bridge.js and the plugin headers (the Cordova parts are empty here: no Cordova plugins).
+ * The global lines and the headers are the simulated host's, which stands where the Bridge does.
+ */
+function capacitorScript(serverUrl: string): string {
+  return [
+    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+    `window.WEBVIEW_SERVER_URL = '${serverUrl}';`,
+    readFileSync(NATIVE_BRIDGE, 'utf8'),
+    'window.torvaneDeclarePlugins();',
+  ].join('\n\n');
 }
 
 function fixture(name: string): string {
@@ -73,6 +102,12 @@ export interface StartOptions {
    * host, with these settings of the simulated AdMob plugin and phone.
    */
   android?: AdMobSimulatorOptions;
+  /**
+   * With `android`: how Capacitor's script reaches the page. "document-start" (the default) as
+   * `WebViewCompat.addDocumentStartJavaScript` adds it, before any of the page; "inline" as
+   * `JSInjector` writes it into index.html where the WebView lacks that feature.
+   */
+  bridge?: 'document-start' | 'inline';
   /** With `android`: the system's font scale, and the speech engine's voices. */
   fontScale?: number;
   androidVoices?: { voiceURI: string; lang: string; localService: boolean }[];
@@ -80,6 +115,11 @@ export interface StartOptions {
   speechEngine?: 'binding' | 'failed';
   /** The system bars' insets the page sees through env(safe-area-inset-*), in CSS px. */
   safeArea?: { top: number; bottom: number };
+  /**
+   * With `android`: the phone's status and navigation bars in dp, for insets dispatched later
+   * (`app.windowInsets`); `safeArea` by default, which a WebView older than 140 does not see.
+   */
+  systemBars?: { top: number; bottom: number };
   /** With `android`: whom the cached-apps freezer freezes (see `App.momentPasses`). */
   freezer?: 'cached' | 'always';
 }
@@ -119,9 +159,19 @@ interface NativeView {
   files: Record<string, string>;
 }
 
+/** The simulated phone's window as it started and as it is now, for insets dispatched later. */
+interface PhoneWindow {
+  readonly webViewMajor: number;
+  readonly start: { insets: WindowInsets; height: number; width: number };
+  insets: WindowInsets;
+}
+
 export class App {
   readonly errors: string[] = [];
   readonly consoleErrors: string[] = [];
+  /** The DevTools session that holds the safe-area override (an override lasts as long as its session). */
+  private safeAreaSession: CDPSession | null = null;
+  private phoneWindow: PhoneWindow | null = null;
 
   constructor(readonly page: Page) {
     page.on('pageerror', (error) => this.errors.push(error.message));
@@ -244,11 +294,12 @@ export class App {
         value: async (data: unknown) => void w.__shared.push(data),
       });
     });
-    if (options.safeArea) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeArea });
-    }
+    if (options.safeArea) await this.setSafeArea(options.safeArea);
     if (options.android) {
+      const viewport = page.viewportSize()!;
+      const insets = { ...(options.systemBars ?? options.safeArea ?? { top: 0, bottom: 0 }), ime: 0 };
+      // 146 is the simulator's own default.
+      this.phoneWindow = { webViewMajor: options.android.webViewMajor ?? 146, start: { insets, ...viewport }, insets };
       await page.addInitScript(
         (host) => {
           (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
@@ -258,6 +309,7 @@ export class App {
           admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android },
           nativeSeed: NATIVE_SEED,
           fontScale: options.fontScale,
+          activity: committedActivity(),
           voices: options.androidVoices,
           speechEngine: options.speechEngine,
           freezer: options.freezer,
@@ -265,9 +317,21 @@ export class App {
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
         },
       );
+      // The host stands for the Java side (androidBridge is there before any script of the page).
       await page.addInitScript({ content: await nativeHost() });
-      await page.addInitScript({ path: NATIVE_BRIDGE });
-      await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
+      if (options.bridge === 'inline') {
+        await page.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            const response = await route.fetch();
+            const origin = new URL(route.request().url()).origin;
+            await route.fulfill({ response, body: injectLikeCapacitor(await response.text(), capacitorScript(origin)) });
+          },
+        );
+      } else {
+        await page.addInitScript({ path: NATIVE_BRIDGE });
+        await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
+      }
     }
     if (options.demoConsent) {
       await page.addInitScript(() => {
@@ -363,6 +427,52 @@ export class App {
     }, action);
   }
 
+  /**
+   * The reader changes the font size in the phone's settings. The activity handles it in place,
+   * or is made again (the page then loads again by itself) when its manifest does not list it.
+   */
+  async changeFontScale(fontScale: number): Promise<void> {
+    await this.page.evaluate((scale) => {
+      (window as unknown as { torvaneNative: { changeFontScale(s: number): void } }).torvaneNative.changeFontScale(scale);
+    }, fontScale);
+  }
+
+  /**
+   * With the app in the background, Android ends its process; the reader then comes back to it
+   * (from the recent apps or the launcher): a new process loads the page, with the files kept.
+   */
+  async endProcessAndReturn(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { endProcess(): void } }).torvaneNative.endProcess());
+    await this.page.reload();
+    await expect(this.page.locator('.app')).not.toHaveAttribute('aria-busy');
+  }
+
+  private async setSafeArea(insets: { top: number; bottom: number }): Promise<void> {
+    this.safeAreaSession ??= await this.page.context().newCDPSession(this.page);
+    await this.safeAreaSession.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  }
+
+  /**
+   * The simulated phone dispatches new window insets: the keyboard comes up (`ime`, its height
+   * with the navigation bar's part) or goes (`ime: 0`), the navigation bar changes (`bottom`).
+   * SystemBars pads the decor view and hands the page its insets (`systemBarsLayout`), so the
+   * WebView's height and env(safe-area-inset-*) change as on the phone, and the AdMob plugin
+   * hears the dispatch.
+   */
+  async windowInsets(change: Partial<WindowInsets>): Promise<void> {
+    const phone = this.phoneWindow;
+    if (!phone) throw new Error('windowInsets needs an Android start');
+    phone.insets = { ...phone.insets, ...change };
+    const padding = ({ decorPadding }: ReturnType<typeof systemBarsLayout>) => decorPadding.top + decorPadding.bottom;
+    const then = systemBarsLayout(phone.start.insets, phone.webViewMajor);
+    const now = systemBarsLayout(phone.insets, phone.webViewMajor);
+    await this.setSafeArea(now.pageInsets);
+    await this.page.setViewportSize({ width: phone.start.width, height: phone.start.height + padding(then) - padding(now) });
+    await this.page.evaluate(() =>
+      (window as unknown as { torvaneNative: { AdMob: { dispatchInsets(): void } } }).torvaneNative.AdMob.dispatchInsets(),
+    );
+  }
+
   /** The phone's speech engine, as the reader hears it. */
   engine(): Promise<EngineLog> {
     return this.page.evaluate(() => {
@@ -421,11 +531,12 @@ export class App {
    * Says whether it froze.
    */
   async momentPasses(): Promise<boolean> {
-    const frozen = await this.page.evaluate(() =>
-      (window as unknown as { torvaneFreezer: { freezeIfCached(): boolean } }).torvaneFreezer.freezeIfCached(),
-    );
-    if (frozen) await this.page.clock.pauseAt(await this.page.evaluate(() => Date.now()));
-    return frozen;
+    type Freezer = { cached: boolean; freezeIfCached(): boolean };
+    if (!(await this.page.evaluate(() => (window as unknown as { torvaneFreezer: Freezer }).torvaneFreezer.cached))) return false;
+    // The moment: a second of the page's time, then its clock stands still (a time read from the
+    // page is already past when the pause comes).
+    await this.page.clock.pauseAt((await this.page.evaluate(() => Date.now())) + 1000);
+    return this.page.evaluate(() => (window as unknown as { torvaneFreezer: Freezer }).torvaneFreezer.freezeIfCached());
   }
 
   /** The reader comes back to the app: it thaws, what waited reaches the page, and the activity resumes. */

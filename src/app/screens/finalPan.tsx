@@ -1,9 +1,9 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
 import { useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { SpeechVoice } from '../../platform';
-import { platform } from '../../platform';
+import { lazy, platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
-import { open, page, PageState } from '../navigation';
+import { enRestauracion, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { restartApp } from '../root';
 import { textoVelocidad, VELOCIDADES, velocidadGuardada } from '../rules/velocidad';
@@ -28,6 +28,7 @@ import { APP_TITLE } from '../state/config';
 import { desplazamientoPara, posicionDe, posicionEnBloque, type Medidas, type Punto } from '../rules/posicion';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
+import { AVISO_SIN_CODIGO, avisar } from '../state/avisos';
 import { conexionParaCarga } from '../state/conexion';
 import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
@@ -70,6 +71,8 @@ export class FinalpanState extends PageState {
    * reaches each paragraph, let go when the reader next touches, wheels or keys the article.
    */
   lugarDeLaVoz = false;
+  /** The engine has a Spanish voice, but the reading's code did not come (offline): "Escuchar" fetches it again. */
+  sinCodigo: { voces: readonly SpeechVoice[]; voz: SpeechVoice } | null = null;
   /** The sleep timer of `vozAlta`. */
   temporizador: Temporizador | null = null;
   private lectura: Lectura | null = null;
@@ -82,6 +85,12 @@ export class FinalpanState extends PageState {
   /** The short message at the bottom, such as "Guardado". */
   mensaje: string | null = null;
   private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Made again after the system ended the process: the reader comes back to the article where
+   * the reading progress left it. The opening showed its interstitial and reset the counter in
+   * the run that ended; one at this start would be an interstitial at launch.
+   */
+  private readonly restaurada = enRestauracion();
 
   constructor(
     readonly ruta: string,
@@ -90,8 +99,10 @@ export class FinalpanState extends PageState {
     public desde?: Punto,
   ) {
     super();
-    showInterstitialAd();
-    muestrainterCero();
+    if (!this.restaurada) {
+      showInterstitialAd();
+      muestrainterCero();
+    }
     platform()
       .speech.spanishVoices()
       .then((voces) => this.conVoces(voces))
@@ -118,7 +129,9 @@ export class FinalpanState extends PageState {
     const minutos = item ? minutosDe(item) : null;
     const siguiente = nav.siguienteActivo ? proximo(data, nav.idSiguiente) : null;
     const markup = await platform().html.toSafeMarkup(found.contenido);
+    const lugar = this.restaurada && item !== null ? await lugarGuardado(this.id, found.titulo) : undefined;
     this.setState(() => {
+      if (lugar) this.desde = lugar;
       this.minutos = minutos;
       this.siguiente = siguiente;
       this.seguir = item !== null && conectado === 1;
@@ -139,19 +152,42 @@ export class FinalpanState extends PageState {
       this.setState(() => (this.sinVoz = true));
       return;
     }
-    void cargarEscuchar().then(({ empezarLectura }) => {
-      if (!this.mounted) return;
-      this.setState(() => {
-        const rate = velocidadGuardada(almacen().get('velocidad'));
-        this.voces = voces;
-        this.lectura = empezarLectura(elegida, rate, () => this.setState(), {
-          titulo: () => this.titulo,
-          app: APP_TITLE,
-          seccion: NOMBRE_SECCION,
+    void this.prepararLectura(voces, elegida);
+  }
+
+  /** Fetches the reading's code and makes the reading; false when the code did not come. */
+  private prepararLectura(voces: readonly SpeechVoice[], voz: SpeechVoice): Promise<boolean> {
+    return escuchar.get().then(
+      ({ empezarLectura }) => {
+        if (!this.mounted) return false;
+        this.setState(() => {
+          const rate = velocidadGuardada(almacen().get('velocidad'));
+          this.voces = voces;
+          this.sinCodigo = null;
+          this.lectura = empezarLectura(voz, rate, () => this.setState(), {
+            titulo: () => this.titulo,
+            app: APP_TITLE,
+            seccion: NOMBRE_SECCION,
+          });
+          this.vozAlta = this.lectura.vozAlta;
+          this.temporizador = this.lectura.temporizador;
         });
-        this.vozAlta = this.lectura.vozAlta;
-        this.temporizador = this.lectura.temporizador;
-      });
+        return true;
+      },
+      () => {
+        this.setState(() => (this.sinCodigo = { voces, voz }));
+        return false;
+      },
+    );
+  }
+
+  /** "Escuchar" when the reading's code had not come: it is fetched again, then the reading starts. */
+  reintentarLectura(leer: () => void): void {
+    const { sinCodigo } = this;
+    if (!sinCodigo) return;
+    void this.prepararLectura(sinCodigo.voces, sinCodigo.voz).then((hecho) => {
+      if (hecho) leer();
+      else if (this.mounted) avisar(AVISO_SIN_CODIGO);
     });
   }
 
@@ -216,6 +252,16 @@ export class FinalpanState extends PageState {
 }
 
 const MENSAJE_MS = 4000;
+
+/** Where the reading progress left the article; none when the progress file cannot say. */
+async function lugarGuardado(id: string, titulo: string): Promise<Punto | undefined> {
+  try {
+    await progreso().open();
+    return progreso().avance(id, titulo) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function finalPanPage(ruta: string, id: string, desde?: Punto) {
   return page(new FinalpanState(ruta, id, desde), Finalpan);
@@ -366,10 +412,11 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
     };
   }, [vozAlta, state]);
 
+  // The reading of now: one made by a tap that had to fetch its code is not this drawing's.
   const leer = () => {
-    if (!vozAlta || !heading.current || !body.current) return;
+    if (!state.vozAlta || !heading.current || !body.current) return;
     leidos.current = [heading.current, ...parrafos(body.current)];
-    vozAlta.leer(leidos.current.map(textoVisto));
+    state.vozAlta.leer(leidos.current.map(textoVisto));
   };
 
   // A step to a neighbour should not wait for its picture's file or its body's sanitising:
@@ -402,6 +449,8 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
               <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
             ) : state.sinVoz ? (
               <SinVoz />
+            ) : state.sinCodigo ? (
+              <EscucharSinCodigo onTap={() => state.reintentarLectura(leer)} />
             ) : (
               <EsperaEscuchar />
             )}
@@ -457,19 +506,11 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
 
 // The reading's code is not part of the start: it is fetched once the engine has said it has a
 // Spanish voice, behind the room the read-aloud line keeps from the first frame.
-let escuchar: typeof import('../ui/escuchar') | null = null;
-function cargarEscuchar(): Promise<typeof import('../ui/escuchar')> {
-  return import('../ui/escuchar').then((module) => (escuchar = module));
-}
+const escuchar = lazy(() => import('../ui/escuchar'));
 
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
 // tap on "Aa" if that comes first.
-let panelTexto: (typeof import('../ui/panel_texto'))['PanelTexto'] | null = null;
-function cargarPanel(): Promise<void> {
-  return import('../ui/panel_texto').then((module) => {
-    panelTexto = module.PanelTexto;
-  });
-}
+const panelTexto = lazy(() => import('../ui/panel_texto').then((module) => module.PanelTexto));
 
 /**
  * The "Aa" panel's place in the article. Its own component, so that opening and closing it
@@ -491,8 +532,13 @@ function Panel({
   const { top } = useContext(PageContext);
   useLayoutEffect(() => {
     state.abrirPanel = () => {
-      if (panelTexto) setAbierto(true);
-      else void cargarPanel().then(() => state.mounted && setAbierto(true));
+      if (panelTexto.ready) setAbierto(true);
+      else
+        panelTexto.get().then(
+          () => state.mounted && setAbierto(true),
+          // Without its code there is no panel; the next tap fetches it again.
+          () => state.mounted && avisar(AVISO_SIN_CODIGO),
+        );
     };
     return () => {
       state.abrirPanel = null;
@@ -507,7 +553,7 @@ function Panel({
     whenIdle(() => {
       if (!current) return;
       if (!top) setPreparado(false);
-      else void (panelTexto ? Promise.resolve() : cargarPanel()).then(() => current && setPreparado(true));
+      else panelTexto.get().then(() => current && setPreparado(true), () => undefined);
     });
     return () => {
       current = false;
@@ -519,8 +565,8 @@ function Panel({
     // Back to the button that opened it, once the sheet has let go of the page.
     queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
   }, [setAbierto, aa]);
-  const PanelTexto = panelTexto;
-  const dibujado = PanelTexto !== null && (abierto || preparado);
+  const PanelTexto = panelTexto.ready;
+  const dibujado = PanelTexto !== undefined && (abierto || preparado);
   const voz = state.vozAlta ? state.voces.indexOf(state.vozAlta.voz) : -1;
   const elegirVoz = useCallback((elegida: SpeechVoice) => state.cambiarVoz(elegida), [state]);
   // The same element while nothing it shows has changed: the article drawn again for a new
@@ -611,6 +657,8 @@ const textoVisto = (el: HTMLElement): string => el.innerText;
 
 function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: VozAlta; leer: () => void }) {
   const { estado } = vozAlta;
+  // Here whenever there is a reading: it is made from this code.
+  const controles = escuchar.ready;
   // One button that changes its face: focus stays on it as it does, and "Detener" sends it there.
   const principal = useRef<HTMLButtonElement>(null);
   return (
@@ -643,9 +691,9 @@ function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: Voz
           </button>
         ) : null}
       </div>
-      {estado !== 'parada' && escuchar ? <escuchar.Pasos vozAlta={vozAlta} /> : null}
+      {estado !== 'parada' && controles ? <controles.Pasos vozAlta={vozAlta} /> : null}
       <Velocidades value={vozAlta.velocidad} onChange={(rate) => state.cambiarVelocidad(rate)} />
-      {estado !== 'parada' && escuchar && state.temporizador ? <escuchar.ElegirTemporizador temporizador={state.temporizador} /> : null}
+      {estado !== 'parada' && controles && state.temporizador ? <controles.ElegirTemporizador temporizador={state.temporizador} /> : null}
     </div>
   );
 }
@@ -670,6 +718,20 @@ function HuecoVelocidades() {
   return (
     <div class="escuchar__hueco" aria-hidden="true" inert>
       <Velocidades value={1} onChange={() => undefined} />
+    </div>
+  );
+}
+
+/** "Escuchar" whose code did not come: a tap fetches it again and starts the reading. */
+function EscucharSinCodigo({ onTap }: { onTap: () => void }) {
+  return (
+    <div class="escuchar">
+      <div class="escuchar__row">
+        <button type="button" class="choice-button choice-button--main" onClick={onTap}>
+          Escuchar
+        </button>
+      </div>
+      <HuecoVelocidades />
     </div>
   );
 }
@@ -741,13 +803,36 @@ function useSeguimiento(
       void document.fonts?.ready.then(() => volver?.());
     }
     let frame = 0;
+    const cubierto = () => reader.current?.closest('.page')?.hasAttribute('hidden') === true;
+    // Where the reader is, with the body's height then. The same article laid out anew (the
+    // system's font size applied to the WebView, the phone turned) changes that height with the
+    // view left at the same pixel, elsewhere in the text: it is put back at the same place.
+    let sostenido: { punto: Punto; alto: number; top: number } | null = null;
+    const alto = (m: Medidas) => m.bodyBottom - m.bodyTop;
+    const observa = typeof ResizeObserver === 'function';
+    /** Laid out anew since the place was taken: back to it, unless the reader has moved the view since. */
+    const devolver = (m: Medidas): boolean => {
+      if (!sostenido || alto(m) === sostenido.alto) return false;
+      // Left where it was, or held at the end of a shorter body.
+      const quieto =
+        Math.abs(m.scrollTop - sostenido.top) <= 1 || m.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+      if (quieto) scroller.scrollTop = desplazamientoPara(sostenido.punto, m);
+      sostenido = { ...sostenido, alto: alto(m), top: scroller.scrollTop };
+      return quieto;
+    };
     const anotar = () => {
       frame = 0;
-      // A covered reader keeps the place it had when it was left; after reading aloud, the
-      // place is the voice's: the view only followed it, or moved as the controls went.
-      if (!state.mounted || reader.current?.closest('.page')?.hasAttribute('hidden')) return;
+      // A covered reader keeps the place it had when it was left.
+      if (!state.mounted || cubierto()) return;
+      const m = medidas();
+      // A scroll the new layout itself caused (a shorter body) comes before the observer.
+      if (observa && devolver(m)) return;
+      // After reading aloud, the place is the voice's: the view only followed it, or moved as
+      // the controls went.
       if (state.lugarDeLaVoz) return;
-      progreso().anotar(state.id, state.titulo, posicionDe(medidas()));
+      const posicion = posicionDe(m);
+      sostenido = { punto: posicion, alto: alto(m), top: m.scrollTop };
+      progreso().anotar(state.id, state.titulo, posicion);
     };
     const onScroll = () => {
       frame ||= requestAnimationFrame(anotar);
@@ -756,6 +841,13 @@ function useSeguimiento(
     // The reader's own scrolling takes the place back from the voice.
     const propio = () => (state.lugarDeLaVoz = false);
     for (const type of ['pointerdown', 'wheel', 'keydown'] as const) scroller.addEventListener(type, propio, { passive: true });
+    // After layout and before the paint, so the reader never sees the text at the wrong place.
+    const nuevoTamano = observa
+      ? new ResizeObserver(() => {
+          if (state.mounted && !cubierto()) devolver(medidas());
+        })
+      : null;
+    nuevoTamano?.observe(cuerpo, { box: 'border-box' });
     // A body that fits in the view is read as soon as it shows; measured after its first paint.
     despuesDelPintado(() => {
       if (!state.mounted || scroller.scrollTop !== 0) return;
@@ -764,6 +856,7 @@ function useSeguimiento(
     });
     return () => {
       volver = null;
+      nuevoTamano?.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       for (const type of ['pointerdown', 'wheel', 'keydown'] as const) scroller.removeEventListener(type, propio);
       cancelAnimationFrame(frame);
