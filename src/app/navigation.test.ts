@@ -14,6 +14,7 @@ import {
   panelOpened,
   recetas,
   registrar,
+  precargar,
   registrarDiferido,
   resetPages,
   restaurar,
@@ -141,6 +142,28 @@ describe('the page stack', () => {
     expect(fake.back.pressBack()).toBe('popped');
   });
 
+  it('a screen whose code was fetched ahead opens in the same task as the tap, and a failed fetch ahead is tried again at the tap', async () => {
+    resetPages();
+    ensureRoot('alto');
+    const { load, llega } = codigoTardio();
+    registrarDiferido('configuracion', load);
+    const ahead = precargar('configuracion');
+    llega();
+    await ahead;
+    open('configuracion');
+    expect(pages.get()).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    let falla = true;
+    const flaky = vi.fn(() => (falla ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(() => page(new Pantalla(), View))));
+    registrarDiferido('cargalib', flaky);
+    await expect(precargar('cargalib')).resolves.toBeUndefined();
+    falla = false;
+    open('cargalib');
+    await vi.waitFor(() => expect(pages.get()).toHaveLength(3));
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, number, BackOutcome]>([
     // case, screens below → what the back did
     ['on the home screen', 1, 'at-root'],
@@ -183,6 +206,37 @@ describe('the page stack', () => {
   it('refuses a screen nobody registered', () => {
     resetPages();
     expect(() => open('nada' as 'alto')).toThrow(/nada/);
+  });
+});
+
+describe('what back can close, told to the platform', () => {
+  it('is something once a stack of screens is made again after the process ended', async () => {
+    expect(await restaurar([{ nombre: 'alto', args: [] }, { nombre: 'cargalib', args: [] }])).toBe(true);
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('popped');
+    expect(fake.back.closable).toBe(false);
+  });
+
+  it('is something while a screen lies over the home screen or a panel is open, and nothing on the home screen alone', () => {
+    ensureRoot('alto');
+    expect(fake.back.closable).toBe(false);
+    open('cargalib');
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('popped');
+    expect(fake.back.closable).toBe(false);
+
+    const closeMenu = panelOpened(() => closeMenu());
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('closed-panel');
+    expect(fake.back.closable).toBe(false);
+
+    // A panel over a pushed screen: closing the panel leaves the screen to close.
+    open('cargalib');
+    const unregister = panelOpened(() => undefined);
+    unregister();
+    expect(fake.back.closable).toBe(true);
+    handleBack();
+    expect(fake.back.closable).toBe(false);
   });
 });
 

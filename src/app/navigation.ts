@@ -56,11 +56,27 @@ function hacer<K extends NombrePantalla>(name: K, make: Fabrica<K>, args: Pantal
   return made;
 }
 
+/**
+ * Starts fetching a deferred screen's code, without opening it, so that its first opening
+ * pushes at once; resolves when it has come (or failed: the opening then tries again).
+ */
+export async function precargar(name: NombrePantalla): Promise<void> {
+  const load = registro[name] ? undefined : diferidos[name];
+  if (!load) return;
+  try {
+    registrar(name, (await load.get()) as Fabrica<typeof name>);
+  } catch {
+    // Said when the reader asks for the screen, not now.
+  }
+}
+
 /** Opens a new instance of the named screen on top of the stack. */
 export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
   if (cargando) return;
   const load = registro[name] ? undefined : (diferidos[name] as Lazy<Fabrica<K>> | undefined);
-  if (!load) {
+  // Code that has come opens as a registered screen does, in the same task as the tap.
+  if (load?.ready) registrar(name, load.ready);
+  if (!load || load.ready) {
     const make = fabrica(name);
     push(() => hacer(name, make, args));
     return;
@@ -127,6 +143,16 @@ const stack = cell<readonly Page[]>([]);
 export const pages: Readable<readonly Page[]> = stack;
 /** Closers of the modal panels open on the top screen, the latest last. */
 const panels: Array<() => void> = [];
+/** What the platform was last told back can close; the app starts with nothing. */
+let cierraAlgo = false;
+
+/** Tells the platform whenever back goes from closing nothing to closing something, or back. */
+function avisarCierre(): void {
+  const ahora = stack.get().length > 1 || panels.length > 0;
+  if (ahora === cierraAlgo) return;
+  cierraAlgo = ahora;
+  platform().back.canClose(ahora);
+}
 
 /** Makes a page; the state's constructor runs the screen's creation steps, once. */
 export function page<S extends PageState>(state: S, View: ComponentType<{ state: S }>): Page {
@@ -144,6 +170,7 @@ function push(make: () => Page): void {
   const made = make();
   stack.set([...stack.get(), made]);
   if (stack.get().length > 1) platform().back.pushed();
+  avisarCierre();
 }
 
 /** Puts the first screen at the bottom of the stack, once. */
@@ -187,6 +214,7 @@ export async function restaurar(guardadas: readonly Receta[]): Promise<boolean> 
   }
   stack.set(hechas);
   for (let i = 1; i < hechas.length; i++) platform().back.pushed();
+  avisarCierre();
   return true;
 }
 
@@ -200,6 +228,7 @@ export function handleBack(): BackOutcome {
   const close = panels.pop();
   if (close) {
     close();
+    avisarCierre();
     return 'closed-panel';
   }
   retrocesos += 1;
@@ -207,15 +236,18 @@ export function handleBack(): BackOutcome {
   if (now.length <= 1) return 'at-root';
   now.at(-1)!.state.dispose();
   stack.set(now.slice(0, -1));
+  avisarCierre();
   return 'popped';
 }
 
 /** Registers an open modal panel; the returned function unregisters it. */
 export function panelOpened(close: () => void): () => void {
   panels.push(close);
+  avisarCierre();
   return () => {
     const i = panels.lastIndexOf(close);
     if (i >= 0) panels.splice(i, 1);
+    avisarCierre();
   };
 }
 
@@ -224,4 +256,5 @@ export function resetPages(): void {
   for (const p of stack.get()) p.state.dispose();
   panels.length = 0;
   stack.set([]);
+  cierraAlgo = false;
 }

@@ -36,7 +36,7 @@ export function createAndroidPlatform(): Platform {
     files: createAndroidFiles(Filesystem),
     connectivity: createAndroidConnectivity(window.navigator, Network),
     share: createAndroidShare(Share, Filesystem),
-    reminder: createAndroidReminder(LocalNotifications),
+    reminder: createAndroidReminder(LocalNotifications, AppLauncher),
     review: createAndroidReview(Capacitor, AppReview),
     opener: createAndroidOpener(AppLauncher),
     ads: withConsent(createAndroidAds(AdMob), consent),

@@ -18,7 +18,7 @@ import { AudioFocusSimulator } from '../simulators/audio-focus';
 import { FilesystemSimulator } from '../simulators/filesystem';
 import { NativeThreads, type ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
-import { LocalNotificationsSimulator } from '../simulators/local-notifications';
+import { LocalNotificationsSimulator, type NotificationsSnapshot } from '../simulators/local-notifications';
 import { MediaSessionSimulator } from '../simulators/media-session';
 import { ShareSimulator } from '../simulators/share';
 import { SystemBarsSimulator } from '../simulators/system-bars';
@@ -50,6 +50,10 @@ interface HostOptions {
    * 'always' freezes it even with one (as a WebView whose renderer process is frozen would be).
    */
   freezer?: 'cached' | 'always';
+  /** What the committed native project does with a back the page leaves to the system. */
+  back?: { predictiveBack?: boolean; rootBackMovesToBack?: boolean };
+  /** The config's small icon for notifications, and the drawables the app carries. */
+  notifications?: { smallIcon?: string; drawables?: string[] };
 }
 
 interface Message {
@@ -93,6 +97,10 @@ type HostWindow = Window & {
 
 /** The disk outlives the page, as the phone's does across restarts of the app. */
 const DISK_KEY = 'torvane-native-disk';
+/** So do the notification permission, the scheduled notifications and the channels. */
+const NOTIFICATIONS_KEY = 'torvane-native-notifications';
+/** The notification whose tap starts the next run of the app, if any. */
+const LAUNCH_KEY = 'torvane-native-launch';
 /** So does the system's configuration: a font scale set in the phone's settings stays. */
 const PHONE_KEY = 'torvane-native-phone';
 /** What the next activity is started with: the answer of a saved plugin call, when there is one. */
@@ -120,8 +128,22 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
   }
   if (options.diskFull) disk.fillUp();
   const admob = new AdMobSimulator({ network: 'fill', ...options.admob, threads });
-  const app = new AppSimulator(() => false, { later });
-  const share = new ShareSimulator();
+  // The app's one activity, which the share chooser and the system's dialogs come over.
+  const app = new AppSimulator(() => false, { later, sdk: admob.options.sdk, ...options.back });
+  const share = new ShareSimulator(app);
+  const notifications = new LocalNotificationsSimulator(admob.options.sdk, false, { activity: app, ...options.notifications });
+  const kept = win.sessionStorage.getItem(NOTIFICATIONS_KEY);
+  if (kept) notifications.restore(JSON.parse(kept) as NotificationsSnapshot);
+  const launchedBy = win.sessionStorage.getItem(LAUNCH_KEY);
+  if (launchedBy !== null) {
+    win.sessionStorage.removeItem(LAUNCH_KEY);
+    notifications.launchedByTap(Number(launchedBy));
+  }
+  // The Network plugin stops listening while the activity is paused (handleOnPause, handleOnResume).
+  const network = new NetworkSimulator();
+  app.alsoTell(network);
+  // What the phone keeps when the app's process ends (a reload stands for a new run).
+  win.addEventListener('pagehide', () => win.sessionStorage.setItem(NOTIFICATIONS_KEY, JSON.stringify(notifications.snapshot())));
   const textZoom = new TextZoomSimulator(phone.fontScale ?? options.fontScale);
   // The WebView's text zoom scales every text of the page; the app's sizes are all in rem, so
   // the root size stands for it.
@@ -155,13 +177,13 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
     AdMob: admob,
     Filesystem: disk,
     Share: share,
-    LocalNotifications: new LocalNotificationsSimulator(admob.options.sdk),
+    LocalNotifications: notifications,
     App: app,
     MediaSession: new MediaSessionSimulator(() => app.task === 'foreground'),
     AudioFocus: new AudioFocusSimulator(),
-    AppLauncher: new AppLauncherSimulator(),
-    Network: new NetworkSimulator(),
-    AppReview: new AppReviewSimulator(),
+    AppLauncher: new AppLauncherSimulator(undefined, { sdk: admob.options.sdk, activity: app }),
+    Network: network,
+    AppReview: new AppReviewSimulator(null, app),
     TextZoom: textZoom,
     TextToSpeech: new TextToSpeechSimulator(options.voices, options.speechEngine),
     // The activity's night mode is the phone's, which is what the page's prefers-color-scheme reads.
@@ -169,6 +191,37 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
     Activity: activity,
     /** Calls the page made after the activity was finished, never run. */
     lostCalls: [] as string[],
+    /** Calls made and not yet run on the native side, by "Plugin.method". */
+    notYetRun: new Map<string, number>(),
+    /** The phone's day, for the tests to play: the steps a reader takes outside the page. */
+    day: {
+      /** The power button, and later the unlock. */
+      screenOff: () => app.screenOff(),
+      screenOn: () => app.screenOn(),
+      /** The reader goes to another app (or home), and comes back from the recent apps. */
+      leave: () => app.pause(),
+      comeBack: () => app.resume(),
+      /** The reminder comes due: shown in the shade (unless the app's notifications are off). */
+      reminderDue: (id = 1) => notifications.fire(id),
+      /** The reader taps it with the app on screen or in the background: the app comes to the front with it. */
+      tapNotification: (id = 1) => {
+        notifications.tap(id);
+        app.resume();
+      },
+      /** The reader taps it while the app is not running: the next run (a reload) starts from it. */
+      tapNotificationToStart: (id = 1) => win.sessionStorage.setItem(LAUNCH_KEY, String(id)),
+      /** The reader flies to another time zone. */
+      changeTimeZone: (utcOffsetMinutes: number) => {
+        notifications.utcOffsetMinutes = utcOffsetMinutes;
+      },
+      /** In the settings the launcher opened, the reader allows the app's notifications, and comes back. */
+      allowNotificationsInSettingsAndComeBack: () => {
+        notifications.allowInSettings();
+        app.resume();
+      },
+      /** While the app is away, the reader turns its notifications off in the system's settings. */
+      revokeNotificationsInSettings: (asksAgain = true) => notifications.revokeInSettings({ asksAgain }),
+    },
     saveDisk,
     /** The reader changes the font size in the phone's settings (the app on screen or in the back). */
     changeFontScale(fontScale: number) {
@@ -212,8 +265,8 @@ const HEADERS: Record<string, string[]> = {
   ],
   Filesystem: ['readFile', 'writeFile', 'rename', 'stat', 'deleteFile', 'mkdir', 'readdir'],
   Share: ['canShare', 'share'],
-  LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions'],
-  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp'],
+  LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions', 'createChannel'],
+  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Network: ['getStatus'],
   AppReview: ['requestReview', 'openAppStore'],
@@ -358,9 +411,12 @@ function installHost(win: HostWindow): void {
       (method as (o: unknown, back: ((data: unknown) => void) | null) => void).call(plugin, options, back);
       return;
     }
+    const name = `${pluginId}.${methodName}`;
+    plugins.notYetRun.set(name, (plugins.notYetRun.get(name) ?? 0) + 1);
+    const ran = () => plugins.notYetRun.set(name, plugins.notYetRun.get(name)! - 1);
     const run = (reply: (result: Result) => void) =>
       Promise.resolve()
-        .then(() => (method as (o: unknown) => Promise<unknown>).call(plugin, options))
+        .then(() => (ran(), (method as (o: unknown) => Promise<unknown>).call(plugin, options)))
         .then(
           (data) => {
             if (pluginId === 'Filesystem') plugins.saveDisk();

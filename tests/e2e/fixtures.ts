@@ -13,6 +13,7 @@ import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/co
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
 import { committedActivity } from '../simulators/activity-source';
+import { appDrawables, mainActivityMovesRootBackToBack, manifestOptsIntoPredictiveBack } from '../simulators/app-source';
 import { systemBarsLayout, type WindowInsets } from '../simulators/system-bars';
 
 const NATIVE_BRIDGE = fileURLToPath(
@@ -154,6 +155,8 @@ interface NativeView {
   task: 'foreground' | 'background' | 'finished';
   /** Calls the page made after the activity had finished, which never ran. */
   lostCalls: string[];
+  /** The backs the system took itself, the page having left them to it. */
+  systemBacks: { outcome: 'background' | 'finished'; backToHome: boolean }[];
   /** The icons of the status and navigation bars: light ones over a dark page. */
   barIcons: { status: 'light' | 'dark'; navigation: 'light' | 'dark' };
   files: Record<string, string>;
@@ -315,6 +318,11 @@ export class App {
           freezer: options.freezer,
           diskFull: options.storage === 'full',
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
+          back: { predictiveBack: manifestOptsIntoPredictiveBack(), rootBackMovesToBack: mainActivityMovesRootBackToBack(capacitorConfig.appId!) },
+          notifications: {
+            smallIcon: (capacitorConfig.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon,
+            drawables: appDrawables(),
+          },
         },
       );
       // The host stands for the Java side (androidBridge is there before any script of the page).
@@ -389,7 +397,7 @@ export class App {
           unanswered: string[];
           crashes: string[];
         };
-        App: { task: NativeView['task'] };
+        App: { task: NativeView['task']; systemBacks: NativeView['systemBacks'] };
         Filesystem: { files(): Record<string, string> };
         lostCalls: string[];
         SystemBars: { statusBarIcons: 'light' | 'dark'; navigationBarIcons: 'light' | 'dark' };
@@ -404,6 +412,7 @@ export class App {
         unanswered: native.AdMob.unanswered,
         crashes: native.AdMob.crashes,
         task: native.App.task,
+        systemBacks: native.App.systemBacks,
         lostCalls: native.lostCalls,
         barIcons: { status: native.SystemBars.statusBarIcons, navigation: native.SystemBars.navigationBarIcons },
         files: native.Filesystem.files(),
@@ -413,6 +422,8 @@ export class App {
 
   /** Acts on the simulated native side: a press of the back button, the reader's answer to a form... */
   async nativeDo(action: 'back' | 'pause' | 'resume' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
+    // Back goes where the app last said, to itself or to the system: the press waits for that word.
+    if (action === 'back') await expect.poll(() => this.nativeCallsNotYetRun('App.toggleBackButtonHandler')).toBe(0);
     await this.page.evaluate((what) => {
       type Native = {
         AdMob: { dismissInterstitial(): void; consentForm: { answer(choice: string): void } | null };
@@ -425,6 +436,14 @@ export class App {
       else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
       else native.AdMob.consentForm!.answer(what);
     }, action);
+  }
+
+  /** How many calls of `name` ("Plugin.method") the page has made that the native side has not run yet. */
+  nativeCallsNotYetRun(name: string): Promise<number> {
+    return this.page.evaluate(
+      (n) => (window as unknown as { torvaneNative: { notYetRun: Map<string, number> } }).torvaneNative.notYetRun.get(n) ?? 0,
+      name,
+    );
   }
 
   /**
