@@ -540,7 +540,7 @@ export class App {
    * and the page is given the time to hear of it.
    */
   async screenOff(): Promise<void> {
-    await this.nativeDo('pause');
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { App: { screenOff(): void } } }).torvaneNative.App.screenOff());
     await expect.poll(() => this.page.evaluate(() => (window as unknown as { torvaneFreezer: { idle: boolean } }).torvaneFreezer.idle)).toBe(true);
   }
 
@@ -558,7 +558,7 @@ export class App {
     return this.page.evaluate(() => (window as unknown as { torvaneFreezer: Freezer }).torvaneFreezer.freezeIfCached());
   }
 
-  /** The reader comes back to the app: it thaws, what waited reaches the page, and the activity resumes. */
+  /** The reader turns the screen on and unlocks: the app thaws, what waited reaches the page, and the activity resumes. */
   async screenOn(): Promise<void> {
     const wasFrozen = await this.page.evaluate(() => {
       const freezer = (window as unknown as { torvaneFreezer: { frozen: boolean; thaw(): void } }).torvaneFreezer;
@@ -567,7 +567,7 @@ export class App {
       return frozen;
     });
     if (wasFrozen) await this.page.clock.resume();
-    await this.nativeDo('resume');
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { App: { screenOn(): void } } }).torvaneNative.App.screenOn());
   }
 
   /** How far above the viewport's bottom the strip of the screen on top ends, in CSS px. */
