@@ -209,6 +209,37 @@ describe('the page stack', () => {
   });
 });
 
+describe('what back can close, told to the platform', () => {
+  it('is something once a stack of screens is made again after the process ended', async () => {
+    expect(await restaurar([{ nombre: 'alto', args: [] }, { nombre: 'cargalib', args: [] }])).toBe(true);
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('popped');
+    expect(fake.back.closable).toBe(false);
+  });
+
+  it('is something while a screen lies over the home screen or a panel is open, and nothing on the home screen alone', () => {
+    ensureRoot('alto');
+    expect(fake.back.closable).toBe(false);
+    open('cargalib');
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('popped');
+    expect(fake.back.closable).toBe(false);
+
+    const closeMenu = panelOpened(() => closeMenu());
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('closed-panel');
+    expect(fake.back.closable).toBe(false);
+
+    // A panel over a pushed screen: closing the panel leaves the screen to close.
+    open('cargalib');
+    const unregister = panelOpened(() => undefined);
+    unregister();
+    expect(fake.back.closable).toBe(true);
+    handleBack();
+    expect(fake.back.closable).toBe(false);
+  });
+});
+
 describe('the stack made again after the process ended', () => {
   /** Each screen made, with its name and whether it was made again. */
   let hechas: Array<[string, boolean]> = [];

@@ -145,6 +145,16 @@ const stack = cell<readonly Page[]>([]);
 export const pages: Readable<readonly Page[]> = stack;
 /** Closers of the modal panels open on the top screen, the latest last. */
 const panels: Array<() => void> = [];
+/** What the platform was last told back can close; the app starts with nothing. */
+let cierraAlgo = false;
+
+/** Tells the platform whenever back goes from closing nothing to closing something, or back. */
+function avisarCierre(): void {
+  const ahora = stack.get().length > 1 || panels.length > 0;
+  if (ahora === cierraAlgo) return;
+  cierraAlgo = ahora;
+  platform().back.canClose(ahora);
+}
 
 /** Makes a page; the state's constructor runs the screen's creation steps, once. */
 export function page<S extends PageState>(state: S, View: ComponentType<{ state: S }>): Page {
@@ -162,6 +172,7 @@ function push(make: () => Page): void {
   const made = make();
   stack.set([...stack.get(), made]);
   if (stack.get().length > 1) platform().back.pushed();
+  avisarCierre();
 }
 
 /** Puts the first screen at the bottom of the stack, once. */
@@ -205,6 +216,7 @@ export async function restaurar(guardadas: readonly Receta[]): Promise<boolean> 
   }
   stack.set(hechas);
   for (let i = 1; i < hechas.length; i++) platform().back.pushed();
+  avisarCierre();
   return true;
 }
 
@@ -218,6 +230,7 @@ export function handleBack(): BackOutcome {
   const close = panels.pop();
   if (close) {
     close();
+    avisarCierre();
     return 'closed-panel';
   }
   retrocesos += 1;
@@ -225,15 +238,18 @@ export function handleBack(): BackOutcome {
   if (now.length <= 1) return 'at-root';
   now.at(-1)!.state.dispose();
   stack.set(now.slice(0, -1));
+  avisarCierre();
   return 'popped';
 }
 
 /** Registers an open modal panel; the returned function unregisters it. */
 export function panelOpened(close: () => void): () => void {
   panels.push(close);
+  avisarCierre();
   return () => {
     const i = panels.lastIndexOf(close);
     if (i >= 0) panels.splice(i, 1);
+    avisarCierre();
   };
 }
 
@@ -242,4 +258,5 @@ export function resetPages(): void {
   for (const p of stack.get()) p.state.dispose();
   panels.length = 0;
   stack.set([]);
+  cierraAlgo = false;
 }
