@@ -113,6 +113,11 @@ test.describe('every size: the panes and the measure', () => {
     await app.openList();
     await app.openReader(1);
     await app.aa.tap();
+    // The sheet is a phone's width, centred, not a strip across the whole screen.
+    await app.page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    const sheet = (await app.panel.boundingBox())!;
+    expect(sheet.width).toBeLessThanOrEqual(640);
+    expect(Math.abs(sheet.x + sheet.width / 2 - 640)).toBeLessThanOrEqual(1);
     const medians: Record<string, number> = {};
     for (const [margenes, label] of [
       ['estrechos', 'Estrechos'],
