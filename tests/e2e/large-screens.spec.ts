@@ -136,14 +136,16 @@ test.describe('every size: the panes and the measure', () => {
 
   test('home, list and settings are a centred column on a wide screen', async ({ app }) => {
     await app.page.setViewportSize({ width: 1280, height: 800 });
-    await app.start();
+    const avance = { porcentaje: 40, parrafo: 3, dentro: 0.5, leido: false };
+    await app.start({ progress: JSON.stringify({ ultimo: '1', articulos: { '1': { titulo: titles[1], ...avance } } }) });
+    await expect(app.page.getByRole('region', { name: 'Continuar leyendo' })).toBeVisible();
     const column = (selector: string) =>
       app.top.locator(selector).first().evaluate((el) => {
         for (const animation of document.getAnimations()) animation.finish();
         const r = el.getBoundingClientRect();
         return { width: r.width, centre: r.left + r.width / 2 };
       });
-    for (const box of [await column('.home__main'), await column('.home__quote')]) {
+    for (const box of [await column('.home__main'), await column('.home__quote'), await column('.continuar')]) {
       expect(box.width).toBeLessThanOrEqual(640);
       expect(Math.abs(box.centre - 640)).toBeLessThanOrEqual(8);
     }
