@@ -209,6 +209,19 @@ test.describe('two panes: the same page stack, drawn side by side', () => {
     });
   }
 
+  test('the rows beside the article show the progress of the one left, at the next article opened', async ({ app }) => {
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await app.start({ content: 'lectura.json' });
+    await app.openList();
+    await openReaderFromList(app, 1);
+    await app.scrollBody(0.5);
+    await nextFrames(app);
+    const first = app.listPane.getByRole('button', { name: /^1 / });
+    await expect(first).not.toContainText('Llevas un');
+    await openReaderFromList(app, 2);
+    await expect(first).toContainText(/Llevas un \d+ %/);
+  });
+
   test('the list beside the article keeps its own menu; an entry it opens is a screen of its own, and back returns to both panes', async ({
     app,
   }) => {

@@ -3,7 +3,7 @@ import { Component } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { lazy } from '../../platform';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
-import { back, enRestauracion, open, page, PageState, panelOpened } from '../navigation';
+import { back, enRestauracion, open, page, pages, PageState, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
 import type * as ReglasDeBusqueda from '../rules/busqueda';
 import { datos, filas, NOMBRE_SECCION, recortado, RUTA_CONTENIDO, type Fila } from '../rules/content';
@@ -12,6 +12,7 @@ import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { AVISO_SIN_CODIGO, avisar } from '../state/avisos';
+import { useCell } from '../state/cell';
 import { conexionParaCarga } from '../state/conexion';
 import { alContar, contarTodos, minutosContados } from '../state/tiempos';
 import { cambiosDeGuardados, estaGuardado } from '../state/guardados';
@@ -344,13 +345,15 @@ function Filas({ lista, filtro, filtrando, palabras }: ListaProps) {
 /**
  * Back on top after reading, the rows whose progress changed draw again, no others. Done
  * after the frame that shows the list again, so neither the tap that covers the list nor
- * the one that uncovers it redraws a long list.
+ * the one that uncovers it redraws a long list. Beside the reader (two panes) the list stays
+ * shown: its rows follow at each article opened or closed beside it.
  */
 function AlVolver({ state, dibujado }: { state: MainPageState; dibujado: number }) {
-  const { top } = useContext(PageContext);
+  const { shown } = useContext(PageContext);
+  const arriba = useCell(pages).at(-1);
   useEffect(() => {
-    if (top && cambiosDelProgreso() + cambiosDeGuardados() !== dibujado) state.setState();
-  }, [top, state, dibujado]);
+    if (shown && cambiosDelProgreso() + cambiosDeGuardados() !== dibujado) state.setState();
+  }, [shown, arriba, state, dibujado]);
   return null;
 }
 
