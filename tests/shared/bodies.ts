@@ -35,6 +35,7 @@ export const SANITISED_BODIES: ReadonlyArray<readonly [what: string, fragment: s
   ['style sheets, links and base addresses go', '<style>p{display:none}</style><link rel="stylesheet" href="x.css"><base href="https://example.org/"><p>b</p>', '<p>b</p>'],
   ['comments go', '<p>a<!-- nota --></p>', '<p>a</p>'],
   ['tables keep their spans, not their backgrounds', '<table background="http://evil.example/t.png"><tr><td colspan="2" background="http://evil.example/c.png">x</td></tr></table>', '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table>'],
+  ['a cell spans a hundred rows and columns at most', '<table><tr><td rowspan="65534" colspan="1000">a</td><td rowspan="+101x">b</td><th rowspan="0" colspan="100">c</th></tr></table>', '<table><tbody><tr><td rowspan="100" colspan="100">a</td><td rowspan="100">b</td><th rowspan="0" colspan="100">c</th></tr></tbody></table>'],
   ['lists keep their numbering', '<ol start="3" type="i" reversed=""><li value="5">a</li></ol>', '<ol start="3" type="i" reversed=""><li value="5">a</li></ol>'],
   ['nesting past 200 is flattened', nested(300), nested(200)],
 ];
