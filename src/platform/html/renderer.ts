@@ -179,7 +179,8 @@ export function createPurifyRenderer(win: Window): HtmlRenderer {
     async toSafeMarkup(fragment) {
       purify ??= load();
       purify.catch(() => (purify = null));
-      const flat = await aplanar(fragment);
+      // DOMPurify parses a whole document, with no doctype: in quirks mode.
+      const flat = await aplanar(fragment, undefined, { quirks: true });
       return (await purify).sanitize(flat);
     },
   } satisfies HtmlRenderer;
