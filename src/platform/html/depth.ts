@@ -18,10 +18,11 @@ const VOID = new Set([
 const MOST_OPENED_BY_A_TAG = 3;
 
 /**
- * Tags read in one go before the page gets its turn (a few milliseconds on a slow phone):
- * a body of tens of thousands of tags is read in several tasks, and a tap waits for none.
+ * Tags read in one go before the page gets its turn (a few milliseconds on a slow phone, where a
+ * hostile body makes every tag a try that is undone): a body of tens of thousands of tags is
+ * read in many tasks, and a tap waits for none.
  */
-const TAGS_PER_TURN = 2048;
+const TAGS_PER_TURN = 1024;
 
 /** Lets the page run whatever waits (a tap, a frame) before going on; not a timer, so no clock delays it. */
 const giveWay = (): Promise<void> =>
@@ -61,11 +62,19 @@ class LeftOut {
   }
 }
 
+const isAlphanumeric = (c: number) => (c >= 48 && c <= 57) || isLetter(c);
+
 /**
- * A text's end that the text after a tag taken out would join into something else: a "<" (into
- * a tag or comment) or a character reference still open ("&#3" and "2;" read as "&#32;").
+ * Whether the text after a tag taken out would join the end of `kept` into something else: a
+ * "<" (into a tag or comment) or a character reference still open ("&#3" and "2;" read as "&#32;").
  */
-const JOINS = /(?:<|&#?[0-9A-Za-z]*)$/;
+function joins(kept: string): boolean {
+  let i = kept.length - 1;
+  if (kept.charCodeAt(i) === 60) return true;
+  while (i >= 0 && isAlphanumeric(kept.charCodeAt(i))) i--;
+  if (kept.charCodeAt(i) === 35) i--;
+  return kept.charCodeAt(i) === 38;
+}
 
 /**
  * The fragment with every start tag that would nest an element deeper than `max` left out,
@@ -97,9 +106,12 @@ export async function aplanar(fragment: string, max = PROFUNDIDAD_MAXIMA, { quir
     if (to > textFrom) parser.text(textOf(fragment, textFrom, to));
   };
   const leaveOut = (tag: Tag) => {
-    if (tag.start > from) kept.push(fragment.slice(from, tag.start));
-    // "</>" is no token at all: it keeps what stood before the tag from joining what follows it.
-    if (JOINS.test(kept[kept.length - 1] ?? '')) kept.push('</>');
+    if (tag.start > from) {
+      const piece = fragment.slice(from, tag.start);
+      kept.push(piece);
+      // "</>" is no token at all: it keeps what stood before the tag from joining what follows it.
+      if (joins(piece)) kept.push('</>');
+    }
     from = tag.end;
   };
 

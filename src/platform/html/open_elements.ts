@@ -69,6 +69,9 @@ const HANDLED_IN_BODY = new Set([
   ...IN_HEAD, ...CLOSE_P, ...HEADINGS, ...FORMATTING, ...VOID,
   ...set('image html body frameset caption col colgroup frame head tbody td tfoot th thead tr pre listing form li dd dt plaintext button a nobr applet marquee object table input param source track hr textarea xmp iframe noembed select option optgroup rb rtc rp rt math svg'),
 ]);
+const OPENED_WITH_A_MARKER = set('applet marquee object');
+const TEXT_ELEMENTS = set('title noframes style script textarea iframe noembed');
+const OPEN_AND_CLOSED = set('base basefont bgsound link meta param source track image');
 const LI = set('li');
 const DD_DT = set('dd dt');
 const CELLS = set('td th');
@@ -82,6 +85,7 @@ interface Saved {
   list: Array<Element | null>;
   ghosts: number[];
   ghostTotal: number;
+  openNames: Map<string, number>;
   pending: number;
   mode: Mode;
   original: Mode;
@@ -100,6 +104,8 @@ export class OpenElements {
   /** Listed elements that are not open: the parser opens them again at the next text. */
   private pending = 0;
   private ghostTotal = 0;
+  /** How many HTML elements of each name are open: most scope questions are answered by a zero. */
+  private openNames = new Map<string, number>([['html', 1]]);
   private mode: Mode = 'body';
   private original: Mode = 'body';
   private templateModes: Mode[] = [];
@@ -128,8 +134,11 @@ export class OpenElements {
    */
   rise(tag: Tag): number | null {
     if (this.mode !== 'body' || this.inForeignContent(tag)) return null;
-    if (!HANDLED_IN_BODY.has(tag.name)) return 1;
-    if (CLOSE_P.has(tag.name) && !this.inScope('p', 'button')) return 1;
+    const name = tag.name;
+    if (!HANDLED_IN_BODY.has(name) || OPENED_WITH_A_MARKER.has(name) || TEXT_ELEMENTS.has(name) || name === 'template') return 1;
+    if (VOID.has(name) || OPEN_AND_CLOSED.has(name) || (name === 'input' && !this.inScope('select'))) return 0;
+    if (CLOSE_P.has(name) && !this.inScope('p', 'button')) return 1;
+    if (name === 'form') return this.form && !this.templateOpen ? 0 : this.inScope('p', 'button') ? null : 1;
     return null;
   }
 
@@ -144,6 +153,7 @@ export class OpenElements {
       list: this.list.slice(),
       ghosts: this.stack.map((el) => el.ghosts),
       ghostTotal: this.ghostTotal,
+      openNames: new Map(this.openNames),
       pending: this.pending,
       mode: this.mode,
       original: this.original,
@@ -166,6 +176,7 @@ export class OpenElements {
     for (const el of saved.list) if (el) el.listed = true;
     this.stack = saved.stack;
     this.list = saved.list;
+    this.openNames = saved.openNames;
     this.ghostTotal = saved.ghostTotal;
     this.pending = saved.pending;
     this.mode = saved.mode;
@@ -214,14 +225,20 @@ export class OpenElements {
     return this.is(this.current, name);
   }
 
+  private count(el: Element, by: number): void {
+    if (el.ns === HTML) this.openNames.set(el.name, (this.openNames.get(el.name) ?? 0) + by);
+  }
+
   private push(name: string, ns = HTML, attrs?: string, htmlPoint?: boolean): Element {
     const el: Element = { name, ns, attrs, htmlPoint, open: true, listed: false, ghosts: 0 };
     this.stack.push(el);
+    this.count(el, 1);
     return el;
   }
 
   private pop(): Element {
     const el = this.stack.pop()!;
+    this.count(el, -1);
     el.open = false;
     if (el.listed) this.pending++;
     this.ghostTotal -= el.ghosts;
@@ -238,6 +255,7 @@ export class OpenElements {
       return;
     }
     this.stack.splice(at, 1);
+    this.count(el, -1);
     el.open = false;
     if (el.listed) this.pending++;
     this.stack[at]!.ghosts += el.ghosts + 1;
@@ -249,6 +267,7 @@ export class OpenElements {
   private drop(at: number): void {
     const el = this.stack[at]!;
     this.stack.splice(at, 1);
+    this.count(el, -1);
     el.open = false;
     if (el.listed) this.pending++;
     this.forget(el);
@@ -292,6 +311,7 @@ export class OpenElements {
 
   /** Whether an HTML element of one of `names` is in the scope. */
   private inScope(names: string | Set<string>, scope: Scope = 'default'): boolean {
+    if (typeof names === 'string' ? !this.openNames.get(names) : ![...names].some((name) => this.openNames.get(name))) return false;
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const el = this.stack[i]!;
       if (el.ns === HTML && (typeof names === 'string' ? el.name === names : names.has(el.name))) return true;
@@ -323,7 +343,7 @@ export class OpenElements {
   }
 
   private get templateOpen(): boolean {
-    return this.stack.some((el) => this.is(el, 'template'));
+    return (this.openNames.get('template') ?? 0) > 0;
   }
 
   // ---- The list of active formatting elements ----

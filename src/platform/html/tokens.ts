@@ -33,17 +33,16 @@ export function readTag(s: string, at: number): Tag | null {
   const closing = s.charCodeAt(at + 1) === 47;
   let i = closing ? at + 2 : at + 1;
   const nameStart = i;
+  let plain = true;
   while (i < length) {
     const c = s.charCodeAt(i);
     if (isSpace(c) || c === 47 || c === 62) break;
+    if ((c >= 65 && c <= 90) || c === 0) plain = false;
     i++;
   }
   if (i >= length) return null;
-  const name = nameOf(s.slice(nameStart, i));
+  const name = plain ? s.slice(nameStart, i) : nameOf(s.slice(nameStart, i));
   const attrs: Array<[string, string]> = [];
-  const add = (attr: string, value: string) => {
-    if (!attrs.some(([known]) => known === attr)) attrs.push([attr, value]);
-  };
   let selfClosing = false;
   // Tag name, before and after an attribute's name, and "/": the states a tag can end in.
   for (;;) {
@@ -75,7 +74,7 @@ export function readTag(s: string, at: number): Tag | null {
     while (i < length && isSpace(s.charCodeAt(i))) i++;
     if (i >= length) return null;
     if (s.charCodeAt(i) !== 61) {
-      add(attr, '');
+      add(attrs, attr, '');
       continue;
     }
     // Its value, quoted (a quoted value may hold ">") or not.
@@ -86,10 +85,10 @@ export function readTag(s: string, at: number): Tag | null {
     if (c === 34 || c === 39) {
       const close = s.indexOf(c === 34 ? '"' : "'", i + 1);
       if (close === -1) return null;
-      add(attr, s.slice(i + 1, close));
+      add(attrs, attr, s.slice(i + 1, close));
       i = close + 1;
     } else if (c === 62) {
-      add(attr, '');
+      add(attrs, attr, '');
     } else {
       const valueStart = i;
       while (i < length) {
@@ -97,9 +96,14 @@ export function readTag(s: string, at: number): Tag | null {
         if (isSpace(c) || c === 62) break;
         i++;
       }
-      add(attr, s.slice(valueStart, i));
+      add(attrs, attr, s.slice(valueStart, i));
     }
   }
+}
+
+/** The first attribute of a name wins. */
+function add(attrs: Array<[string, string]>, attr: string, value: string): void {
+  if (!attrs.some(([known]) => known === attr)) attrs.push([attr, value]);
 }
 
 /** Just past the end of the comment whose "<!--" is at `at`, or -1 when it runs to the end. */
