@@ -74,6 +74,8 @@ for (const which of ['engine', 'purify'] as const) {
           }
           return deepest;
         };
+        // As the app warms the sanitiser up while idle: its first use loads and compiles it.
+        await api.sanitise(which, `${'<div>'.repeat(300)}x`);
         const out: Array<{ longest: number; depth: number }> = [];
         for (const fragment of fragments) {
           tasks.length = 0;
