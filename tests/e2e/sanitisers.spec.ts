@@ -74,8 +74,9 @@ for (const which of ['engine', 'purify'] as const) {
           }
           return deepest;
         };
-        // As the app warms the sanitiser up while idle: its first use loads and compiles it.
-        await api.sanitise(which, `${'<div>'.repeat(300)}x`);
+        // Its first use loads the sanitiser and compiles the reading of a long body, as the
+        // first nested neighbour of the reader does (that is timed in nested.spec.ts).
+        await api.sanitise(which, fragments[0]!);
         const out: Array<{ longest: number; depth: number }> = [];
         for (const fragment of fragments) {
           tasks.length = 0;
