@@ -133,7 +133,11 @@ describe('nesting past the bound', () => {
     ['a row in a template', '<div><template><tr></tbody><div>x', 3, '<div><template><tr></tbody>x'],
     // A table end tag ends no cell a template holds: the div goes into the cell.
     ['a cell in a template', '<table><template><th></table><div><div>x', 4, '<table><template><th></table><div>x'],
-  ])('follows the tables in templates as the engine parses them: %s', async (_case, fragment, max, expected) => {
+    // Since the customizable select, a select holds any element, and end tags stop at it.
+    ['an end tag outside a select', '<div><select></div><div>x', 2, '<div><select></div>x'],
+    ['a paragraph outside a select', '<p><select><p>x', 2, '<p><select>x'],
+    ['a select inside a select, which ends it', '<div><select><b><select><i>x', 3, '<div><select><b><select><i>x'],
+  ])('follows the engine where parse5 reads otherwise: %s', async (_case, fragment, max, expected) => {
     expect(await aplanar(fragment, max)).toBe(expected);
   });
 });
@@ -166,8 +170,9 @@ const token = fc.oneof(
   ).map((tag) => `</${tag}>`),
   fc.constantFrom('x', ' ', '\n', '&#32;', '&amp;', '\0', '<', '</>', '<!--c-->', '<!-->', '<!--x--!>', '<![CDATA[<div>]]>', '<!doctype html>', '<?x>', '<!--<script>-->'),
 );
-// No template: parse5 parses a table inside one otherwise than the standard and the engine do
-// (the rows above are the engine's reading).
+// No template and no select: parse5 parses a table inside a template otherwise than the standard
+// and the engine do, and a select as before the customizable select (rows above give the engine's
+// reading).
 const soup = fc.array(token, { maxLength: 60, size: 'medium' }).map((tokens) => tokens.join(''));
 
 describe('any HTML, measured by the standard\'s parser', () => {
