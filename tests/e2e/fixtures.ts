@@ -2,7 +2,7 @@
 // storage seeded before the app starts, the connection as the browser reports it, and
 // an accessibility check.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +12,9 @@ import capacitorConfig from '../../capacitor.config';
 import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
+import { committedActivity } from '../simulators/activity-source';
+import { appDrawables, mainActivityMovesRootBackToBack, manifestOptsIntoPredictiveBack } from '../simulators/app-source';
+import { systemBarsLayout, type WindowInsets } from '../simulators/system-bars';
 
 const NATIVE_BRIDGE = fileURLToPath(
   new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
@@ -35,6 +38,33 @@ function nativeHost(): Promise<string> {
     return output.output[0].code;
   });
   return hostScript;
+}
+
+/**
+ * A page as Capacitor's `JSInjector.getInjectedStream` (@capacitor/android 8.6.3) rewrites it on
+ * a WebView without DOCUMENT_START_SCRIPT: one inline script right after the first bare `<head>`,
+ * or, with none, right before `</head>`; with neither, the page unchanged.
+ */
+export function injectLikeCapacitor(html: string, script: string): string {
+  const js = `<script type="text/javascript">${script}</script>`;
+  const head = html.indexOf('<head>');
+  if (head >= 0) return `${html.slice(0, head + '<head>'.length)}\n${js}\n${html.slice(head + '<head>'.length)}`;
+  const end = html.indexOf('</head>');
+  return end >= 0 ? `${html.slice(0, end)}\n${js}\n${html.slice(end)}` : html;
+}
+
+/**
+ * What `JSInjector.getScriptString` joins for this app: the global lines, the server's address,
+ * native-bridge.js and the plugin headers (the Cordova parts are empty here: no Cordova plugins).
+ * The global lines and the headers are the simulated host's, which stands where the Bridge does.
+ */
+function capacitorScript(serverUrl: string): string {
+  return [
+    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+    `window.WEBVIEW_SERVER_URL = '${serverUrl}';`,
+    readFileSync(NATIVE_BRIDGE, 'utf8'),
+    'window.torvaneDeclarePlugins();',
+  ].join('\n\n');
 }
 
 function fixture(name: string): string {
@@ -73,6 +103,12 @@ export interface StartOptions {
    * host, with these settings of the simulated AdMob plugin and phone.
    */
   android?: AdMobSimulatorOptions;
+  /**
+   * With `android`: how Capacitor's script reaches the page. "document-start" (the default) as
+   * `WebViewCompat.addDocumentStartJavaScript` adds it, before any of the page; "inline" as
+   * `JSInjector` writes it into index.html where the WebView lacks that feature.
+   */
+  bridge?: 'document-start' | 'inline';
   /** With `android`: the system's font scale, and the speech engine's voices. */
   fontScale?: number;
   androidVoices?: { voiceURI: string; lang: string; localService: boolean }[];
@@ -80,11 +116,28 @@ export interface StartOptions {
   speechEngine?: 'binding' | 'failed';
   /** The system bars' insets the page sees through env(safe-area-inset-*), in CSS px. */
   safeArea?: { top: number; bottom: number };
+  /**
+   * With `android`: the phone's status and navigation bars in dp, for insets dispatched later
+   * (`app.windowInsets`); `safeArea` by default, which a WebView older than 140 does not see.
+   */
+  systemBars?: { top: number; bottom: number };
+  /** With `android`: whom the cached-apps freezer freezes (see `App.momentPasses`). */
+  freezer?: 'cached' | 'always';
 }
 
-/** What the fake speech engine was asked to say, and whether it is speaking. */
+/** What the phone's speech engine was given and is speaking. */
+export interface EngineLog {
+  /** Every text the engine began to speak, in order. */
+  spoken: { text: string; lang: string; rate: number; voice: string | null }[];
+  /** The texts in the engine's own queue after the one being spoken. */
+  queued: string[];
+  speaking: boolean;
+}
+
+/** What the fake speech engine began to say, what waits in its queue, and whether it is speaking. */
 export interface SpeechLog {
   spoken: { text: string; lang: string; rate: number; voice: string | null }[];
+  queued: string[];
   speaking: boolean;
   cancels: number;
 }
@@ -102,14 +155,26 @@ interface NativeView {
   task: 'foreground' | 'background' | 'finished';
   /** Calls the page made after the activity had finished, which never ran. */
   lostCalls: string[];
+  /** The backs the system took itself, the page having left them to it. */
+  systemBacks: { outcome: 'background' | 'finished'; backToHome: boolean }[];
   /** The icons of the status and navigation bars: light ones over a dark page. */
   barIcons: { status: 'light' | 'dark'; navigation: 'light' | 'dark' };
   files: Record<string, string>;
 }
 
+/** The simulated phone's window as it started and as it is now, for insets dispatched later. */
+interface PhoneWindow {
+  readonly webViewMajor: number;
+  readonly start: { insets: WindowInsets; height: number; width: number };
+  insets: WindowInsets;
+}
+
 export class App {
   readonly errors: string[] = [];
   readonly consoleErrors: string[] = [];
+  /** The DevTools session that holds the safe-area override (an override lasts as long as its session). */
+  private safeAreaSession: CDPSession | null = null;
+  private phoneWindow: PhoneWindow | null = null;
 
   constructor(readonly page: Page) {
     page.on('pageerror', (error) => this.errors.push(error.message));
@@ -156,11 +221,18 @@ export class App {
     if (options.voices) {
       await page.addInitScript(({ voices, late }) => {
         // A speech engine that speaks nothing: the test ends each text (__speech.finish) and
-        // reports words (__speech.word); cancel ends the current one as Chromium does.
+        // reports words (__speech.word). `speak` queues, as browsers do; cancel empties the
+        // queue and ends the current one as Chromium does. `spoken` is what it began to speak.
         type Utt = { text: string; lang: string; rate: number; voice: { voiceURI: string } | null } & Record<string, unknown>;
-        const log = { spoken: [] as unknown[], speaking: false, cancels: 0 };
-        let current: Utt | null = null;
-        const fire = (u: Utt | null, name: string, event: object) => (u?.[name] as ((e: object) => void) | null)?.(event);
+        const log = { spoken: [] as unknown[], queued: [] as string[], speaking: false, cancels: 0 };
+        const queue: Utt[] = [];
+        const fire = (u: Utt | undefined, name: string, event: object) => (u?.[name] as ((e: object) => void) | null)?.(event);
+        const begin = () => {
+          const u = queue[0];
+          log.speaking = u !== undefined;
+          log.queued = queue.slice(1).map((q) => q.text);
+          if (u) log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.voiceURI ?? null });
+        };
         const list = voices.map((v) => ({ ...v, name: v.voiceURI, localService: true, default: false }));
         let listed = !late;
         const listeners = new Set<(event: Event) => void>();
@@ -173,16 +245,15 @@ export class App {
             if (type === 'voiceschanged') listeners.delete(listener);
           },
           speak(u: Utt) {
-            current = u;
-            log.speaking = true;
-            log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.voiceURI ?? null });
+            queue.push(u);
+            if (queue.length === 1) begin();
+            else log.queued = queue.slice(1).map((q) => q.text);
           },
           cancel() {
             log.cancels += 1;
-            const u = current;
-            current = null;
-            log.speaking = false;
-            if (u) queueMicrotask(() => fire(u, 'onerror', { error: 'interrupted' }));
+            const cancelled = queue.splice(0);
+            begin();
+            cancelled.forEach((u, i) => queueMicrotask(() => fire(u, 'onerror', { error: i === 0 ? 'interrupted' : 'canceled' })));
           },
         };
         Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synth });
@@ -198,13 +269,12 @@ export class App {
         (window as unknown as { __speech: unknown }).__speech = {
           log,
           finish() {
-            const u = current;
-            current = null;
-            log.speaking = false;
+            const u = queue.shift();
+            begin();
             fire(u, 'onend', {});
           },
           word(charIndex: number) {
-            fire(current, 'onboundary', { name: 'word', charIndex });
+            fire(queue[0], 'onboundary', { name: 'word', charIndex });
           },
           listVoices() {
             listed = true;
@@ -227,11 +297,12 @@ export class App {
         value: async (data: unknown) => void w.__shared.push(data),
       });
     });
-    if (options.safeArea) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeArea });
-    }
+    if (options.safeArea) await this.setSafeArea(options.safeArea);
     if (options.android) {
+      const viewport = page.viewportSize()!;
+      const insets = { ...(options.systemBars ?? options.safeArea ?? { top: 0, bottom: 0 }), ime: 0 };
+      // 146 is the simulator's own default.
+      this.phoneWindow = { webViewMajor: options.android.webViewMajor ?? 146, start: { insets, ...viewport }, insets };
       await page.addInitScript(
         (host) => {
           (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
@@ -241,15 +312,34 @@ export class App {
           admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android },
           nativeSeed: NATIVE_SEED,
           fontScale: options.fontScale,
+          activity: committedActivity(),
           voices: options.androidVoices,
           speechEngine: options.speechEngine,
+          freezer: options.freezer,
           diskFull: options.storage === 'full',
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
+          back: { predictiveBack: manifestOptsIntoPredictiveBack(), rootBackMovesToBack: mainActivityMovesRootBackToBack(capacitorConfig.appId!) },
+          notifications: {
+            smallIcon: (capacitorConfig.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon,
+            drawables: appDrawables(),
+          },
         },
       );
+      // The host stands for the Java side (androidBridge is there before any script of the page).
       await page.addInitScript({ content: await nativeHost() });
-      await page.addInitScript({ path: NATIVE_BRIDGE });
-      await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
+      if (options.bridge === 'inline') {
+        await page.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            const response = await route.fetch();
+            const origin = new URL(route.request().url()).origin;
+            await route.fulfill({ response, body: injectLikeCapacitor(await response.text(), capacitorScript(origin)) });
+          },
+        );
+      } else {
+        await page.addInitScript({ path: NATIVE_BRIDGE });
+        await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
+      }
     }
     if (options.demoConsent) {
       await page.addInitScript(() => {
@@ -268,8 +358,11 @@ export class App {
     await expect(this.home.quote).toBeVisible();
   }
 
-  /** Storage refuses the app from now on, as `StartOptions.storage` says ("none": no longer), or from the page's start. */
-  async refuseStorage(how: 'full' | 'denied' | 'none', when: 'now' | 'from-start' = 'now'): Promise<void> {
+  /**
+   * Storage refuses the app from now on, as `StartOptions.storage` says ("none": no longer), or
+   * from the page's start; "full" refuses the writes of `file` (the settings file unless told).
+   */
+  async refuseStorage(how: 'full' | 'denied' | 'none', when: 'now' | 'from-start' = 'now', file = SETTINGS_FILE): Promise<void> {
     const script = ({ file, how: mode }: { file: string; how: string }) => {
       const w = window as unknown as { __setItem?: Storage['setItem'] };
       w.__setItem ??= Storage.prototype.setItem;
@@ -287,8 +380,8 @@ export class App {
         });
       }
     };
-    if (when === 'now') await this.page.evaluate(script, { file: SETTINGS_FILE, how });
-    else await this.page.addInitScript(script, { file: SETTINGS_FILE, how });
+    if (when === 'now') await this.page.evaluate(script, { file, how });
+    else await this.page.addInitScript(script, { file, how });
   }
 
   /** The simulated native side, as the reader would see it on the phone. */
@@ -304,7 +397,7 @@ export class App {
           unanswered: string[];
           crashes: string[];
         };
-        App: { task: NativeView['task'] };
+        App: { task: NativeView['task']; systemBacks: NativeView['systemBacks'] };
         Filesystem: { files(): Record<string, string> };
         lostCalls: string[];
         SystemBars: { statusBarIcons: 'light' | 'dark'; navigationBarIcons: 'light' | 'dark' };
@@ -319,6 +412,7 @@ export class App {
         unanswered: native.AdMob.unanswered,
         crashes: native.AdMob.crashes,
         task: native.App.task,
+        systemBacks: native.App.systemBacks,
         lostCalls: native.lostCalls,
         barIcons: { status: native.SystemBars.statusBarIcons, navigation: native.SystemBars.navigationBarIcons },
         files: native.Filesystem.files(),
@@ -328,6 +422,8 @@ export class App {
 
   /** Acts on the simulated native side: a press of the back button, the reader's answer to a form... */
   async nativeDo(action: 'back' | 'pause' | 'resume' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
+    // Back goes where the app last said, to itself or to the system: the press waits for that word.
+    if (action === 'back') await expect.poll(() => this.nativeCallsNotYetRun('App.toggleBackButtonHandler')).toBe(0);
     await this.page.evaluate((what) => {
       type Native = {
         AdMob: { dismissInterstitial(): void; consentForm: { answer(choice: string): void } | null };
@@ -340,6 +436,138 @@ export class App {
       else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
       else native.AdMob.consentForm!.answer(what);
     }, action);
+  }
+
+  /** How many calls of `name` ("Plugin.method") the page has made that the native side has not run yet. */
+  nativeCallsNotYetRun(name: string): Promise<number> {
+    return this.page.evaluate(
+      (n) => (window as unknown as { torvaneNative: { notYetRun: Map<string, number> } }).torvaneNative.notYetRun.get(n) ?? 0,
+      name,
+    );
+  }
+
+  /**
+   * The reader changes the font size in the phone's settings. The activity handles it in place,
+   * or is made again (the page then loads again by itself) when its manifest does not list it.
+   */
+  async changeFontScale(fontScale: number): Promise<void> {
+    await this.page.evaluate((scale) => {
+      (window as unknown as { torvaneNative: { changeFontScale(s: number): void } }).torvaneNative.changeFontScale(scale);
+    }, fontScale);
+  }
+
+  /**
+   * With the app in the background, Android ends its process; the reader then comes back to it
+   * (from the recent apps or the launcher): a new process loads the page, with the files kept.
+   */
+  async endProcessAndReturn(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { endProcess(): void } }).torvaneNative.endProcess());
+    await this.page.reload();
+    await expect(this.page.locator('.app')).not.toHaveAttribute('aria-busy');
+  }
+
+  private async setSafeArea(insets: { top: number; bottom: number }): Promise<void> {
+    this.safeAreaSession ??= await this.page.context().newCDPSession(this.page);
+    await this.safeAreaSession.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  }
+
+  /**
+   * The simulated phone dispatches new window insets: the keyboard comes up (`ime`, its height
+   * with the navigation bar's part) or goes (`ime: 0`), the navigation bar changes (`bottom`).
+   * SystemBars pads the decor view and hands the page its insets (`systemBarsLayout`), so the
+   * WebView's height and env(safe-area-inset-*) change as on the phone, and the AdMob plugin
+   * hears the dispatch.
+   */
+  async windowInsets(change: Partial<WindowInsets>): Promise<void> {
+    const phone = this.phoneWindow;
+    if (!phone) throw new Error('windowInsets needs an Android start');
+    phone.insets = { ...phone.insets, ...change };
+    const padding = ({ decorPadding }: ReturnType<typeof systemBarsLayout>) => decorPadding.top + decorPadding.bottom;
+    const then = systemBarsLayout(phone.start.insets, phone.webViewMajor);
+    const now = systemBarsLayout(phone.insets, phone.webViewMajor);
+    await this.setSafeArea(now.pageInsets);
+    await this.page.setViewportSize({ width: phone.start.width, height: phone.start.height + padding(then) - padding(now) });
+    await this.page.evaluate(() =>
+      (window as unknown as { torvaneNative: { AdMob: { dispatchInsets(): void } } }).torvaneNative.AdMob.dispatchInsets(),
+    );
+  }
+
+  /** The phone's speech engine, as the reader hears it. */
+  engine(): Promise<EngineLog> {
+    return this.page.evaluate(() => {
+      const t = (window as unknown as { torvaneNative: { TextToSpeech: EngineLog } }).torvaneNative.TextToSpeech;
+      return { spoken: t.spoken, queued: t.queued, speaking: t.speaking };
+    });
+  }
+
+  /** The phone's speech engine reaches the end of what it speaks, or the word at `start` of it. */
+  async engineDo(action: 'finish' | { word: number }): Promise<void> {
+    await this.page.evaluate((what) => {
+      const t = (window as unknown as { torvaneNative: { TextToSpeech: { finish(): void; word(start: number): void } } }).torvaneNative
+        .TextToSpeech;
+      if (what === 'finish') t.finish();
+      else t.word(what.word);
+    }, action);
+  }
+
+  /** What the phone's media session shows: its foreground service, what it names, its buttons. */
+  mediaSession(): Promise<{ service: boolean; title: string; artist: string; album: string; playbackState: string; buttons: string[]; crashes: string[] }> {
+    return this.page.evaluate(() => {
+      type Session = { service: boolean; title: string; artist: string; album: string; playbackState: string; buttons: string[]; crashes: string[] };
+      const m = (window as unknown as { torvaneNative: { MediaSession: Session } }).torvaneNative.MediaSession;
+      return { service: m.service, title: m.title, artist: m.artist, album: m.album, playbackState: m.playbackState, buttons: m.buttons, crashes: [...m.crashes] };
+    });
+  }
+
+  /** The reader presses a button of the notification, the lock screen, the headset or a watch; says whether there was one. */
+  pressMedia(button: 'play' | 'pause' | 'play-pause' | 'nexttrack' | 'previoustrack' | 'stop'): Promise<boolean> {
+    return this.page.evaluate(
+      (b) => (window as unknown as { torvaneNative: { MediaSession: { press(b: string): boolean } } }).torvaneNative.MediaSession.press(b),
+      button,
+    );
+  }
+
+  /** The phone's sound: a call comes or ends, another app plays music, the headphones are unplugged. */
+  async audio(event: 'callStarts' | 'callEnds' | 'otherAppPlays' | 'unplug'): Promise<void> {
+    await this.page.evaluate(
+      (e) => (window as unknown as { torvaneNative: { AudioFocus: Record<string, () => void> } }).torvaneNative.AudioFocus[e]!(),
+      event,
+    );
+  }
+
+  /**
+   * The screen goes off (or another app covers this one): the activity is paused and stopped,
+   * and the page is given the time to hear of it.
+   */
+  async screenOff(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { App: { screenOff(): void } } }).torvaneNative.App.screenOff());
+    await expect.poll(() => this.page.evaluate(() => (window as unknown as { torvaneFreezer: { idle: boolean } }).torvaneFreezer.idle)).toBe(true);
+  }
+
+  /**
+   * The freezer's moment after the app left the screen: an app without a foreground service
+   * (or any, with `freezer: 'always'`) is frozen, and its page's clock stands still with it.
+   * Says whether it froze.
+   */
+  async momentPasses(): Promise<boolean> {
+    type Freezer = { cached: boolean; freezeIfCached(): boolean };
+    if (!(await this.page.evaluate(() => (window as unknown as { torvaneFreezer: Freezer }).torvaneFreezer.cached))) return false;
+    // The moment: a second of the page's time, then its clock stands still (a time read from the
+    // page is already past when the pause comes).
+    await this.page.clock.pauseAt((await this.page.evaluate(() => Date.now())) + 1000);
+    return this.page.evaluate(() => (window as unknown as { torvaneFreezer: Freezer }).torvaneFreezer.freezeIfCached());
+  }
+
+  /** The reader turns the screen on and unlocks: the app thaws, what waited reaches the page, and the activity resumes. */
+  async screenOn(): Promise<void> {
+    const wasFrozen = await this.page.evaluate(() => {
+      const freezer = (window as unknown as { torvaneFreezer: { frozen: boolean; thaw(): void } }).torvaneFreezer;
+      const frozen = freezer.frozen;
+      freezer.thaw();
+      return frozen;
+    });
+    if (wasFrozen) await this.page.clock.resume();
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { App: { screenOn(): void } } }).torvaneNative.App.screenOn());
   }
 
   /** How far above the viewport's bottom the strip of the screen on top ends, in CSS px. */
@@ -571,11 +799,11 @@ export class App {
   }
 
   get next() {
-    return this.top.getByRole('button', { name: 'Siguiente' });
+    return this.top.getByRole('button', { name: 'Siguiente', exact: true });
   }
 
   get previous() {
-    return this.top.getByRole('button', { name: 'Anterior' });
+    return this.top.getByRole('button', { name: 'Anterior', exact: true });
   }
 
   /** The reader's "Aa" button, and the panel it opens. */

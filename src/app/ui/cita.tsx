@@ -1,7 +1,8 @@
 // "Compartir como imagen": a quotation (a home screen's one, a paragraph of an article, or the
 // words selected in either) drawn on a card in the app's family and theme, and shared.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { platform } from '../../platform';
+import { lazy, platform } from '../../platform';
+import { textoDeCita } from '../rules/cita';
 import { avisar } from '../state/avisos';
 import { Icon } from './icons';
 
@@ -9,8 +10,6 @@ import { Icon } from './icons';
 const PULSACION_MS = 500;
 /** A finger that moves this far is scrolling or swiping, not resting. */
 const DESVIO_PX = 10;
-/** The longest quotation taken from a selection. */
-const MAX_CARACTERES = 600;
 
 interface Cita {
   readonly texto: string;
@@ -49,7 +48,8 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
       if (!bloque) return;
       inicio = { x: event.clientX, y: event.clientY };
       timer = setTimeout(() => {
-        const texto = bloque.innerText.trim();
+        // Cut as a selection is: a paragraph may be thousands of characters long.
+        const texto = textoDeCita(bloque.innerText);
         if (texto) setCita({ texto, desde: Date.now(), pulsada: true });
       }, PULSACION_MS);
     };
@@ -65,7 +65,7 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
         if (previa && !previa.pulsada) setCita(null);
         return;
       }
-      const texto = seleccion.toString().trim().slice(0, MAX_CARACTERES);
+      const texto = textoDeCita(seleccion.toString());
       if (texto) setCita({ texto, desde: Date.now(), pulsada: false });
     };
     root.addEventListener('pointerdown', onDown);
@@ -97,11 +97,14 @@ export function CompartirCita({ selector, titulo }: { selector: string; titulo: 
   return <div ref={host} class="cita-host">{cita ? <Barra cita={cita} titulo={titulo} soltar={soltar} /> : null}</div>;
 }
 
+// The drawing is loaded only when a card is asked for: most readers never make one.
+const dibujo = lazy(() => import('./cita_dibujo'));
+
 function Barra({ cita, titulo, soltar }: { cita: Cita; titulo: string | null; soltar: () => void }) {
   const compartir = () => {
     soltar();
-    // The drawing is loaded only when a card is asked for: most readers never make one.
-    import('./cita_dibujo')
+    dibujo
+      .get()
       .then(({ dibujar }) => dibujar(cita.texto, titulo))
       .then((png) => platform().share.shareImage({ png, fileName: 'cita-torvane.png' }))
       .then((como) => {
