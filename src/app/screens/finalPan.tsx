@@ -14,6 +14,7 @@ import { enRem } from '../rules/size_rules';
 import { alturaDeLinea, margenesGuardados } from '../rules/tipografia';
 import {
   articulo,
+  AVISO_SIN_CONEXION,
   buscarArticulo,
   datos,
   imagenesDe,
@@ -129,7 +130,9 @@ export class FinalpanState extends PageState {
     // Counted once per content file, mostly while the home screen was idle.
     const minutos = item ? minutosDe(item) : null;
     const siguiente = nav.siguienteActivo ? proximo(data, nav.idSiguiente) : null;
-    const markup = await platform().html.toSafeMarkup(found.contenido);
+    // The app's own notice is known markup: offline, the browser build may not have the
+    // sanitiser's code yet, and the notice must show all the same.
+    const markup = found.contenido === AVISO_SIN_CONEXION ? AVISO_SIN_CONEXION : await platform().html.toSafeMarkup(found.contenido);
     const lugar = this.restaurada && item !== null ? await lugarGuardado(this.id, found.titulo) : undefined;
     this.setState(() => {
       if (lugar) this.desde = lugar;
