@@ -273,11 +273,12 @@ test.describe('a fold, a rotation, another window beside: no reload, the same ar
 
       for (const view of [to, from]) {
         await app.page.setViewportSize(view);
-        await nextFrames(app);
+        // The root answers the width query in the frame after the resize.
         const panes = view.width >= 840 ? ['list', 'reader'] : ['reader'];
-        expect((await shownScreens(app)).map((s) => s.kind)).toEqual(panes);
+        await expect.poll(async () => (await shownScreens(app)).map((s) => s.kind)).toEqual(panes);
         await expect(app.readerTitle).toHaveText('Primero');
-        expect(await topBlock(app)).toBe(place);
+        // Put back by the reader's observer, before the frame laid out anew is painted.
+        await expect.poll(() => topBlock(app)).toBe(place);
         expect(await stillSamePage(app)).toBe(true);
       }
       expect(app.errors).toEqual([]);
@@ -296,11 +297,10 @@ test.describe('a fold, a rotation, another window beside: no reload, the same ar
     await app.opens(() => app.next.evaluate((button: HTMLElement) => button.click()));
     await expect(app.readerTitle).toHaveText('Segundo');
     await app.page.setViewportSize({ width: 600, height: 960 });
-    await nextFrames(app);
+    await expect.poll(async () => (await shownScreens(app)).map((s) => s.kind)).toEqual(['reader']);
     await app.page.goBack();
     await expect(app.readerTitle).toHaveText('Primero');
-    await nextFrames(app);
-    expect(await topBlock(app)).toBe(place);
+    await expect.poll(() => topBlock(app)).toBe(place);
   });
 });
 
