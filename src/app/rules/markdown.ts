@@ -36,7 +36,7 @@ const titulo = (texto: string): string => linea(texto.replace(/\s+/g, ' ').trim(
 /** Lines as a quotation. */
 const citado = (lineas: readonly string[]): string => lineas.map((l) => (l === '' ? '>' : `> ${l}`)).join('\n');
 
-export interface SubrayadoExportado {
+interface SubrayadoExportado {
   readonly exacto: string;
   readonly nota: string;
 }

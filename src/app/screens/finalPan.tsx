@@ -31,6 +31,7 @@ import { minutosDe } from '../state/tiempos';
 import { ajustes, almacen, cambiaVelocidad } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
+import { accionesDeCita, cargarNotas, ENTRADAS_NOTAS, NotasDelLector } from '../ui/notas';
 import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
@@ -104,7 +105,8 @@ export class FinalpanState extends PageState {
     // Counted once per content file, mostly while the home screen was idle.
     const minutos = item ? minutosDe(item) : null;
     const siguiente = nav.siguienteActivo ? proximo(data, nav.idSiguiente) : null;
-    const markup = await platform().html.toSafeMarkup(found.contenido);
+    // The highlights' code and file come with the first article, so they are in its first frame.
+    const [markup] = await Promise.all([platform().html.toSafeMarkup(found.contenido), cargarNotas()]);
     this.setState(() => {
       this.minutos = minutos;
       this.siguiente = siguiente;
@@ -239,6 +241,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
     { leading: '🔖', label: `${NOMBRE_SECCION}:`, action: () => open('cargalib') },
     { leading: '⭐', label: 'Califícanos', action: () => void califica() },
     { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
+    ...ENTRADAS_NOTAS,
   ];
   return (
     <Frame
@@ -266,7 +269,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
       overlay={
         <>
           <Snackbar text={state.mensaje} />
-          {state.encontrado ? <CompartirCita selector={`.html-root :is(${BLOQUES})`} titulo={state.titulo} /> : null}
+          {state.encontrado ? <CompartirCita selector={`.html-root :is(${BLOQUES})`} titulo={state.titulo} acciones={accionesDeCita(state)} /> : null}
         </>
       }
     >
@@ -366,6 +369,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
               style={{ fontSize: enRem(size), textAlign: ajustes.alignFinal, lineHeight: lineas }}
               dangerouslySetInnerHTML={{ __html: state.markup }}
             />
+            <NotasDelLector lector={state} body={body} />
             {state.siguiente ? (
               <button type="button" class="next-card" onClick={pasos.siguiente ?? undefined}>
                 <span class="next-card__label">A continuación:</span>

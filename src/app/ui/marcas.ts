@@ -157,3 +157,37 @@ export function subrayadoEn(node: Node | null): string | null {
   const el = node instanceof Element ? node : (node?.parentElement ?? null);
   return el?.closest<HTMLElement>(`mark.${CLASE}`)?.dataset.subrayado ?? null;
 }
+
+/**
+ * The highlight `range` lies wholly within, by its id: every piece of text it covers is in one
+ * of its marks (white space aside). Null when it covers any other text, or two highlights.
+ */
+export function subrayadoDeRango(range: Range, root: Node): string | null {
+  const doc = root.ownerDocument ?? (root as Document);
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let id: string | null = null;
+  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    if (!range.intersectsNode(node)) continue;
+    const from = node === range.startContainer ? range.startOffset : 0;
+    const to = node === range.endContainer ? range.endOffset : node.data.length;
+    if (node.data.slice(from, to).trim() === '') continue;
+    const suyo = subrayadoEn(node);
+    if (!suyo || (id !== null && suyo !== id)) return null;
+    id = suyo;
+  }
+  return id;
+}
+
+/** Selects the words of a highlight's marks, as a reader's own selection of them would. */
+export function seleccionar(marks: readonly HTMLElement[]): void {
+  const first = marks[0]?.firstChild;
+  const last = marks.at(-1)?.lastChild;
+  if (!first || !(last instanceof Text)) return;
+  const doc = last.ownerDocument;
+  const range = doc.createRange();
+  range.setStart(first, 0);
+  range.setEnd(last, last.data.length);
+  const selection = doc.getSelection();
+  selection?.removeAllRanges();
+  selection?.addRange(range);
+}

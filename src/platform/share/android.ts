@@ -15,7 +15,7 @@ function isCancel(error: unknown): boolean {
  * The longest text handed to the sheet beside its file: an intent's extras travel in one binder
  * transaction, which fails past about 1 MB; a longer document goes as its file alone.
  */
-export const TEXTO_CON_ARCHIVO_MAX = 100_000;
+const TEXTO_CON_ARCHIVO_MAX = 100_000;
 
 /** The bytes as base64, which the Filesystem plugin takes for data written without an encoding. */
 async function base64(blob: Blob): Promise<string> {
