@@ -6,11 +6,12 @@ import { platform } from '../../platform';
 import { elegirBottomNavBar } from '../ads/banner';
 import { open, page, PageState, panelOpened } from '../navigation';
 import { RUTA_CONTENIDO } from '../rules/content';
-import { diarioEnMarkdown } from '../rules/markdown';
+import { diarioEnMarkdown } from '../ui/notas_lector';
 import { avisar } from '../state/avisos';
 import { useCell } from '../state/cell';
-import { abrirDiario, diario, REFLEXION_MAX, type Reflexion } from '../state/diario';
-import { editar, quitar, type Cambio } from '../state/lista_archivada';
+import type { Reflexion } from '../state/diario';
+import type { Cambio } from '../state/lista_archivada';
+import { abrirDiario, diario, editar, quitar, REFLEXION_MAX } from '../ui/notas_lector';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar } from '../ui/frame';
 import { useRedraw } from '../ui/use_state';
 

@@ -4,15 +4,15 @@
 import { platform } from '../../platform';
 import { elegirBottomNavBar } from '../ads/banner';
 import { open, page, PageState } from '../navigation';
-import { buscar } from '../rules/anclaje';
 import { articulo, buscarArticulo, datos, RUTA_CONTENIDO } from '../rules/content';
-import { subrayadosEnMarkdown } from '../rules/markdown';
+import { subrayadosEnMarkdown } from '../ui/notas_lector';
 import { leerJson } from '../state/assets';
 import { avisar } from '../state/avisos';
 import { useCell } from '../state/cell';
-import { abrirSubrayados, mostrarAlAbrir, subrayados, type Subrayado } from '../state/subrayados';
+import { abrirSubrayados, subrayados, type Subrayado } from '../state/subrayados';
+import { mostrarAlAbrir } from '../ui/notas_lector';
 import { BackButton, Card, Frame, Gap, Progress } from '../ui/frame';
-import { modelo } from '../ui/marcas';
+import { buscar, modelo } from '../ui/notas_lector';
 import { useRedraw } from '../ui/use_state';
 
 /** One article's highlights, newest first. */

@@ -33,7 +33,3 @@ export const SETTINGS_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json'
 export const PROGRESS_FILE = 'progreso-lectura.json';
 /** The articles the reader saved ("Guardar"), beside the progress file and apart from the settings. */
 export const SAVED_FILE = 'articulos-guardados.json';
-/** The reader's highlights ("Subrayar"), beside the progress file and apart from the settings. */
-export const HIGHLIGHTS_FILE = 'subrayados.json';
-/** The reader's journal ("Mi diario"), beside the progress file and apart from the settings. */
-export const JOURNAL_FILE = 'mi-diario.json';

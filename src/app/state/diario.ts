@@ -3,8 +3,10 @@
 import type { FilesService } from '../../platform';
 import { isObject } from './archivo_json';
 import { avisar } from './avisos';
-import { JOURNAL_FILE } from './config';
 import { ListaArchivada } from './lista_archivada';
+
+/** The journal's file, beside the progress file and apart from the settings (named here as `HIGHLIGHTS_FILE` is). */
+export const JOURNAL_FILE = 'mi-diario.json';
 
 /** The longest reflection kept. */
 export const REFLEXION_MAX = 4000;

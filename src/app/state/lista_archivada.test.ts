@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAndroidFiles } from '../../platform/files/android';
 import { createFakeFiles, type FakeFiles } from '../../platform/files/fake';
 import { FilesystemSimulator, type FileCrashPoint } from '../../../tests/simulators/filesystem';
-import { HIGHLIGHTS_FILE, JOURNAL_FILE, SETTINGS_FILE } from './config';
-import { reflexionDe, type Reflexion } from './diario';
+import { SETTINGS_FILE } from './config';
+import { JOURNAL_FILE, reflexionDe, type Reflexion } from './diario';
 import { editar, ListaArchivada, nuevoId, poner, quitar, REINTENTOS_MS } from './lista_archivada';
-import { subrayadoDe, type Subrayado } from './subrayados';
+import { HIGHLIGHTS_FILE, subrayadoDe, type Subrayado } from './subrayados';
 
 const reflexion = (id: string, texto = `Texto ${id}`): Reflexion => ({
   id,

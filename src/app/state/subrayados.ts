@@ -4,8 +4,13 @@ import type { FilesService } from '../../platform';
 import type { Ancla } from '../rules/anclaje';
 import { isObject } from './archivo_json';
 import { avisar } from './avisos';
-import { HIGHLIGHTS_FILE } from './config';
 import { ListaArchivada } from './lista_archivada';
+
+/**
+ * The highlights' file, beside the progress file and apart from the settings. Named here, not in
+ * `config.ts`, whose values are all in the start's script: this one is read only by a reader.
+ */
+export const HIGHLIGHTS_FILE = 'subrayados.json';
 
 /** The longest note kept beside a highlight. */
 export const NOTA_MAX = 500;

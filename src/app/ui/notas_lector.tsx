@@ -315,3 +315,12 @@ function Reflexion({ lector }: { lector: Lector }) {
     </section>
   );
 }
+
+// What "Subrayados" and "Mi diario" share with the reader's part, taken from here, so that all of
+// it comes in this one chunk: each chunk more is one more name in the start's script.
+export { buscar } from '../rules/anclaje';
+export { diarioEnMarkdown, subrayadosEnMarkdown } from '../rules/markdown';
+export { abrirDiario, diario, REFLEXION_MAX } from '../state/diario';
+export { editar, quitar } from '../state/lista_archivada';
+export { mostrarAlAbrir } from '../state/subrayados';
+export { modelo } from './marcas';
