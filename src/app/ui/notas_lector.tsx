@@ -68,12 +68,20 @@ export function NotasDelLector({ lector, body }: { lector: Lector; body: RefObje
   const lista = subrayados();
   const version = useCell(lista.cambios);
   const nota = useCell(notaAbierta);
+  const dibujo = useRef<{ root: HTMLElement; clave: string } | null>(null);
   useLayoutEffect(() => {
     const root = body.current;
     if (!root || !lector.seguir) return;
-    const marcas = marcar(root, delArticulo(lista.todos(), lector.id, lector.titulo));
+    const propios = delArticulo(lista.todos(), lector.id, lector.titulo);
+    // The file written back as it was shown changes nothing drawn: the marks stay, and focus on them.
+    const clave = JSON.stringify([lector.markup, propios.map((s) => [s.id, s.exacto, s.prefijo, s.sufijo, s.parrafo, s.nota, s.creado])]);
+    if (dibujo.current?.root === root && dibujo.current.clave === clave) return;
+    dibujo.current = { root, clave };
+    const active = root.ownerDocument.activeElement;
+    const enfocado = active instanceof HTMLElement && root.contains(active) ? active.dataset.subrayado : undefined;
+    const marcas = marcar(root, propios);
     dibujados.set(lector, { root, marcas });
-    const focus = enfocarAlMarcar;
+    const focus = enfocarAlMarcar ?? enfocado;
     enfocarAlMarcar = null;
     if (focus) marcas.get(focus)?.[0]?.focus({ preventScroll: true });
     const pedido = pedidoPara(lector.id, lector.titulo);

@@ -1,0 +1,202 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { HIGHLIGHTS_FILE } from '../../src/app/state/subrayados';
+import { expect, test, type App } from './fixtures';
+
+const readFixture = (name: string) => readFileSync(fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url)), 'utf8');
+
+// tests/fixtures/subrayados.json: "Cuidarse por dentro" (row 1) has fifteen paragraphs, the
+// second "Cada día me trato con cariño y paciencia…", the last "Al final, lo que más importa…".
+// subrayados-nuevo.json is the same file later: a paragraph added before them, "cariño" now
+// "ternura", and "Los límites protegen lo que valoras." gone.
+const content = 'subrayados.json';
+
+const bar = (app: App) => app.top.getByRole('region', { name: 'Cita' });
+const marks = (app: App) => app.readerBody.locator('mark.subrayado');
+
+/** Selects `words` in the paragraph of the reader's body that holds them, as a reader's fingers would. */
+async function select(app: App, words: string): Promise<void> {
+  await app.readerBody.locator('p', { hasText: words }).evaluate((p, w) => {
+    const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const at = node.data.indexOf(w);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + w.length);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+      return;
+    }
+    throw new Error(`no "${w}" in one text of the paragraph`);
+  }, words);
+}
+
+/** Highlights `words` in the open article through the quotation bar. */
+async function highlight(app: App, words: string): Promise<void> {
+  const before = await marks(app).count();
+  await select(app, words);
+  await bar(app).getByRole('button', { name: 'Subrayar' }).tap();
+  await expect(bar(app)).toHaveCount(0);
+  await expect(app.top.getByRole('status').locator('.snackbar')).toHaveText('Subrayado');
+  await expect.poll(() => marks(app).count()).toBeGreaterThan(before);
+}
+
+const highlights = async (app: App) => JSON.parse((await app.file(HIGHLIGHTS_FILE)) ?? '{"subrayados":[]}').subrayados as Array<Record<string, unknown>>;
+
+test.describe('highlights in the reader', () => {
+  test('words selected and highlighted are drawn as a highlight, and stay through a restart, a size step and a new alignment', async ({ app }) => {
+    await app.start({ content });
+    await app.openList();
+    await app.openReader(1);
+    await select(app, 'me trato con cariño');
+    await expect(bar(app).getByRole('button', { name: 'Subrayar' })).toBeVisible();
+    await expect(bar(app).getByRole('button', { name: 'Compartir como imagen' })).toBeVisible();
+    await highlight(app, 'me trato con cariño');
+    await expect(marks(app)).toHaveText(['me trato con cariño']);
+    await expect(marks(app)).toHaveAttribute('aria-description', 'Subrayado');
+    const kept = await highlights(app);
+    expect(kept).toEqual([
+      expect.objectContaining({ articulo: '0', titulo: 'Cuidarse por dentro', exacto: 'me trato con cariño', sufijo: expect.stringMatching(/^ y paciencia/), parrafo: 1, nota: '' }),
+    ]);
+    // Nothing of it goes into the settings file.
+    expect(await app.settings()).toEqual({ font: 'Avenir', muestrainter: '0', aliLetra: 'center' });
+
+    await app.reload();
+    await app.openList();
+    await app.openReader(1);
+    await expect(marks(app)).toHaveText(['me trato con cariño']);
+
+    await app.aa.tap();
+    await expect(app.panel).toBeVisible();
+    await app.panel.getByRole('button', { name: 'Ampliar texto' }).tap();
+    await app.panel.getByRole('radio', { name: 'Justificar' }).tap();
+    await app.page.keyboard.press('Escape');
+    await expect(app.panel).toHaveCount(0);
+    await expect(marks(app)).toHaveText(['me trato con cariño']);
+    await expect(app.readerBody).toHaveCSS('text-align', 'justify');
+    // The paragraph is read aloud and kept as it was: its text has not changed.
+    await expect(app.readerBody.locator('p').nth(1)).toHaveText('Cada día me trato con cariño y paciencia, también cuando me equivoco.');
+    expect(app.errors).toEqual([]);
+  });
+});
+
+/** A highlight as the file keeps it, anchored by its words alone. */
+function kept(id: string, articulo: string, titulo: string, exacto: string, parrafo: number, creado: number, nota = '') {
+  return { id, articulo, titulo, exacto, prefijo: '', sufijo: '', parrafo, nota, creado };
+}
+const T0 = Date.UTC(2025, 2, 3, 10);
+
+test.describe('a highlight tapped', () => {
+  test('offers "Nota" and "Quitar": the note is kept, said to a screen reader, and shown with it; "Quitar" takes it out', async ({ app }) => {
+    await app.start({ content, files: { [HIGHLIGHTS_FILE]: JSON.stringify({ subrayados: [kept('a', '0', 'Cuidarse por dentro', 'Los límites protegen', 2, T0)] }) } });
+    await app.openList();
+    await app.openReader(1);
+    await expect(marks(app)).toHaveText(['Los límites protegen']);
+    await marks(app).tap();
+    await expect(bar(app).getByRole('button', { name: 'Subrayar' })).toHaveCount(0);
+    await bar(app).getByRole('button', { name: 'Nota' }).tap();
+    const dialog = app.page.getByRole('dialog', { name: 'Nota' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('textbox', { name: 'Tu nota sobre este subrayado' })).toBeFocused();
+    await app.page.keyboard.type('Decir que no sin culpa.');
+    await dialog.getByRole('button', { name: 'Guardar' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(app.top.getByRole('status').locator('.snackbar')).toHaveText('Nota guardada');
+    await expect(marks(app)).toHaveAttribute('aria-description', 'Subrayado. Nota: Decir que no sin culpa.');
+    await expect(marks(app)).toBeFocused();
+    expect(await highlights(app)).toEqual([{ ...kept('a', '0', 'Cuidarse por dentro', 'Los límites protegen', 2, T0), nota: 'Decir que no sin culpa.' }]);
+
+    // Tapped again, the bar shows the note over its buttons.
+    await marks(app).tap();
+    await expect(bar(app)).toContainText('Decir que no sin culpa.');
+    await bar(app).getByRole('button', { name: 'Quitar' }).tap();
+    await expect(marks(app)).toHaveCount(0);
+    await expect(app.top.getByRole('status').locator('.snackbar')).toHaveText('Subrayado quitado');
+    await expect.poll(() => highlights(app)).toEqual([]);
+    await expect(app.readerBody.locator('p').nth(2)).toHaveText('Los límites protegen lo que valoras.');
+  });
+
+  test('reached and changed by keyboard alone: Enter on it, its note written, back and Escape close what opened', async ({ app }) => {
+    await app.start({ content, files: { [HIGHLIGHTS_FILE]: JSON.stringify({ subrayados: [kept('a', '0', 'Cuidarse por dentro', 'Los límites protegen', 2, T0)] }) } });
+    await app.openList();
+    await app.openReader(1);
+    // One stop for it in the tab order, on the mark itself.
+    await expect(marks(app)).toHaveAttribute('tabindex', '0');
+    await marks(app).focus();
+    await app.page.keyboard.press('Enter');
+    const nota = bar(app).getByRole('button', { name: 'Nota' });
+    await expect(nota).toBeFocused();
+    await app.page.keyboard.press('Enter');
+    const dialog = app.page.getByRole('dialog', { name: 'Nota' });
+    await expect(dialog.getByRole('textbox')).toBeFocused();
+    await app.page.keyboard.type('Escrita sin tocar la pantalla.');
+    // Escape leaves the note unwritten, and focus back on the highlight.
+    await app.page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(marks(app)).toBeFocused();
+    expect((await highlights(app))[0]).toMatchObject({ nota: '' });
+    await expect(app.readerTitle).toBeVisible();
+
+    await app.page.keyboard.press('Enter');
+    await expect(nota).toBeFocused();
+    await app.page.keyboard.press('Enter');
+    await app.page.keyboard.type('Escrita sin tocar la pantalla.');
+    await app.page.keyboard.press('Tab');
+    await app.page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Guardar' })).toBeFocused();
+    await app.page.keyboard.press('Enter');
+    await expect(marks(app)).toHaveAttribute('aria-description', 'Subrayado. Nota: Escrita sin tocar la pantalla.');
+    await expect(marks(app)).toBeFocused();
+    await expect.poll(async () => (await highlights(app))[0]?.nota).toBe('Escrita sin tocar la pantalla.');
+  });
+
+  test("the system's back closes the note's dialog and leaves the reader where it was", async ({ app }) => {
+    await app.start({ content, android: { sdk: 36, density: 2.625 } });
+    await app.openList();
+    await app.openReader(1);
+    await highlight(app, 'Quererse a uno mismo');
+    await marks(app).tap();
+    await bar(app).getByRole('button', { name: 'Nota' }).tap();
+    const dialog = app.page.getByRole('dialog', { name: 'Nota' });
+    await expect(dialog).toBeVisible();
+    await app.nativeDo('back');
+    await expect(dialog).toHaveCount(0);
+    await expect(app.readerTitle).toHaveText('Cuidarse por dentro');
+    await expect(marks(app)).toHaveText(['Quererse a uno mismo']);
+    // The highlight reached the phone's own files, beside the progress, not the settings.
+    await expect.poll(async () => JSON.parse((await app.native()).files[HIGHLIGHTS_FILE] ?? '{"subrayados":[]}').subrayados.length).toBe(1);
+  });
+});
+
+test.describe('a new content file', () => {
+  test('finds the words where they moved and with a word changed; those gone are kept and shown as "no encontrado"', async ({ app }) => {
+    await app.start({ content });
+    await app.openList();
+    await app.openReader(1);
+    await highlight(app, 'Quererse a uno mismo');
+    await highlight(app, 'me trato con cariño y paciencia');
+    await highlight(app, 'Los límites protegen');
+    await expect(marks(app)).toHaveCount(3);
+
+    await app.page.unroute('**/assets/data/data.json');
+    const newer = readFixture('subrayados-nuevo.json');
+    await app.page.route('**/assets/data/data.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: newer }));
+    await app.reload();
+    await app.openList();
+    await app.openReader(1);
+    await expect(app.readerBody.locator('p').first()).toHaveText('Un párrafo nuevo que el archivo trae delante.');
+    await expect(marks(app)).toHaveText(['Quererse a uno mismo', 'me trato con ternura y paciencia']);
+    await expect(app.readerBody.locator('p').nth(1).locator('mark')).toHaveCount(1);
+
+    await app.menu.open();
+    await app.pushes(() => app.menu.entry('Subrayados').tap());
+    const rows = app.top.locator('.nota-fila');
+    await expect(rows).toHaveCount(3);
+    // Newest first; the one whose words are gone is kept, and says so.
+    await expect(rows.nth(0)).toContainText('Los límites protegen');
+    await expect(rows.nth(0)).toContainText('no encontrado');
+    await expect(rows.filter({ hasText: 'no encontrado' })).toHaveCount(1);
+    expect(await highlights(app)).toHaveLength(3);
+  });
+});
