@@ -200,3 +200,126 @@ test.describe('a new content file', () => {
     expect(await highlights(app)).toHaveLength(3);
   });
 });
+
+test.describe('"Subrayados"', () => {
+  const seeded = [
+    kept('a', '0', 'Cuidarse por dentro', 'Quererse a uno mismo', 0, T0, 'La base de todo.'),
+    kept('b', '1', 'Dormir bien', 'El descanso importa', 0, T0 + 1000),
+    kept('c', '0', 'Cuidarse por dentro', 'lo que más importa', 13, T0 + 2000),
+  ];
+
+  test('lists every highlight by article, newest first, and opens an article at the highlight chosen', async ({ app }) => {
+    await app.start({ content, files: { [HIGHLIGHTS_FILE]: JSON.stringify({ subrayados: seeded }) } });
+    await app.menu.open();
+    await app.pushes(() => app.menu.entry('Subrayados').tap());
+    await expect(app.title).toHaveText('Subrayados');
+    await expect(app.top.getByRole('heading', { level: 2 })).toHaveText(['Cuidarse por dentro', 'Dormir bien']);
+    const rows = app.top.locator('.nota-fila');
+    await expect(rows).toHaveText(['lo que más importa', 'Quererse a uno mismoNota: La base de todo.', 'El descanso importa']);
+    await expect(app.top.getByText('no encontrado')).toHaveCount(0);
+    await expect(app.banner).toBeVisible();
+
+    await app.opens(() => rows.first().tap());
+    await expect(app.readerTitle).toHaveText('Cuidarse por dentro');
+    const last = marks(app).filter({ hasText: 'lo que más importa' });
+    await expect(last).toBeFocused();
+    await expect(last).toBeInViewport();
+    await expect(marks(app)).toHaveText(['Quererse a uno mismo', 'lo que más importa']);
+    // Back in the list, another article opens at its own.
+    await app.back.tap();
+    await app.opens(() => rows.nth(2).tap());
+    await expect(app.readerTitle).toHaveText('Dormir bien');
+    await expect(marks(app)).toBeFocused();
+    // Opened from the list of articles, an article opens at its top as always.
+    await app.back.tap();
+    await app.back.tap();
+    // The menu that opened "Subrayados" is open again over the home screen.
+    await expect(app.menu.dialog).toBeVisible();
+    await app.page.keyboard.press('Escape');
+    await app.openList();
+    await app.openReader(1);
+    await expect(marks(app)).toHaveCount(2);
+    await expect(app.scroller).toHaveJSProperty('scrollTop', 0);
+  });
+
+  test('"Exportar" hands them on as Markdown through the share sheet, or as a .md download without one', async ({ app }) => {
+    await app.start({ content, files: { [HIGHLIGHTS_FILE]: JSON.stringify({ subrayados: seeded }) } });
+    await app.menu.open();
+    await app.pushes(() => app.menu.entry('Subrayados').tap());
+    await app.top.getByRole('button', { name: 'Exportar' }).tap();
+    const markdown = [
+      '# Subrayados',
+      '',
+      '## Cuidarse por dentro',
+      '',
+      '> lo que más importa',
+      '',
+      '> Quererse a uno mismo',
+      '',
+      'La base de todo.',
+      '',
+      '## Dormir bien',
+      '',
+      '> El descanso importa',
+      '',
+    ].join('\n');
+    await expect.poll(() => app.shared()).toEqual([{ title: 'Subrayados de Torvane', text: markdown }]);
+
+    await app.page.evaluate(() => delete (navigator as { share?: unknown }).share);
+    const download = app.page.waitForEvent('download');
+    await app.top.getByRole('button', { name: 'Exportar' }).tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('subrayados-torvane.md');
+    expect(readFileSync(await file.path(), 'utf8')).toBe(markdown);
+    await expect(app.page.getByRole('alert')).toHaveText('El archivo se ha descargado');
+  });
+
+  test('with none yet, it says how to make one, and offers no export', async ({ app }) => {
+    await app.start({ content });
+    await app.menu.open();
+    await app.pushes(() => app.menu.entry('Subrayados').tap());
+    await expect(app.top.getByText(/Aún no has subrayado nada/)).toBeVisible();
+    await expect(app.top.getByRole('button', { name: 'Exportar' })).toHaveCount(0);
+    expect(await app.file(HIGHLIGHTS_FILE)).toBeNull();
+  });
+
+  test('on Android "Exportar" writes a .md file to the cache and hands it, with its text, to the Share plugin', async ({ app }) => {
+    await app.start({ content, android: { sdk: 36, density: 2.625 } });
+    await app.openList();
+    await app.openReader(2);
+    await highlight(app, 'El descanso importa');
+    await app.menu.open();
+    await app.pushes(() => app.menu.entry('Subrayados').tap());
+    await app.top.getByRole('button', { name: 'Exportar' }).tap();
+    const native = () =>
+      app.page.evaluate(() => {
+        type Native = { Share: { shared: unknown[] }; Filesystem: { cacheFiles(): Record<string, string>; files(): Record<string, string> } };
+        const n = (window as unknown as { torvaneNative: Native }).torvaneNative;
+        return { shared: n.Share.shared, cache: n.Filesystem.cacheFiles(), data: Object.keys(n.Filesystem.files()) };
+      });
+    await expect.poll(async () => (await native()).shared.length).toBe(1);
+    const seen = await native();
+    const markdown = '# Subrayados\n\n## Dormir bien\n\n> El descanso importa\n';
+    expect(seen.cache).toEqual({ 'compartir/subrayados-torvane.md': markdown });
+    expect(seen.shared).toEqual([
+      { title: 'Subrayados de Torvane', text: markdown, files: ['file:///data/user/0/com.torvane.autoestima/cache/compartir/subrayados-torvane.md'] },
+    ]);
+    expect(seen.data).toContain(HIGHLIGHTS_FILE);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+test.describe('a highlights file that cannot be read', () => {
+  test('is kept aside and the reader told; the next highlight is written beside the copy', async ({ app }) => {
+    const broken = '{"subrayados":[{"id":"a","articulo":"0",';
+    await app.start({ content, files: { [HIGHLIGHTS_FILE]: broken } });
+    await app.openList();
+    await app.openReader(1);
+    await expect(app.page.getByRole('alert').filter({ hasText: 'No se pudieron leer tus subrayados; se conserva una copia del archivo' })).toHaveCount(1);
+    await expect(marks(app)).toHaveCount(0);
+    expect(await app.file('subrayados.ilegible.json')).toBe(broken);
+    await highlight(app, 'Quererse a uno mismo');
+    await expect.poll(async () => (await highlights(app)).map((s) => s.exacto)).toEqual(['Quererse a uno mismo']);
+    expect(await app.file('subrayados.ilegible.json')).toBe(broken);
+  });
+});
