@@ -153,12 +153,14 @@ function Lista({ state }: { state: DiarioState }) {
 function Entrada({ state, reflexion: r }: { state: DiarioState; reflexion: Reflexion }) {
   const ids = useId();
   const editar = useRef<HTMLButtonElement>(null);
+  const campo = useRef<HTMLTextAreaElement>(null);
   const [texto, setTexto] = useState(r.texto);
   const editando = state.editando === r.id;
   const antes = useRef(editando);
-  // Back from editing, focus is on "Editar" again.
+  // Into the field to edit, and back from it on "Editar" again.
   useLayoutEffect(() => {
-    if (antes.current && !editando) editar.current?.focus({ preventScroll: true });
+    if (editando) campo.current?.focus();
+    else if (antes.current) editar.current?.focus({ preventScroll: true });
     antes.current = editando;
   }, [editando]);
   // Back and Escape leave the edit, unsaved, before they leave the screen.
@@ -185,12 +187,12 @@ function Entrada({ state, reflexion: r }: { state: DiarioState; reflexion: Refle
             Tu reflexión
           </label>
           <textarea
+            ref={campo}
             id={`${ids}-campo`}
             class="campo"
             rows={4}
             maxLength={REFLEXION_MAX}
             value={texto}
-            autoFocus
             onInput={(event) => setTexto(event.currentTarget.value)}
           />
           <div class="entrada__botones">
