@@ -323,3 +323,53 @@ test.describe('a highlights file that cannot be read', () => {
     expect(await app.file('subrayados.ilegible.json')).toBe(broken);
   });
 });
+
+test.describe('every theme passes axe with the highlights and the journal', () => {
+  for (const tema of ['claro', 'sepia', 'oscuro', 'automatico']) {
+    test(`${tema}: the reader with highlights, its bar and note, "Subrayados" and "Mi diario"`, async ({ app }) => {
+      test.slow();
+      if (tema === 'automatico') await app.page.emulateMedia({ colorScheme: 'dark' });
+      const subrayados = [
+        kept('a', '0', 'Cuidarse por dentro', 'Quererse a uno mismo', 0, T0, 'La base de todo.'),
+        kept('b', '0', 'Cuidarse por dentro', 'me trato con cariño', 1, T0 + 1),
+        kept('c', '9', 'Uno que ya no está', 'palabras perdidas', 0, T0 + 2),
+      ];
+      const reflexiones = [{ id: 'r', articulo: '0', titulo: 'Cuidarse por dentro', pregunta: '¿Qué quieres recordar de lo que has leído?', texto: 'Calma.', creado: T0 }];
+      await app.start({
+        content,
+        settings: JSON.stringify({ font: 'Avenir', muestrainter: '0', aliLetra: 'center', tema }),
+        files: { [HIGHLIGHTS_FILE]: JSON.stringify({ subrayados }), 'mi-diario.json': JSON.stringify({ reflexiones }) },
+      });
+      await app.openList();
+      await app.openReader(1);
+      await expect(marks(app)).toHaveCount(2);
+      await app.expectNoA11yViolations();
+      await marks(app).first().tap();
+      await expect(bar(app).getByRole('button', { name: 'Nota' })).toBeVisible();
+      await app.expectNoA11yViolations();
+      await bar(app).getByRole('button', { name: 'Nota' }).tap();
+      await expect(app.page.getByRole('dialog', { name: 'Nota' })).toBeVisible();
+      await app.expectNoA11yViolations();
+      await app.page.keyboard.press('Escape');
+      // Every new control is at least 48 px tall.
+      for (const control of await app.top.locator('.reflexion button, .reflexion textarea').all()) {
+        expect((await control.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      }
+      await app.menu.open();
+      await app.pushes(() => app.menu.entry('Subrayados').tap());
+      await expect(app.top.getByText('no encontrado')).toBeVisible();
+      await app.expectNoA11yViolations();
+      for (const control of await app.top.locator('.notas button').all()) {
+        expect((await control.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      }
+      await app.back.tap();
+      await app.pushes(() => app.menu.entry('Mi diario').tap());
+      await expect(app.top.locator('article.entrada')).toHaveCount(1);
+      await app.top.getByRole('button', { name: 'Editar' }).tap();
+      await app.expectNoA11yViolations();
+      for (const control of await app.top.locator('.notas button, .notas textarea').all()) {
+        expect((await control.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      }
+    });
+  }
+});
