@@ -30,7 +30,7 @@ export interface Tramo {
 }
 
 /** White space of any kind and length reads as one space: a body's markup may be laid out anew. */
-const plano = (s: string): string => s.replace(/\s+/g, ' ');
+const plano = (s: string): string => (/[^\S ]| {2}/.test(s) ? s.replace(/\s+/g, ' ') : s);
 
 /** The block `at` falls in: the last one that begins at or before it. */
 export function bloqueDe(bloques: readonly number[], at: number): number {
@@ -79,31 +79,44 @@ interface Plano {
 }
 
 function aplanar(texto: string): Plano {
-  let out = '';
+  const partes: string[] = [];
   const origen: number[] = [];
-  for (let i = 0; i < texto.length; i++) {
-    const c = texto[i]!;
-    if (/\s/.test(c)) {
-      if (out.endsWith(' ')) continue;
-      out += ' ';
-    } else out += c;
-    origen.push(i);
+  // One run of white space at a time, found by the engine, rather than every character tested.
+  const espacio = /\s+/g;
+  let desde = 0;
+  for (let m = espacio.exec(texto); m; m = espacio.exec(texto)) {
+    partes.push(texto.slice(desde, m.index), ' ');
+    for (let i = desde; i <= m.index; i++) origen.push(i);
+    desde = m.index + m[0].length;
   }
-  origen.push(texto.length);
-  return { texto: out, origen };
+  partes.push(texto.slice(desde));
+  for (let i = desde; i <= texto.length; i++) origen.push(i);
+  return { texto: partes.join(''), origen };
 }
 
-/** How many characters at the end of `a` and of `b` are the same. */
-function finComun(a: string, b: string): number {
+/** Each body's flattened text, made once however many anchors are looked for in it. */
+const aplanados = new WeakMap<TextoDelCuerpo, Plano>();
+
+function aplanado(cuerpo: TextoDelCuerpo): Plano {
+  let plano = aplanados.get(cuerpo);
+  if (!plano) {
+    plano = aplanar(cuerpo.texto);
+    aplanados.set(cuerpo, plano);
+  }
+  return plano;
+}
+
+/** How many characters before `at` in `texto` are the end of `prefijo`. */
+function antesComun(texto: string, at: number, prefijo: string): number {
   let n = 0;
-  while (n < a.length && n < b.length && a[a.length - 1 - n] === b[b.length - 1 - n]) n++;
+  while (n < prefijo.length && n < at && texto.charCodeAt(at - 1 - n) === prefijo.charCodeAt(prefijo.length - 1 - n)) n++;
   return n;
 }
 
-/** How many characters at the start of `a` and of `b` are the same. */
-function inicioComun(a: string, b: string): number {
+/** How many characters from `at` in `texto` are the start of `sufijo`. */
+function despuesComun(texto: string, at: number, sufijo: string): number {
   let n = 0;
-  while (n < a.length && n < b.length && a[n] === b[n]) n++;
+  while (n < sufijo.length && at + n < texto.length && texto.charCodeAt(at + n) === sufijo.charCodeAt(n)) n++;
   return n;
 }
 
@@ -186,27 +199,27 @@ function parecidos(texto: string, buscado: string): Candidato[] {
 export function buscar(cuerpo: TextoDelCuerpo, ancla: Ancla): Tramo | null {
   const buscado = plano(ancla.exacto).trim();
   if (buscado === '') return null;
-  const { texto, origen } = aplanar(cuerpo.texto);
+  const { texto, origen } = aplanado(cuerpo);
   const prefijo = plano(ancla.prefijo);
   const sufijo = plano(ancla.sufijo);
-  let candidatos: Candidato[] = [];
-  for (let at = texto.indexOf(buscado); at !== -1; at = texto.indexOf(buscado, at + 1)) {
-    candidatos.push({ inicio: at, fin: at + buscado.length, parecido: 1 });
-  }
-  if (candidatos.length === 0) candidatos = parecidos(texto, buscado);
-  let mejor: { tramo: Tramo; puntos: number; distancia: number } | null = null;
   const contexto = Math.max(1, prefijo.length + sufijo.length);
-  for (const { inicio, fin, parecido } of candidatos) {
-    const alrededor =
-      (finComun(texto.slice(Math.max(0, inicio - prefijo.length), inicio), prefijo) +
-        inicioComun(texto.slice(fin, fin + sufijo.length), sufijo)) /
-      contexto;
-    const puntos = parecido + alrededor;
-    const tramo = { inicio: origen[inicio]!, fin: origen[fin - 1]! + 1 };
-    const distancia = Math.abs(bloqueDe(cuerpo.bloques, tramo.inicio) - ancla.parrafo);
-    if (!mejor || puntos > mejor.puntos || (puntos === mejor.puntos && distancia < mejor.distancia)) {
-      mejor = { tramo, puntos, distancia };
-    }
+  let mejor: { inicio: number; fin: number; puntos: number; distancia: number } | null = null;
+  const pesar = (inicio: number, fin: number, parecido: number): boolean => {
+    const antes = antesComun(texto, inicio, prefijo);
+    const despues = despuesComun(texto, fin, sufijo);
+    const puntos = parecido + (antes + despues) / contexto;
+    if (mejor && puntos < mejor.puntos) return false;
+    const distancia = Math.abs(bloqueDe(cuerpo.bloques, origen[inicio]!) - ancla.parrafo);
+    if (!mejor || puntos > mejor.puntos || distancia < mejor.distancia) mejor = { inicio, fin, puntos, distancia };
+    // The words with all the text around them as it was, in the block they were in: none can do better.
+    return parecido === 1 && antes === prefijo.length && despues === sufijo.length && distancia === 0;
+  };
+  let exactos = false;
+  for (let at = texto.indexOf(buscado); at !== -1; at = texto.indexOf(buscado, at + 1)) {
+    exactos = true;
+    if (pesar(at, at + buscado.length, 1)) break;
   }
-  return mejor?.tramo ?? null;
+  if (!exactos) for (const { inicio, fin, parecido } of parecidos(texto, buscado)) pesar(inicio, fin, parecido);
+  const found = mejor as { inicio: number; fin: number } | null;
+  return found ? { inicio: origen[found.inicio]!, fin: origen[found.fin - 1]! + 1 } : null;
 }

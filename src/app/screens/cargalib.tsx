@@ -16,7 +16,7 @@ import { cambiosDeGuardados, estaGuardado } from '../state/guardados';
 import { avanceGuardado, cambiosDelProgreso, type Avance } from '../state/progreso';
 import { sesion } from '../state/sesion';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
-import { ENTRADAS_NOTAS } from '../ui/notas';
+import { ENTRADAS_NOTAS, prepararNotas } from '../ui/notas';
 import { Icon } from '../ui/icons';
 import { enRatos, porPartes } from '../ui/idle';
 import { useKept, useRedraw } from '../ui/use_state';
@@ -52,6 +52,7 @@ export class MainPageState extends PageState {
     incrementarMuestrainter();
     void this.fetchData();
     void cargarBusqueda();
+    prepararNotas();
   }
 
   async fetchData(): Promise<void> {

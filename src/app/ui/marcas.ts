@@ -2,7 +2,7 @@
 // elements after the body is drawn. Only text nodes are split and wrapped, inside the blocks
 // they were in, so the blocks the reader keeps its place by and reads aloud stay the same
 // elements, and their text (innerText) stays the same text.
-import { buscar, type Ancla, type TextoDelCuerpo, type Tramo } from '../rules/anclaje';
+import { bloqueDe, buscar, type Ancla, type TextoDelCuerpo, type Tramo } from '../rules/anclaje';
 
 /** The blocks a body's text is divided into, as the reader counts paragraphs. */
 const BLOQUES = 'p, h1, h2, h3, h4, h5, h6, li, blockquote, pre';
@@ -69,12 +69,13 @@ export interface Marcable extends Ancla {
 
 /** Takes out every highlight drawn in `root`, leaving its text as it was parsed. */
 export function quitarMarcas(root: ParentNode): void {
+  const parents = new Set<Node>();
   for (const mark of root.querySelectorAll<HTMLElement>(`mark.${CLASE}`)) {
-    const parent = mark.parentNode;
-    if (!parent) continue;
+    if (mark.parentNode) parents.add(mark.parentNode);
     mark.replaceWith(...mark.childNodes);
-    parent.normalize();
   }
+  // The pieces of each text joined again, as the parser made it.
+  for (const parent of parents) parent.normalize();
 }
 
 /** The description a screen reader gives a highlight. */
@@ -95,53 +96,66 @@ export function marcar(root: ParentNode & Node, subrayados: readonly Marcable[])
     const tramo = buscar(m.cuerpo, s);
     if (tramo) found.push({ ...tramo, s });
   }
-  // Newest last, so that it wins where two overlap.
-  found.sort((a, b) => a.s.creado - b.s.creado);
+  // Each text node's highlights: a highlight goes to the nodes from the one it starts in.
+  const inicios = m.nodos.map((n) => n.start);
+  const porNodo = m.nodos.map((): Array<Tramo & { s: Marcable }> => []);
+  for (const f of found) {
+    for (let i = bloqueDe(inicios, f.inicio); i < m.nodos.length && m.nodos[i]!.start < f.fin; i++) porNodo[i]!.push(f);
+  }
   const doc = root.ownerDocument ?? (root as Document);
-  for (const { node, start } of m.nodos) {
+  m.nodos.forEach(({ node, start }, n) => {
+    const suyos = porNodo[n]!.filter((f) => f.fin > start && f.inicio < start + node.data.length);
+    if (suyos.length === 0) return;
     const end = start + node.data.length;
     const cortes = new Set<number>([start, end]);
-    for (const f of found) {
-      if (f.fin <= start || f.inicio >= end) continue;
+    for (const f of suyos) {
       cortes.add(Math.max(f.inicio, start));
       cortes.add(Math.min(f.fin, end));
     }
-    if (!found.some((f) => f.inicio < end && f.fin > start)) continue;
     const puntos = [...cortes].sort((a, b) => a - b);
-    // The pieces of this node and whose they are, one piece per run of the same highlight.
+    // The pieces of this node and whose they are, one piece per run of the same highlight; where
+    // two overlap, the newer one's.
     const piezas: Array<{ from: number; to: number; owner: Marcable }> = [];
     for (let i = 0; i + 1 < puntos.length; i++) {
       const from = puntos[i]!;
       const to = puntos[i + 1]!;
       let owner: Marcable | null = null;
-      for (const f of found) if (f.inicio < to && f.fin > from) owner = f.s;
+      for (const f of suyos) if (f.inicio < to && f.fin > from && (!owner || f.s.creado >= owner.creado)) owner = f.s;
       if (!owner) continue;
       const last = piezas.at(-1);
       if (last && last.owner === owner && last.to === from) last.to = to;
       else piezas.push({ from, to, owner });
     }
-    // From the end, so that splitting leaves the offsets still to come where they were.
-    const rest = node;
-    for (const { from, to, owner } of piezas.reverse()) {
-      if (to - start < rest.data.length) rest.splitText(to - start);
-      const piece = from > start ? rest.splitText(from - start) : rest;
+    // The node's text in pieces, put in its place at once: one change to the drawn tree per node.
+    const partes = doc.createDocumentFragment();
+    let hecho = start;
+    const texto = (to: number) => {
+      if (to > hecho) partes.append(node.data.slice(hecho - start, to - start));
+      hecho = to;
+    };
+    for (const { from, to, owner } of piezas) {
+      const words = node.data.slice(from - start, to - start);
       // White space between a table's or a list's parts cannot hold a mark.
-      if (piece.data.trim() === '') continue;
+      if (words.trim() === '') continue;
+      texto(from);
       const mark = doc.createElement('mark');
       mark.className = CLASE;
       mark.dataset.subrayado = owner.id;
-      piece.replaceWith(mark);
-      mark.append(piece);
+      mark.textContent = words;
+      partes.append(mark);
+      hecho = to;
       const list = marcas.get(owner.id) ?? [];
       list.push(mark);
       marcas.set(owner.id, list);
     }
-  }
-  // Gathered from the end of each text node: put each highlight's marks in the order they read.
-  const orden = (a: HTMLElement, b: HTMLElement) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1);
+    if (hecho === start) return;
+    texto(end);
+    node.replaceWith(partes);
+  });
+  // Gathered in the order they read.
+  const notas = new Map(found.map((f) => [f.s.id, f.s.nota]));
   for (const [id, list] of marcas) {
-    list.sort(orden);
-    const { nota } = found.find((f) => f.s.id === id)!.s;
+    const nota = notas.get(id) ?? '';
     list.forEach((mark, i) => {
       mark.setAttribute('aria-description', descripcion(nota));
       if (nota) mark.classList.add(`${CLASE}--nota`);

@@ -3,6 +3,7 @@
 // article, so that the start's scripts stay as small as they were.
 import { platform } from '../../platform';
 import { open } from '../navigation';
+import { whenIdle } from './idle';
 import type { AccionesDeCita } from './cita';
 import type { Lector } from './notas_lector';
 import type { MenuEntry } from './side_menu';
@@ -31,6 +32,11 @@ export function cargarNotas(): Promise<void> {
       cargando = null;
     });
   return cargando;
+}
+
+/** Fetches the reader's part while the list is idle, so that opening an article does not wait for it. */
+export function prepararNotas(): void {
+  whenIdle(() => void cargarNotas());
 }
 
 /** The highlights in `body` and the reflection card, once the reader's part is here. */
