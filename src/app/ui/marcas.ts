@@ -166,6 +166,11 @@ export function marcar(root: ParentNode & Node, subrayados: readonly Marcable[])
   return marcas;
 }
 
+/** The marks of the highlight `id` drawn in `root`, in the order they read. */
+export function marcasDe(root: ParentNode, id: string): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(`mark.${CLASE}`)].filter((mark) => mark.dataset.subrayado === id);
+}
+
 /** The highlight a node lies in, by its id; null outside any. */
 export function subrayadoEn(node: Node | null): string | null {
   const el = node instanceof Element ? node : (node?.parentElement ?? null);

@@ -14,7 +14,7 @@ import { editar, nuevoId, poner, quitar, type Cambio } from '../state/lista_arch
 import { abrirSubrayados, delArticulo, NOTA_MAX, pedidoPara, subrayados, type Subrayado } from '../state/subrayados';
 import type { Cita } from './cita';
 import { enfocarTrasPintar } from './foco';
-import { marcar, modelo, seleccionar, subrayadoDeRango, tramoDe } from './marcas';
+import { marcar, marcasDe, modelo, seleccionar, subrayadoDeRango, tramoDe } from './marcas';
 import { useKept } from './use_state';
 
 /** What the reader's part needs of the reader showing an article. */
@@ -36,8 +36,6 @@ export function abrir(files: FilesService): Promise<void> {
 
 const AVISO_NO_GUARDADO = 'No se pudo guardar el cambio';
 
-/** Each reader's body and the marks drawn in it, by highlight. */
-const dibujados = new WeakMap<Lector, { root: HTMLElement; marcas: Map<string, HTMLElement[]> }>();
 /** The highlight whose note is being written, and in which reader. */
 const notaAbierta = cell<{ lector: Lector; id: string } | null>(null);
 /** A highlight's first mark takes focus once it is drawn again (its note was saved). */
@@ -54,9 +52,10 @@ function cambiarSubrayados(lector: Lector, cambio: Cambio<Subrayado>, dicho: str
     );
 }
 
-/** Focus on a highlight's first mark, as it is drawn now. */
-function enfocarSubrayado(lector: Lector, id: string): void {
-  dibujados.get(lector)?.marcas.get(id)?.[0]?.focus({ preventScroll: true });
+/** The article's body a quotation was taken from; null for one outside it. */
+function cuerpoDe(cita: Cita): HTMLElement | null {
+  const node = cita.rango.commonAncestorContainer;
+  return (node instanceof Element ? node : node.parentElement)?.closest<HTMLElement>('.html-root') ?? null;
 }
 
 /**
@@ -80,7 +79,6 @@ export function NotasDelLector({ lector, body }: { lector: Lector; body: RefObje
     const active = root.ownerDocument.activeElement;
     const enfocado = active instanceof HTMLElement && root.contains(active) ? active.dataset.subrayado : undefined;
     const marcas = marcar(root, propios);
-    dibujados.set(lector, { root, marcas });
     const focus = enfocarAlMarcar ?? enfocado;
     enfocarAlMarcar = null;
     if (focus) marcas.get(focus)?.[0]?.focus({ preventScroll: true });
@@ -93,9 +91,8 @@ export function NotasDelLector({ lector, body }: { lector: Lector; body: RefObje
     if (!root || !lector.seguir) return;
     const elegir = (target: EventTarget | null) => {
       const id = target instanceof Element ? target.closest<HTMLElement>('mark.subrayado')?.dataset.subrayado : undefined;
-      const marks = id ? dibujados.get(lector)?.marcas.get(id) : undefined;
-      if (marks) seleccionar(marks);
-      return marks !== undefined;
+      if (id) seleccionar(marcasDe(root, id));
+      return id !== undefined;
     };
     const onClick = (event: MouseEvent) => void elegir(event.target);
     const onKey = (event: KeyboardEvent) => {
@@ -114,7 +111,7 @@ export function NotasDelLector({ lector, body }: { lector: Lector; body: RefObje
   return (
     <>
       {lector.seguir ? <Reflexion lector={lector} /> : null}
-      {subrayado ? <DialogoNota key={subrayado.id} lector={lector} subrayado={subrayado} /> : null}
+      {subrayado ? <DialogoNota key={subrayado.id} lector={lector} subrayado={subrayado} body={body} /> : null}
     </>
   );
 }
@@ -145,18 +142,18 @@ function traerALaVista(root: HTMLElement, mark: HTMLElement): void {
 /** The quotation bar's own buttons for the article's words: "Subrayar", or on a highlight "Nota" and "Quitar". */
 export function AccionesCita({ lector, cita, soltar }: { lector: Lector; cita: Cita; soltar: () => void }) {
   const primero = useRef<HTMLButtonElement>(null);
-  const dibujado = dibujados.get(lector);
-  const id = dibujado ? subrayadoDeRango(cita.rango, dibujado.root) : null;
+  const root = cuerpoDe(cita);
+  const id = root ? subrayadoDeRango(cita.rango, root) : null;
   const subrayado = id ? subrayados().todos().find((s) => s.id === id) : undefined;
   useLayoutEffect(() => {
     if (!desdeTeclado) return;
     desdeTeclado = false;
     primero.current?.focus();
   }, [cita]);
-  if (!lector.seguir || !dibujado) return null;
+  if (!lector.seguir || !root) return null;
   const soltarSeleccion = () => {
     soltar();
-    dibujado.root.ownerDocument.getSelection()?.removeAllRanges();
+    root.ownerDocument.getSelection()?.removeAllRanges();
   };
   if (subrayado) {
     return (
@@ -187,7 +184,7 @@ export function AccionesCita({ lector, cita, soltar }: { lector: Lector; cita: C
     );
   }
   const subrayar = () => {
-    const m = modelo(dibujado.root);
+    const m = modelo(root);
     const tramo = tramoDe(m, cita.rango);
     const ancla = tramo ? anclar(m.cuerpo, tramo) : null;
     soltarSeleccion();
@@ -204,7 +201,7 @@ export function AccionesCita({ lector, cita, soltar }: { lector: Lector; cita: C
 }
 
 /** A highlight's note, written in a dialog over the article; back and Escape close it. */
-function DialogoNota({ lector, subrayado }: { lector: Lector; subrayado: Subrayado }) {
+function DialogoNota({ lector, subrayado, body }: { lector: Lector; subrayado: Subrayado; body: RefObject<HTMLElement> }) {
   const dialog = useRef<HTMLDialogElement>(null);
   const [texto, setTexto] = useState(subrayado.nota);
   const ids = useId();
@@ -212,7 +209,7 @@ function DialogoNota({ lector, subrayado }: { lector: Lector; subrayado: Subraya
     notaAbierta.set(null);
     // Back on the highlight: drawn again with its new note, or as it was.
     if (guardada) enfocarAlMarcar = subrayado.id;
-    else queueMicrotask(() => enfocarSubrayado(lector, subrayado.id));
+    else queueMicrotask(() => body.current && marcasDe(body.current, subrayado.id)[0]?.focus({ preventScroll: true }));
   };
   useLayoutEffect(() => {
     const panel = dialog.current;
