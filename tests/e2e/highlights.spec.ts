@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { highlightsFile } from '../../bench/content.mjs';
 import { HIGHLIGHTS_FILE } from '../../src/app/state/subrayados';
 import { expect, test, type App } from './fixtures';
 
@@ -372,4 +373,21 @@ test.describe('every theme passes axe with the highlights and the journal', () =
       }
     });
   }
+});
+
+test('the real first article with the benchmark\'s 200 highlights opens with every one drawn, its text as it was', async ({ app }) => {
+  const real = readFileSync(fileURLToPath(new URL('../../public/assets/data/data.json', import.meta.url)), 'utf8');
+  await app.start();
+  await app.openList();
+  await app.openReader(1);
+  const text = await app.readerBody.evaluate((body) => (body as HTMLElement).innerText);
+  await app.page.evaluate(([name, file]) => localStorage.setItem(name!, file!), [HIGHLIGHTS_FILE, highlightsFile(real, 200).text]);
+  await app.reload();
+  await app.openList();
+  await app.openReader(1);
+  const drawn = await marks(app).evaluateAll((all) => new Set(all.map((m) => (m as HTMLElement).dataset.subrayado)).size);
+  expect(drawn).toBe(200);
+  // Each is one word of the article, alone in its mark, where the file put it.
+  await expect(marks(app).first()).toHaveText(JSON.parse(highlightsFile(real, 200).text).subrayados[0].exacto);
+  expect(await app.readerBody.evaluate((body) => (body as HTMLElement).innerText)).toBe(text);
 });
