@@ -9,8 +9,10 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { SUPERFICIES } from '../../src/app/rules/temas';
 import { ADMOB_APP_ID, APP_ID, APP_TITLE, SETTINGS_FILE } from '../../src/app/state/config';
+import { CONFIGURATION_EVENT } from '../../src/platform/textzoom/android';
+import { configurationEventOf, manifestConfigChanges } from '../../tests/simulators/activity-source';
 import { configureAndroid, root } from './configure.mjs';
-import { nightFolder, PICTURE_DISC, renderJobs, SOURCE } from './icons.mjs';
+import { monochromeXml, nightFolder, notificationIconXml, PICTURE_DISC, renderJobs, SOURCE } from './icons.mjs';
 import { pixelAt, readPng, type Png } from './read-png';
 
 const android = join(root, 'android');
@@ -165,6 +167,15 @@ describe('Android manifest', () => {
     expect(removed.sort()).toEqual([...exact].sort());
   });
 
+  it('keeps the activity, and the page with it, through a font size or bold text change, and tells the page', () => {
+    // Without them Android makes the activity again, and the WebView starts again at home.
+    expect(manifestConfigChanges(read(join(main, 'AndroidManifest.xml')))).toEqual(expect.arrayContaining(['fontScale', 'fontWeightAdjustment']));
+    // No plugin tells the page of a configuration change: MainActivity does, with the event the
+    // text zoom listens for.
+    const activity = read(join(main, 'java', ...APP_ID.split('.'), 'MainActivity.java'));
+    expect(configurationEventOf(activity)).toBe(CONFIGURATION_EVENT);
+  });
+
   it('names the app after APP_TITLE', () => {
     const label = manifest.getElementsByTagName('application')[0].getAttributeNS(ANDROID_NS, 'label') ?? '';
     expect(resolveValue(label)).toBe(APP_TITLE);
@@ -172,6 +183,16 @@ describe('Android manifest', () => {
 });
 
 describe('Gradle settings', () => {
+  it('pins the Google Mobile Ads SDK to one release of the line the AdMob plugin is built against', () => {
+    // The plugin's own default is a range ("25.4.+"): two builds a day apart could ship different SDKs.
+    const plugin = read(join(root, 'node_modules', '@capacitor-community', 'admob', 'android', 'build.gradle'));
+    const range = /playServicesAdsVersion = [^\n]*: '([^']+)'/.exec(plugin)?.[1];
+    expect(range).toMatch(/^\d+\.\d+\.\+$/);
+    const pinned = /\bplayServicesAdsVersion\s*=\s*'([^']+)'/.exec(read(join(android, 'variables.gradle')))?.[1];
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(pinned!.startsWith(range!.slice(0, -1))).toBe(true);
+  });
+
   it('builds the application id of src/app/state/config.ts', () => {
     const ids = [...read(join(android, 'app', 'build.gradle')).matchAll(/\bapplicationId\s+["']([^"']+)["']/g)].map((m) => m[1]);
     expect(ids).toEqual([APP_ID]);
@@ -278,6 +299,16 @@ function difference(image: Png, box: { x: number; y: number; size: number }, sou
   return total / count;
 }
 
+/** A vector drawable whose every path is painted in one colour, as a monochrome icon layer or a status bar icon must be. */
+function expectOneColour(file: string) {
+  const paths = Array.from(parseXml(file).getElementsByTagName('path'));
+  expect(paths.length).toBeGreaterThan(0);
+  const colours = new Set(
+    paths.flatMap((path) => ['fillColor', 'strokeColor'].map((a) => path.getAttributeNS(ANDROID_NS, a)).filter((c): c is string => c !== null)),
+  );
+  expect([...colours]).toEqual(['#FFFFFFFF']);
+}
+
 describe('launcher icons and splash', () => {
   const source = readPng(readFileSync(SOURCE));
   // Each picture is decoded once for all the tests below: the large splash pictures are slow to inflate.
@@ -356,6 +387,24 @@ describe('launcher icons and splash', () => {
     expect(pixelAt(round, 0.5, 0.5)[3]).toBe(255);
     expect(pixelAt(foreground, 0.05, 0.05)[3]).toBe(0);
     expect(pixelAt(foreground, 0.5, 0.5)[3]).toBe(255);
+  });
+
+  it('gives the adaptive icons a monochrome layer for themed icons: the picture\'s sprout and ground, one colour, as the generator draws them', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = parseXml(join(res, 'mipmap-anydpi-v26', `${name}.xml`));
+      expect(icon.getElementsByTagName('monochrome')[0]?.getAttributeNS(ANDROID_NS, 'drawable')).toBe('@drawable/ic_launcher_monochrome');
+    }
+    const svg = read(join(root, 'scripts', 'assets', 'svg', 'ic_launcher.svg'));
+    expect(read(join(res, 'drawable', 'ic_launcher_monochrome.xml'))).toBe(monochromeXml(svg));
+    expectOneColour(join(res, 'drawable', 'ic_launcher_monochrome.xml'));
+  });
+
+  it("gives the reminder a status bar icon of its own: the config's small icon is the picture's sprout, one colour, as the generator draws it", () => {
+    const smallIcon = (capacitorConfig.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon;
+    expect(smallIcon).toBe('ic_stat_recordatorio');
+    const svg = read(join(root, 'scripts', 'assets', 'svg', 'ic_launcher.svg'));
+    expect(read(join(res, 'drawable', `${smallIcon}.xml`))).toBe(notificationIconXml(svg));
+    expectOneColour(join(res, 'drawable', `${smallIcon}.xml`));
   });
 
   it('builds the adaptive icon from the foreground picture on the picture\'s own background colour', () => {

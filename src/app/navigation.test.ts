@@ -2,7 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackOutcome } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../platform/testing';
-import { ensureRoot, handleBack, open, page, pages, PageState, panelOpened, registrar, registrarDiferido, resetPages } from './navigation';
+import { AVISO_SIN_CODIGO, aviso } from './state/avisos';
+import {
+  enRestauracion,
+  ensureRoot,
+  handleBack,
+  open,
+  page,
+  pages,
+  PageState,
+  panelOpened,
+  recetas,
+  registrar,
+  precargar,
+  registrarDiferido,
+  resetPages,
+  restaurar,
+  type Receta,
+} from './navigation';
 
 class Pantalla extends PageState {
   readonly disposed = vi.fn();
@@ -125,6 +142,28 @@ describe('the page stack', () => {
     expect(fake.back.pressBack()).toBe('popped');
   });
 
+  it('a screen whose code was fetched ahead opens in the same task as the tap, and a failed fetch ahead is tried again at the tap', async () => {
+    resetPages();
+    ensureRoot('alto');
+    const { load, llega } = codigoTardio();
+    registrarDiferido('configuracion', load);
+    const ahead = precargar('configuracion');
+    llega();
+    await ahead;
+    open('configuracion');
+    expect(pages.get()).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    let falla = true;
+    const flaky = vi.fn(() => (falla ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(() => page(new Pantalla(), View))));
+    registrarDiferido('cargalib', flaky);
+    await expect(precargar('cargalib')).resolves.toBeUndefined();
+    falla = false;
+    open('cargalib');
+    await vi.waitFor(() => expect(pages.get()).toHaveLength(3));
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, number, BackOutcome]>([
     // case, screens below → what the back did
     ['on the home screen', 1, 'at-root'],
@@ -147,8 +186,127 @@ describe('the page stack', () => {
     expect(pages.get()).toHaveLength(after + 1);
   });
 
+  it('says so when a screen\'s code does not come, and fetches it again at the next opening', async () => {
+    resetPages();
+    ensureRoot('alto');
+    let falla = true;
+    const load = vi.fn(() =>
+      falla ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(() => page(new Pantalla(), View)),
+    );
+    registrarDiferido('configuracion', load);
+    open('configuracion');
+    await vi.waitFor(() => expect(aviso.get()).toBe(AVISO_SIN_CODIGO));
+    expect(pages.get()).toHaveLength(1);
+    falla = false;
+    open('configuracion');
+    await vi.waitFor(() => expect(pages.get()).toHaveLength(2));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('refuses a screen nobody registered', () => {
     resetPages();
     expect(() => open('nada' as 'alto')).toThrow(/nada/);
+  });
+});
+
+describe('what back can close, told to the platform', () => {
+  it('is something once a stack of screens is made again after the process ended', async () => {
+    expect(await restaurar([{ nombre: 'alto', args: [] }, { nombre: 'cargalib', args: [] }])).toBe(true);
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('popped');
+    expect(fake.back.closable).toBe(false);
+  });
+
+  it('is something while a screen lies over the home screen or a panel is open, and nothing on the home screen alone', () => {
+    ensureRoot('alto');
+    expect(fake.back.closable).toBe(false);
+    open('cargalib');
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('popped');
+    expect(fake.back.closable).toBe(false);
+
+    const closeMenu = panelOpened(() => closeMenu());
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('closed-panel');
+    expect(fake.back.closable).toBe(false);
+
+    // A panel over a pushed screen: closing the panel leaves the screen to close.
+    open('cargalib');
+    const unregister = panelOpened(() => undefined);
+    unregister();
+    expect(fake.back.closable).toBe(true);
+    handleBack();
+    expect(fake.back.closable).toBe(false);
+  });
+});
+
+describe('the stack made again after the process ended', () => {
+  /** Each screen made, with its name and whether it was made again. */
+  let hechas: Array<[string, boolean]> = [];
+  beforeEach(() => {
+    hechas = [];
+    for (const name of ['alto', 'cargalib', 'finalPan'] as const) {
+      registrar(name, () => {
+        hechas.push([name, enRestauracion()]);
+        return page(new Pantalla(), View);
+      });
+    }
+  });
+
+  const PUNTO = { porcentaje: 40, parrafo: 3, dentro: 0.5 };
+  const PILA: Receta[] = [
+    { nombre: 'alto', args: [] },
+    { nombre: 'cargalib', args: [] },
+    { nombre: 'finalPan', args: ['assets/data/data.json', '3', PUNTO] },
+    { nombre: 'finalPan', args: ['assets/data/data.json', '4'] },
+  ];
+
+  it('notes how each screen was opened, and makes them again in that order, each told it is made again', async () => {
+    ensureRoot('alto');
+    open('cargalib');
+    open('finalPan', 'assets/data/data.json', '3', PUNTO);
+    open('finalPan', 'assets/data/data.json', '4');
+    expect(recetas()).toEqual(PILA);
+
+    resetPages();
+    hechas = [];
+    const pushes = fake.back.pushes;
+    expect(await restaurar(PILA)).toBe(true);
+    expect(hechas).toEqual([['alto', true], ['cargalib', true], ['finalPan', true], ['finalPan', true]]);
+    expect(recetas()).toEqual(PILA);
+    // The system's back goes down through them as through the screens opened.
+    expect(fake.back.pushes - pushes).toBe(3);
+    expect(fake.back.pressBack()).toBe('popped');
+    expect(pages.get()).toHaveLength(3);
+
+    // What opens afterwards is opened, not made again; the root is not put under it a second time.
+    expect(enRestauracion()).toBe(false);
+    open('cargalib');
+    ensureRoot('alto');
+    expect(hechas.slice(4)).toEqual([['cargalib', false]]);
+    expect(pages.get()).toHaveLength(4);
+  });
+
+  it('fetches a deferred screen\'s code before making the stack', async () => {
+    const { load, llega } = codigoTardio();
+    registrarDiferido('configuracion', load);
+    const made = restaurar([{ nombre: 'alto', args: [] }, { nombre: 'configuracion', args: [] }]);
+    expect(pages.get()).toHaveLength(0);
+    llega();
+    expect(await made).toBe(true);
+    expect(pages.get()).toHaveLength(2);
+    expect(recetas()?.map((r) => r.nombre)).toEqual(['alto', 'configuracion']);
+  });
+
+  it.each<[string, () => void, Receta[]]>([
+    ['a stack already drawn', () => ensureRoot('alto'), PILA],
+    ['nothing to make', () => undefined, []],
+  ])('makes nothing over %s', async (_case, before, pila) => {
+    before();
+    const antes = pages.get();
+    hechas = [];
+    expect(await restaurar(pila)).toBe(false);
+    expect(pages.get()).toBe(antes);
+    expect(hechas).toEqual([]);
   });
 });

@@ -32,6 +32,9 @@ export interface Platform {
   readonly bars: SystemBarsService;
 }
 
+// Not a service: code fetched on first use, which the platform's sanitiser needs as the app does.
+export { lazy, type Lazy } from './lazy';
+
 let current: Platform | null = null;
 
 /** The platform chosen at start-up. */

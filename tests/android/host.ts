@@ -8,6 +8,8 @@
 //   - after the bridge script, the plugin headers declare which plugins are native, with each
 //     method's return type, as JSExport.getPluginJS writes them.
 // The plugins are the simulators of tests/simulators, which follow each plugin's own sources.
+import type { RestoredListenerEvent } from '@capacitor/app';
+import { ActivitySimulator, type ActivitySource } from '../simulators/activity';
 import { AdMobSimulator, type AdMobSimulatorOptions } from '../simulators/admob';
 import { AppLauncherSimulator } from '../simulators/app-launcher';
 import { AppReviewSimulator } from '../simulators/app-review';
@@ -15,7 +17,7 @@ import { AppSimulator } from '../simulators/app';
 import { FilesystemSimulator } from '../simulators/filesystem';
 import { NativeThreads, type ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
-import { LocalNotificationsSimulator } from '../simulators/local-notifications';
+import { LocalNotificationsSimulator, type NotificationsSnapshot } from '../simulators/local-notifications';
 import { ShareSimulator } from '../simulators/share';
 import { SystemBarsSimulator } from '../simulators/system-bars';
 import { TextToSpeechSimulator, type SimulatedVoice, type SpeechEngine } from '../simulators/text-to-speech';
@@ -27,8 +29,10 @@ interface HostOptions {
   diskFull?: boolean;
   /** The SystemBars style of capacitor.config.ts. */
   barsStyle?: string;
-  /** The system's font scale. */
+  /** The system's font scale at the first start (the phone keeps a later change across starts). */
   fontScale?: number;
+  /** The committed activity's configChanges and what its onConfigurationChanged sends the page. */
+  activity?: ActivitySource;
   /** The speech engine's voices; none by default, as on a phone without a Spanish one. */
   voices?: SimulatedVoice[];
   /** Where the speech engine is at the start: bound by default, or still binding until told. */
@@ -38,6 +42,10 @@ interface HostOptions {
    * page in one of the orders a phone allows (see `LANES`).
    */
   nativeSeed?: number;
+  /** What the committed native project does with a back the page leaves to the system. */
+  back?: { predictiveBack?: boolean; rootBackMovesToBack?: boolean };
+  /** The config's small icon for notifications, and the drawables the app carries. */
+  notifications?: { smallIcon?: string; drawables?: string[] };
 }
 
 interface Message {
@@ -53,7 +61,7 @@ type Result =
 
 type HostWindow = Window & {
   androidBridge?: { postMessage(json: string): void };
-  Capacitor?: { fromNative?(result: Result): void; PluginHeaders?: unknown };
+  Capacitor?: { fromNative?(result: Result): void; PluginHeaders?: unknown; triggerEvent?(name: string, target: string): boolean };
   torvaneHostOptions?: HostOptions;
   torvaneNative?: ReturnType<typeof createPlugins>;
   torvaneDeclarePlugins?: () => void;
@@ -61,31 +69,156 @@ type HostWindow = Window & {
 
 /** The disk outlives the page, as the phone's does across restarts of the app. */
 const DISK_KEY = 'torvane-native-disk';
+/** So do the notification permission, the scheduled notifications and the channels. */
+const NOTIFICATIONS_KEY = 'torvane-native-notifications';
+/** The notification whose tap starts the next run of the app, if any. */
+const LAUNCH_KEY = 'torvane-native-launch';
+/** So does the system's configuration: a font scale set in the phone's settings stays. */
+const PHONE_KEY = 'torvane-native-phone';
+/** What the next activity is started with: the answer of a saved plugin call, when there is one. */
+const START_KEY = 'torvane-native-start';
 
-function createPlugins(win: HostWindow, options: HostOptions, later: (step: () => void) => void, threads: NativeThreads | null) {
+interface Phone {
+  fontScale?: number;
+}
+
+/** How the host reaches the page and the phone's own loop (see `installHost`). */
+interface HostLoop {
+  later(step: () => void): void;
+  /** A message to the page, in order with the plugins' answers. */
+  toPage(task: () => void): void;
+  /** A task of the host's own, after the present one; no timer, so the page's faked clock holds nothing back. */
+  post(task: () => void): void;
+}
+
+function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, threads: NativeThreads | null) {
+  const { later } = loop;
+  const phone = JSON.parse(win.sessionStorage.getItem(PHONE_KEY) ?? '{}') as Phone;
   const disk = new FilesystemSimulator();
   for (const [path, text] of Object.entries(JSON.parse(win.sessionStorage.getItem(DISK_KEY) ?? '{}') as Record<string, string>)) {
     disk.disk.set(path, text);
   }
   if (options.diskFull) disk.fillUp();
   const admob = new AdMobSimulator({ network: 'fill', ...options.admob, threads });
+  // The app's one activity, which the share chooser and the system's dialogs come over.
+  const app = new AppSimulator(() => false, { later, sdk: admob.options.sdk, ...options.back });
+  const share = new ShareSimulator(app);
+  const notifications = new LocalNotificationsSimulator(admob.options.sdk, false, { activity: app, ...options.notifications });
+  const kept = win.sessionStorage.getItem(NOTIFICATIONS_KEY);
+  if (kept) notifications.restore(JSON.parse(kept) as NotificationsSnapshot);
+  const launchedBy = win.sessionStorage.getItem(LAUNCH_KEY);
+  if (launchedBy !== null) {
+    win.sessionStorage.removeItem(LAUNCH_KEY);
+    notifications.launchedByTap(Number(launchedBy));
+  }
+  // The Network plugin stops listening while the activity is paused (handleOnPause, handleOnResume).
+  const network = new NetworkSimulator();
+  app.alsoTell(network);
+  // What the phone keeps when the app's process ends (a reload stands for a new run).
+  win.addEventListener('pagehide', () => win.sessionStorage.setItem(NOTIFICATIONS_KEY, JSON.stringify(notifications.snapshot())));
+  const textZoom = new TextZoomSimulator(phone.fontScale ?? options.fontScale);
+  // The WebView's text zoom scales every text of the page; the app's sizes are all in rem, so
+  // the root size stands for it.
+  textZoom.onZoom = (percent) => win.document.documentElement.style.setProperty('font-size', `${percent}%`, 'important');
+  const saveDisk = () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk)));
+  /** The page is gone and the activity's next start loads it again, the disk and the phone's settings kept. */
+  const startAgain = (restoredResult?: RestoredListenerEvent) => {
+    saveDisk();
+    win.sessionStorage.setItem(PHONE_KEY, JSON.stringify({ fontScale: textZoom.fontScale } satisfies Phone));
+    win.sessionStorage.setItem(START_KEY, JSON.stringify({ restoredResult }));
+  };
+  const activity = new ActivitySimulator(options.activity ?? { configChanges: [], configurationEvent: null }, {
+    onScreen: () => app.task === 'foreground',
+    apply(change) {
+      if (change.fontScale !== undefined) textZoom.fontScale = change.fontScale;
+    },
+    recreate() {
+      // onPause, onStop, onDestroy; the new activity's WebView loads the page from its start.
+      app.pause();
+      startAgain();
+      loop.post(() => win.location.reload());
+    },
+    triggerWindowEvent(name) {
+      // Bridge.triggerWindowJSEvent: evaluateJavascript of Capacitor.triggerEvent(name, "window").
+      loop.toPage(() => win.Capacitor?.triggerEvent?.(name, 'window'));
+    },
+  });
+  // A change made while the activity was stopped reaches it on the UI thread once it is back.
+  app.onReturn = () => later(() => activity.returned());
   return {
     AdMob: admob,
     Filesystem: disk,
-    Share: new ShareSimulator(),
-    LocalNotifications: new LocalNotificationsSimulator(admob.options.sdk),
-    App: new AppSimulator(() => false, { later }),
-    AppLauncher: new AppLauncherSimulator(),
-    Network: new NetworkSimulator(),
-    AppReview: new AppReviewSimulator(),
-    TextZoom: new TextZoomSimulator(options.fontScale),
+    Share: share,
+    LocalNotifications: notifications,
+    App: app,
+    AppLauncher: new AppLauncherSimulator(undefined, { sdk: admob.options.sdk, activity: app }),
+    Network: network,
+    AppReview: new AppReviewSimulator(null, app),
+    TextZoom: textZoom,
     TextToSpeech: new TextToSpeechSimulator(options.voices, options.speechEngine),
     // The activity's night mode is the phone's, which is what the page's prefers-color-scheme reads.
     SystemBars: new SystemBarsSimulator(() => win.matchMedia('(prefers-color-scheme: dark)').matches, options.barsStyle),
+    Activity: activity,
     /** Calls the page made after the activity was finished, never run. */
     lostCalls: [] as string[],
-    saveDisk: () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk))),
+    /** Calls made and not yet run on the native side, by "Plugin.method". */
+    notYetRun: new Map<string, number>(),
+    /** The phone's day, for the tests to play: the steps a reader takes outside the page. */
+    day: {
+      /** The power button, and later the unlock. */
+      screenOff: () => app.screenOff(),
+      screenOn: () => app.screenOn(),
+      /** The reader goes to another app (or home), and comes back from the recent apps. */
+      leave: () => app.pause(),
+      comeBack: () => app.resume(),
+      /** The reminder comes due: shown in the shade (unless the app's notifications are off). */
+      reminderDue: (id = 1) => notifications.fire(id),
+      /** The reader taps it with the app on screen or in the background: the app comes to the front with it. */
+      tapNotification: (id = 1) => {
+        notifications.tap(id);
+        app.resume();
+      },
+      /** The reader taps it while the app is not running: the next run (a reload) starts from it. */
+      tapNotificationToStart: (id = 1) => win.sessionStorage.setItem(LAUNCH_KEY, String(id)),
+      /** The reader flies to another time zone. */
+      changeTimeZone: (utcOffsetMinutes: number) => {
+        notifications.utcOffsetMinutes = utcOffsetMinutes;
+      },
+      /** In the settings the launcher opened, the reader allows the app's notifications, and comes back. */
+      allowNotificationsInSettingsAndComeBack: () => {
+        notifications.allowInSettings();
+        app.resume();
+      },
+      /** While the app is away, the reader turns its notifications off in the system's settings. */
+      revokeNotificationsInSettings: (asksAgain = true) => notifications.revokeInSettings({ asksAgain }),
+    },
+    saveDisk,
+    /** The reader changes the font size in the phone's settings (the app on screen or in the back). */
+    changeFontScale(fontScale: number) {
+      activity.changeConfiguration({ fontScale });
+    },
+    /**
+     * The system ends the app's process while it is in the background (Android does this freely to
+     * free memory): the files stay as they are on disk, work still on its way is lost, and the
+     * page's next load is the start of a new process. A Share chooser still up gives its answer
+     * then, as appRestoredResult. The test loads the page again, as the reader's return does.
+     */
+    endProcess() {
+      if (app.task !== 'background') throw new Error('Android ends only a process in the background');
+      const restoredResult: RestoredListenerEvent | undefined = share.sheetOpen
+        ? { pluginId: 'Share', methodName: 'share', success: false, error: { message: 'Share canceled' } }
+        : undefined;
+      startAgain(restoredResult);
+      app.task = 'finished';
+    },
   };
+}
+
+/** How the activity starts: a fresh start, or again after the process or the activity ended. */
+function launch(win: HostWindow, app: AppSimulator): void {
+  const start = JSON.parse(win.sessionStorage.getItem(START_KEY) ?? '{}') as { restoredResult?: RestoredListenerEvent };
+  win.sessionStorage.removeItem(START_KEY);
+  app.launch(start.restoredResult);
 }
 
 /** Each plugin's methods with their return types, as the native side declares them. */
@@ -97,8 +230,8 @@ const HEADERS: Record<string, string[]> = {
   ],
   Filesystem: ['readFile', 'writeFile', 'rename', 'stat', 'deleteFile', 'mkdir', 'readdir'],
   Share: ['canShare', 'share'],
-  LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions'],
-  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp'],
+  LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions', 'createChannel'],
+  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Network: ['getStatus'],
   AppReview: ['requestReview', 'openAppStore'],
@@ -160,8 +293,9 @@ function installHost(win: HostWindow): void {
   // tasks on, behind the answer that the call's own turn queues.
   const later = (step: () => void) => (threads ? threads.post('ui', step) : post(() => post(step)));
 
-  const plugins = createPlugins(win, hostOptions, later, threads);
+  const plugins = createPlugins(win, hostOptions, { later, toPage, post }, threads);
   win.torvaneNative = plugins;
+  launch(win, plugins.App);
   const listeners = new Map<string, Promise<ListenerHandle>>();
 
   const handle = (message: Message) => {
@@ -193,9 +327,12 @@ function installHost(win: HostWindow): void {
       send({ ...answer, success: false, error: { message: `Method ${methodName} is not implemented`, code: 'UNIMPLEMENTED' } });
       return;
     }
+    const name = `${pluginId}.${methodName}`;
+    plugins.notYetRun.set(name, (plugins.notYetRun.get(name) ?? 0) + 1);
+    const ran = () => plugins.notYetRun.set(name, plugins.notYetRun.get(name)! - 1);
     const run = (reply: (result: Result) => void) =>
       Promise.resolve()
-        .then(() => (method as (o: unknown) => Promise<unknown>).call(plugin, options))
+        .then(() => (ran(), (method as (o: unknown) => Promise<unknown>).call(plugin, options)))
         .then(
           (data) => {
             if (pluginId === 'Filesystem') plugins.saveDisk();

@@ -12,6 +12,8 @@ import capacitorConfig from '../../capacitor.config';
 import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
+import { committedActivity } from '../simulators/activity-source';
+import { appDrawables, mainActivityMovesRootBackToBack, manifestOptsIntoPredictiveBack } from '../simulators/app-source';
 import { systemBarsLayout, type WindowInsets } from '../simulators/system-bars';
 
 const NATIVE_BRIDGE = fileURLToPath(
@@ -36,6 +38,33 @@ function nativeHost(): Promise<string> {
     return output.output[0].code;
   });
   return hostScript;
+}
+
+/**
+ * A page as Capacitor's `JSInjector.getInjectedStream` (@capacitor/android 8.6.3) rewrites it on
+ * a WebView without DOCUMENT_START_SCRIPT: one inline script right after the first bare `<head>`,
+ * or, with none, right before `</head>`; with neither, the page unchanged.
+ */
+export function injectLikeCapacitor(html: string, script: string): string {
+  const js = `<script type="text/javascript">${script}</script>`;
+  const head = html.indexOf('<head>');
+  if (head >= 0) return `${html.slice(0, head + '<head>'.length)}\n${js}\n${html.slice(head + '<head>'.length)}`;
+  const end = html.indexOf('</head>');
+  return end >= 0 ? `${html.slice(0, end)}\n${js}\n${html.slice(end)}` : html;
+}
+
+/**
+ * What `JSInjector.getScriptString` joins for this app: the global lines, the server's address,
+ * native-bridge.js and the plugin headers (the Cordova parts are empty here: no Cordova plugins).
+ * The global lines and the headers are the simulated host's, which stands where the Bridge does.
+ */
+function capacitorScript(serverUrl: string): string {
+  return [
+    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+    `window.WEBVIEW_SERVER_URL = '${serverUrl}';`,
+    readFileSync(NATIVE_BRIDGE, 'utf8'),
+    'window.torvaneDeclarePlugins();',
+  ].join('\n\n');
 }
 
 function fixture(name: string): string {
@@ -84,6 +113,12 @@ export interface StartOptions {
    * host, with these settings of the simulated AdMob plugin and phone.
    */
   android?: AdMobSimulatorOptions;
+  /**
+   * With `android`: how Capacitor's script reaches the page. "document-start" (the default) as
+   * `WebViewCompat.addDocumentStartJavaScript` adds it, before any of the page; "inline" as
+   * `JSInjector` writes it into index.html where the WebView lacks that feature.
+   */
+  bridge?: 'document-start' | 'inline';
   /** With `android`: the system's font scale, and the speech engine's voices. */
   fontScale?: number;
   androidVoices?: { voiceURI: string; lang: string; localService: boolean }[];
@@ -118,6 +153,8 @@ interface NativeView {
   task: 'foreground' | 'background' | 'finished';
   /** Calls the page made after the activity had finished, which never ran. */
   lostCalls: string[];
+  /** The backs the system took itself, the page having left them to it. */
+  systemBacks: { outcome: 'background' | 'finished'; backToHome: boolean }[];
   /** The icons of the status and navigation bars: light ones over a dark page. */
   barIcons: { status: 'light' | 'dark'; navigation: 'light' | 'dark' };
   files: Record<string, string>;
@@ -270,15 +307,33 @@ export class App {
           admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android },
           nativeSeed: NATIVE_SEED,
           fontScale: options.fontScale,
+          activity: committedActivity(),
           voices: options.androidVoices,
           speechEngine: options.speechEngine,
           diskFull: options.storage === 'full',
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
+          back: { predictiveBack: manifestOptsIntoPredictiveBack(), rootBackMovesToBack: mainActivityMovesRootBackToBack(capacitorConfig.appId!) },
+          notifications: {
+            smallIcon: (capacitorConfig.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon,
+            drawables: appDrawables(),
+          },
         },
       );
+      // The host stands for the Java side (androidBridge is there before any script of the page).
       await page.addInitScript({ content: await nativeHost() });
-      await page.addInitScript({ path: NATIVE_BRIDGE });
-      await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
+      if (options.bridge === 'inline') {
+        await page.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            const response = await route.fetch();
+            const origin = new URL(route.request().url()).origin;
+            await route.fulfill({ response, body: injectLikeCapacitor(await response.text(), capacitorScript(origin)) });
+          },
+        );
+      } else {
+        await page.addInitScript({ path: NATIVE_BRIDGE });
+        await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
+      }
     }
     if (options.demoConsent) {
       await page.addInitScript(() => {
@@ -336,7 +391,7 @@ export class App {
           unanswered: string[];
           crashes: string[];
         };
-        App: { task: NativeView['task'] };
+        App: { task: NativeView['task']; systemBacks: NativeView['systemBacks'] };
         Filesystem: { files(): Record<string, string> };
         lostCalls: string[];
         SystemBars: { statusBarIcons: 'light' | 'dark'; navigationBarIcons: 'light' | 'dark' };
@@ -351,6 +406,7 @@ export class App {
         unanswered: native.AdMob.unanswered,
         crashes: native.AdMob.crashes,
         task: native.App.task,
+        systemBacks: native.App.systemBacks,
         lostCalls: native.lostCalls,
         barIcons: { status: native.SystemBars.statusBarIcons, navigation: native.SystemBars.navigationBarIcons },
         files: native.Filesystem.files(),
@@ -360,6 +416,8 @@ export class App {
 
   /** Acts on the simulated native side: a press of the back button, the reader's answer to a form... */
   async nativeDo(action: 'back' | 'pause' | 'resume' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
+    // Back goes where the app last said, to itself or to the system: the press waits for that word.
+    if (action === 'back') await expect.poll(() => this.nativeCallsNotYetRun('App.toggleBackButtonHandler')).toBe(0);
     await this.page.evaluate((what) => {
       type Native = {
         AdMob: { dismissInterstitial(): void; consentForm: { answer(choice: string): void } | null };
@@ -372,6 +430,34 @@ export class App {
       else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
       else native.AdMob.consentForm!.answer(what);
     }, action);
+  }
+
+  /** How many calls of `name` ("Plugin.method") the page has made that the native side has not run yet. */
+  nativeCallsNotYetRun(name: string): Promise<number> {
+    return this.page.evaluate(
+      (n) => (window as unknown as { torvaneNative: { notYetRun: Map<string, number> } }).torvaneNative.notYetRun.get(n) ?? 0,
+      name,
+    );
+  }
+
+  /**
+   * The reader changes the font size in the phone's settings. The activity handles it in place,
+   * or is made again (the page then loads again by itself) when its manifest does not list it.
+   */
+  async changeFontScale(fontScale: number): Promise<void> {
+    await this.page.evaluate((scale) => {
+      (window as unknown as { torvaneNative: { changeFontScale(s: number): void } }).torvaneNative.changeFontScale(scale);
+    }, fontScale);
+  }
+
+  /**
+   * With the app in the background, Android ends its process; the reader then comes back to it
+   * (from the recent apps or the launcher): a new process loads the page, with the files kept.
+   */
+  async endProcessAndReturn(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { endProcess(): void } }).torvaneNative.endProcess());
+    await this.page.reload();
+    await expect(this.page.locator('.app')).not.toHaveAttribute('aria-busy');
   }
 
   private async setSafeArea(insets: { top: number; bottom: number }): Promise<void> {

@@ -303,7 +303,12 @@ test.describe('"Subrayados"', () => {
     const markdown = '# Subrayados\n\n## Dormir bien\n\n> El descanso importa\n';
     expect(seen.cache).toEqual({ 'compartir/subrayados-torvane.md': markdown });
     expect(seen.shared).toEqual([
-      { title: 'Subrayados de Torvane', text: markdown, files: ['file:///data/user/0/com.torvane.autoestima/cache/compartir/subrayados-torvane.md'] },
+      {
+        title: 'Subrayados de Torvane',
+        text: markdown,
+        files: ['file:///data/user/0/com.torvane.autoestima/cache/compartir/subrayados-torvane.md'],
+        dialogTitle: 'Compartir',
+      },
     ]);
     expect(seen.data).toContain(HIGHLIGHTS_FILE);
     expect(app.errors).toEqual([]);

@@ -1,9 +1,9 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
 import { useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { SpeechVoice } from '../../platform';
-import { platform } from '../../platform';
+import { lazy, platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
-import { open, page, PageState } from '../navigation';
+import { enRestauracion, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { restartApp } from '../root';
 import { textoVelocidad, VELOCIDADES, velocidadGuardada } from '../rules/velocidad';
@@ -25,13 +25,15 @@ import { textoDeLectura } from '../rules/duracion';
 import { desplazamientoPara, posicionDe, type Medidas, type Punto } from '../rules/posicion';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
+import { AVISO_SIN_CODIGO, avisar } from '../state/avisos';
 import { conexionParaCarga } from '../state/conexion';
 import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
 import { ajustes, almacen, cambiaVelocidad } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
-import { accionesDeCita, cargarNotas, ENTRADAS_NOTAS, NotasDelLector } from '../ui/notas';
+import { ENTRADAS_NOTAS } from '../ui/notas';
+import { abrir as abrirNotas, AccionesCita, NotasDelLector } from '../ui/notas_lector';
 import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
@@ -70,6 +72,12 @@ export class FinalpanState extends PageState {
   /** The short message at the bottom, such as "Guardado". */
   mensaje: string | null = null;
   private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Made again after the system ended the process: the reader comes back to the article where
+   * the reading progress left it. The opening showed its interstitial and reset the counter in
+   * the run that ended; one at this start would be an interstitial at launch.
+   */
+  private readonly restaurada = enRestauracion();
 
   constructor(
     readonly ruta: string,
@@ -78,8 +86,10 @@ export class FinalpanState extends PageState {
     public desde?: Punto,
   ) {
     super();
-    showInterstitialAd();
-    muestrainterCero();
+    if (!this.restaurada) {
+      showInterstitialAd();
+      muestrainterCero();
+    }
     platform()
       .speech.spanishVoice()
       .then((voz) => this.conVoz(voz))
@@ -105,9 +115,11 @@ export class FinalpanState extends PageState {
     // Counted once per content file, mostly while the home screen was idle.
     const minutos = item ? minutosDe(item) : null;
     const siguiente = nav.siguienteActivo ? proximo(data, nav.idSiguiente) : null;
-    // The highlights' code and file come with the first article, so they are in its first frame.
-    const [markup] = await Promise.all([platform().html.toSafeMarkup(found.contenido), cargarNotas()]);
+    // The highlights' file is read by the first article, so they are in its first frame.
+    const [markup] = await Promise.all([platform().html.toSafeMarkup(found.contenido), abrirNotas(platform().files)]);
+    const lugar = this.restaurada && item !== null ? await lugarGuardado(this.id, found.titulo) : undefined;
     this.setState(() => {
+      if (lugar) this.desde = lugar;
       this.minutos = minutos;
       this.siguiente = siguiente;
       this.seguir = item !== null && conectado === 1;
@@ -189,6 +201,16 @@ export class FinalpanState extends PageState {
 
 const MENSAJE_MS = 4000;
 
+/** Where the reading progress left the article; none when the progress file cannot say. */
+async function lugarGuardado(id: string, titulo: string): Promise<Punto | undefined> {
+  try {
+    await progreso().open();
+    return progreso().avance(id, titulo) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function finalPanPage(ruta: string, id: string, desde?: Punto) {
   return page(new FinalpanState(ruta, id, desde), Finalpan);
 }
@@ -269,7 +291,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
       overlay={
         <>
           <Snackbar text={state.mensaje} />
-          {state.encontrado ? <CompartirCita selector={`.html-root :is(${BLOQUES})`} titulo={state.titulo} acciones={accionesDeCita(state)} /> : null}
+          {state.encontrado ? <CompartirCita selector={`.html-root :is(${BLOQUES})`} titulo={state.titulo} acciones={(cita, soltar) => <AccionesCita lector={state} cita={cita} soltar={soltar} />} /> : null}
         </>
       }
     >
@@ -416,12 +438,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
 
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
 // tap on "Aa" if that comes first.
-let panelTexto: (typeof import('../ui/panel_texto'))['PanelTexto'] | null = null;
-function cargarPanel(): Promise<void> {
-  return import('../ui/panel_texto').then((module) => {
-    panelTexto = module.PanelTexto;
-  });
-}
+const panelTexto = lazy(() => import('../ui/panel_texto').then((module) => module.PanelTexto));
 
 /**
  * The "Aa" panel's place in the article. Its own component, so that opening and closing it
@@ -443,8 +460,13 @@ function Panel({
   const { top } = useContext(PageContext);
   useLayoutEffect(() => {
     state.abrirPanel = () => {
-      if (panelTexto) setAbierto(true);
-      else void cargarPanel().then(() => state.mounted && setAbierto(true));
+      if (panelTexto.ready) setAbierto(true);
+      else
+        panelTexto.get().then(
+          () => state.mounted && setAbierto(true),
+          // Without its code there is no panel; the next tap fetches it again.
+          () => state.mounted && avisar(AVISO_SIN_CODIGO),
+        );
     };
     return () => {
       state.abrirPanel = null;
@@ -459,7 +481,7 @@ function Panel({
     whenIdle(() => {
       if (!current) return;
       if (!top) setPreparado(false);
-      else void (panelTexto ? Promise.resolve() : cargarPanel()).then(() => current && setPreparado(true));
+      else panelTexto.get().then(() => current && setPreparado(true), () => undefined);
     });
     return () => {
       current = false;
@@ -471,8 +493,8 @@ function Panel({
     // Back to the button that opened it, once the sheet has let go of the page.
     queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
   }, [setAbierto, aa]);
-  const PanelTexto = panelTexto;
-  const dibujado = PanelTexto !== null && (abierto || preparado);
+  const PanelTexto = panelTexto.ready;
+  const dibujado = PanelTexto !== undefined && (abierto || preparado);
   // The same element while nothing it shows has changed: the article drawn again for a new
   // size, or the screen covered, does not draw the panel again.
   return useMemo(
@@ -680,16 +702,45 @@ function useSeguimiento(
       void document.fonts?.ready.then(() => volver?.());
     }
     let frame = 0;
+    const cubierto = () => reader.current?.closest('.page')?.hasAttribute('hidden') === true;
+    // Where the reader is, with the body's height then. The same article laid out anew (the
+    // system's font size applied to the WebView, the phone turned) changes that height with the
+    // view left at the same pixel, elsewhere in the text: it is put back at the same place.
+    let sostenido: { punto: Punto; alto: number; top: number } | null = null;
+    const alto = (m: Medidas) => m.bodyBottom - m.bodyTop;
+    const observa = typeof ResizeObserver === 'function';
+    /** Laid out anew since the place was taken: back to it, unless the reader has moved the view since. */
+    const devolver = (m: Medidas): boolean => {
+      if (!sostenido || alto(m) === sostenido.alto) return false;
+      // Left where it was, or held at the end of a shorter body.
+      const quieto =
+        Math.abs(m.scrollTop - sostenido.top) <= 1 || m.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+      if (quieto) scroller.scrollTop = desplazamientoPara(sostenido.punto, m);
+      sostenido = { ...sostenido, alto: alto(m), top: scroller.scrollTop };
+      return quieto;
+    };
     const anotar = () => {
       frame = 0;
       // A covered reader keeps the place it had when it was left.
-      if (!state.mounted || reader.current?.closest('.page')?.hasAttribute('hidden')) return;
-      progreso().anotar(state.id, state.titulo, posicionDe(medidas()));
+      if (!state.mounted || cubierto()) return;
+      const m = medidas();
+      // A scroll the new layout itself caused (a shorter body) comes before the observer.
+      if (observa && devolver(m)) return;
+      const posicion = posicionDe(m);
+      sostenido = { punto: posicion, alto: alto(m), top: m.scrollTop };
+      progreso().anotar(state.id, state.titulo, posicion);
     };
     const onScroll = () => {
       frame ||= requestAnimationFrame(anotar);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // After layout and before the paint, so the reader never sees the text at the wrong place.
+    const nuevoTamano = observa
+      ? new ResizeObserver(() => {
+          if (state.mounted && !cubierto()) devolver(medidas());
+        })
+      : null;
+    nuevoTamano?.observe(cuerpo, { box: 'border-box' });
     // A body that fits in the view is read as soon as it shows; measured after its first paint.
     despuesDelPintado(() => {
       if (!state.mounted || scroller.scrollTop !== 0) return;
@@ -698,6 +749,7 @@ function useSeguimiento(
     });
     return () => {
       volver = null;
+      nuevoTamano?.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       // Closed: the place is kept now, once the screen below has been painted.

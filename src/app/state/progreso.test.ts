@@ -219,6 +219,24 @@ describe('progress file writes', () => {
     expect(files.writes).toHaveLength(2);
   });
 
+  it.each([
+    ['back', -60 * 60 * 1000],
+    ['forward', 60 * 60 * 1000],
+  ])('a wall clock set %s an hour changes nothing: a change still waits out the second after a write', async (_case, salto) => {
+    const files = createFakeFiles();
+    const store = new ProgresoLectura(files);
+    await store.open();
+    store.anotar('1', 'Uno', mitad);
+    await store.guardar();
+    // The date jumps; no time passes.
+    vi.setSystemTime(Date.now() + salto);
+    store.anotar('1', 'Uno', final);
+    await vi.advanceTimersByTimeAsync(INTERVALO_MS - 1);
+    expect(files.writes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(files.writes).toHaveLength(2);
+  });
+
   it('a failed write or read is never fatal, and the next write carries the change', async () => {
     const files = createFakeFiles();
     files.failNextRead();

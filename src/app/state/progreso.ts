@@ -68,6 +68,7 @@ export class ProgresoLectura {
   private writing: Promise<void> = Promise.resolve();
   private pendiente = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** On the monotonic clock: a wall clock set back an hour would hold the writes back an hour. */
   private ultimaEscritura = -Infinity;
   private readonly archivo: ArchivoJson;
   /** Grows with every note, so a screen can tell whether what it drew is still current. */
@@ -124,7 +125,7 @@ export class ProgresoLectura {
     this.cambios += 1;
     this.pendiente = true;
     if (this.timer === undefined) {
-      const espera = Math.max(0, this.ultimaEscritura + INTERVALO_MS - Date.now());
+      const espera = Math.max(0, this.ultimaEscritura + INTERVALO_MS - performance.now());
       this.timer = setTimeout(() => void this.guardar(), espera);
     }
   }
@@ -138,7 +139,7 @@ export class ProgresoLectura {
     this.timer = undefined;
     if (!this.pendiente) return this.writing;
     this.pendiente = false;
-    this.ultimaEscritura = Date.now();
+    this.ultimaEscritura = performance.now();
     const write = this.writing
       .then(() => this.open())
       .then(() => this.escribir())

@@ -2,7 +2,8 @@
 // words selected in either) drawn on a card in the app's family and theme, and shared.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { platform } from '../../platform';
+import { lazy, platform } from '../../platform';
+import { textoDeCita } from '../rules/cita';
 import { avisar } from '../state/avisos';
 import { Icon } from './icons';
 
@@ -10,8 +11,6 @@ import { Icon } from './icons';
 const PULSACION_MS = 500;
 /** A finger that moves this far is scrolling or swiping, not resting. */
 const DESVIO_PX = 10;
-/** The longest quotation taken from a selection. */
-const MAX_CARACTERES = 600;
 
 export interface Cita {
   readonly texto: string;
@@ -52,7 +51,8 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
       if (!bloque) return;
       inicio = { x: event.clientX, y: event.clientY };
       timer = setTimeout(() => {
-        const texto = bloque.innerText.trim();
+        // Cut as a selection is: a paragraph may be thousands of characters long.
+        const texto = textoDeCita(bloque.innerText);
         const rango = doc.createRange();
         rango.selectNodeContents(bloque);
         if (texto) setCita({ texto, rango, desde: Date.now(), pulsada: true });
@@ -70,7 +70,7 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
         if (previa && !previa.pulsada) setCita(null);
         return;
       }
-      const texto = seleccion.toString().trim().slice(0, MAX_CARACTERES);
+      const texto = textoDeCita(seleccion.toString());
       if (texto) setCita({ texto, rango: seleccion.getRangeAt(0).cloneRange(), desde: Date.now(), pulsada: false });
     };
     root.addEventListener('pointerdown', onDown);
@@ -109,11 +109,14 @@ export function CompartirCita({ selector, titulo, acciones }: { selector: string
   );
 }
 
+// The drawing is loaded only when a card is asked for: most readers never make one.
+const dibujo = lazy(() => import('./cita_dibujo'));
+
 function Barra({ cita, titulo, soltar, acciones }: { cita: Cita; titulo: string | null; soltar: () => void; acciones?: AccionesDeCita }) {
   const compartir = () => {
     soltar();
-    // The drawing is loaded only when a card is asked for: most readers never make one.
-    import('./cita_dibujo')
+    dibujo
+      .get()
       .then(({ dibujar }) => dibujar(cita.texto, titulo))
       .then((png) => platform().share.shareImage({ png, fileName: 'cita-torvane.png' }))
       .then((como) => {

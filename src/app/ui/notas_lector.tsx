@@ -1,6 +1,6 @@
-// The reader's part of the highlights and the journal, fetched with the first article (the
-// start's code holds only `notas.tsx`): the highlights drawn in the body, the quotation bar's
-// "Subrayar", "Quitar" and "Nota", the note's dialog, and the reflection card after the body.
+// The reader's part of the highlights and the journal (the start's code holds only the menus'
+// entries, `notas.ts`): the highlights drawn in the body, the quotation bar's "Subrayar",
+// "Quitar" and "Nota", the note's dialog, and the reflection card after the body.
 import type { RefObject } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { FilesService } from '../../platform';
@@ -29,7 +29,7 @@ export interface Lector {
   decir(texto: string): void;
 }
 
-/** Reads the highlights' and the journal's files, once. */
+/** Reads the highlights' and the journal's files, once; a file that cannot be read shows as empty. */
 export function abrir(files: FilesService): Promise<void> {
   return Promise.all([abrirSubrayados(files), abrirDiario(files)]).then(() => undefined);
 }
@@ -322,7 +322,7 @@ function Reflexion({ lector }: { lector: Lector }) {
 }
 
 // What "Subrayados" and "Mi diario" share with the reader's part, taken from here, so that all of
-// it comes in this one chunk: each chunk more is one more name in the start's script.
+// it comes in one chunk: each chunk more is one more name in the scripts that load them.
 export { buscar } from '../rules/anclaje';
 export { diarioEnMarkdown, subrayadosEnMarkdown } from '../rules/markdown';
 export { abrirDiario, diario, REFLEXION_MAX } from '../state/diario';

@@ -1,8 +1,11 @@
 // Written by scripts/android/configure.mjs.
 package com.torvane.autoestima;
 
+import android.content.res.Configuration;
+import android.os.Build;
 import android.os.Bundle;
 import android.util.TypedValue;
+import androidx.activity.OnBackPressedCallback;
 import com.getcapacitor.BridgeActivity;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
@@ -17,6 +20,19 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The page leaves the back to the system while it has nothing to close (the App plugin's
+        // callback switched off). From Android 12 the system then moves the task to the back;
+        // before 12 it would finish the activity, the page and its last writes with it, so this
+        // moves the task to the back there. Added before the plugin's callback (made in
+        // super.onCreate), it runs only while that one is off.
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S) {
+            getOnBackPressedDispatcher().addCallback(this, new OnBackPressedCallback(true) {
+                @Override
+                public void handleOnBackPressed() {
+                    moveTaskToBack(true);
+                }
+            });
+        }
         super.onCreate(savedInstanceState);
         int fondo = fondoDelTema(temaGuardado());
         if (fondo == 0) return;
@@ -27,6 +43,18 @@ public class MainActivity extends BridgeActivity {
         if (getTheme().resolveAttribute(android.R.attr.windowBackground, color, true)) {
             getWindow().getDecorView().setBackgroundColor(color.data);
         }
+    }
+
+    /**
+     * The manifest lists fontScale and fontWeightAdjustment in configChanges, so a new font size
+     * keeps this activity and its page: the page is told, and reads the new scale through the
+     * TextZoom plugin. No plugin tells it (only SystemBars handles a configuration change), and a
+     * new font scale does not resize the WebView, so the page would get no event of its own.
+     */
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        if (bridge != null) bridge.triggerWindowJSEvent("torvaneconfigurationchanged");
     }
 
     /** The window's style for a stored theme word; 0 where the theme's own colours hold. */
