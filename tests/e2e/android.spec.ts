@@ -559,7 +559,7 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('Escuchar reads through the speech plugin with its Spanish voice, and pauses in the background', async ({ app }) => {
+  test('Escuchar reads through the speech plugin with its Spanish voice, and reads on in the background', async ({ app }) => {
     await app.start({
       android: PHONE,
       safeArea: EDGE_TO_EDGE,
@@ -586,12 +586,15 @@ test.describe('the Android build over simulated native plugins', () => {
     await expect.poll(async () => (await tts()).spoken.length).toBe(2);
     await expect(app.readerBody.locator('p').first()).toHaveClass(/leyendo/);
 
-    // The app goes to the background: the plugin is told to stop, the place is kept.
+    // The app goes to the background: the reading goes on.
     await app.page.evaluate(() => (window as unknown as { torvaneNative: Native }).torvaneNative.App.events.notify('pause', {}));
-    await expect(app.top.getByRole('button', { name: 'Reanudar' })).toBeVisible();
+    await app.page.evaluate(() => (window as unknown as { torvaneNative: Native }).torvaneNative.TextToSpeech.finish());
+    await expect.poll(async () => (await tts()).spoken.length).toBe(3);
+    await expect(app.readerBody.locator('p, h3, li').nth(1)).toHaveClass(/leyendo/);
+    await app.top.getByRole('button', { name: 'Pausar' }).tap();
     await expect.poll(async () => (await tts()).speaking).toBe(false);
     await app.top.getByRole('button', { name: 'Reanudar' }).tap();
-    await expect.poll(async () => (await tts()).spoken.length).toBe(3);
+    await expect.poll(async () => (await tts()).spoken.length).toBe(4);
     await app.back.tap();
     await expect.poll(async () => (await tts()).speaking).toBe(false);
     expect(app.errors).toEqual([]);
