@@ -88,6 +88,46 @@ function kept(id: string, articulo: string, titulo: string, exacto: string, parr
 }
 const T0 = Date.UTC(2025, 2, 3, 10);
 
+test.describe('highlights beside the reader\'s other marks', () => {
+  test('a long press on a paragraph highlights the whole of it', async ({ app }) => {
+    await app.start({ content });
+    await app.openList();
+    await app.openReader(1);
+    const paragraph = app.readerBody.locator('p').nth(2);
+    const box = (await paragraph.boundingBox())!;
+    const finger = await app.finger({ x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 10) });
+    await app.page.clock.runFor(600);
+    await finger.lift();
+    await bar(app).getByRole('button', { name: 'Subrayar' }).tap();
+    await expect(marks(app)).toHaveText(['Los límites protegen lo que valoras.']);
+    await expect.poll(async () => (await highlights(app)).map((s) => s.exacto)).toEqual(['Los límites protegen lo que valoras.']);
+  });
+
+  test('read aloud marks its words through a highlight, at their own places', async ({ app }) => {
+    await app.start({ content, voices: [{ voiceURI: 'Castellano', lang: 'es-ES' }] });
+    await app.openList();
+    await app.openReader(1);
+    await highlight(app, 'con cariño y');
+    const marked = () =>
+      app.page.evaluate(() => {
+        const range = [...(CSS.highlights.get('palabra-leida') ?? [])][0] as Range | undefined;
+        return range ? range.toString() : null;
+      });
+    const paragraph = 'Cada día me trato con cariño y paciencia, también cuando me equivoco.';
+    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+    await expect.poll(async () => (await app.speech()).spoken.length).toBeGreaterThan(0);
+    // The title, then the first paragraph: the engine goes on to the second, which holds the highlight.
+    while (!(await app.speech()).spoken.at(-1)?.text.includes('me trato')) await app.finishSpeaking();
+    const spoken = (await app.speech()).spoken.at(-1)!.text;
+    for (const word of ['cariño', 'también', 'trato']) {
+      await app.speakWord(spoken.indexOf(word));
+      await expect.poll(marked).toBe(word);
+    }
+    await expect(app.readerBody.locator('p').nth(1)).toHaveText(paragraph);
+    await expect(marks(app)).toHaveText(['con cariño y']);
+  });
+});
+
 test.describe('a highlight tapped', () => {
   test('offers "Nota" and "Quitar": the note is kept, said to a screen reader, and shown with it; "Quitar" takes it out', async ({ app }) => {
     await app.start({ content, files: { [HIGHLIGHTS_FILE]: JSON.stringify({ subrayados: [kept('a', '0', 'Cuidarse por dentro', 'Los límites protegen', 2, T0)] }) } });
