@@ -1,4 +1,5 @@
 import { PREGUNTAS } from '../../src/app/rules/reflexion';
+import { SCREENS_FILE } from '../../src/app/state/config';
 import { JOURNAL_FILE } from '../../src/app/state/diario';
 import { expect, test, type App } from './fixtures';
 
@@ -106,6 +107,22 @@ test.describe('a reflection after the article', () => {
     await expect(entries(app).first()).toContainText('Sanar una pérdida');
     await expect(entries(app).first()).toContainText('Darme tiempo.');
   });
+});
+
+test('on Android "Mi diario" open when the system ends the app comes back, over the screens below it', async ({ app }) => {
+  await app.start({ content, android: { sdk: 36, density: 2.625 } });
+  await app.openList();
+  await app.openReader(2);
+  await reflect(app, 'Volver a leerlo.');
+  await openJournal(app);
+  await app.nativeDo('pause');
+  await expect.poll(async () => (await app.native()).files[SCREENS_FILE]).toContain('diario');
+  await app.endProcessAndReturn();
+  await expect(app.title).toHaveText('Mi diario');
+  await expect(entries(app)).toHaveCount(1);
+  await expect(entries(app).first()).toContainText('Volver a leerlo.');
+  await app.nativeDo('back');
+  await expect(app.readerTitle).toHaveText('Dormir bien');
 });
 
 test.describe('"Mi diario"', () => {
