@@ -142,6 +142,24 @@ describe('Android manifest', () => {
     expect(declared).toHaveLength(1);
   });
 
+  it('declares the permission of every foreground service type a plugin\'s service has, which Android 14 asks for at its start', () => {
+    const { dependencies } = JSON.parse(read(join(root, 'package.json'))) as { dependencies: Record<string, string> };
+    const types = new Set(
+      Object.keys(dependencies)
+        .map((pkg) => join(root, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml'))
+        .filter((file) => existsSync(file))
+        .flatMap((file) => Array.from(parseXml(file).getElementsByTagName('service')))
+        .flatMap((service) => (service.getAttributeNS(ANDROID_NS, 'foregroundServiceType') ?? '').split('|'))
+        .filter((type) => type !== ''),
+    );
+    // The media session plugin's service is one today: the check has something to check.
+    expect([...types]).toContain('mediaPlayback');
+    const declared = Array.from(manifest.documentElement.getElementsByTagName('uses-permission')).map((node) => node.getAttributeNS(ANDROID_NS, 'name'));
+    for (const type of types) {
+      expect(declared).toContain(`android.permission.FOREGROUND_SERVICE_${type.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`);
+    }
+  });
+
   it('takes out of the merged manifest every exact-alarm permission a plugin declares, which the inexact reminder never needs', () => {
     const TOOLS_NS = 'http://schemas.android.com/tools';
     // The plugins' own manifests, which the build merges into the app's: every dependency that
@@ -232,6 +250,26 @@ describe('release build', () => {
     expect(gradle).toMatch(/commandLine 'node', 'scripts\/release\/config\.mjs',\s*'--android-res', releaseResources[^\n]*,\s*'--web', file\('src\/main\/assets\/public'\)/);
     expect(gradle).toContain("tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn 'torvaneReleaseConfiguration' }");
     expect(gradle).toMatch(/sourceSets \{\s*release \{\s*res\.srcDirs \+= releaseResources/);
+  });
+});
+
+describe('the app\'s own plugin', () => {
+  const dir = join(main, 'java', ...APP_ID.split('.'));
+  const plugin = read(join(dir, 'AudioFocusPlugin.java'));
+
+  it('is registered by the activity before the bridge is made, under the name the page calls it by', () => {
+    const activity = read(join(dir, 'MainActivity.java'));
+    expect(activity.indexOf('registerPlugin(AudioFocusPlugin.class);')).toBeGreaterThan(-1);
+    expect(activity.indexOf('registerPlugin(AudioFocusPlugin.class);')).toBeLessThan(activity.indexOf('super.onCreate('));
+    expect(plugin).toContain('@CapacitorPlugin(name = "AudioFocus")');
+    expect(/^package\s+([\w.]+);/m.exec(plugin)?.[1]).toBe(APP_ID);
+  });
+
+  it('has the methods the page calls, and sends the changes the page hears', () => {
+    const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
+    expect(methods).toEqual(['request', 'abandon']);
+    const sent = [...plugin.matchAll(/send\("([\w-]+)"\)/g)].map((m) => m[1]).sort();
+    expect(sent).toEqual(['gain', 'loss', 'noisy', 'transient-loss']);
   });
 });
 

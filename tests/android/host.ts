@@ -14,10 +14,12 @@ import { AdMobSimulator, type AdMobSimulatorOptions } from '../simulators/admob'
 import { AppLauncherSimulator } from '../simulators/app-launcher';
 import { AppReviewSimulator } from '../simulators/app-review';
 import { AppSimulator } from '../simulators/app';
+import { AudioFocusSimulator } from '../simulators/audio-focus';
 import { FilesystemSimulator } from '../simulators/filesystem';
 import { NativeThreads, type ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
 import { LocalNotificationsSimulator, type NotificationsSnapshot } from '../simulators/local-notifications';
+import { MediaSessionSimulator } from '../simulators/media-session';
 import { ShareSimulator } from '../simulators/share';
 import { SystemBarsSimulator } from '../simulators/system-bars';
 import { TextToSpeechSimulator, type SimulatedVoice, type SpeechEngine } from '../simulators/text-to-speech';
@@ -42,6 +44,12 @@ interface HostOptions {
    * page in one of the orders a phone allows (see `LANES`).
    */
   nativeSeed?: number;
+  /**
+   * Android's cached-apps freezer, a moment after the app has left the screen (`freezeIfCached`):
+   * 'cached' (the default) freezes an app that holds no foreground service, as Android does;
+   * 'always' freezes it even with one (as a WebView whose renderer process is frozen would be).
+   */
+  freezer?: 'cached' | 'always';
   /** What the committed native project does with a back the page leaves to the system. */
   back?: { predictiveBack?: boolean; rootBackMovesToBack?: boolean };
   /** The config's small icon for notifications, and the drawables the app carries. */
@@ -59,12 +67,32 @@ type Result =
   | { callbackId: string; pluginId: string; methodName: string; success: true; data?: unknown }
   | { callbackId: string; pluginId: string; methodName: string; success: false; error: { message: string; code?: string; data?: unknown } };
 
+/**
+ * The cached-apps freezer (Android 11+, CachedAppOptimizer): an app that has left the screen and
+ * holds no foreground service is frozen a moment later, its page's script with it. Nothing the
+ * native side sends reaches the page then: the answers and events wait in the bridge's channel,
+ * in their order, and are delivered when the app thaws (as it does when it comes back on screen).
+ * The native side itself, and the services of other apps (the speech engine), go on.
+ */
+interface Freezer {
+  readonly frozen: boolean;
+  /** Off screen and, as the option says, without a foreground service: what the freezer freezes. */
+  readonly cached: boolean;
+  /** The moment after leaving the screen: freezes the app if it is cached. */
+  freezeIfCached(): boolean;
+  /** The app comes back (or is unfrozen): everything held reaches the page, in order. */
+  thaw(): void;
+  /** Nothing is on its way to the page, and no native work waits. */
+  readonly idle: boolean;
+}
+
 type HostWindow = Window & {
   androidBridge?: { postMessage(json: string): void };
   Capacitor?: { fromNative?(result: Result): void; PluginHeaders?: unknown; triggerEvent?(name: string, target: string): boolean };
   torvaneHostOptions?: HostOptions;
   torvaneNative?: ReturnType<typeof createPlugins>;
   torvaneDeclarePlugins?: () => void;
+  torvaneFreezer?: Freezer;
 };
 
 /** The disk outlives the page, as the phone's does across restarts of the app. */
@@ -167,6 +195,8 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
     Share: share,
     LocalNotifications: notifications,
     App: app,
+    MediaSession: new MediaSessionSimulator(() => app.task === 'foreground'),
+    AudioFocus: new AudioFocusSimulator(),
     AppLauncher: new AppLauncherSimulator(undefined, { sdk: admob.options.sdk, activity: app }),
     Network: network,
     AppReview: new AppReviewSimulator(null, app),
@@ -244,6 +274,11 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
   };
 }
 
+/** Whether the app holds a foreground service, which keeps Android's freezer off it. */
+function foregroundService(plugins: ReturnType<typeof createPlugins>): boolean {
+  return plugins.MediaSession.service;
+}
+
 /** How the activity starts: a fresh start, or again after the process or the activity ended. */
 function launch(win: HostWindow, app: AppSimulator): void {
   const start = JSON.parse(win.sessionStorage.getItem(START_KEY) ?? '{}') as { restoredResult?: RestoredListenerEvent };
@@ -268,6 +303,17 @@ const HEADERS: Record<string, string[]> = {
   TextZoom: ['get', 'getPreferred', 'set'],
   SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   TextToSpeech: ['speak', 'stop', 'openInstall', 'getSupportedLanguages', 'getSupportedVoices', 'isLanguageSupported'],
+  MediaSession: ['setMetadata', 'setPlaybackState', 'setActionHandler', 'setPositionState', 'getPluginVersion'],
+  AudioFocus: ['request', 'abandon'],
+};
+
+/**
+ * Methods declared RETURN_CALLBACK: JSExport writes them with rtype "callback", the page's proxy
+ * calls them with a callback instead of a promise, and the plugin keeps the call and answers it
+ * again at each event. The host hands such a method the way back to the page.
+ */
+const KEPT_CALLS: Record<string, string[]> = {
+  MediaSession: ['setActionHandler'],
 };
 
 /**
@@ -316,9 +362,22 @@ function installHost(win: HostWindow): void {
     channel.port2.postMessage(null);
   };
   if (threads) threads.onPost = () => channel.port2.postMessage(null);
-  const toPage = (task: () => void) => (threads ? threads.post('page', task) : post(task));
+  // Every task for the page waits in one line, so that a freeze holds them all in their order.
+  const forPage: (() => void)[] = [];
+  let frozen = false;
+  let owed = 0;
+  const deliverOne = () => {
+    if (frozen) owed += 1;
+    else forPage.shift()?.();
+  };
+  const scheduleDelivery = () => (threads ? threads.post('page', deliverOne) : post(deliverOne));
+  const toPage = (task: () => void) => {
+    forPage.push(task);
+    scheduleDelivery();
+  };
   const send = (result: Result) => toPage(() => win.Capacitor?.fromNative?.(result));
-  const idle = () => queue.length === 0 && (threads?.idle ?? true);
+  // Nothing left on the phone's threads or on its way to the page (a frozen page is not idle while anything waits for it).
+  const idle = () => queue.length === 0 && forPage.length === 0 && (threads?.idle ?? true);
   // The activity's callbacks, on the UI thread once the call that caused them has been answered:
   // in time, a task of the UI thread (the answer is already queued to the page); otherwise two
   // tasks on, behind the answer that the call's own turn queues.
@@ -326,6 +385,26 @@ function installHost(win: HostWindow): void {
 
   const plugins = createPlugins(win, hostOptions, { later, toPage, post, idle }, threads);
   win.torvaneNative = plugins;
+  win.torvaneFreezer = {
+    get frozen() {
+      return frozen;
+    },
+    get cached() {
+      return plugins.App.task === 'background' && (hostOptions.freezer === 'always' || !foregroundService(plugins));
+    },
+    freezeIfCached() {
+      if (!this.cached) return false;
+      frozen = true;
+      return true;
+    },
+    thaw() {
+      frozen = false;
+      for (; owed > 0; owed -= 1) scheduleDelivery();
+    },
+    get idle() {
+      return idle();
+    },
+  };
   launch(win, plugins.App);
   const listeners = new Map<string, Promise<ListenerHandle>>();
 
@@ -356,6 +435,12 @@ function installHost(win: HostWindow): void {
     const method = plugin[methodName];
     if (typeof method !== 'function') {
       send({ ...answer, success: false, error: { message: `Method ${methodName} is not implemented`, code: 'UNIMPLEMENTED' } });
+      return;
+    }
+    if (KEPT_CALLS[pluginId]?.includes(methodName)) {
+      // PluginCall.CALLBACK_ID_DANGLING: the page passed no callback.
+      const back = callbackId === '-1' ? null : (data: unknown) => send({ ...answer, success: true, data });
+      (method as (o: unknown, back: ((data: unknown) => void) | null) => void).call(plugin, options, back);
       return;
     }
     const name = `${pluginId}.${methodName}`;
@@ -419,7 +504,7 @@ function declarePlugins(win: HostWindow): void {
       { name: 'addListener' },
       { name: 'removeListener' },
       { name: 'removeAllListeners', rtype: PROMISE },
-      ...methods.map((method) => ({ name: method, rtype: PROMISE })),
+      ...methods.map((method) => ({ name: method, rtype: KEPT_CALLS[name]?.includes(method) ? 'callback' : PROMISE })),
     ],
   }));
 }

@@ -102,6 +102,34 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('a tablet with two panes: one banner across the bottom of both, over the strip of the reader on top', async ({ app }) => {
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await app.start({ android: { sdk: 36, density: 2, navigationBarPx: 96, widthDp: 1280 } });
+    await app.openList();
+    await expectBannerOverTopStrip(app);
+    await app.row(1).tap();
+    expect(await dismissNativeInterstitial(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText(titles[0]!);
+    await expect(app.listPane).toBeVisible();
+    await expectBannerOverTopStrip(app);
+    // The plugin's adaptive view is as wide as the window, and so is the strip under both panes.
+    const strip = await app.top.locator('.bottom-bar').evaluate((bar) => bar.getBoundingClientRect().width);
+    expect(strip).toBe(1280);
+    expect((await app.native()).banner!.width).toBe(strip);
+    await expect(app.listPane.locator('.bottom-bar')).toBeHidden();
+
+    await app.next.tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerTitle).toHaveText(titles[1]!);
+    await expectBannerOverTopStrip(app);
+    await app.back.tap();
+    await app.back.tap();
+    await expect(app.listPane).toHaveCount(0);
+    await expect(app.top.locator('.list-row--article').first()).toBeVisible();
+    await expectBannerToReachTopStrip(app);
+    expect(app.errors).toEqual([]);
+  });
+
   test('the interstitial paced by the counter shows at the third opening of the list, as in the browser', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
     await app.letAdsLoad();
@@ -559,7 +587,7 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('Escuchar reads through the speech plugin with its Spanish voice, and pauses in the background', async ({ app }) => {
+  test('Escuchar reads through the speech plugin with its Spanish voice, and reads on in the background', async ({ app }) => {
     await app.start({
       android: PHONE,
       safeArea: EDGE_TO_EDGE,
@@ -586,12 +614,15 @@ test.describe('the Android build over simulated native plugins', () => {
     await expect.poll(async () => (await tts()).spoken.length).toBe(2);
     await expect(app.readerBody.locator('p').first()).toHaveClass(/leyendo/);
 
-    // The app goes to the background: the plugin is told to stop, the place is kept.
+    // The app goes to the background: the reading goes on.
     await app.page.evaluate(() => (window as unknown as { torvaneNative: Native }).torvaneNative.App.events.notify('pause', {}));
-    await expect(app.top.getByRole('button', { name: 'Reanudar' })).toBeVisible();
+    await app.page.evaluate(() => (window as unknown as { torvaneNative: Native }).torvaneNative.TextToSpeech.finish());
+    await expect.poll(async () => (await tts()).spoken.length).toBe(3);
+    await expect(app.readerBody.locator('p, h3, li').nth(1)).toHaveClass(/leyendo/);
+    await app.top.getByRole('button', { name: 'Pausar' }).tap();
     await expect.poll(async () => (await tts()).speaking).toBe(false);
     await app.top.getByRole('button', { name: 'Reanudar' }).tap();
-    await expect.poll(async () => (await tts()).spoken.length).toBe(3);
+    await expect.poll(async () => (await tts()).spoken.length).toBe(4);
     await app.back.tap();
     await expect.poll(async () => (await tts()).speaking).toBe(false);
     expect(app.errors).toEqual([]);

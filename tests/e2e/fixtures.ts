@@ -72,7 +72,15 @@ function fixture(name: string): string {
 }
 
 /** The home menu's entries as they read, and with the privacy options that consent rules ask for. */
-export const HOME_MENU = ['Comparte', '⭐Califícanos', '📲Más aplicaciones', '🖊️Política de privacidad', '🛠️Configuración'];
+export const HOME_MENU = [
+  'Comparte',
+  '⭐Califícanos',
+  '📲Más aplicaciones',
+  '🖊️Política de privacidad',
+  '🛠️Configuración',
+  '🖍️Subrayados',
+  '📔Mi diario',
+];
 export const HOME_MENU_WITH_PRIVACY_OPTIONS = [...HOME_MENU.slice(0, 4), '🔒Opciones de privacidad', ...HOME_MENU.slice(4)];
 
 export interface StartOptions {
@@ -82,6 +90,8 @@ export interface StartOptions {
   progress?: string;
   /** The saved articles' file's text before the app starts; absent means none. */
   saved?: string;
+  /** More files of the app's documents directory before the app starts, by name (the highlights, the journal). */
+  files?: Record<string, string>;
   /** A content fixture (file name under tests/fixtures) served in place of the real file. */
   content?: string;
   /** What `navigator.connection.type` reports; absent leaves the browser's own answer. */
@@ -121,11 +131,23 @@ export interface StartOptions {
    * (`app.windowInsets`); `safeArea` by default, which a WebView older than 140 does not see.
    */
   systemBars?: { top: number; bottom: number };
+  /** With `android`: whom the cached-apps freezer freezes (see `App.momentPasses`). */
+  freezer?: 'cached' | 'always';
 }
 
-/** What the fake speech engine was asked to say, and whether it is speaking. */
+/** What the phone's speech engine was given and is speaking. */
+export interface EngineLog {
+  /** Every text the engine began to speak, in order. */
+  spoken: { text: string; lang: string; rate: number; voice: string | null }[];
+  /** The texts in the engine's own queue after the one being spoken. */
+  queued: string[];
+  speaking: boolean;
+}
+
+/** What the fake speech engine began to say, what waits in its queue, and whether it is speaking. */
 export interface SpeechLog {
   spoken: { text: string; lang: string; rate: number; voice: string | null }[];
+  queued: string[];
   speaking: boolean;
   cancels: number;
 }
@@ -180,7 +202,7 @@ export class App {
       );
     }
     await page.addInitScript(
-      ({ file, settings, connectionType, progressFile, progress, savedFile, saved }) => {
+      ({ file, settings, connectionType, progressFile, progress, savedFile, saved, files }) => {
         // Only once per test: a reload must find what the app itself stored.
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
@@ -188,6 +210,7 @@ export class App {
         if (settings !== null) localStorage.setItem(file, settings);
         if (progress !== null) localStorage.setItem(progressFile, progress);
         if (saved !== null) localStorage.setItem(savedFile, saved);
+        for (const [name, text] of Object.entries(files)) localStorage.setItem(name, text);
         if (connectionType !== null) {
           Object.defineProperty(navigator, 'connection', {
             configurable: true,
@@ -203,17 +226,25 @@ export class App {
         progress: options.progress ?? null,
         savedFile: SAVED_FILE,
         saved: options.saved ?? null,
+        files: options.files ?? {},
       },
     );
     if (options.storage) await this.refuseStorage(options.storage, 'from-start');
     if (options.voices) {
       await page.addInitScript(({ voices, late }) => {
         // A speech engine that speaks nothing: the test ends each text (__speech.finish) and
-        // reports words (__speech.word); cancel ends the current one as Chromium does.
+        // reports words (__speech.word). `speak` queues, as browsers do; cancel empties the
+        // queue and ends the current one as Chromium does. `spoken` is what it began to speak.
         type Utt = { text: string; lang: string; rate: number; voice: { voiceURI: string } | null } & Record<string, unknown>;
-        const log = { spoken: [] as unknown[], speaking: false, cancels: 0 };
-        let current: Utt | null = null;
-        const fire = (u: Utt | null, name: string, event: object) => (u?.[name] as ((e: object) => void) | null)?.(event);
+        const log = { spoken: [] as unknown[], queued: [] as string[], speaking: false, cancels: 0 };
+        const queue: Utt[] = [];
+        const fire = (u: Utt | undefined, name: string, event: object) => (u?.[name] as ((e: object) => void) | null)?.(event);
+        const begin = () => {
+          const u = queue[0];
+          log.speaking = u !== undefined;
+          log.queued = queue.slice(1).map((q) => q.text);
+          if (u) log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.voiceURI ?? null });
+        };
         const list = voices.map((v) => ({ ...v, name: v.voiceURI, localService: true, default: false }));
         let listed = !late;
         const listeners = new Set<(event: Event) => void>();
@@ -226,16 +257,15 @@ export class App {
             if (type === 'voiceschanged') listeners.delete(listener);
           },
           speak(u: Utt) {
-            current = u;
-            log.speaking = true;
-            log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.voiceURI ?? null });
+            queue.push(u);
+            if (queue.length === 1) begin();
+            else log.queued = queue.slice(1).map((q) => q.text);
           },
           cancel() {
             log.cancels += 1;
-            const u = current;
-            current = null;
-            log.speaking = false;
-            if (u) queueMicrotask(() => fire(u, 'onerror', { error: 'interrupted' }));
+            const cancelled = queue.splice(0);
+            begin();
+            cancelled.forEach((u, i) => queueMicrotask(() => fire(u, 'onerror', { error: i === 0 ? 'interrupted' : 'canceled' })));
           },
         };
         Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synth });
@@ -251,13 +281,12 @@ export class App {
         (window as unknown as { __speech: unknown }).__speech = {
           log,
           finish() {
-            const u = current;
-            current = null;
-            log.speaking = false;
+            const u = queue.shift();
+            begin();
             fire(u, 'onend', {});
           },
           word(charIndex: number) {
-            fire(current, 'onboundary', { name: 'word', charIndex });
+            fire(queue[0], 'onboundary', { name: 'word', charIndex });
           },
           listVoices() {
             listed = true;
@@ -298,6 +327,7 @@ export class App {
           activity: committedActivity(),
           voices: options.androidVoices,
           speechEngine: options.speechEngine,
+          freezer: options.freezer,
           diskFull: options.storage === 'full',
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
           back: { predictiveBack: manifestOptsIntoPredictiveBack(), rootBackMovesToBack: mainActivityMovesRootBackToBack(capacitorConfig.appId!) },
@@ -479,6 +509,84 @@ export class App {
     );
   }
 
+  /** The phone's speech engine, as the reader hears it. */
+  engine(): Promise<EngineLog> {
+    return this.page.evaluate(() => {
+      const t = (window as unknown as { torvaneNative: { TextToSpeech: EngineLog } }).torvaneNative.TextToSpeech;
+      return { spoken: t.spoken, queued: t.queued, speaking: t.speaking };
+    });
+  }
+
+  /** The phone's speech engine reaches the end of what it speaks, or the word at `start` of it. */
+  async engineDo(action: 'finish' | { word: number }): Promise<void> {
+    await this.page.evaluate((what) => {
+      const t = (window as unknown as { torvaneNative: { TextToSpeech: { finish(): void; word(start: number): void } } }).torvaneNative
+        .TextToSpeech;
+      if (what === 'finish') t.finish();
+      else t.word(what.word);
+    }, action);
+  }
+
+  /** What the phone's media session shows: its foreground service, what it names, its buttons. */
+  mediaSession(): Promise<{ service: boolean; title: string; artist: string; album: string; playbackState: string; buttons: string[]; crashes: string[] }> {
+    return this.page.evaluate(() => {
+      type Session = { service: boolean; title: string; artist: string; album: string; playbackState: string; buttons: string[]; crashes: string[] };
+      const m = (window as unknown as { torvaneNative: { MediaSession: Session } }).torvaneNative.MediaSession;
+      return { service: m.service, title: m.title, artist: m.artist, album: m.album, playbackState: m.playbackState, buttons: m.buttons, crashes: [...m.crashes] };
+    });
+  }
+
+  /** The reader presses a button of the notification, the lock screen, the headset or a watch; says whether there was one. */
+  pressMedia(button: 'play' | 'pause' | 'play-pause' | 'nexttrack' | 'previoustrack' | 'stop'): Promise<boolean> {
+    return this.page.evaluate(
+      (b) => (window as unknown as { torvaneNative: { MediaSession: { press(b: string): boolean } } }).torvaneNative.MediaSession.press(b),
+      button,
+    );
+  }
+
+  /** The phone's sound: a call comes or ends, another app plays music, the headphones are unplugged. */
+  async audio(event: 'callStarts' | 'callEnds' | 'otherAppPlays' | 'unplug'): Promise<void> {
+    await this.page.evaluate(
+      (e) => (window as unknown as { torvaneNative: { AudioFocus: Record<string, () => void> } }).torvaneNative.AudioFocus[e]!(),
+      event,
+    );
+  }
+
+  /**
+   * The screen goes off (or another app covers this one): the activity is paused and stopped,
+   * and the page is given the time to hear of it.
+   */
+  async screenOff(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { App: { screenOff(): void } } }).torvaneNative.App.screenOff());
+    await expect.poll(() => this.page.evaluate(() => (window as unknown as { torvaneFreezer: { idle: boolean } }).torvaneFreezer.idle)).toBe(true);
+  }
+
+  /**
+   * The freezer's moment after the app left the screen: an app without a foreground service
+   * (or any, with `freezer: 'always'`) is frozen, and its page's clock stands still with it.
+   * Says whether it froze.
+   */
+  async momentPasses(): Promise<boolean> {
+    type Freezer = { cached: boolean; freezeIfCached(): boolean };
+    if (!(await this.page.evaluate(() => (window as unknown as { torvaneFreezer: Freezer }).torvaneFreezer.cached))) return false;
+    // The moment: a second of the page's time, then its clock stands still (a time read from the
+    // page is already past when the pause comes).
+    await this.page.clock.pauseAt((await this.page.evaluate(() => Date.now())) + 1000);
+    return this.page.evaluate(() => (window as unknown as { torvaneFreezer: Freezer }).torvaneFreezer.freezeIfCached());
+  }
+
+  /** The reader turns the screen on and unlocks: the app thaws, what waited reaches the page, and the activity resumes. */
+  async screenOn(): Promise<void> {
+    const wasFrozen = await this.page.evaluate(() => {
+      const freezer = (window as unknown as { torvaneFreezer: { frozen: boolean; thaw(): void } }).torvaneFreezer;
+      const frozen = freezer.frozen;
+      freezer.thaw();
+      return frozen;
+    });
+    if (wasFrozen) await this.page.clock.resume();
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { App: { screenOn(): void } } }).torvaneNative.App.screenOn());
+  }
+
   /** How far above the viewport's bottom the strip of the screen on top ends, in CSS px. */
   stripGap(): Promise<number> {
     return this.top
@@ -633,6 +741,11 @@ export class App {
     return this.page.evaluate((file) => localStorage.getItem(file), SAVED_FILE);
   }
 
+  /** A file of the app's documents directory in the browser, by name; null when there is none. */
+  file(name: string): Promise<string | null> {
+    return this.page.evaluate((file) => localStorage.getItem(file), name);
+  }
+
   speech(): Promise<SpeechLog> {
     return this.page.evaluate(() => (window as unknown as { __speech: { log: SpeechLog } }).__speech.log);
   }
@@ -660,9 +773,44 @@ export class App {
     return JSON.parse((await this.settingsFile()) ?? '{}') as Record<string, string>;
   }
 
-  /** The screen on top of the page stack. */
+  /** The screen on top of the page stack: the last one shown (with two panes, the list shows beside it). */
   get top() {
-    return this.page.locator('.page:not([hidden])');
+    return this.page.locator('.page:not([hidden])').last();
+  }
+
+  /** The list drawn beside the reader on top, when two panes are drawn. */
+  get listPane() {
+    return this.page.locator('.page--lista:not([hidden])');
+  }
+
+  /**
+   * How many characters the body's lines hold, the median over every line but the last of each
+   * paragraph (a paragraph's last line is as short as its text leaves it).
+   */
+  medianLine(): Promise<number> {
+    return this.readerBody.evaluate((body) => {
+      const counts: number[] = [];
+      for (const p of body.querySelectorAll('p')) {
+        const lines = new Map<number, number>();
+        const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+        const range = document.createRange();
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (let i = 0; i < text.length; i++) {
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const rect = range.getClientRects()[0];
+            if (!rect) continue;
+            const top = Math.round(rect.top);
+            lines.set(top, (lines.get(top) ?? 0) + 1);
+          }
+        }
+        const tops = [...lines.keys()].sort((a, b) => a - b);
+        for (const top of tops.slice(0, -1)) counts.push(lines.get(top)!);
+      }
+      counts.sort((a, b) => a - b);
+      return counts[Math.floor(counts.length / 2)] ?? 0;
+    });
   }
 
   get title() {
@@ -708,11 +856,11 @@ export class App {
   }
 
   get next() {
-    return this.top.getByRole('button', { name: 'Siguiente' });
+    return this.top.getByRole('button', { name: 'Siguiente', exact: true });
   }
 
   get previous() {
-    return this.top.getByRole('button', { name: 'Anterior' });
+    return this.top.getByRole('button', { name: 'Anterior', exact: true });
   }
 
   /** The reader's "Aa" button, and the panel it opens. */

@@ -7,11 +7,14 @@ import { enRestauracion, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { restartApp } from '../root';
 import { textoVelocidad, VELOCIDADES, velocidadGuardada } from '../rules/velocidad';
-import { VozAlta } from '../state/voz_alta';
+import type { VozAlta } from '../state/voz_alta';
+import type { Temporizador } from '../state/temporizador';
+import type { Lectura } from '../ui/escuchar';
 import { enRem } from '../rules/size_rules';
 import { alturaDeLinea, margenesGuardados } from '../rules/tipografia';
 import {
   articulo,
+  AVISO_SIN_CONEXION,
   buscarArticulo,
   datos,
   imagenesDe,
@@ -22,16 +25,19 @@ import {
   type Navegacion,
 } from '../rules/content';
 import { textoDeLectura } from '../rules/duracion';
-import { desplazamientoPara, posicionDe, type Medidas, type Punto } from '../rules/posicion';
+import { APP_TITLE } from '../state/config';
+import { desplazamientoPara, posicionDe, posicionEnBloque, type Medidas, type Punto } from '../rules/posicion';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { AVISO_SIN_CODIGO, avisar } from '../state/avisos';
 import { conexionParaCarga } from '../state/conexion';
 import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
-import { ajustes, almacen, cambiaVelocidad } from '../state/var_globales';
+import { ajustes, almacen, cambiaVelocidad, cambiaVoz } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
+import { ENTRADAS_NOTAS } from '../ui/notas';
+import { abrir as abrirNotas, AccionesCita, NotasDelLector } from '../ui/notas_lector';
 import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
@@ -41,6 +47,7 @@ import { Opciones, SIN_VOZ } from '../ui/opciones';
 import { useKept, useRedraw } from '../ui/use_state';
 
 export class FinalpanState extends PageState {
+  override readonly panel = 'lector';
   titulo = '';
   cargando = true;
   contenido = '';
@@ -61,6 +68,18 @@ export class FinalpanState extends PageState {
   seguir = false;
   /** Reading aloud, where the engine has a Spanish voice; null until it says, and without one. */
   vozAlta: VozAlta | null = null;
+  /** The engine's Spanish voices, the one to choose first at the head. */
+  voces: readonly SpeechVoice[] = [];
+  /**
+   * The reading's place is where the voice got to, not where the view is: set as the voice
+   * reaches each paragraph, let go when the reader next touches, wheels or keys the article.
+   */
+  lugarDeLaVoz = false;
+  /** The engine has a Spanish voice, but the reading's code did not come (offline): "Escuchar" fetches it again. */
+  sinCodigo: { voces: readonly SpeechVoice[]; voz: SpeechVoice } | null = null;
+  /** The sleep timer of `vozAlta`. */
+  temporizador: Temporizador | null = null;
+  private lectura: Lectura | null = null;
   /** The engine said it has no Spanish voice. */
   sinVoz = false;
   /** Opens the "Aa" panel; set while the article is drawn. */
@@ -89,8 +108,8 @@ export class FinalpanState extends PageState {
       muestrainterCero();
     }
     platform()
-      .speech.spanishVoice()
-      .then((voz) => this.conVoz(voz))
+      .speech.spanishVoices()
+      .then((voces) => this.conVoces(voces))
       .catch(() => undefined);
     void this.fetchData().catch((error: unknown) => {
       this.setState(() => {
@@ -113,7 +132,13 @@ export class FinalpanState extends PageState {
     // Counted once per content file, mostly while the home screen was idle.
     const minutos = item ? minutosDe(item) : null;
     const siguiente = nav.siguienteActivo ? proximo(data, nav.idSiguiente) : null;
-    const markup = await platform().html.toSafeMarkup(found.contenido);
+    // The app's own notice is known markup: offline, the browser build may not have the
+    // sanitiser's code yet, and the notice must show all the same. The highlights' file is read
+    // by the first article, so they are in its first frame.
+    const [markup] = await Promise.all([
+      found.contenido === AVISO_SIN_CONEXION ? AVISO_SIN_CONEXION : platform().html.toSafeMarkup(found.contenido),
+      abrirNotas(platform().files),
+    ]);
     const lugar = this.restaurada && item !== null ? await lugarGuardado(this.id, found.titulo) : undefined;
     this.setState(() => {
       if (lugar) this.desde = lugar;
@@ -131,14 +156,48 @@ export class FinalpanState extends PageState {
     });
   }
 
-  private conVoz(voz: SpeechVoice | null): void {
-    if (!voz) {
+  private conVoces(voces: readonly SpeechVoice[]): void {
+    const elegida = voces.find((v) => v.name !== '' && v.name === almacen().get('voz')) ?? voces[0];
+    if (!elegida) {
       this.setState(() => (this.sinVoz = true));
       return;
     }
-    this.setState(() => {
-      const rate = velocidadGuardada(almacen().get('velocidad'));
-      this.vozAlta = new VozAlta(platform().speech, voz, rate, () => this.setState());
+    void this.prepararLectura(voces, elegida);
+  }
+
+  /** Fetches the reading's code and makes the reading; false when the code did not come. */
+  private prepararLectura(voces: readonly SpeechVoice[], voz: SpeechVoice): Promise<boolean> {
+    return escuchar.get().then(
+      ({ empezarLectura }) => {
+        if (!this.mounted) return false;
+        this.setState(() => {
+          const rate = velocidadGuardada(almacen().get('velocidad'));
+          this.voces = voces;
+          this.sinCodigo = null;
+          this.lectura = empezarLectura(voz, rate, () => this.setState(), {
+            titulo: () => this.titulo,
+            app: APP_TITLE,
+            seccion: NOMBRE_SECCION,
+          });
+          this.vozAlta = this.lectura.vozAlta;
+          this.temporizador = this.lectura.temporizador;
+        });
+        return true;
+      },
+      () => {
+        this.setState(() => (this.sinCodigo = { voces, voz }));
+        return false;
+      },
+    );
+  }
+
+  /** "Escuchar" when the reading's code had not come: it is fetched again, then the reading starts. */
+  reintentarLectura(leer: () => void): void {
+    const { sinCodigo } = this;
+    if (!sinCodigo) return;
+    void this.prepararLectura(sinCodigo.voces, sinCodigo.voz).then((hecho) => {
+      if (hecho) leer();
+      else if (this.mounted) avisar(AVISO_SIN_CODIGO);
     });
   }
 
@@ -148,8 +207,14 @@ export class FinalpanState extends PageState {
     this.setState();
   }
 
+  cambiarVoz(voz: SpeechVoice): void {
+    this.vozAlta?.cambiarVoz(voz);
+    cambiaVoz(voz.name);
+    this.setState();
+  }
+
   override dispose(): void {
-    this.vozAlta?.detener();
+    this.lectura?.soltar();
     clearTimeout(this.mensajeTimer);
     super.dispose();
   }
@@ -260,6 +325,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
     { leading: '🔖', label: `${NOMBRE_SECCION}:`, action: () => open('cargalib') },
     { leading: '⭐', label: 'Califícanos', action: () => void califica() },
     { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
+    ...ENTRADAS_NOTAS,
   ];
   return (
     <Frame
@@ -287,7 +353,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
       overlay={
         <>
           <Snackbar text={state.mensaje} />
-          {state.encontrado ? <CompartirCita selector={`.html-root :is(${BLOQUES})`} titulo={state.titulo} /> : null}
+          {state.encontrado ? <CompartirCita selector={`.html-root :is(${BLOQUES})`} titulo={state.titulo} acciones={(cita, soltar) => <AccionesCita lector={state} cita={cita} soltar={soltar} />} /> : null}
         </>
       }
     >
@@ -341,11 +407,27 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
       quitarPalabra();
     };
   }, [vozAlta]);
+  // Where the voice is, the reader is: each paragraph it reaches is noted as the reading's
+  // place, also with the screen off, and when a frozen page catches up with the engine.
+  useEffect(() => {
+    if (!vozAlta) return;
+    vozAlta.onLugar = (parrafo, alFinal) => {
+      const scroller = reader.current?.closest<HTMLElement>('.body');
+      if (!state.seguir || !state.mounted || !scroller || !body.current) return;
+      state.lugarDeLaVoz = true;
+      // The title is text 0; the body's blocks follow it.
+      progreso().anotar(state.id, state.titulo, posicionEnBloque(medir(scroller, body.current), parrafo - 1, alFinal));
+    };
+    return () => {
+      vozAlta.onLugar = null;
+    };
+  }, [vozAlta, state]);
 
+  // The reading of now: one made by a tap that had to fetch its code is not this drawing's.
   const leer = () => {
-    if (!vozAlta || !heading.current || !body.current) return;
+    if (!state.vozAlta || !heading.current || !body.current) return;
     leidos.current = [heading.current, ...parrafos(body.current)];
-    vozAlta.leer(leidos.current.map(textoVisto));
+    state.vozAlta.leer(leidos.current.map(textoVisto));
   };
 
   // A step to a neighbour should not wait for its picture's file or its body's sanitising:
@@ -378,6 +460,8 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
               <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
             ) : state.sinVoz ? (
               <SinVoz />
+            ) : state.sinCodigo ? (
+              <EscucharSinCodigo onTap={() => state.reintentarLectura(leer)} />
             ) : (
               <EsperaEscuchar />
             )}
@@ -387,6 +471,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
               style={{ fontSize: enRem(size), textAlign: ajustes.alignFinal, lineHeight: lineas }}
               dangerouslySetInnerHTML={{ __html: state.markup }}
             />
+            <NotasDelLector lector={state} body={body} />
             {state.siguiente ? (
               <button type="button" class="next-card" onClick={pasos.siguiente ?? undefined}>
                 <span class="next-card__label">A continuación:</span>
@@ -430,6 +515,10 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
     </>
   );
 }
+
+// The reading's code is not part of the start: it is fetched once the engine has said it has a
+// Spanish voice, behind the room the read-aloud line keeps from the first frame.
+const escuchar = lazy(() => import('../ui/escuchar'));
 
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
 // tap on "Aa" if that comes first.
@@ -490,14 +579,25 @@ function Panel({
   }, [setAbierto, aa]);
   const PanelTexto = panelTexto.ready;
   const dibujado = PanelTexto !== undefined && (abierto || preparado);
+  const voz = state.vozAlta ? state.voces.indexOf(state.vozAlta.voz) : -1;
+  const elegirVoz = useCallback((elegida: SpeechVoice) => state.cambiarVoz(elegida), [state]);
   // The same element while nothing it shows has changed: the article drawn again for a new
   // size, or the screen covered, does not draw the panel again.
   return useMemo(
     () =>
       dibujado ? (
-        <PanelTexto abierto={abierto} cerrar={cerrar} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} />
+        <PanelTexto
+          abierto={abierto}
+          cerrar={cerrar}
+          cambiar={cambiar}
+          reconstruir={restartApp}
+          sinVoz={state.sinVoz}
+          voces={state.voces}
+          voz={voz}
+          elegirVoz={elegirVoz}
+        />
       ) : null,
-    [dibujado, abierto, cerrar, cambiar, state.sinVoz],
+    [dibujado, abierto, cerrar, cambiar, state.sinVoz, state.voces, voz, elegirVoz],
   );
 }
 
@@ -569,6 +669,8 @@ const textoVisto = (el: HTMLElement): string => el.innerText;
 
 function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: VozAlta; leer: () => void }) {
   const { estado } = vozAlta;
+  // Here whenever there is a reading: it is made from this code.
+  const controles = escuchar.ready;
   // One button that changes its face: focus stays on it as it does, and "Detener" sends it there.
   const principal = useRef<HTMLButtonElement>(null);
   return (
@@ -601,7 +703,9 @@ function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: Voz
           </button>
         ) : null}
       </div>
+      {estado !== 'parada' && controles ? <controles.Pasos vozAlta={vozAlta} /> : null}
       <Velocidades value={vozAlta.velocidad} onChange={(rate) => state.cambiarVelocidad(rate)} />
+      {estado !== 'parada' && controles && state.temporizador ? <controles.ElegirTemporizador temporizador={state.temporizador} /> : null}
     </div>
   );
 }
@@ -626,6 +730,20 @@ function HuecoVelocidades() {
   return (
     <div class="escuchar__hueco" aria-hidden="true" inert>
       <Velocidades value={1} onChange={() => undefined} />
+    </div>
+  );
+}
+
+/** "Escuchar" whose code did not come: a tap fetches it again and starts the reading. */
+function EscucharSinCodigo({ onTap }: { onTap: () => void }) {
+  return (
+    <div class="escuchar">
+      <div class="escuchar__row">
+        <button type="button" class="choice-button choice-button--main" onClick={onTap}>
+          Escuchar
+        </button>
+      </div>
+      <HuecoVelocidades />
     </div>
   );
 }
@@ -721,6 +839,9 @@ function useSeguimiento(
       const m = medidas();
       // A scroll the new layout itself caused (a shorter body) comes before the observer.
       if (observa && devolver(m)) return;
+      // After reading aloud, the place is the voice's: the view only followed it, or moved as
+      // the controls went.
+      if (state.lugarDeLaVoz) return;
       const posicion = posicionDe(m);
       sostenido = { punto: posicion, alto: alto(m), top: m.scrollTop };
       progreso().anotar(state.id, state.titulo, posicion);
@@ -729,6 +850,9 @@ function useSeguimiento(
       frame ||= requestAnimationFrame(anotar);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // The reader's own scrolling takes the place back from the voice.
+    const propio = () => (state.lugarDeLaVoz = false);
+    for (const type of ['pointerdown', 'wheel', 'keydown'] as const) scroller.addEventListener(type, propio, { passive: true });
     // After layout and before the paint, so the reader never sees the text at the wrong place.
     const nuevoTamano = observa
       ? new ResizeObserver(() => {
@@ -746,6 +870,7 @@ function useSeguimiento(
       volver = null;
       nuevoTamano?.disconnect();
       scroller.removeEventListener('scroll', onScroll);
+      for (const type of ['pointerdown', 'wheel', 'keydown'] as const) scroller.removeEventListener(type, propio);
       cancelAnimationFrame(frame);
       // Closed: the place is kept now, once the screen below has been painted.
       despuesDelPintado(() => void progreso().guardar());

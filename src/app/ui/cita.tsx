@@ -1,5 +1,6 @@
 // "Compartir como imagen": a quotation (a home screen's one, a paragraph of an article, or the
 // words selected in either) drawn on a card in the app's family and theme, and shared.
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { lazy, platform } from '../../platform';
 import { textoDeCita } from '../rules/cita';
@@ -11,8 +12,10 @@ const PULSACION_MS = 500;
 /** A finger that moves this far is scrolling or swiping, not resting. */
 const DESVIO_PX = 10;
 
-interface Cita {
+export interface Cita {
   readonly texto: string;
+  /** What it covers: the words selected, or the whole paragraph of a long press. */
+  readonly rango: Range;
   /** The bar came from a long press, which a selection right after it must not replace. */
   readonly desde: number;
   readonly pulsada: boolean;
@@ -50,7 +53,9 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
       timer = setTimeout(() => {
         // Cut as a selection is: a paragraph may be thousands of characters long.
         const texto = textoDeCita(bloque.innerText);
-        if (texto) setCita({ texto, desde: Date.now(), pulsada: true });
+        const rango = doc.createRange();
+        rango.selectNodeContents(bloque);
+        if (texto) setCita({ texto, rango, desde: Date.now(), pulsada: true });
       }, PULSACION_MS);
     };
     const onMove = (event: PointerEvent) => {
@@ -66,7 +71,7 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
         return;
       }
       const texto = textoDeCita(seleccion.toString());
-      if (texto) setCita({ texto, desde: Date.now(), pulsada: false });
+      if (texto) setCita({ texto, rango: seleccion.getRangeAt(0).cloneRange(), desde: Date.now(), pulsada: false });
     };
     root.addEventListener('pointerdown', onDown);
     root.addEventListener('pointermove', onMove);
@@ -87,20 +92,27 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
   return [cita, () => setCita(null)];
 }
 
+/** More of the bar's buttons for a quotation, before "Compartir como imagen" (the reader's highlights). */
+export type AccionesDeCita = (cita: Cita, soltar: () => void) => ComponentChildren;
+
 /**
  * The bar that offers "Compartir como imagen" for a quotation of its screen (elements matching
  * `selector`), with the article's title on the card when there is one.
  */
-export function CompartirCita({ selector, titulo }: { selector: string; titulo: string | null }) {
+export function CompartirCita({ selector, titulo, acciones }: { selector: string; titulo: string | null; acciones?: AccionesDeCita }) {
   const host = useRef<HTMLDivElement>(null);
   const [cita, soltar] = useCita(host, selector);
-  return <div ref={host} class="cita-host">{cita ? <Barra cita={cita} titulo={titulo} soltar={soltar} /> : null}</div>;
+  return (
+    <div ref={host} class="cita-host">
+      {cita ? <Barra cita={cita} titulo={titulo} soltar={soltar} acciones={acciones} /> : null}
+    </div>
+  );
 }
 
 // The drawing is loaded only when a card is asked for: most readers never make one.
 const dibujo = lazy(() => import('./cita_dibujo'));
 
-function Barra({ cita, titulo, soltar }: { cita: Cita; titulo: string | null; soltar: () => void }) {
+function Barra({ cita, titulo, soltar, acciones }: { cita: Cita; titulo: string | null; soltar: () => void; acciones?: AccionesDeCita }) {
   const compartir = () => {
     soltar();
     dibujo
@@ -115,6 +127,7 @@ function Barra({ cita, titulo, soltar }: { cita: Cita; titulo: string | null; so
   return (
     // Pressing the bar keeps the selection it was made for.
     <div class="cita-barra" role="region" aria-label="Cita" onPointerDown={(event) => event.preventDefault()}>
+      {acciones?.(cita, soltar)}
       <button type="button" class="cita-barra__compartir" onClick={compartir}>
         <Icon name="share" size={20} />
         Compartir como imagen

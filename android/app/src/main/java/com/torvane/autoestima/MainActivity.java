@@ -20,6 +20,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins, before the bridge that loads them is made.
+        registerPlugin(AudioFocusPlugin.class);
         // The page leaves the back to the system while it has nothing to close (the App plugin's
         // callback switched off). From Android 12 the system then moves the task to the back;
         // before 12 it would finish the activity, the page and its last writes with it, so this
