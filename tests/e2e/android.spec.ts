@@ -976,12 +976,10 @@ test.describe('a day on the phone: the reminder, the dialogs over the app, the s
     await app.nativeDo('dismiss interstitial');
     await expect(app.readerTitle).toHaveText('Primero');
     await expect.poll(async () => (await phone()).coveredBy).toBeNull();
-    // The article read aloud and half read when the next one opens with its interstitial.
-    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
-    await expect.poll(async () => (await phone()).speaking).toBe(true);
+    // Half read when the next one opens with its interstitial.
     await app.scrollBody(0.5);
     await app.page.clock.runFor(100);
-    const before = (await appEvents(app)).length;
+    let before = (await appEvents(app)).length;
     await app.next.tap();
     await expect.poll(async () => (await phone()).coveredBy).toBe('interstitial');
     await expect.poll(async () => (await appEvents(app)).slice(before)).toEqual(['pause']);
@@ -990,29 +988,40 @@ test.describe('a day on the phone: the reminder, the dialogs over the app, the s
       .poll(async () => (JSON.parse((await files())[PROGRESS_FILE] ?? '{}') as { articulos?: Record<string, { porcentaje: number }> }).articulos?.['0']?.porcentaje)
       .toBeGreaterThanOrEqual(50);
     await expect.poll(async () => (await files())[SCREENS_FILE]).toContain('"finalPan","args":["assets/data/data.json","1"]');
-    const spoken = (await phone()).spoken;
-    expect((await phone()).speaking).toBe(false);
-
     await app.nativeDo('dismiss interstitial');
     await expect.poll(async () => (await appEvents(app)).slice(before)).toEqual(['pause', 'active true', 'resume']);
     await expect(app.readerTitle).toHaveText('Segundo');
-    // The resume reads nothing aloud by itself.
+    await expectBannerOverTopStrip(app);
+
+    // Read aloud when the next one opens with its interstitial: the voice stops with the article
+    // covered, and the resume under the closed ad reads nothing by itself.
+    await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+    await expect.poll(async () => (await phone()).speaking).toBe(true);
+    await app.letAdsLoad();
+    before = (await appEvents(app)).length;
+    await app.next.tap();
+    await expect.poll(async () => (await phone()).coveredBy).toBe('interstitial');
+    await expect(app.readerTitle).toHaveText('Tercero');
+    await expect.poll(async () => (await phone()).speaking).toBe(false);
+    const spoken = (await phone()).spoken;
+    await app.nativeDo('dismiss interstitial');
+    await expect.poll(async () => (await appEvents(app)).slice(before)).toEqual(['pause', 'active true', 'resume']);
     expect(await phone()).toEqual({ coveredBy: null, spoken, speaking: false });
     await expectBannerOverTopStrip(app);
 
     // Once more, and the reader goes home with the ad still up; Android then ends the process.
     await app.back.tap();
-    await expect(app.readerTitle).toHaveText('Primero');
+    await expect(app.readerTitle).toHaveText('Segundo');
     await app.letAdsLoad();
     await app.next.tap();
     await expect.poll(async () => (await phone()).coveredBy).toBe('interstitial');
-    await expect(app.readerTitle).toHaveText('Segundo');
+    await expect(app.readerTitle).toHaveText('Tercero');
     await onPhone(app, 'leave');
     expect((await app.native()).task).toBe('background');
-    await expect.poll(async () => (await files())[SCREENS_FILE]).toContain('"finalPan","args":["assets/data/data.json","1"]');
+    await expect.poll(async () => (await files())[SCREENS_FILE]).toContain('"finalPan","args":["assets/data/data.json","2"]');
     await app.endProcessAndReturn();
-    await expect(app.readerTitle).toHaveText('Segundo');
-    await expect(app.page.locator('.page')).toHaveCount(4);
+    await expect(app.readerTitle).toHaveText('Tercero');
+    await expect(app.page.locator('.page')).toHaveCount(5);
     await app.letAdsLoad();
     expect((await app.native()).calls).not.toContain('showInterstitial');
     await expectBannerOverTopStrip(app);
