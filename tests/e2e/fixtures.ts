@@ -640,12 +640,23 @@ export class App {
   /**
    * Takes a step that opens a screen, waits for it, and closes the demo interstitial if its
    * opening asked for one. The ad is decided with the screen, so once the screen is there the
-   * page holds the ad that will come up, or none.
+   * page holds the ad that will come up, or none. On Android the ad is a native activity over the
+   * app (which takes the phone's back and pauses the app): the reader closes it there.
    */
   async opens(step: () => Promise<unknown>): Promise<boolean> {
     await this.pushes(step);
+    if (this.phoneWindow) return this.closeNativeInterstitial();
     if ((await this.decidedInterstitial.count()) === 0) return false;
     await this.closeInterstitial();
+    return true;
+  }
+
+  /** The native interstitial the opening showed, if any, closed, and the app resumed under it. */
+  private async closeNativeInterstitial(): Promise<boolean> {
+    type Native = { AdMob: { showing: unknown }; App: { coveredBy: string | null } };
+    if (!(await this.page.evaluate(() => (window as unknown as { torvaneNative: Native }).torvaneNative.AdMob.showing !== null))) return false;
+    await this.nativeDo('dismiss interstitial');
+    await expect.poll(() => this.page.evaluate(() => (window as unknown as { torvaneNative: Native }).torvaneNative.App.coveredBy)).toBeNull();
     return true;
   }
 
