@@ -86,8 +86,12 @@ test.describe('a quotation shared as a picture', () => {
     await app.openReader(4);
     await app.readerBody.locator('p').evaluate((p) => {
       const range = document.createRange();
-      range.setStart(p.firstChild!, 0);
-      range.setEnd(p.firstChild!, 'Escribir ayuda tras una'.length);
+      // The words as they read, wherever the reader has put soft hyphens into them.
+      const text = p.firstChild as Text;
+      let end = 0;
+      for (let letters = 0; letters < 'Escribir ayuda tras una'.length; end++) if (text.data[end] !== '\u00AD') letters++;
+      range.setStart(text, 0);
+      range.setEnd(text, end);
       getSelection()!.removeAllRanges();
       getSelection()!.addRange(range);
     });

@@ -73,7 +73,9 @@ test.describe('read aloud', () => {
     for (let i = 0; i < 4; i++) {
       await expect.poll(async () => (await app.speech()).spoken.length).toBe(i + 1);
       await expect(app.top.locator('.leyendo')).toHaveCount(1);
-      heard.push([(await app.speech()).spoken.at(-1)?.text, await app.top.locator('.leyendo').evaluate((el) => (el as HTMLElement).innerText)]);
+      // What the reader sees marked, without the soft hyphens put in for breaking lines.
+      const marked = await app.top.locator('.leyendo').evaluate((el) => (el as HTMLElement).innerText.replaceAll('\u00AD', ''));
+      heard.push([(await app.speech()).spoken.at(-1)?.text, marked]);
       await app.finishSpeaking();
     }
     expect(heard).toEqual([

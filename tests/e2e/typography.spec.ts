@@ -43,7 +43,11 @@ test.describe('the article type', () => {
     await app.openList();
     await app.openReader(1);
     for (const el of [app.readerTitle, app.readerBody]) {
-      await expect(el).toHaveCSS('hyphens', 'auto');
+      // The engine's dictionary until the app has put its own soft hyphens in, then only those.
+      expect(['auto', 'manual']).toContain(await el.evaluate((e) => getComputedStyle(e).hyphens));
+      await expect(el).toHaveAttribute('data-silabeado', '');
+      await expect(el).toHaveCSS('hyphens', 'manual');
+      expect(await el.evaluate((e) => e.textContent!.includes('\u00AD'))).toBe(true);
       expect(await el.evaluate((e) => e.closest('[lang]')?.getAttribute('lang'))).toBe('es');
     }
     const anywhere = await app.top.evaluate((page) =>

@@ -22,6 +22,7 @@ import {
   type Navegacion,
 } from '../rules/content';
 import { textoDeLectura } from '../rules/duracion';
+import { sinGuiones } from '../rules/guiones';
 import { desplazamientoPara, posicionDe, type Medidas, type Punto } from '../rules/posicion';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
@@ -77,6 +78,7 @@ export class FinalpanState extends PageState {
     public desde?: Punto,
   ) {
     super();
+    lectores += 1;
     showInterstitialAd();
     muestrainterCero();
     platform()
@@ -140,6 +142,8 @@ export class FinalpanState extends PageState {
   override dispose(): void {
     this.vozAlta?.detener();
     clearTimeout(this.mensajeTimer);
+    lectores -= 1;
+    if (lectores === 0) silabeo?.olvidar();
     super.dispose();
   }
 
@@ -160,6 +164,16 @@ export class FinalpanState extends PageState {
     for (const imagen of imagenesDe(items)) tener(imagen);
     if (!this.seguir) return;
     this.prepararCuerpos(items.map(({ contenido }) => contenido).filter((c): c is string => typeof c === 'string'));
+    // Their words hyphenated too, where the hyphenator has come.
+    void silabeo?.preparar(this.textosVecinos());
+  }
+
+  /** The titles and bodies of the articles "Anterior" and "Siguiente" lead to; none offline. */
+  textosVecinos(): string[] {
+    if (!this.navegacion || !this.seguir) return [];
+    return vecinos(this.items, this.navegacion)
+      .flatMap(({ titulo, contenido }) => [titulo, contenido])
+      .filter((c): c is string => typeof c === 'string');
   }
 
   /**
@@ -297,8 +311,8 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   // A swipe to the left brings the next article in from the right, as a page turns.
   const deslizamiento = useMemo(() => ({ izquierda: pasos.siguiente, derecha: pasos.anterior }), [pasos]);
   useDeslizar(reader, deslizamiento);
-  useSeguimiento(state, reader, body);
   const cambiar = useLugarAlCambiar(reader, body);
+  useSeguimiento(state, reader, body);
 
   // The paragraph being read is marked and kept in view.
   const actual = vozAlta?.actual ?? -1;
@@ -362,10 +376,11 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
             )}
             <div
               ref={body}
-              class="html-root"
+              class={ajustes.alignFinal === 'justify' ? 'html-root html-root--justificado' : 'html-root'}
               style={{ fontSize: enRem(size), textAlign: ajustes.alignFinal, lineHeight: lineas }}
               dangerouslySetInnerHTML={{ __html: state.markup }}
             />
+            <Silabeo state={state} partes={[heading, body]} cambiar={cambiar} />
             {state.siguiente ? (
               <button type="button" class="next-card" onClick={pasos.siguiente ?? undefined}>
                 <span class="next-card__label">A continuación:</span>
@@ -408,6 +423,70 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
       <Panel state={state} aa={aa} cambiar={cambiar} />
     </>
   );
+}
+
+// The hyphenator is not part of the start either: it is fetched in idle time once the first
+// article has been drawn, which it then hyphenates; every article after it is hyphenated before
+// its first paint, its words mostly done ahead while the one before it was read.
+type Silabeador = typeof import('../ui/silabeo');
+let silabeo: Silabeador | null = null;
+let pidiendoSilabeo: Promise<Silabeador> | null = null;
+function cargarSilabeo(): Promise<Silabeador> {
+  pidiendoSilabeo ??= import('../ui/silabeo').then(
+    (module) => {
+      // Soft hyphens come into the text from now on, and copying must leave them behind.
+      module.copiarSinGuiones(document);
+      return (silabeo = module);
+    },
+    (error: unknown) => {
+      // Asked for again by the next article.
+      pidiendoSilabeo = null;
+      throw error;
+    },
+  );
+  return pidiendoSilabeo;
+}
+
+/** Readers on the stack: the words hyphenated for them are let go with the last one. */
+let lectores = 0;
+
+/**
+ * Puts soft hyphens into the title and the body (`partes`) once for each body drawn: before its
+ * first paint when the hyphenator is at hand, else once it has come, in idle time and keeping
+ * the reader's place (`cambiar`). A reader covered before then stays as it was painted: coming
+ * back to it, the reader finds the lines where they left them. Its own component, so that
+ * covering the reader draws only it, not the article.
+ */
+function Silabeo({
+  state,
+  partes,
+  cambiar,
+}: {
+  state: FinalpanState;
+  partes: ReadonlyArray<{ current: HTMLElement | null }>;
+  cambiar: (change: () => void) => void;
+}) {
+  const { top } = useContext(PageContext);
+  const { markup } = state;
+  const visto = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (visto.current === markup) return;
+    visto.current = markup;
+    // Not painted yet: nothing can move under the reader's eyes.
+    if (silabeo) return silabeo.silabear(partes);
+    if (!top) return;
+    const sigue = { ahora: true };
+    whenIdle(() => {
+      // Fetched even if this reader has gone meanwhile: the next one will want it.
+      cargarSilabeo()
+        .then((m) => m.silabearLuego(partes, [state.titulo, markup], () => sigue.ahora && state.mounted, cambiar, () => state.textosVecinos()))
+        .catch(() => undefined);
+    });
+    return () => {
+      sigue.ahora = false;
+    };
+  }, [markup, top]);
+  return null;
 }
 
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
@@ -543,8 +622,11 @@ function parrafos(root: HTMLElement): HTMLElement[] {
   return (blocks.length > 0 ? blocks : [root]).filter((el) => el.checkVisibility() && textoVisto(el).trim() !== '');
 }
 
-/** The text as drawn: without what is hidden inside the element (`hidden`, display:none). */
-const textoVisto = (el: HTMLElement): string => el.innerText;
+/**
+ * The text as drawn: without what is hidden inside the element (`hidden`, display:none), and
+ * without the soft hyphens put in for breaking lines.
+ */
+const textoVisto = (el: HTMLElement): string => sinGuiones(el.innerText);
 
 function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: VozAlta; leer: () => void }) {
   const { estado } = vozAlta;

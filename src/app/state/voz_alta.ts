@@ -1,5 +1,6 @@
 // Reading an article aloud, one paragraph after another, through the platform's speech engine.
 import type { SpeechService, SpeechVoice } from '../../platform';
+import { sinGuiones } from '../rules/guiones';
 
 export type EstadoVozAlta = 'parada' | 'leyendo' | 'en-pausa';
 
@@ -32,10 +33,11 @@ export class VozAlta {
 
   /**
    * Reads the texts from the first one. `actual` counts in this same list, which the reader
-   * marks by: a blank text is passed over, not taken out.
+   * marks by: a blank text is passed over, not taken out. Soft hyphens are taken out: an engine
+   * may read one as a pause, or spell it.
    */
   leer(parrafos: readonly string[]): void {
-    this.parrafos = parrafos;
+    this.parrafos = parrafos.map(sinGuiones);
     this.actual = 0;
     this.desde = 0;
     void this.seguir();

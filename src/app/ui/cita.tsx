@@ -2,6 +2,7 @@
 // words selected in either) drawn on a card in the app's family and theme, and shared.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { platform } from '../../platform';
+import { sinGuiones } from '../rules/guiones';
 import { avisar } from '../state/avisos';
 import { Icon } from './icons';
 
@@ -49,7 +50,7 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
       if (!bloque) return;
       inicio = { x: event.clientX, y: event.clientY };
       timer = setTimeout(() => {
-        const texto = bloque.innerText.trim();
+        const texto = sinGuiones(bloque.innerText).trim();
         if (texto) setCita({ texto, desde: Date.now(), pulsada: true });
       }, PULSACION_MS);
     };
@@ -65,7 +66,7 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
         if (previa && !previa.pulsada) setCita(null);
         return;
       }
-      const texto = seleccion.toString().trim().slice(0, MAX_CARACTERES);
+      const texto = sinGuiones(seleccion.toString()).trim().slice(0, MAX_CARACTERES);
       if (texto) setCita({ texto, desde: Date.now(), pulsada: false });
     };
     root.addEventListener('pointerdown', onDown);
