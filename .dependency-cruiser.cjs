@@ -79,6 +79,27 @@ module.exports = {
       to: { path: '^src/app/main\\.tsx$' },
     },
     {
+      name: 'root-draws-no-screen',
+      comment: 'The root draws whatever the stack holds; the screens are registered by the entry.',
+      severity: 'error',
+      from: { path: '^src/app/root\\.tsx$' },
+      to: { path: '^src/app/screens/' },
+    },
+    {
+      name: 'app-through-platform-seam',
+      comment: 'The app sees a service by its interface; which implementation runs is chosen once, at start-up.',
+      severity: 'error',
+      from: { path: '^src/app/', pathNot: ['\\.test\\.tsx?$', '^src/app/main\\.tsx$'] },
+      to: { path: '^src/platform/', pathNot: '^src/platform/(index\\.ts|[^/]+/definitions\\.ts)$' },
+    },
+    {
+      name: 'entry-chooses-platform',
+      comment: 'The entry may also reach the choice of platform, and nothing else of it.',
+      severity: 'error',
+      from: { path: '^src/app/main\\.tsx$' },
+      to: { path: '^src/platform/', pathNot: '^src/platform/(index\\.ts|choose\\.ts|[^/]+/definitions\\.ts)$' },
+    },
+    {
       name: 'capacitor-in-platform-only',
       comment: 'Only src/platform touches the native plugins.',
       severity: 'error',

@@ -26,6 +26,23 @@ async function expectBannerOverTopStrip(app: App) {
   expect(native.crashes).toEqual([]);
 }
 
+/**
+ * The native banner comes to lie on the strip of the screen on top: after the strip has moved it
+ * is shown afresh, so for a moment it may still be at its old place, or gone.
+ */
+async function expectBannerToReachTopStrip(app: App) {
+  await expect
+    .poll(async () => {
+      const banner = (await app.native()).banner;
+      return banner ? banner.bottomDp - (await app.stripGap()) : 'no banner';
+    })
+    .toBe(0);
+  await expectBannerOverTopStrip(app);
+}
+
+/** A docked keyboard's bottom inset, in dp: the navigation bar's 48 are part of it. */
+const KEYBOARD = 310;
+
 async function dismissNativeInterstitial(app: App): Promise<boolean> {
   await expect.poll(async () => (await app.native()).calls.filter((c) => c === 'showInterstitial').length).toBeGreaterThan(0);
   if (!(await app.native()).interstitial) return false;
@@ -126,7 +143,7 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(await strip.evaluate((el) => el.getBoundingClientRect().height)).toBe(height);
   });
 
-  test('consent offline at a cold start: no ads, and the form once a validated connection is back', async ({ app }) => {
+  test('consent offline at a cold start: no ads, then the form once a validated connection is back, and the banner on the same screen', async ({ app }) => {
     await app.start({ android: { ...PHONE, region: 'EEA', consentServiceDown: true }, safeArea: EDGE_TO_EDGE });
     await app.letAdsLoad();
     await expect.poll(async () => (await app.native()).calls).toContain('requestConsentInfo');
@@ -138,11 +155,45 @@ test.describe('the Android build over simulated native plugins', () => {
       native.AdMob.setConsentServiceDown(false);
       native.Network.set('wifi');
     });
+    // The service failed at the start: it is asked again once the first pause is over.
+    await app.page.clock.runFor(5_000);
     await expect.poll(async () => (await app.native()).consentForm).toBe('consent');
     await app.nativeDo('consent');
-    // The next screen's banner is requested and shown.
+    // The home screen's banner, held until now, comes without another screen.
+    await expectBannerOverTopStrip(app);
+    expect((await app.native()).calls.filter((c) => c === 'showBanner')).toHaveLength(1);
     await app.openList();
     await expectBannerOverTopStrip(app);
+  });
+
+  test('a consent form that could not load is no answer: twenty "connected" reports ask once more, and the banner comes', async ({ app }) => {
+    await app.start({ android: { ...PHONE, region: 'EEA', consentFormLoads: false }, safeArea: EDGE_TO_EDGE });
+    await app.letAdsLoad();
+    await expect.poll(async () => (await app.native()).calls).toEqual(['requestConsentInfo', 'showConsentForm']);
+    expect((await app.native()).requests).toEqual([]);
+    type Native = {
+      AdMob: { setConsentFormLoads(loads: boolean): void };
+      Network: { capabilitiesChanged(): void; pause(): void; resume(): void };
+    };
+    // The connection is good again; the Network plugin reports it at every capability change and resume.
+    await app.page.evaluate(() => {
+      const native = (window as unknown as { torvaneNative: Native }).torvaneNative;
+      native.AdMob.setConsentFormLoads(true);
+      for (let report = 0; report < 20; report += 1) {
+        if (report % 4 === 3) {
+          native.Network.pause();
+          native.Network.resume();
+        } else {
+          native.Network.capabilitiesChanged();
+        }
+      }
+    });
+    await app.page.clock.runFor(5_000);
+    await expect.poll(async () => (await app.native()).consentForm).toBe('consent');
+    await app.nativeDo('decline');
+    await expectBannerOverTopStrip(app);
+    await app.page.clock.runFor(600_000);
+    expect((await app.native()).calls.filter((c) => c === 'requestConsentInfo')).toHaveLength(2);
   });
 
   test('consent not required: no form, and the menu as always', async ({ app }) => {
@@ -173,6 +224,45 @@ test.describe('the Android build over simulated native plugins', () => {
       expect((await app.native()).banner?.bottomDp).toBe(await app.stripGap());
     });
   }
+
+  // With the search field focused the keyboard comes up. On WebView 140+ SystemBars pads the window
+  // by the keyboard's height and gives the page a bottom inset of 0, so the strip drops to the
+  // WebView's bottom; before 140 the page's inset is 0 either way and only the window shrinks.
+  for (const [webViewMajor, safeArea] of [
+    [146, EDGE_TO_EDGE],
+    [132, undefined],
+  ] as const) {
+    test(`WebView ${webViewMajor}: with the search keyboard up the banner lies on its strip, and on it again once the keyboard goes`, async ({ app }) => {
+      await app.start({ android: { ...PHONE, webViewMajor }, ...(safeArea ? { safeArea } : {}), systemBars: EDGE_TO_EDGE });
+      await app.openList();
+      await expectBannerOverTopStrip(app);
+      await app.top.getByRole('banner').getByRole('button', { name: 'Buscar' }).tap();
+      const field = app.top.getByRole('searchbox', { name: 'Buscar en los artículos' });
+      await expect(field).toBeFocused();
+
+      await app.windowInsets({ ime: KEYBOARD });
+      expect(await app.stripGap()).toBe(0);
+      await expectBannerToReachTopStrip(app);
+      await field.fill('autoestima');
+      await expect(app.rows.first()).toBeVisible();
+
+      await app.windowInsets({ ime: 0 });
+      expect(await app.stripGap()).toBe(safeArea?.bottom ?? 0);
+      await expectBannerToReachTopStrip(app);
+      expect(app.errors).toEqual([]);
+    });
+  }
+
+  test('a navigation bar that changes height under the page (gestures chosen) takes the banner along with its strip', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
+    await expectBannerOverTopStrip(app);
+    // Only the inset changes: the WebView keeps its size, the bottom bar's padding shrinks.
+    await app.windowInsets({ bottom: 24 });
+    expect(await app.stripGap()).toBe(24);
+    await expectBannerToReachTopStrip(app);
+    await app.windowInsets({ bottom: 48 });
+    await expectBannerToReachTopStrip(app);
+  });
 
   test('the simulated phone answers calls to different plugins out of turn, as its threads allow', async ({ app, page }) => {
     await app.start({ android: PHONE });

@@ -2,7 +2,7 @@
 // storage seeded before the app starts, the connection as the browser reports it, and
 // an accessibility check.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +12,7 @@ import capacitorConfig from '../../capacitor.config';
 import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
+import { systemBarsLayout, type WindowInsets } from '../simulators/system-bars';
 
 const NATIVE_BRIDGE = fileURLToPath(
   new URL('../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url),
@@ -35,6 +36,33 @@ function nativeHost(): Promise<string> {
     return output.output[0].code;
   });
   return hostScript;
+}
+
+/**
+ * A page as Capacitor's `JSInjector.getInjectedStream` (@capacitor/android 8.6.3) rewrites it on
+ * a WebView without DOCUMENT_START_SCRIPT: one inline script right after the first bare `<head>`,
+ * or, with none, right before `</head>`; with neither, the page unchanged.
+ */
+export function injectLikeCapacitor(html: string, script: string): string {
+  const js = `<script type="text/javascript">${script}</script>`;
+  const head = html.indexOf('<head>');
+  if (head >= 0) return `${html.slice(0, head + '<head>'.length)}\n${js}\n${html.slice(head + '<head>'.length)}`;
+  const end = html.indexOf('</head>');
+  return end >= 0 ? `${html.slice(0, end)}\n${js}\n${html.slice(end)}` : html;
+}
+
+/**
+ * What `JSInjector.getScriptString` joins for this app: the global lines, the server's address,
+ * native-bridge.js and the plugin headers (the Cordova parts are empty here: no Cordova plugins).
+ * The global lines and the headers are the simulated host's, which stands where the Bridge does.
+ */
+function capacitorScript(serverUrl: string): string {
+  return [
+    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+    `window.WEBVIEW_SERVER_URL = '${serverUrl}';`,
+    readFileSync(NATIVE_BRIDGE, 'utf8'),
+    'window.torvaneDeclarePlugins();',
+  ].join('\n\n');
 }
 
 function fixture(name: string): string {
@@ -73,6 +101,12 @@ export interface StartOptions {
    * host, with these settings of the simulated AdMob plugin and phone.
    */
   android?: AdMobSimulatorOptions;
+  /**
+   * With `android`: how Capacitor's script reaches the page. "document-start" (the default) as
+   * `WebViewCompat.addDocumentStartJavaScript` adds it, before any of the page; "inline" as
+   * `JSInjector` writes it into index.html where the WebView lacks that feature.
+   */
+  bridge?: 'document-start' | 'inline';
   /** With `android`: the system's font scale, and the speech engine's voices. */
   fontScale?: number;
   androidVoices?: { voiceURI: string; lang: string; localService: boolean }[];
@@ -80,6 +114,11 @@ export interface StartOptions {
   speechEngine?: 'binding' | 'failed';
   /** The system bars' insets the page sees through env(safe-area-inset-*), in CSS px. */
   safeArea?: { top: number; bottom: number };
+  /**
+   * With `android`: the phone's status and navigation bars in dp, for insets dispatched later
+   * (`app.windowInsets`); `safeArea` by default, which a WebView older than 140 does not see.
+   */
+  systemBars?: { top: number; bottom: number };
 }
 
 /** What the fake speech engine was asked to say, and whether it is speaking. */
@@ -107,9 +146,19 @@ interface NativeView {
   files: Record<string, string>;
 }
 
+/** The simulated phone's window as it started and as it is now, for insets dispatched later. */
+interface PhoneWindow {
+  readonly webViewMajor: number;
+  readonly start: { insets: WindowInsets; height: number; width: number };
+  insets: WindowInsets;
+}
+
 export class App {
   readonly errors: string[] = [];
   readonly consoleErrors: string[] = [];
+  /** The DevTools session that holds the safe-area override (an override lasts as long as its session). */
+  private safeAreaSession: CDPSession | null = null;
+  private phoneWindow: PhoneWindow | null = null;
 
   constructor(readonly page: Page) {
     page.on('pageerror', (error) => this.errors.push(error.message));
@@ -227,11 +276,12 @@ export class App {
         value: async (data: unknown) => void w.__shared.push(data),
       });
     });
-    if (options.safeArea) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: options.safeArea });
-    }
+    if (options.safeArea) await this.setSafeArea(options.safeArea);
     if (options.android) {
+      const viewport = page.viewportSize()!;
+      const insets = { ...(options.systemBars ?? options.safeArea ?? { top: 0, bottom: 0 }), ime: 0 };
+      // 146 is the simulator's own default.
+      this.phoneWindow = { webViewMajor: options.android.webViewMajor ?? 146, start: { insets, ...viewport }, insets };
       await page.addInitScript(
         (host) => {
           (window as unknown as { torvaneHostOptions: unknown }).torvaneHostOptions = host;
@@ -247,9 +297,21 @@ export class App {
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
         },
       );
+      // The host stands for the Java side (androidBridge is there before any script of the page).
       await page.addInitScript({ content: await nativeHost() });
-      await page.addInitScript({ path: NATIVE_BRIDGE });
-      await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
+      if (options.bridge === 'inline') {
+        await page.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            const response = await route.fetch();
+            const origin = new URL(route.request().url()).origin;
+            await route.fulfill({ response, body: injectLikeCapacitor(await response.text(), capacitorScript(origin)) });
+          },
+        );
+      } else {
+        await page.addInitScript({ path: NATIVE_BRIDGE });
+        await page.addInitScript(() => (window as unknown as { torvaneDeclarePlugins(): void }).torvaneDeclarePlugins());
+      }
     }
     if (options.demoConsent) {
       await page.addInitScript(() => {
@@ -268,8 +330,11 @@ export class App {
     await expect(this.home.quote).toBeVisible();
   }
 
-  /** Storage refuses the app from now on, as `StartOptions.storage` says ("none": no longer), or from the page's start. */
-  async refuseStorage(how: 'full' | 'denied' | 'none', when: 'now' | 'from-start' = 'now'): Promise<void> {
+  /**
+   * Storage refuses the app from now on, as `StartOptions.storage` says ("none": no longer), or
+   * from the page's start; "full" refuses the writes of `file` (the settings file unless told).
+   */
+  async refuseStorage(how: 'full' | 'denied' | 'none', when: 'now' | 'from-start' = 'now', file = SETTINGS_FILE): Promise<void> {
     const script = ({ file, how: mode }: { file: string; how: string }) => {
       const w = window as unknown as { __setItem?: Storage['setItem'] };
       w.__setItem ??= Storage.prototype.setItem;
@@ -287,8 +352,8 @@ export class App {
         });
       }
     };
-    if (when === 'now') await this.page.evaluate(script, { file: SETTINGS_FILE, how });
-    else await this.page.addInitScript(script, { file: SETTINGS_FILE, how });
+    if (when === 'now') await this.page.evaluate(script, { file, how });
+    else await this.page.addInitScript(script, { file, how });
   }
 
   /** The simulated native side, as the reader would see it on the phone. */
@@ -340,6 +405,32 @@ export class App {
       else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
       else native.AdMob.consentForm!.answer(what);
     }, action);
+  }
+
+  private async setSafeArea(insets: { top: number; bottom: number }): Promise<void> {
+    this.safeAreaSession ??= await this.page.context().newCDPSession(this.page);
+    await this.safeAreaSession.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  }
+
+  /**
+   * The simulated phone dispatches new window insets: the keyboard comes up (`ime`, its height
+   * with the navigation bar's part) or goes (`ime: 0`), the navigation bar changes (`bottom`).
+   * SystemBars pads the decor view and hands the page its insets (`systemBarsLayout`), so the
+   * WebView's height and env(safe-area-inset-*) change as on the phone, and the AdMob plugin
+   * hears the dispatch.
+   */
+  async windowInsets(change: Partial<WindowInsets>): Promise<void> {
+    const phone = this.phoneWindow;
+    if (!phone) throw new Error('windowInsets needs an Android start');
+    phone.insets = { ...phone.insets, ...change };
+    const padding = ({ decorPadding }: ReturnType<typeof systemBarsLayout>) => decorPadding.top + decorPadding.bottom;
+    const then = systemBarsLayout(phone.start.insets, phone.webViewMajor);
+    const now = systemBarsLayout(phone.insets, phone.webViewMajor);
+    await this.setSafeArea(now.pageInsets);
+    await this.page.setViewportSize({ width: phone.start.width, height: phone.start.height + padding(then) - padding(now) });
+    await this.page.evaluate(() =>
+      (window as unknown as { torvaneNative: { AdMob: { dispatchInsets(): void } } }).torvaneNative.AdMob.dispatchInsets(),
+    );
   }
 
   /** How far above the viewport's bottom the strip of the screen on top ends, in CSS px. */

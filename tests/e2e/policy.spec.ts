@@ -1,4 +1,5 @@
-import { expect, test, type App } from './fixtures';
+import { SETTINGS_FILE } from '../../src/app/state/config';
+import { expect, injectLikeCapacitor, test, type App, type StartOptions } from './fixtures';
 
 /** Every load the page's policy refused, as the page reports it. */
 async function refusals(app: App): Promise<string[]> {
@@ -38,9 +39,15 @@ test('markup that slipped past the sanitiser reaches no other host', async ({ ap
   expect(foreign).toEqual([]);
 });
 
-for (const android of [false, true]) {
-  test(`the app itself is refused nothing${android ? ' in the Android build' : ''}: start, fonts, list, article, settings, ad`, async ({ app }) => {
-    await app.start(android ? { android: { sdk: 36, density: 2.625 } } : {});
+const ANDROID = { sdk: 36, density: 2.625 } as const;
+
+for (const [where, options] of [
+  ['', {}],
+  [' in the Android build', { android: ANDROID }],
+  [" in the Android build with Capacitor's script written into the page", { android: ANDROID, bridge: 'inline' }],
+] as [string, StartOptions][]) {
+  test(`the app itself is refused nothing${where}: start, fonts, list, article, settings, ad`, async ({ app }) => {
+    await app.start(options);
     await app.openList();
     await app.openReader(1);
     await expect(app.readerBody).not.toBeEmpty();
@@ -56,6 +63,46 @@ for (const android of [false, true]) {
     expect(app.errors).toEqual([]);
   });
 }
+
+test.describe("Capacitor's script written into the page, as on a WebView without document-start scripts", () => {
+  test('stands first in the head, before the policy, and so runs: the plugins answer', async ({ app }) => {
+    await app.start({ android: ANDROID, bridge: 'inline' });
+    // The head as served: Capacitor's inline script, then the character set, then the policy.
+    const head = await app.page.evaluate(() =>
+      [...document.head.children].slice(0, 3).map((el) => `${el.tagName} ${el.getAttribute('type') ?? el.getAttribute('http-equiv') ?? (el.hasAttribute('charset') ? 'charset' : '')}`),
+    );
+    expect(head).toEqual(['SCRIPT text/javascript', 'META charset', 'META Content-Security-Policy']);
+    // Its tens of kilobytes put the character set far past the first 1,024 bytes, and Capacitor
+    // names none for the page: the page's own words still read right.
+    expect(await app.page.evaluate(() => [document.characterSet, document.querySelector<HTMLMetaElement>('meta[name=description]')!.content])).toEqual(['UTF-8', 'Artículos sobre autoestima.']);
+    // native-bridge.js ran from it: only it gives the page a way back from the native side.
+    expect(await app.page.evaluate(() => typeof (window as unknown as { Capacitor: { fromNative?: unknown } }).Capacitor.fromNative)).toBe('function');
+    // And the plugins answered through it: the first start's settings are on the simulated disk.
+    await expect.poll(async () => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}')).toEqual({
+      font: 'Avenir',
+      muestrainter: '1',
+      aliLetra: 'center',
+    });
+    expect((await app.native()).calls.length).toBeGreaterThan(0);
+    expect(await refusals(app)).toEqual([]);
+    expect(app.consoleErrors.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('after the policy it would be refused: a head with attributes sends it to the end of the head', async ({ app }) => {
+    await app.page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const response = await route.fetch();
+        const page = (await response.text()).replace('<head>', '<head data-x="1">');
+        await route.fulfill({ response, body: injectLikeCapacitor(page, 'window.__injected = true;') });
+      },
+    );
+    await app.page.goto('/');
+    await expect.poll(() => refusals(app)).toEqual(['script-src-elem inline']);
+    expect(await app.page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected)).toBeUndefined();
+  });
+});
 
 test('the inline first-paint lines run under the policy, named by their hash', async ({ app }) => {
   await app.page.route('**/static/*.js', (route) => route.abort());

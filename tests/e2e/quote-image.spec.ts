@@ -107,6 +107,27 @@ test.describe('a quotation shared as a picture', () => {
     await expect(app.page.getByRole('alert')).toHaveText('La imagen se ha descargado');
   });
 
+  test('a long press on a paragraph of one unbroken 10,000-letter word draws its card at once, cut short', async ({ app }) => {
+    await recordDrawing(app);
+    const palabra = 'abcdefghij'.repeat(1000);
+    const content = { inicia: '0', final: '0', data: [{ id: '0', titulo: 'Una palabra', imagen: 'ic_launcher.png', contenido: `<p>${palabra}</p>` }] };
+    await app.page.route('**/assets/data/data.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(content) }));
+    await app.start();
+    await app.openList();
+    await app.openReader(1);
+    await longPress(app, app.readerBody.locator('p'));
+    const download = app.page.waitForEvent('download', { timeout: 10_000 });
+    await shareAsPicture(app).tap();
+    // The whole paragraph letter by letter took half a minute; a cut one by halves, a moment.
+    expect((await download).suggestedFilename()).toBe('cita-torvane.png');
+    const words = await drawn(app);
+    expect(words.startsWith('“abcdefghij')).toBe(true);
+    // Cut short, and saying so: "…" where the words stop.
+    expect(words).toMatch(/…”? Una palabra Torvane$/u);
+    expect(words.length).toBeLessThan(800);
+    expect(app.errors).toEqual([]);
+  });
+
   test('a selection that goes away takes the bar with it; a swipe is no long press', async ({ app }) => {
     await app.start({ content: 'busqueda.json' });
     await app.openList();

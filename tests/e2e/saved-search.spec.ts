@@ -1,3 +1,4 @@
+import { SAVED_FILE } from '../../src/app/state/config';
 import { expect, test, type App } from './fixtures';
 
 // tests/fixtures/busqueda.json: five articles whose titles and bodies hold the same words
@@ -69,6 +70,55 @@ test.describe('saved articles', () => {
     await expect
       .poll(async () => JSON.parse((await app.savedFile()) ?? '{}').guardados)
       .toEqual([{ id: '0', titulo: 'AUTOESTIMA EN LA PAREJA' }, gone]);
+  });
+
+  test('a save the storage refuses is tried again, then undone on the bookmark and said, never "Guardado"', async ({ app }) => {
+    await app.start({ content });
+    await app.openList();
+    await app.openReader(3);
+    await app.refuseStorage('full', 'now', SAVED_FILE);
+    await bookmark(app).tap();
+    await expect(app.page.getByRole('alert').filter({ hasText: 'No se pudo guardar el cambio' })).toHaveCount(0);
+    // Each retry waits on the faked clock, and the next is set only once the one before has failed.
+    const refused = app.page.getByRole('alert').filter({ hasText: 'No se pudo guardar el cambio' });
+    await expect
+      .poll(async () => {
+        await app.page.clock.runFor(500);
+        return refused.count();
+      })
+      .toBe(1);
+    await expect(bookmark(app)).toHaveAttribute('aria-pressed', 'false');
+    await expect(app.top.getByRole('status').getByText('Guardado', { exact: true })).toHaveCount(0);
+    expect(await app.savedFile()).toBeNull();
+
+    // Storage back: the next tap saves it, and says so.
+    await app.refuseStorage('none');
+    await bookmark(app).tap();
+    await expect(app.top.getByRole('status').locator('.snackbar')).toHaveText('Guardado');
+    await expect.poll(() => app.savedFile()).toBe('{"guardados":[{"id":"2","titulo":"El niño interior"}]}');
+  });
+
+  test('a saved-articles file with a byte-order mark or a stray end still lists them, and the next save keeps them', async ({ app }) => {
+    const kept = { id: '4', titulo: 'Un artículo guardado antes' };
+    await app.start({ content, saved: `\uFEFF${JSON.stringify({ guardados: [kept] })}\n\u0000` });
+    await app.openList();
+    await app.openReader(1);
+    await bookmark(app).tap();
+    await expect(app.top.getByRole('status').locator('.snackbar')).toHaveText('Guardado');
+    await expect
+      .poll(async () => JSON.parse((await app.savedFile()) ?? '{}').guardados)
+      .toEqual([{ id: '0', titulo: 'AUTOESTIMA EN LA PAREJA' }, kept]);
+  });
+
+  test('a saved-articles file that cannot be read is kept aside and the reader told; a save keeps the copy', async ({ app }) => {
+    const broken = '{"guardados":[{"id":"4","titulo":"Uno"},';
+    await app.start({ content, saved: broken });
+    await expect(app.page.getByRole('alert').filter({ hasText: 'No se pudo leer la lista de Guardados' })).toHaveCount(1);
+    await app.openList();
+    await app.openReader(1);
+    await bookmark(app).tap();
+    await expect.poll(() => app.savedFile()).toBe('{"guardados":[{"id":"0","titulo":"AUTOESTIMA EN LA PAREJA"}]}');
+    expect(await app.page.evaluate(() => localStorage.getItem('articulos-guardados.ilegible.json'))).toBe(broken);
   });
 
   test('a page for an id the file does not have offers nothing to save', async ({ app }) => {

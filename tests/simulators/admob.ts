@@ -13,7 +13,8 @@
 // a timed refresh's included, destroys the view; on API 35+ the plugin puts its own insets
 // listener on the decor view (replacing SystemBars') and adds the navigation bar's inset to the
 // margin only when insets are next dispatched; a show without a prepared interstitial rejects
-// and also fires the load-failure event; the consent form rejects with the UMP message as its code.
+// and also fires the load-failure event; the consent form rejects with the UMP message as its code,
+// also when its page does not load after the consent information came.
 // The ad network and the consent form are the parts a test decides (fill, fail, answer).
 // In time (with `threads`): each call runs on the plugin thread, each runOnUiThread block and SDK
 // callback on the UI thread, each answer and event is a message to the page, and the network
@@ -55,6 +56,12 @@ export interface AdMobSimulatorOptions {
   consentFormConfigured?: boolean;
   /** The consent service cannot be reached. */
   consentServiceDown?: boolean;
+  /**
+   * Whether the consent form's page loads when it is shown (loadAndShowConsentFormIfRequired
+   * fetches it on its own, after the consent information came): not on a connection that went
+   * or stalled in between.
+   */
+  consentFormLoads?: boolean;
   /** The phone's threads in time; without them every call and event lands in the caller's turn. */
   threads?: NativeThreads | null;
   /**
@@ -151,6 +158,7 @@ export class AdMobSimulator {
       region: 'OTHER',
       consentFormConfigured: true,
       consentServiceDown: false,
+      consentFormLoads: true,
       threads: null,
       pluginInsetsListener: false,
       webViewMajor: 146,
@@ -238,6 +246,9 @@ export class AdMobSimulator {
     if (this.options.consentServiceDown || !this.formAvailable()) {
       return this.answer(Promise.reject(pluginError('Error when show consent form', 'No available form can be built.')));
     }
+    if (!this.options.consentFormLoads) {
+      return this.answer(Promise.reject(pluginError('Error when show consent form', 'Web view timed out.')));
+    }
     return this.answer(
       new Promise((resolve) => {
         this.openForm('consent', () => resolve(this.consentInfo()));
@@ -248,6 +259,11 @@ export class AdMobSimulator {
   /** The consent service can be reached again, or no longer. */
   setConsentServiceDown(down: boolean): void {
     this.options.consentServiceDown = down;
+  }
+
+  /** The consent form's page loads again, or no longer. */
+  setConsentFormLoads(loads: boolean): void {
+    this.options.consentFormLoads = loads;
   }
 
   showPrivacyOptionsForm(): Promise<void> {

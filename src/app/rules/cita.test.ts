@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ANCHO, componerCita, partir, type Medir } from './cita';
+import { ANCHO, componerCita, partir, textoDeCita, type Medir } from './cita';
 
 /** Every character half as wide as the font is high. */
 const medir: Medir = (texto, fuente) => texto.length * Number(/(\d+)px/.exec(fuente)![1]) * 0.5;
@@ -75,5 +75,80 @@ describe('lines of a width', () => {
     expect(partir('uno dos tres cuatro', 20, fuente, medir, 2)).toEqual(['uno', 'dos…']);
     // No room for the "…" beside the last word: letters give way to it.
     expect(partir('uno dos tres cuatro', 15, fuente, medir, 2)).toEqual(['uno', 'do…']);
+  });
+});
+
+describe('a word longer than a line', () => {
+  const fuente = '400 44px x';
+  // Letters of three widths, so a cut point is not a multiple of one width.
+  const anchos: Record<string, number> = { i: 10, a: 22, m: 36 };
+  const letras = (n: number) => Array.from({ length: n }, (_, i) => 'iaammaiam'[i % 9]).join('');
+  const ancho: Medir = (texto) => {
+    let suma = 0;
+    for (const c of texto) suma += anchos[c] ?? 22;
+    return suma;
+  };
+  /** The same measure, counting its calls and the characters it was given. */
+  function contador() {
+    const visto = { veces: 0, caracteres: 0 };
+    const medir: Medir = (texto, f) => {
+      visto.veces += 1;
+      visto.caracteres += texto.length;
+      return ancho(texto, f);
+    };
+    return { visto, medir };
+  }
+
+  it.each([1_000, 10_000, 100_000])('of %i letters is cut into the longest pieces that fit, each found in a few measurements', (n) => {
+    const palabra = letras(n);
+    const { visto, medir: contar } = contador();
+    const lineas = partir(palabra, 888, fuente, contar);
+    expect(lineas.join('')).toBe(palabra);
+    for (const [i, linea] of lineas.entries()) {
+      expect(ancho(linea, fuente)).toBeLessThanOrEqual(888);
+      // No longer piece would have fitted.
+      if (i < lineas.length - 1) expect(ancho(linea + lineas[i + 1]![0]!, fuente)).toBeGreaterThan(888);
+    }
+    // A handful of measurements per line, however long the word: no letter-by-letter search.
+    expect(visto.veces).toBeLessThanOrEqual(lineas.length * 2 * (Math.log2(888 / 10) + 2));
+    // Each measurement is of about a line, not of the whole rest of the word.
+    expect(visto.caracteres).toBeLessThan(20 * n);
+  });
+
+  it.each([1_000, 10_000, 100_000])('of %i letters on a card of 14 lines costs measurements that grow like log n', (n) => {
+    const { visto, medir: contar } = contador();
+    const lineas = partir(letras(n), 888, fuente, contar, 14);
+    expect(lineas).toHaveLength(14);
+    expect(lineas.at(-1)!.endsWith('…')).toBe(true);
+    expect(ancho(lineas.at(-1)!, fuente)).toBeLessThanOrEqual(888);
+    expect(visto.veces).toBeLessThanOrEqual(14 * 3 * Math.log2(n));
+  });
+
+  it('of 10,000 letters makes a card of 14 lines in a few hundred measurements', () => {
+    const { visto, medir: contar } = contador();
+    const tarjeta = componerCita({ texto: letras(10_000), titulo: 'Título', app: 'Torvane', familia }, contar);
+    expect(tarjeta.lineas.filter((l) => l.tinta === 'texto')).toHaveLength(14);
+    expect(visto.veces).toBeLessThan(400);
+  });
+
+  it('a letter wider than the line has a line of its own', () => {
+    expect(partir('mmm', 20, fuente, contador().medir)).toEqual(['m', 'm', 'm']);
+  });
+
+  it('a pair of UTF-16 halves is never cut in two', () => {
+    // Too wide for the line even alone, each emoji still has a line of its own, not half of one.
+    const lineas = partir('😀😀😀', 10, fuente, contador().medir);
+    expect(lineas).toEqual(['😀', '😀', '😀']);
+  });
+});
+
+describe('the text of a quotation', () => {
+  it.each([
+    ['white space around it goes', '  uno dos \n', 'uno dos'],
+    ['600 characters stay whole', 'a'.repeat(600), 'a'.repeat(600)],
+    ['a longer one is cut at 600, and says so', 'a'.repeat(10_000), `${'a'.repeat(600)}…`],
+    ['nor is a cut made inside a UTF-16 pair', `${'a'.repeat(599)}😀😀`, `${'a'.repeat(599)}…`],
+  ])('%s', (_case, texto, esperado) => {
+    expect(textoDeCita(texto)).toBe(esperado);
   });
 });

@@ -23,6 +23,43 @@ export interface Tarjeta {
   readonly lineas: readonly Linea[];
 }
 
+/** The longest quotation a card takes: a long press's paragraph is cut as a selection is. */
+const MAX_CARACTERES = 600;
+
+/** A UTF-16 high half: a cut just after it would leave half a character on each side. */
+function mitad(texto: string, i: number): boolean {
+  const c = texto.charCodeAt(i - 1);
+  return c >= 0xd800 && c <= 0xdbff && i < texto.length;
+}
+
+/** The quotation a paragraph or a selection gives: trimmed, and cut at 600 characters with "…". */
+export function textoDeCita(texto: string): string {
+  const limpio = texto.trim();
+  if (limpio.length <= MAX_CARACTERES) return limpio;
+  const corte = mitad(limpio, MAX_CARACTERES) ? MAX_CARACTERES - 1 : MAX_CARACTERES;
+  return `${limpio.slice(0, corte).trimEnd()}…`;
+}
+
+/**
+ * How many of the first characters of `texto` pass `cabe` (0 when not even one does), for a
+ * `cabe` that holds for every start shorter than one it holds for. Doubling, then halving: a
+ * few measurements of about the answer's length, however long the text.
+ */
+function cabida(texto: string, cabe: (t: string) => boolean): number {
+  let bien = 0;
+  let mal = texto.length + 1;
+  for (let n = 1; mal > n && bien < texto.length; n = Math.min(2 * n, texto.length)) {
+    if (cabe(texto.slice(0, n))) bien = n;
+    else mal = n;
+  }
+  while (mal - bien > 1) {
+    const medio = (bien + mal) >>> 1;
+    if (cabe(texto.slice(0, medio))) bien = medio;
+    else mal = medio;
+  }
+  return bien;
+}
+
 /**
  * The words in lines no wider than `ancho`; a word wider than a line on its own is cut where
  * it must be. At most `max` lines: the last one then ends in "…".
@@ -32,6 +69,7 @@ export function partir(texto: string, ancho: number, fuente: string, medir: Medi
   let actual = '';
   const cabe = (t: string) => medir(t, fuente) <= ancho;
   for (const palabra of texto.split(/\s+/u).filter((p) => p !== '')) {
+    if (lineas.length > max) break;
     const junto = actual === '' ? palabra : `${actual} ${palabra}`;
     if (cabe(junto)) {
       actual = junto;
@@ -39,20 +77,22 @@ export function partir(texto: string, ancho: number, fuente: string, medir: Medi
     }
     if (actual !== '') lineas.push(actual);
     actual = palabra;
-    // A word too long for a line of its own is cut into pieces that fit.
-    while (!cabe(actual)) {
-      let corte = actual.length - 1;
-      while (corte > 1 && !cabe(actual.slice(0, corte))) corte--;
+    // A word too long for a line of its own is cut into the longest pieces that fit, and at
+    // least one character each; lines past the last allowed are not worked out.
+    while (lineas.length <= max) {
+      let corte = Math.max(1, cabida(actual, cabe));
+      if (corte >= actual.length) break;
+      if (mitad(actual, corte)) corte = corte > 1 ? corte - 1 : 2;
       lineas.push(actual.slice(0, corte));
       actual = actual.slice(corte);
     }
   }
-  if (actual !== '') lineas.push(actual);
+  if (lineas.length <= max && actual !== '') lineas.push(actual);
   if (lineas.length <= max) return lineas;
   const cortadas = lineas.slice(0, max);
-  let ultima = `${cortadas[max - 1]!}…`;
-  while (!cabe(ultima) && ultima.length > 1) ultima = `${ultima.slice(0, -2).trimEnd()}…`;
-  cortadas[max - 1] = ultima;
+  // As many of the last line's characters as leave room for the "…".
+  const ultima = cortadas[max - 1]!;
+  cortadas[max - 1] = `${ultima.slice(0, cabida(ultima, (t) => cabe(`${t.trimEnd()}…`))).trimEnd()}…`;
   return cortadas;
 }
 

@@ -3,13 +3,78 @@ import { createAndroidFiles } from '../../platform/files/android';
 import { createFakeFiles } from '../../platform/files/fake';
 import { FilesystemSimulator, type FileCrashPoint } from '../../../tests/simulators/filesystem';
 import { SAVED_FILE, SETTINGS_FILE } from './config';
-import { ArticulosGuardados } from './guardados';
+import { ArticulosGuardados, REINTENTOS_MS } from './guardados';
+import type { FakeFiles } from '../../platform/files/fake';
 
 async function abierto(files = createFakeFiles()) {
   const store = new ArticulosGuardados(files);
   await store.open();
   return { store, files };
 }
+
+/** Every write from now on fails; `count` says how many were tried. */
+function createFailingWrites(files: FakeFiles) {
+  const refused = { count: 0 };
+  const write = files.write.bind(files);
+  files.write = (name, text) => {
+    refused.count += 1;
+    files.failNextWrite();
+    return write(name, text);
+  };
+  return refused;
+}
+
+const SAVED = '{"guardados":[{"id":"1","titulo":"Uno"},{"id":"2","titulo":"Dos"}]}';
+
+describe('saved articles are never lost to an odd file or a second tab', () => {
+  it.each([
+    ['a byte-order mark', `\uFEFF${SAVED}`, false],
+    ['a stray word after it', `${SAVED} x`, true],
+    ['the NULs of a write cut short', `${SAVED}\n\u0000`, true],
+  ])('a file with %s still lists them, and the next save keeps them', async (_case, text, kept) => {
+    const { store, files } = await abierto(createFakeFiles({ [SAVED_FILE]: text }));
+    expect(store.todos().map((g) => g.id)).toEqual(['1', '2']);
+    await store.alternar('3', 'Tres');
+    expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados.map((g: { id: string }) => g.id)).toEqual(['3', '1', '2']);
+    // What followed the list is kept aside, in case it meant something.
+    expect(files.contents.get('articulos-guardados.ilegible.json')).toBe(kept ? text : undefined);
+  });
+
+  it('a file it cannot read at all is kept aside and the reader told, never lost', async () => {
+    const text = '{"guardados":[{"id":"1","titulo":"Uno"},';
+    const apartados: string[] = [];
+    const files = createFakeFiles({ [SAVED_FILE]: text });
+    const store = new ArticulosGuardados(files, SAVED_FILE, (aparte) => apartados.push(aparte));
+    await store.open();
+    expect(apartados).toEqual(['articulos-guardados.ilegible.json']);
+    await store.alternar('3', 'Tres');
+    expect(files.contents.get('articulos-guardados.ilegible.json')).toBe(text);
+    expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados).toEqual([{ id: '3', titulo: 'Tres' }]);
+  });
+
+  it('a read that failed at the start loses nothing at the next save', async () => {
+    const files = createFakeFiles({ [SAVED_FILE]: SAVED });
+    files.failNextRead();
+    const { store } = await abierto(files);
+    expect(store.todos()).toEqual([]);
+    await store.alternar('3', 'Tres');
+    expect(store.todos().map((g) => g.id)).toEqual(['3', '1', '2']);
+  });
+
+  it("two tabs keep each other's saves and removals", async () => {
+    const files = createFakeFiles();
+    const { store: a } = await abierto(files);
+    const { store: b } = await abierto(files);
+    await a.alternar('1', 'Uno');
+    await b.alternar('2', 'Dos');
+    expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados.map((g: { id: string }) => g.id)).toEqual(['2', '1']);
+    // Tab B now shows tab A's save too, and can remove it.
+    expect(b.guardado('1', 'Uno')).toBe(true);
+    await b.alternar('1', 'Uno');
+    await a.alternar('3', 'Tres');
+    expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados.map((g: { id: string }) => g.id)).toEqual(['3', '2']);
+  });
+});
 
 describe('saved articles', () => {
   it('saves and unsaves, newest first, in a file of its own written at each change', async () => {
@@ -87,16 +152,32 @@ describe('saved articles', () => {
     expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados).toHaveLength(2);
   });
 
-  it('a failed write rejects, keeps the change in memory, and the next write carries it', async () => {
-    const { store, files } = await abierto();
-    files.failNextWrite();
-    await expect(store.alternar('1', 'Uno')).rejects.toThrow('Simulated write failure');
-    expect(store.guardado('1', 'Uno')).toBe(true);
-    await store.alternar('2', 'Dos');
-    expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados).toEqual([
-      { id: '2', titulo: 'Dos' },
-      { id: '1', titulo: 'Uno' },
-    ]);
+  it('a failed write is tried again, and a change that still cannot be written is given up and rejects', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, files } = await abierto(createFakeFiles({ [SAVED_FILE]: '{"guardados":[{"id":"0","titulo":"Cero"}]}' }));
+      files.failNextWrite();
+      const retried = store.alternar('1', 'Uno');
+      expect(store.guardado('1', 'Uno')).toBe(true);
+      await vi.advanceTimersByTimeAsync(REINTENTOS_MS[0]!);
+      await retried;
+      expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados).toHaveLength(2);
+
+      const refused = createFailingWrites(files);
+      const given = store.alternar('2', 'Dos');
+      const outcome = expect(given).rejects.toThrow('Simulated write failure');
+      await vi.runAllTimersAsync();
+      await outcome;
+      expect(refused.count).toBe(REINTENTOS_MS.length + 1);
+      // What the list shows is what the file holds.
+      expect(store.guardado('2', 'Dos')).toBe(false);
+      expect(store.todos()).toEqual([
+        { id: '1', titulo: 'Uno' },
+        { id: '0', titulo: 'Cero' },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed read is an empty list, never fatal', async () => {

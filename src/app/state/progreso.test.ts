@@ -219,6 +219,24 @@ describe('progress file writes', () => {
     expect(files.writes).toHaveLength(2);
   });
 
+  it.each([
+    ['back', -60 * 60 * 1000],
+    ['forward', 60 * 60 * 1000],
+  ])('a wall clock set %s an hour changes nothing: a change still waits out the second after a write', async (_case, salto) => {
+    const files = createFakeFiles();
+    const store = new ProgresoLectura(files);
+    await store.open();
+    store.anotar('1', 'Uno', mitad);
+    await store.guardar();
+    // The date jumps; no time passes.
+    vi.setSystemTime(Date.now() + salto);
+    store.anotar('1', 'Uno', final);
+    await vi.advanceTimersByTimeAsync(INTERVALO_MS - 1);
+    expect(files.writes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(files.writes).toHaveLength(2);
+  });
+
   it('a failed write or read is never fatal, and the next write carries the change', async () => {
     const files = createFakeFiles();
     files.failNextRead();
@@ -232,6 +250,65 @@ describe('progress file writes', () => {
 
     await store.guardar();
     expect(JSON.parse(files.contents.get(PROGRESS_FILE)!)).toMatchObject({ ultimo: '1' });
+  });
+});
+
+describe('progress is never lost to an odd file or a second tab', () => {
+  const ENTRADA = { titulo: 'Uno', porcentaje: 40, parrafo: 3, dentro: 0.5, leido: false };
+  const FILE = JSON.stringify({ ultimo: '1', articulos: { '1': ENTRADA, '2': { ...ENTRADA, titulo: 'Dos', leido: true } } });
+
+  it.each([
+    ['a byte-order mark', `\uFEFF${FILE}`],
+    ['a stray word after it', `${FILE} x`],
+    ['the NULs of a write cut short', `${FILE}\n\u0000`],
+  ])('a file with %s still offers "continue", and the next write keeps every entry', async (_case, text) => {
+    const files = createFakeFiles({ [PROGRESS_FILE]: text });
+    const store = new ProgresoLectura(files);
+    await store.open();
+    expect(store.continuar()?.id).toBe('1');
+    store.anotar('3', 'Tres', mitad);
+    await store.guardar();
+    const written = JSON.parse(files.contents.get(PROGRESS_FILE)!) as { ultimo: string; articulos: Record<string, unknown> };
+    expect(Object.keys(written.articulos).sort()).toEqual(['1', '2', '3']);
+    expect(written.ultimo).toBe('3');
+  });
+
+  it('a file it cannot read at all is kept aside and the reader told', async () => {
+    const apartados: string[] = [];
+    const files = createFakeFiles({ [PROGRESS_FILE]: '{"ultimo":"1","artic' });
+    const store = new ProgresoLectura(files, PROGRESS_FILE, (aparte) => apartados.push(aparte));
+    await store.open();
+    expect(apartados).toEqual(['progreso-lectura.ilegible.json']);
+    store.anotar('3', 'Tres', mitad);
+    await store.guardar();
+    expect(files.contents.get('progreso-lectura.ilegible.json')).toBe('{"ultimo":"1","artic');
+  });
+
+  it("two tabs keep each other's progress; an article read to its end stays read", async () => {
+    const files = createFakeFiles({ [PROGRESS_FILE]: FILE });
+    const a = new ProgresoLectura(files);
+    const b = new ProgresoLectura(files);
+    await Promise.all([a.open(), b.open()]);
+    a.anotar('1', 'Uno', final);
+    await a.guardar();
+    b.anotar('2', 'Dos', mitad);
+    await b.guardar();
+    const written = JSON.parse(files.contents.get(PROGRESS_FILE)!) as { ultimo: string; articulos: Record<string, { leido: boolean; porcentaje: number }> };
+    expect(written.articulos['1']).toMatchObject({ leido: true, porcentaje: 100 });
+    expect(written.articulos['2']).toMatchObject({ leido: true, porcentaje: 50 });
+    expect(written.ultimo).toBe('2');
+    // Tab B sees tab A's progress once it has written.
+    expect(b.avance('1', 'Uno')?.porcentaje).toBe(100);
+  });
+
+  it('a read that failed at the start loses no entry at the next write', async () => {
+    const files = createFakeFiles({ [PROGRESS_FILE]: FILE });
+    files.failNextRead();
+    const store = new ProgresoLectura(files);
+    await store.open();
+    store.anotar('3', 'Tres', mitad);
+    await store.guardar();
+    expect(Object.keys(JSON.parse(files.contents.get(PROGRESS_FILE)!).articulos).sort()).toEqual(['1', '2', '3']);
   });
 });
 

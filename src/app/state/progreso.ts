@@ -2,7 +2,8 @@
 // file, so that the settings file stays exactly as it always was.
 import type { FilesService } from '../../platform';
 import type { Posicion } from '../rules/posicion';
-import { isObject, leerArchivoJson } from './archivo_json';
+import { ArchivoJson, isObject, type Contenido } from './archivo_json';
+import { avisar } from './avisos';
 import { PROGRESS_FILE } from './config';
 
 /** Writes while reading come at most this often; leaving the article writes at once. */
@@ -54,21 +55,28 @@ function decode(parsed: unknown): { ultimo: string | null; articulos: Map<string
 export class ProgresoLectura {
   private articulos = new Map<string, Avance>();
   private ultimo: string | null = null;
-  /** Notes made before the file was read win over what it holds. */
-  private anotados = new Set<string>();
-  private ultimoAnotado = false;
+  /**
+   * The notes not yet written, each with the number of its last note: a write puts these over
+   * what the file holds at that moment and keeps every other entry, so two tabs keep each
+   * other's progress.
+   */
+  private readonly anotados = new Map<string, number>();
+  /** The number of the note that last changed "ultimo" and is not yet written, or 0. */
+  private ultimoAnotado = 0;
+  private notas = 0;
   private opening: Promise<void> | null = null;
   private writing: Promise<void> = Promise.resolve();
   private pendiente = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** On the monotonic clock: a wall clock set back an hour would hold the writes back an hour. */
   private ultimaEscritura = -Infinity;
+  private readonly archivo: ArchivoJson;
   /** Grows with every note, so a screen can tell whether what it drew is still current. */
   cambios = 0;
 
-  constructor(
-    private readonly files: FilesService,
-    private readonly fileName: string = PROGRESS_FILE,
-  ) {}
+  constructor(files: FilesService, fileName: string = PROGRESS_FILE, alApartar?: (aparte: string) => void) {
+    this.archivo = new ArchivoJson(files, fileName, { rescatar: true, alApartar });
+  }
 
   /** Reads the file once; a missing, unreadable or broken file is an empty one. */
   open(): Promise<void> {
@@ -77,9 +85,18 @@ export class ProgresoLectura {
   }
 
   private async load(): Promise<void> {
-    const { ultimo, articulos } = decode(await leerArchivoJson(this.files, this.fileName));
-    for (const [id, avance] of articulos) if (!this.anotados.has(id)) this.articulos.set(id, avance);
-    if (!this.ultimoAnotado) this.ultimo = ultimo;
+    try {
+      this.ver(decodeContenido(await this.archivo.leer()));
+    } catch {
+      // Nothing shown for now; every write reads the file again before it writes.
+    }
+  }
+
+  /** Takes what the file holds, with the notes not yet written over it. */
+  private ver(archivo: ReturnType<typeof decode>): void {
+    const { ultimo, articulos } = this.unirConArchivo(archivo);
+    this.articulos = articulos;
+    this.ultimo = ultimo;
   }
 
   /** The progress of the article `id`, if it is still the article that was read under that id. */
@@ -100,14 +117,15 @@ export class ProgresoLectura {
     const antes = this.avance(id, titulo);
     const { porcentaje, parrafo, dentro, alFinal } = posicion;
     this.articulos.set(id, { titulo, porcentaje, parrafo, dentro, leido: (antes?.leido ?? false) || alFinal });
-    this.anotados.add(id);
+    const nota = ++this.notas;
+    this.anotados.set(id, nota);
     if (!alFinal) this.ultimo = id;
     else if (this.ultimo === id) this.ultimo = null;
-    this.ultimoAnotado = true;
+    this.ultimoAnotado = nota;
     this.cambios += 1;
     this.pendiente = true;
     if (this.timer === undefined) {
-      const espera = Math.max(0, this.ultimaEscritura + INTERVALO_MS - Date.now());
+      const espera = Math.max(0, this.ultimaEscritura + INTERVALO_MS - performance.now());
       this.timer = setTimeout(() => void this.guardar(), espera);
     }
   }
@@ -121,10 +139,10 @@ export class ProgresoLectura {
     this.timer = undefined;
     if (!this.pendiente) return this.writing;
     this.pendiente = false;
-    this.ultimaEscritura = Date.now();
+    this.ultimaEscritura = performance.now();
     const write = this.writing
       .then(() => this.open())
-      .then(() => this.files.write(this.fileName, this.encode()))
+      .then(() => this.escribir())
       .catch(() => {
         this.pendiente = true;
       });
@@ -132,17 +150,51 @@ export class ProgresoLectura {
     return write;
   }
 
-  private encode(): string {
-    const archivo: Archivo = { ultimo: this.ultimo, articulos: Object.fromEntries(this.articulos) };
-    return JSON.stringify(archivo);
+  private async escribir(): Promise<void> {
+    const hasta = this.notas;
+    let escrito: ReturnType<typeof decode> | null = null;
+    await this.archivo.escribir((actual) => {
+      escrito = this.unirConArchivo(decodeContenido(actual));
+      return encode(escrito);
+    });
+    // Written; a note taken since then waits for its own write.
+    for (const [id, nota] of this.anotados) if (nota <= hasta) this.anotados.delete(id);
+    if (this.ultimoAnotado <= hasta) this.ultimoAnotado = 0;
+    if (escrito) this.ver(escrito);
   }
+
+  /** What the file holds now, with this run's notes not yet written over it. */
+  private unirConArchivo(archivo: ReturnType<typeof decode>): ReturnType<typeof decode> {
+    const articulos = new Map(archivo.articulos);
+    for (const id of this.anotados.keys()) {
+      const mio = this.articulos.get(id);
+      if (mio) articulos.set(id, unir(mio, archivo.articulos.get(id)));
+    }
+    const ultimo = this.ultimoAnotado > 0 ? this.ultimo : archivo.ultimo;
+    return { ultimo: ultimo !== null && articulos.has(ultimo) ? ultimo : null, articulos };
+  }
+}
+
+/** This run's note of an article over what the file holds of it: "read to the end" is never undone. */
+function unir(mio: Avance, delArchivo: Avance | undefined): Avance {
+  return delArchivo && delArchivo.titulo === mio.titulo && delArchivo.leido && !mio.leido ? { ...mio, leido: true } : mio;
+}
+
+const decodeContenido = (contenido: Contenido) => decode(contenido.estado === 'valido' ? contenido.valor : null);
+
+function encode({ ultimo, articulos }: { ultimo: string | null; articulos: Map<string, Avance> }): string {
+  const archivo: Archivo = { ultimo, articulos: Object.fromEntries(articulos) };
+  return JSON.stringify(archivo);
 }
 
 let actual: ProgresoLectura | null = null;
 
+/** Said when the file could not be read at all; what it held is kept beside it. */
+const AVISO_PROGRESO_ILEGIBLE = 'No se pudo leer dónde ibas en cada artículo; se conserva una copia del archivo';
+
 /** Opens the progress file of the app's documents directory, once. */
 export function abrirProgreso(files: FilesService): Promise<void> {
-  actual ??= new ProgresoLectura(files);
+  actual ??= new ProgresoLectura(files, PROGRESS_FILE, () => avisar(AVISO_PROGRESO_ILEGIBLE));
   return actual.open();
 }
 

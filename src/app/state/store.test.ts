@@ -34,6 +34,8 @@ describe('opening', () => {
   it('creates the file on a first start, reports it and starts empty', async () => {
     const store = await open();
     expect(await file()).toBe('{}');
+    // An empty file held nothing: no copy of it is kept.
+    expect(await fs.readdir(dir)).toEqual([SETTINGS_FILE]);
     expect(errors[0]).toBe('Error parsing local storage content');
     expect(errors).toHaveLength(2);
     expect(store.get('font')).toBeUndefined();
@@ -61,6 +63,8 @@ describe('opening', () => {
     expect(errors[0]).toBe('Error parsing local storage content');
     expect(errors[1]).toMatch(why);
     expect(store.get('font')).toBeUndefined();
+    // What it held is kept beside it, whatever it was.
+    expect(await readFile(join(dir, SETTINGS_FILE.replace(/\.json$/, '.ilegible.json')), 'utf8')).toBe(text);
   });
 
   it('reads a valid file without writing or reporting', async () => {
@@ -140,6 +144,7 @@ describe('writing', () => {
     await writeFile(join(dir, SETTINGS_FILE), '{"font":"Rob');
     await store.set('tamLetra', '18.0');
     expect(await file()).toBe('{"font":"Avenir","otra":"x","tamLetra":"18.0"}');
+    expect(await readFile(join(dir, SETTINGS_FILE.replace(/\.json$/, '.ilegible.json')), 'utf8')).toBe('{"font":"Rob');
   });
 
   it('escapes texts as JSON does', async () => {

@@ -1,4 +1,5 @@
 import type { FilesService } from '../../platform';
+import { ArchivoJson } from './archivo_json';
 import { SETTINGS_FILE } from './config';
 
 /**
@@ -14,8 +15,6 @@ export type StoreProblem = 'unusable' | 'unsaved';
 export class SettingsStore {
   private values = new Map<string, unknown>();
   private opening: Promise<void> | null = null;
-  /** The tail of the queue of file writes. */
-  private writing: Promise<void> = Promise.resolve();
   /**
    * The keys this process has set and not yet seen written, each with the number of its last
    * set: a write puts these over what the file holds now, and keeps whatever else another tab
@@ -27,11 +26,14 @@ export class SettingsStore {
   /** The reader has been told of a failure that no successful write has undone yet. */
   private told = false;
   private problem: (problem: StoreProblem) => void = () => undefined;
+  private readonly archivo: ArchivoJson;
 
   constructor(
     private readonly files: FilesService,
     private readonly fileName: string = SETTINGS_FILE,
-  ) {}
+  ) {
+    this.archivo = new ArchivoJson(files, fileName);
+  }
 
   /** Opens the store once; a second call gives the same opening. */
   open(): Promise<void> {
@@ -48,18 +50,18 @@ export class SettingsStore {
   // the app starts all the same.
   private async load(): Promise<void> {
     try {
-      let text = await this.files.read(this.fileName);
-      if (text === null) {
-        await this.files.write(this.fileName, '');
-        text = '';
-      }
+      const contenido = await this.archivo.leer();
+      if (contenido.estado === 'falta') await this.files.write(this.fileName, '');
       try {
-        this.values = decode(text);
+        this.values = decode(contenido.estado === 'falta' ? '' : contenido.original);
       } catch (error) {
         // Intended: a first start (the empty file just made) reports this too, then starts empty.
         console.error('Error parsing local storage content');
         console.error(String(error));
         this.values = new Map();
+        // What the file held is kept beside it before "{}" replaces it (a text that is no JSON
+        // was already copied by the read).
+        if (contenido.estado === 'valido') await this.archivo.apartar(contenido.original);
         await this.files.write(this.fileName, '{}');
       }
     } catch {
@@ -92,9 +94,7 @@ export class SettingsStore {
     this.pending.set(key, set);
     const all = new Map(this.values);
     const mine = new Map([...this.pending.keys()].map((k) => [k, this.values.get(k)]));
-    const write = this.writing.then(() => this.persist(all, mine, set));
-    this.writing = write.catch(() => undefined);
-    return write;
+    return this.persist(all, mine, set);
   }
 
   /** As `set`, for callers that go on either way: a failure is told through `onProblem`. */
@@ -108,20 +108,22 @@ export class SettingsStore {
    */
   private async persist(all: Map<string, unknown>, mine: Map<string, unknown>, set: number): Promise<void> {
     try {
-      let merged = all;
-      const current = await this.files.read(this.fileName).catch(() => null);
-      if (current !== null) {
-        try {
-          merged = decode(current);
-          for (const [k, v] of mine) merged.set(k, v);
-        } catch {
-          merged = all;
+      await this.archivo.escribir(async (actual) => {
+        let merged = all;
+        if (actual.estado === 'valido') {
+          try {
+            merged = decode(actual.original);
+            for (const [k, v] of mine) merged.set(k, v);
+          } catch {
+            // Valid JSON but no object: kept beside the file before it is replaced.
+            await this.archivo.apartar(actual.original);
+            merged = all;
+          }
         }
-      }
-      const text = encode(merged);
-      // The file already says this (each article opened sets the counter to "0" again): on
-      // Android a write is a file written and renamed, for nothing.
-      if (text !== current) await this.files.write(this.fileName, text);
+        // The file may already say this (each article opened sets the counter to "0" again):
+        // then nothing is written, for on Android a write is a file written and renamed.
+        return encode(merged);
+      });
       this.told = false;
       // Written; a key set again since then waits for its own write, even when it was set back
       // to the value this one carried (a later write in between may have put another there).
@@ -134,7 +136,7 @@ export class SettingsStore {
 
   /** Resolves once every write asked for so far has finished, failed or not. */
   settled(): Promise<void> {
-    return this.writing;
+    return this.archivo.asentado();
   }
 }
 

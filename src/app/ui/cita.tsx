@@ -2,6 +2,7 @@
 // words selected in either) drawn on a card in the app's family and theme, and shared.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { platform } from '../../platform';
+import { textoDeCita } from '../rules/cita';
 import { sinGuiones } from '../rules/guiones';
 import { avisar } from '../state/avisos';
 import { Icon } from './icons';
@@ -10,8 +11,6 @@ import { Icon } from './icons';
 const PULSACION_MS = 500;
 /** A finger that moves this far is scrolling or swiping, not resting. */
 const DESVIO_PX = 10;
-/** The longest quotation taken from a selection. */
-const MAX_CARACTERES = 600;
 
 interface Cita {
   readonly texto: string;
@@ -50,7 +49,8 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
       if (!bloque) return;
       inicio = { x: event.clientX, y: event.clientY };
       timer = setTimeout(() => {
-        const texto = sinGuiones(bloque.innerText).trim();
+        // Cut as a selection is: a paragraph may be thousands of characters long.
+        const texto = textoDeCita(sinGuiones(bloque.innerText));
         if (texto) setCita({ texto, desde: Date.now(), pulsada: true });
       }, PULSACION_MS);
     };
@@ -66,7 +66,7 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
         if (previa && !previa.pulsada) setCita(null);
         return;
       }
-      const texto = sinGuiones(seleccion.toString()).trim().slice(0, MAX_CARACTERES);
+      const texto = textoDeCita(sinGuiones(seleccion.toString()));
       if (texto) setCita({ texto, desde: Date.now(), pulsada: false });
     };
     root.addEventListener('pointerdown', onDown);

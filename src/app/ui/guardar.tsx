@@ -8,7 +8,8 @@ const AVISO_NO_GUARDADO = 'No se pudo guardar el cambio';
 
 /**
  * A toggle: its name stays "Guardar" and aria-pressed says whether the article is saved,
- * so a screen reader hears the state change; the tooltip and `dicho` say it in words.
+ * so a screen reader hears the state change; the tooltip and `dicho` say it in words, once
+ * the file holds it. A change the file refused is undone on the button and said so.
  */
 export function BotonGuardar({ id, titulo, dicho }: { id: string; titulo: string; dicho: (texto: string) => void }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -23,8 +24,11 @@ export function BotonGuardar({ id, titulo, dicho }: { id: string; titulo: string
       onClick={() => {
         guardados()
           .alternar(id, titulo)
-          .catch(() => avisar(AVISO_NO_GUARDADO));
-        dicho(guardado ? 'Quitado de Guardados' : 'Guardado');
+          .then(
+            () => dicho(guardado ? 'Quitado de Guardados' : 'Guardado'),
+            () => avisar(AVISO_NO_GUARDADO),
+          )
+          .finally(() => redraw(0));
         redraw(0);
       }}
     >

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Random roads over the native banner in time: screens pushed and popped, menus and covers
-// opened and closed, refreshes, loads that fill or fail, native work in any order the threads
-// allow and time passing. At every quiet moment no banner but the uncovered top screen's is on
+// opened and closed, refreshes, loads that fill or fail, strips that move (the keyboard, a
+// rotation), native work in any order the threads allow and time passing. At every quiet moment no banner but the uncovered top screen's is on
 // screen, the phone has not crashed and no call waits for good; once the network fills again
 // and the pauses are over, exactly the top screen's banner lies on its strip at its height.
 // A failure prints fast-check's seed and the road (with the threads' own seed), which replay it.
@@ -34,6 +34,7 @@ type Step =
   | { kind: 'cover' }
   | { kind: 'uncover' }
   | { kind: 'refresh' }
+  | { kind: 'move'; gap: number }
   | { kind: 'native'; steps: number }
   | { kind: 'time'; ms: number }
   | { kind: 'quiet' };
@@ -44,6 +45,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { arbitrary: fc.constant({ kind: 'cover' } as const), weight: 2 },
   { arbitrary: fc.constant({ kind: 'uncover' } as const), weight: 2 },
   { arbitrary: fc.constant({ kind: 'refresh' } as const), weight: 2 },
+  // The strips' distance to the bottom: the navigation bar's inset, none with the keyboard up.
+  { arbitrary: fc.constantFrom(0, 24, 48).map((gap) => ({ kind: 'move', gap }) as const), weight: 2 },
   { arbitrary: fc.integer({ min: 1, max: 12 }).map((steps) => ({ kind: 'native', steps }) as const), weight: 4 },
   { arbitrary: fc.integer({ min: 1_000, max: 200_000 }).map((ms) => ({ kind: 'time', ms }) as const), weight: 1 },
   { arbitrary: fc.constant({ kind: 'quiet' } as const), weight: 2 },
@@ -80,9 +83,14 @@ async function road(seed: number, fillRate: number, steps: Step[]) {
   const stack: Screen[] = [];
   let covered = false;
   let made = 0;
+  /** How far above the viewport's bottom every strip ends. */
+  let gap = 48;
   const open = () => {
     const host = document.createElement('div');
     document.body.append(host);
+    vi.spyOn(host, 'getBoundingClientRect').mockImplementation(() =>
+      DOMRect.fromRect({ x: 0, y: window.innerHeight - gap - 50, width: 411, height: 50 }),
+    );
     const id = `screen-${(made += 1)}`;
     const screen: Screen = {
       id,
@@ -126,7 +134,7 @@ async function road(seed: number, fillRate: number, steps: Step[]) {
     if (onScreen) {
       expect(covered).toBe(false);
       expect(onScreen.adId).toBe(stack.at(-1)?.id);
-      expect(onScreen.bottomDp).toBe(0);
+      expect(onScreen.bottomDp).toBe(gap);
     }
   };
 
@@ -156,6 +164,10 @@ async function road(seed: number, fillRate: number, steps: Step[]) {
         break;
       case 'refresh':
         admob.refreshBanner();
+        break;
+      case 'move':
+        gap = s.gap;
+        window.dispatchEvent(new Event('resize'));
         break;
       case 'native':
         for (let i = 0; i < s.steps; i += 1) {
@@ -190,6 +202,7 @@ async function road(seed: number, fillRate: number, steps: Step[]) {
     expect(onScreen).toBeNull();
   } else {
     expect(onScreen?.adId).toBe(top.id);
+    expect(onScreen?.bottomDp).toBe(gap);
     expect(top.host.style.height).toBe(`${onScreen!.height}px`);
   }
   // Every strip still on the stack keeps the height its banner had; a failed one gives it back.

@@ -15,6 +15,8 @@ const RECTANGLE: AdSize = { name: 'MEDIUM_RECTANGLE', width: 300, height: 250 };
 afterEach(() => {
   document.body.replaceChildren();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  resizeObservers.clear();
 });
 
 /** Lets pending promise callbacks run; no timer is involved. */
@@ -30,6 +32,50 @@ function strip(gap = 0): HTMLElement {
     DOMRect.fromRect({ x: 0, y: window.innerHeight - gap - 50, width: 411, height: 50 }),
   );
   return host;
+}
+
+/**
+ * A strip whose distance to the viewport's bottom the test changes, as the keyboard, a rotation or
+ * a window made smaller does: the window is resized, or only something around the strip (the
+ * navigation bar's inset under it) changes size, which a ResizeObserver of the page reports.
+ */
+function movableStrip(gap: number) {
+  let now = gap;
+  const host = document.createElement('div');
+  document.body.append(host);
+  vi.spyOn(host, 'getBoundingClientRect').mockImplementation(() =>
+    DOMRect.fromRect({ x: 0, y: window.innerHeight - now - 50, width: 411, height: 50 }),
+  );
+  return {
+    host,
+    moveTo(next: number, how: 'window resized' | 'inset changed' = 'window resized') {
+      now = next;
+      if (how === 'window resized') window.dispatchEvent(new Event('resize'));
+      else resizeObservers.forEach((observer) => observer.notify());
+    },
+  };
+}
+
+/** jsdom has no ResizeObserver: these stand in for it, and the test says when sizes changed. */
+const resizeObservers = new Set<{ notify(): void }>();
+class TestResizeObserver {
+  private readonly targets = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.targets.add(target);
+    resizeObservers.add(this);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+    resizeObservers.delete(this);
+  }
+  notify() {
+    if (this.targets.size === 0) return;
+    this.callback([...this.targets].map((target) => ({ target }) as ResizeObserverEntry), this as unknown as ResizeObserver);
+  }
 }
 
 function world(options: AdMobSimulatorOptions = {}) {
@@ -169,6 +215,38 @@ describe('the native banner, in the caller\'s turn', () => {
     expect(home.listener.onLoaded).not.toHaveBeenCalled();
   });
 
+  it.each(['window resized', 'inset changed'] as const)(
+    'follows its strip when the strip\'s distance to the bottom changes (%s): shown afresh at the new margin, and back',
+    async (how) => {
+      vi.stubGlobal('ResizeObserver', TestResizeObserver);
+      const { admob, banner, bannerCalls } = world();
+      const home = banner('home');
+      const strip = movableStrip(48);
+      home.ad.attach(strip.host);
+      await home.ad.load();
+      await flush();
+      admob.pending('banner')[0]!.fill();
+      expect(admob.screenBanner()).toMatchObject({ adId: 'home', bottomDp: 48 });
+
+      // The keyboard comes up under the search field: the strip now ends at the WebView's bottom.
+      strip.moveTo(0, how);
+      await flush();
+      admob.pending('banner')[0]?.fill();
+      expect(admob.screenBanner()).toMatchObject({ adId: 'home', bottomDp: 0 });
+      // And goes.
+      strip.moveTo(48, how);
+      await flush();
+      admob.pending('banner')[0]?.fill();
+      expect(admob.screenBanner()).toMatchObject({ adId: 'home', bottomDp: 48 });
+      expect(bannerCalls()).toEqual(['showBanner', 'removeBanner', 'showBanner', 'removeBanner', 'showBanner']);
+      // A resize that leaves the strip where it is asks for nothing.
+      strip.moveTo(48, how);
+      await flush();
+      expect(bannerCalls()).toHaveLength(5);
+      expect(home.listener.onFailedToLoad).not.toHaveBeenCalled();
+    },
+  );
+
   it('reports a refused showBanner as a failed load and shows nothing more until load()', async () => {
     const { admob, banner } = world();
     const home = banner('home');
@@ -231,6 +309,22 @@ describe('the native banner in time', () => {
 
     expect(article.listener.onFailedToLoad).not.toHaveBeenCalled();
     expect(admob.screenBanner()).toMatchObject({ adId: 'article' });
+    expect(admob.unanswered).toEqual([]);
+  });
+
+  it('a strip that moves while its banner is on its way gets the banner at its new place once the plugin answers', async () => {
+    const { threads, admob, banner } = timedWorld(4);
+    const strip = movableStrip(48);
+    const home = slotOf(banner('home'), strip.host);
+    await flush();
+    // showBanner has gone out with a margin of 48; the keyboard comes up before it is answered.
+    strip.moveTo(0);
+    await settle(threads);
+    admob.pending('banner').forEach((r) => r.fill());
+    await settle(threads);
+    expect(admob.screenBanner()).toMatchObject({ adId: 'home', bottomDp: 0 });
+    expect(admob.calls.filter((c) => c.method === 'showBanner').map((c) => (c.options as { margin: number }).margin)).toEqual([48, 0]);
+    expect(home.listener.onFailedToLoad).not.toHaveBeenCalled();
     expect(admob.unanswered).toEqual([]);
   });
 

@@ -24,13 +24,19 @@ const PLUGIN_SIZE: Readonly<Record<BannerSizeName, BannerAdSize>> = {
   LEADERBOARD: BannerAdSize.LEADERBOARD,
 };
 
-/** Distance from the host's bottom edge to the viewport's, where the native banner must sit. */
-function bottomGap(host: HTMLElement): number {
+/** Distance from the host's bottom edge to the viewport's, where the native banner must sit; null if not laid out. */
+function bottomGap(host: HTMLElement): number | null {
   const rect = host.getBoundingClientRect();
   const viewportHeight = host.ownerDocument.defaultView?.innerHeight ?? 0;
   // Not laid out (hidden, detached from the page): no position to follow.
-  if (rect.height === 0 && rect.bottom === 0) return 0;
+  if (rect.height === 0 && rect.bottom === 0) return null;
   return Math.max(0, viewportHeight - rect.bottom);
+}
+
+/** The margin to show a banner with over `host`'s strip, or null while the strip has no place. */
+function marginOver(host: HTMLElement | null): number | null {
+  const gap = host ? bottomGap(host) : null;
+  return gap === null ? null : nativeBannerMargin(gap);
 }
 
 interface Slot {
@@ -60,6 +66,10 @@ interface Slot {
 interface NativeView {
   readonly owner: Slot;
   phase: 'showing' | 'live' | 'removing';
+  /** The bottom margin it was shown with: the plugin keeps it for the view's life. */
+  readonly margin: number;
+  /** Its strip has moved since: it is shown afresh at the new place. */
+  misplaced: boolean;
 }
 
 /**
@@ -77,6 +87,13 @@ interface NativeView {
  * and then pauses it on the UI thread without checking again; a failed load in between (a timed
  * refresh can fail at any moment) nulls it, and the app crashes. A covered screen's banner is
  * removed instead, and shown afresh when its screen is on top again.
+ *
+ * The plugin places the view once, with the margin showBanner gave, and showing it again only
+ * reloads it where it is. So when the strip's distance to the WebView's bottom changes (the
+ * keyboard, which on WebView 140+ shrinks the window and takes the navigation bar's inset away, a
+ * rotation, another window beside this one, a navigation bar of another height), the view is
+ * removed and shown afresh at the new margin. The page learns of it by a resize of the window or
+ * of anything around the strip.
  */
 export function createNativeBanners(admob: AdMobBannerLike): (request: BannerRequest) => BannerAd {
   const stack: Slot[] = [];
@@ -90,12 +107,43 @@ export function createNativeBanners(admob: AdMobBannerLike): (request: BannerReq
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   // Measured as the call goes out, so the banner follows the strip where it is now.
-  const showOptions = async (slot: Slot): Promise<BannerAdOptions> => ({
+  const showOptions = (slot: Slot): BannerAdOptions => ({
     adId: slot.request.adUnitId,
     adSize: PLUGIN_SIZE[slot.request.size.name],
     position: BannerAdPosition.BOTTOM_CENTER,
-    margin: slot.host ? nativeBannerMargin(bottomGap(slot.host)) : 0,
+    margin: marginOver(slot.host) ?? 0,
   });
+
+  /** The strip of the view on screen, watched for moves; the window is watched once, for good. */
+  let watchedWindow: Window | null = null;
+  let around: ResizeObserver | null = null;
+
+  /** The strip may have moved: a view whose margin no longer fits it is shown afresh. */
+  const placeChanged = () => {
+    const current = view;
+    if (!current || current.phase === 'removing' || current.misplaced) return;
+    const margin = marginOver(current.owner.host);
+    if (margin === null || margin === current.margin) return;
+    current.misplaced = true;
+    step();
+  };
+
+  const watch = (host: HTMLElement) => {
+    const win = host.ownerDocument.defaultView;
+    if (win && !watchedWindow) {
+      watchedWindow = win;
+      win.addEventListener('resize', placeChanged);
+    }
+    // The strip also moves when something under it changes size without the window resizing
+    // (the bottom bar's padding for a navigation bar of another height).
+    if (typeof ResizeObserver === 'undefined') return;
+    around ??= new ResizeObserver(placeChanged);
+    around.disconnect();
+    const body = host.ownerDocument.body;
+    for (let element: HTMLElement | null = host; element && element !== body; element = element.parentElement) {
+      around.observe(element, { box: 'border-box' });
+    }
+  };
 
   /** The slot that should have the native view now, if any. */
   const wantedOwner = (): Slot | null => {
@@ -119,8 +167,11 @@ export function createNativeBanners(admob: AdMobBannerLike): (request: BannerReq
     if (busy) return;
     const owner = wantedOwner();
     if (view) {
-      if (view.phase === 'removing' || (view.owner === owner && !owner.reload)) return;
+      // Moved and back again while the call was on its way: it is where it belongs.
+      if (view.misplaced && marginOver(view.owner.host) === view.margin) view.misplaced = false;
+      if (view.phase === 'removing' || (view.owner === owner && !owner.reload && !view.misplaced)) return;
       view.phase = 'removing';
+      around?.disconnect();
       busy = true;
       void admob
         .removeBanner()
@@ -137,11 +188,13 @@ export function createNativeBanners(admob: AdMobBannerLike): (request: BannerReq
       return;
     }
     owner.reload = false;
-    const shown: NativeView = { owner, phase: 'showing' };
+    const options = showOptions(owner);
+    const shown: NativeView = { owner, phase: 'showing', margin: options.margin ?? 0, misplaced: false };
     view = shown;
     busy = true;
-    void showOptions(owner)
-      .then((options) => admob.showBanner(options))
+    if (owner.host) watch(owner.host);
+    void Promise.resolve(options)
+      .then((measured) => admob.showBanner(measured))
       .then(
         () => {
           if (shown.phase === 'showing') shown.phase = 'live';

@@ -14,8 +14,15 @@ const formularioDeDemostracion = (doc: Document) => import('./demo').then(({ dem
  */
 export function createBrowserConsent(doc: Document, demo: boolean): ConsentService {
   let gathering: Promise<ConsentOutcome> | null = null;
+  const listeners: ((outcome: ConsentOutcome) => void)[] = [];
+  const ask = async (): Promise<ConsentOutcome> => {
+    const answer = demo ? await formularioDeDemostracion(doc).then(() => ANSWERED) : NOT_REQUIRED;
+    for (const listener of listeners) listener(answer);
+    return answer;
+  };
   return {
-    gather: () => (gathering ??= demo ? formularioDeDemostracion(doc).then(() => ANSWERED) : Promise.resolve(NOT_REQUIRED)),
+    gather: () => (gathering ??= ask()),
+    onOutcome: (listener) => void listeners.push(listener),
     showPrivacyOptions: async () => {
       if (demo) await formularioDeDemostracion(doc);
     },

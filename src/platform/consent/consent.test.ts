@@ -16,6 +16,7 @@ const BANNER: AdSize = { name: 'BANNER', width: 320, height: 50 };
 
 afterEach(() => {
   document.body.replaceChildren();
+  vi.useRealTimers();
 });
 
 async function flush() {
@@ -96,7 +97,8 @@ describe('consent on Android, over the simulated plugin', () => {
     expect((await consent.gather()).canRequestAds).toBe(false);
   });
 
-  it('offline at a cold start, asks again when a validated connection comes back, and ads follow', async () => {
+  it('offline at a cold start, asks again when a validated connection comes back, and the banner that waited comes', async () => {
+    vi.useFakeTimers();
     const { admob, network, ads, adCalls } = androidStart({ region: 'EEA', consentServiceDown: true });
     await flush();
     expect(adCalls()).toEqual([]);
@@ -104,18 +106,79 @@ describe('consent on Android, over the simulated plugin', () => {
     admob.setConsentServiceDown(false);
     // Up but not validated yet (a captive portal, still checking): not a connection to ask over.
     network.set('wifi', false);
-    await flush();
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(admob.calls.filter((c) => c.method === 'requestConsentInfo')).toHaveLength(1);
     network.set('wifi');
-    await flush();
+    await vi.advanceTimersByTimeAsync(0);
     expect(admob.calls.filter((c) => c.method === 'requestConsentInfo')).toHaveLength(2);
     expect(admob.consentForm?.kind).toBe('consent');
     admob.consentForm!.answer('consent');
     await flush();
-    // The next screen's banner and the next interstitial are requested.
+    // The banner asked for before the answer is requested now, with no other screen opened.
+    expect(adCalls()).toEqual(['initialize', 'showBanner']);
     ads.loadInterstitial('inter', { onLoaded: vi.fn(), onFailedToLoad: vi.fn() });
     await flush();
-    expect(adCalls()).toEqual(['initialize', 'prepareInterstitial']);
+    expect(adCalls()).toEqual(['initialize', 'showBanner', 'prepareInterstitial']);
+  });
+
+  it('a consent form that could not load is no answer: asked again when the connection is back, and the banner comes', async () => {
+    vi.useFakeTimers();
+    // The consent information came, then the form's page did not load.
+    const { admob, network, consent, adCalls } = androidStart({ region: 'EEA', consentFormLoads: false });
+    await flush();
+    expect(admob.calls.map((c) => c.method)).toEqual(['requestConsentInfo', 'showConsentForm']);
+    expect(adCalls()).toEqual([]);
+    expect((await consent.gather()).canRequestAds).toBe(false);
+
+    network.set('none');
+    admob.setConsentFormLoads(true);
+    network.set('wifi');
+    // The service failed a moment ago: the first pause goes by first.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(admob.consentForm?.kind).toBe('consent');
+    admob.consentForm!.answer('decline');
+    await flush();
+    expect(adCalls()).toEqual(['initialize', 'showBanner']);
+    await expect(consent.gather()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+  });
+
+  it('twenty "connected" reports on the same network (capability changes, resumes) ask a failing service at most twice', async () => {
+    vi.useFakeTimers();
+    const { admob, network } = androidStart({ region: 'EEA', consentServiceDown: true });
+    await flush();
+    for (let report = 0; report < 20; report += 1) {
+      if (report % 4 === 3) {
+        network.pause();
+        network.resume();
+      } else {
+        network.capabilitiesChanged();
+      }
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(network.events.sent.filter((e) => (e.data as ConnectionStatus).connected)).toHaveLength(20);
+    expect(admob.calls.filter((c) => c.method === 'requestConsentInfo').length).toBeLessThanOrEqual(2);
+  });
+
+  it('a connection that keeps coming and going asks a failing service after a pause that doubles each time', async () => {
+    vi.useFakeTimers();
+    const admob = new AdMobSimulator({ region: 'EEA', consentServiceDown: true });
+    const asked: number[] = [];
+    const request = admob.requestConsentInfo.bind(admob);
+    vi.spyOn(admob, 'requestConsentInfo').mockImplementation((options) => {
+      asked.push(Date.now());
+      return request(options);
+    });
+    const { network } = androidStart({}, admob);
+    const start = Date.now();
+    await flush();
+    // Lost and found again every second for two minutes.
+    for (let second = 0; second < 120; second += 1) {
+      network.set('none');
+      network.set('cellular');
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(asked.map((at) => at - start)).toEqual([0, 5_000, 15_000, 35_000, 75_000]);
   });
 
   it('offline at a cold start, uses the answer the SDK keeps from an earlier run, without a form', async () => {
@@ -165,14 +228,28 @@ describe('consent before ads, on the fake and in the browser demo', () => {
     expect([fakeAds.initializeCalls, fakeAds.interstitialLoads.length, fakeAds.bannerLoads.length]).toEqual([1, 1, 1]);
   });
 
-  it('the fake: an answer that allows no ads fails every load, once', async () => {
+  it('the fake: an answer that allows no ads fails the interstitial and holds the banner until an answer allows ads', async () => {
     const fakeAds = createFakeAds();
-    const ads = withConsent(fakeAds, createFakeConsent({ canRequestAds: false, privacyOptionsRequired: true }));
+    const consent = createFakeConsent({ canRequestAds: false, privacyOptionsRequired: true });
+    const ads = withConsent(fakeAds, consent);
     const listener = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
     const banner = ads.createBanner({ adUnitId: 'b', size: BANNER, listener });
     await banner.load();
-    expect(listener.onFailedToLoad).toHaveBeenCalledExactlyOnceWith(banner, expect.objectContaining({ code: -2 }));
-    expect(fakeAds.bannerLoads).toEqual([]);
+    // A screen closed meanwhile: its banner, held too, is released.
+    const closed = ads.createBanner({ adUnitId: 'c', size: BANNER, listener });
+    await closed.load();
+    closed.dispose();
+    const interstitial = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    ads.loadInterstitial('inter', interstitial);
+    await flush();
+    expect(interstitial.onFailedToLoad).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ code: -2 }));
+    expect(listener.onFailedToLoad).not.toHaveBeenCalled();
+    expect([fakeAds.initializeCalls, fakeAds.bannerLoads.length]).toEqual([0, 0]);
+
+    // The reader answers later (the service reached again): the held banner loads, once.
+    consent.answer({ canRequestAds: true, privacyOptionsRequired: true });
+    await flush();
+    expect([fakeAds.initializeCalls, fakeAds.bannerLoads.map((b) => b.adUnitId)]).toEqual([1, ['b']]);
   });
 
   it('the browser demo: a form with two answers, then the privacy options', async () => {

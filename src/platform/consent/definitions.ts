@@ -10,10 +10,17 @@ export interface ConsentOutcome {
 export interface ConsentService {
   /**
    * Asks for the consent information and shows the consent form when it is required. Once the
-   * service has answered, later calls give the same answer; until then (a service out of reach)
-   * each call asks again. Never rejects: a failing service gives an answer too.
+   * service has answered, later calls give the same answer; until then (a service out of reach,
+   * a form that could not load) a call asks again, or, within the pause after a failure, gives
+   * what is known and leaves the asking to the end of the pause. Never rejects: a failing
+   * service gives an outcome too.
    */
   gather(): Promise<ConsentOutcome>;
+  /**
+   * Calls `listener` with the outcome of every later asking of the service, whoever asked: a
+   * gather, or the service asked again on its own once it can be reached.
+   */
+  onOutcome(listener: (outcome: ConsentOutcome) => void): void;
   /** Opens the privacy options form; resolves once the reader has closed it. */
   showPrivacyOptions(): Promise<void>;
 }

@@ -5,7 +5,11 @@ export interface FakeConsent extends ConsentService {
   readonly privacyOptionsShown: number;
   /** Whether an answer has been given. */
   readonly answered: boolean;
-  /** Gives the reader's answer; until then gather() waits, as for a form on screen. */
+  /**
+   * Gives the reader's answer; until then gather() waits, as for a form on screen. A later
+   * answer (the service reached again) is what later gathers give, and is told to onOutcome's
+   * listeners.
+   */
   answer(outcome: ConsentOutcome): void;
 }
 
@@ -15,9 +19,10 @@ export function createFakeConsent(initial: ConsentOutcome | null = { canRequestA
   let privacyOptionsShown = 0;
   let answered = false;
   let resolve: (outcome: ConsentOutcome) => void = () => undefined;
-  const answer = new Promise<ConsentOutcome>((settle) => {
+  let answer = new Promise<ConsentOutcome>((settle) => {
     resolve = settle;
   });
+  const listeners: ((outcome: ConsentOutcome) => void)[] = [];
   const fake: FakeConsent = {
     get gatherCalls() {
       return gatherCalls;
@@ -29,14 +34,16 @@ export function createFakeConsent(initial: ConsentOutcome | null = { canRequestA
       return answered;
     },
     answer(outcome) {
-      if (answered) throw new Error('The consent has already been answered');
+      if (answered) answer = Promise.resolve(outcome);
+      else resolve(outcome);
       answered = true;
-      resolve(outcome);
+      for (const listener of listeners) listener(outcome);
     },
     gather() {
       gatherCalls += 1;
       return answer;
     },
+    onOutcome: (listener) => void listeners.push(listener),
     async showPrivacyOptions() {
       privacyOptionsShown += 1;
     },

@@ -64,7 +64,7 @@ describe('browser reminder', () => {
   });
 
   function notificationApi(permission: NotificationPermission, answer: NotificationPermission = 'granted') {
-    const shown: { title: string; body?: string; onclick: (() => void) | null; close: () => void }[] = [];
+    const shown: { title: string; body?: string; at: Date; onclick: (() => void) | null; close: () => void }[] = [];
     const Api = class {
       static permission = permission;
       static requestPermission = vi.fn(async () => {
@@ -74,7 +74,7 @@ describe('browser reminder', () => {
       onclick: (() => void) | null = null;
       close = vi.fn();
       constructor(title: string, options?: NotificationOptions) {
-        shown.push(Object.assign(this, { title, body: options?.body }));
+        shown.push(Object.assign(this, { title, body: options?.body, at: new Date() }));
       }
     };
     return { Api, shown };
@@ -105,6 +105,38 @@ describe('browser reminder', () => {
     await reminder.cancel();
     vi.advanceTimersByTime(24 * 60 * 60 * 1000);
     expect(shown).toHaveLength(2);
+  });
+
+  /** The wall-clock times ("DD HH:MM", January 2026) at which notifications were shown. */
+  const horas = (shown: { at: Date }[]) =>
+    shown.map(({ at }) => `${String(at.getDate()).padStart(2, '0')} ${at.toTimeString().slice(0, 5)}`);
+
+  it.each([
+    // Scheduled at 09:00 on the 1st for 09:30; the wall clock moves at 09:10.
+    ['set forward a quarter of an hour: shown at 09:30 by the wall clock, not at 09:45', 15, ['01 09:30', '02 09:30']],
+    ['set back an hour: shown at 09:30 by the wall clock, not at 08:30', -60, ['01 09:30', '02 09:30']],
+    ['set forward just past the hour: shown at the next look, within the minute', 25, ['01 09:36', '02 09:30', '03 09:30']],
+    ['set forward past the hour: not shown hours late, but the next day', 120, ['02 09:30', '03 09:30']],
+  ])('a wall clock %s', async (_case, minutos, esperado) => {
+    const { Api, shown } = notificationApi('granted');
+    const reminder = createBrowserReminder(Api as unknown as typeof Notification, () => undefined);
+    await reminder.scheduleDaily(REMINDER, false);
+    vi.advanceTimersByTime(10 * 60 * 1000);
+    vi.setSystemTime(Date.now() + minutos * 60 * 1000);
+    vi.advanceTimersByTime(48 * 60 * 60 * 1000);
+    expect(horas(shown)).toEqual(esperado);
+  });
+
+  it('a wall clock set back after the reminder was shown does not show it twice that day', async () => {
+    const { Api, shown } = notificationApi('granted');
+    const reminder = createBrowserReminder(Api as unknown as typeof Notification, () => undefined);
+    await reminder.scheduleDaily(REMINDER, false);
+    vi.advanceTimersByTime(40 * 60 * 1000);
+    expect(horas(shown)).toEqual(['01 09:30']);
+    // 09:40 is 08:40 again: 09:30 comes round a second time that day, and the next.
+    vi.setSystemTime(Date.now() - 60 * 60 * 1000);
+    vi.advanceTimersByTime(25 * 60 * 60 * 1000);
+    expect(horas(shown)).toEqual(['01 09:30', '02 09:30']);
   });
 
   it('a refusal schedules nothing; without asking, a permission not granted is a refusal', async () => {
