@@ -153,6 +153,11 @@ export function handleBack(): BackOutcome {
   return 'popped';
 }
 
+/** A modal panel is open, which back closes before anything else. */
+export function panelAbierto(): boolean {
+  return panels.length > 0;
+}
+
 /** Registers an open modal panel; the returned function unregisters it. */
 export function panelOpened(close: () => void): () => void {
   panels.push(close);

@@ -179,3 +179,92 @@ test.describe('a quotation shared as a picture', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+test.describe('the quotation bar', () => {
+  /** Whether the paragraph is marked: drawn on another ground than the text around it. */
+  const marked = (target: ReturnType<App['page']['locator']>) =>
+    target.evaluate((el) => getComputedStyle(el).backgroundColor !== getComputedStyle(el.parentElement!).backgroundColor);
+
+  test('back and Escape close the bar alone, from the frame it appears in; the reader stays', async ({ app }) => {
+    await app.start({ content: 'busqueda.json' });
+    await app.openList();
+    await app.openReader(4);
+    const paragraph = app.readerBody.locator('p');
+    const title = (await app.readerTitle.textContent())!;
+    expect(await marked(paragraph)).toBe(false);
+    await longPress(app, paragraph);
+    await expect(bar(app)).toBeVisible();
+    // The paragraph it will share is marked while the bar is open.
+    expect(await marked(paragraph)).toBe(true);
+    await app.page.keyboard.press('Escape');
+    await expect(bar(app)).toHaveCount(0);
+    expect(await marked(paragraph)).toBe(false);
+    await expect(app.readerTitle).toHaveText(title);
+
+    await longPress(app, paragraph);
+    await expect(bar(app)).toBeVisible();
+    await app.page.goBack();
+    await expect(bar(app)).toHaveCount(0);
+    await expect(app.readerTitle).toHaveText(title);
+    await expect(app.page.locator('.page')).toHaveCount(3);
+
+    // Open and closed within one frame: the key that comes with the bar is the bar's.
+    await longPress(app, paragraph);
+    await app.page.evaluate(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    });
+    await expect(bar(app)).toHaveCount(0);
+    await expect(app.readerTitle).toHaveText(title);
+    // With the bar gone, back leaves the article as ever.
+    await app.page.keyboard.press('Escape');
+    await expect(app.rows.first()).toBeVisible();
+    expect(app.errors).toEqual([]);
+  });
+
+  test('on the home screen, where back has no screen to leave, Escape and back still close the bar', async ({ app }) => {
+    await app.start();
+    await longPress(app, app.home.quote);
+    await expect(bar(app)).toBeVisible();
+    await app.page.keyboard.press('Escape');
+    await expect(bar(app)).toHaveCount(0);
+    await longPress(app, app.home.quote);
+    await expect(bar(app)).toBeVisible();
+    await app.page.goBack();
+    await expect(bar(app)).toHaveCount(0);
+    await expect(app.home.quote).toBeVisible();
+  });
+
+  test('its own "Cerrar" gives focus back to the text it was opened on', async ({ app }) => {
+    await app.start({ content: 'busqueda.json' });
+    await app.openList();
+    await app.openReader(4);
+    const paragraph = app.readerBody.locator('p');
+    await longPress(app, paragraph);
+    await bar(app).getByRole('button', { name: 'Cerrar' }).focus();
+    await app.page.keyboard.press('Enter');
+    await expect(bar(app)).toHaveCount(0);
+    await expect(paragraph).toBeFocused();
+    expect(await marked(paragraph)).toBe(false);
+    // A selection's bar gives it to the paragraph the selection is in.
+    await paragraph.evaluate((p) => getSelection()!.selectAllChildren(p));
+    await expect(bar(app)).toBeVisible();
+    await bar(app).getByRole('button', { name: 'Cerrar' }).tap();
+    await expect(paragraph).toBeFocused();
+    await app.expectNoA11yViolations();
+  });
+
+  test("a bar left open under another screen does not take that screen's back", async ({ app }) => {
+    await app.start({ content: 'busqueda.json' });
+    await app.openList();
+    await app.openReader(3);
+    await longPress(app, app.readerBody.locator('p'));
+    await expect(bar(app)).toBeVisible();
+    await app.opens(() => app.next.tap());
+    const title = (await app.readerTitle.textContent())!;
+    await app.page.keyboard.press('Escape');
+    // One screen back: the reader the bar was on, with no bar.
+    await expect(app.readerTitle).not.toHaveText(title);
+    await expect(app.page.locator('.page')).toHaveCount(3);
+    await expect(bar(app)).toHaveCount(0);
+  });
+});

@@ -1,22 +1,28 @@
 // "Compartir como imagen": a quotation (a home screen's one, a paragraph of an article, or the
-// words selected in either) drawn on a card in the app's family and theme, and shared.
+// words selected in either) drawn on a card in the app's family and theme, and shared. What
+// notices a quotation is here; the bar that offers it (cita_barra.tsx) is fetched only once a
+// finger rests on a quotation or words are selected, as few readers ever make a card.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { platform } from '../../platform';
 import { textoDeCita } from '../rules/cita';
 import { sinGuiones } from '../rules/guiones';
-import { avisar } from '../state/avisos';
-import { Icon } from './icons';
+import type { Cita } from './cita_barra';
 
 /** How long a finger rests on a paragraph before it is taken as a quotation. */
 const PULSACION_MS = 500;
 /** A finger that moves this far is scrolling or swiping, not resting. */
 const DESVIO_PX = 10;
 
-interface Cita {
-  readonly texto: string;
-  /** The bar came from a long press, which a selection right after it must not replace. */
-  readonly desde: number;
-  readonly pulsada: boolean;
+let barra: (typeof import('./cita_barra'))['Barra'] | null = null;
+let pidiendoBarra: Promise<unknown> | null = null;
+function cargarBarra(): Promise<unknown> {
+  pidiendoBarra ??= import('./cita_barra').then(
+    (module) => (barra = module.Barra),
+    (error: unknown) => {
+      pidiendoBarra = null;
+      throw error;
+    },
+  );
+  return pidiendoBarra;
 }
 
 /**
@@ -48,10 +54,12 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
       const bloque = dentro(event.target as Node);
       if (!bloque) return;
       inicio = { x: event.clientX, y: event.clientY };
+      // While the finger rests, the bar's code is on its way.
+      cargarBarra().catch(() => undefined);
       timer = setTimeout(() => {
         // Cut as a selection is: a paragraph may be thousands of characters long.
         const texto = textoDeCita(sinGuiones(bloque.innerText));
-        if (texto) setCita({ texto, desde: Date.now(), pulsada: true });
+        if (texto) setCita({ texto, desde: Date.now(), pulsada: true, bloque });
       }, PULSACION_MS);
     };
     const onMove = (event: PointerEvent) => {
@@ -62,12 +70,13 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
       const previa = actual.current;
       // The word a long press selects on a phone does not replace the paragraph it gave.
       if (previa?.pulsada && Date.now() - previa.desde < 1000) return;
-      if (!seleccion || seleccion.isCollapsed || !dentro(seleccion.anchorNode) || !dentro(seleccion.focusNode)) {
+      const bloque = seleccion && !seleccion.isCollapsed && dentro(seleccion.focusNode) ? dentro(seleccion.anchorNode) : null;
+      if (!bloque) {
         if (previa && !previa.pulsada) setCita(null);
         return;
       }
-      const texto = textoDeCita(sinGuiones(seleccion.toString()));
-      if (texto) setCita({ texto, desde: Date.now(), pulsada: false });
+      const texto = textoDeCita(sinGuiones(seleccion!.toString()));
+      if (texto) setCita({ texto, desde: Date.now(), pulsada: false, bloque });
     };
     root.addEventListener('pointerdown', onDown);
     root.addEventListener('pointermove', onMove);
@@ -95,31 +104,14 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
 export function CompartirCita({ selector, titulo }: { selector: string; titulo: string | null }) {
   const host = useRef<HTMLDivElement>(null);
   const [cita, soltar] = useCita(host, selector);
-  return <div ref={host} class="cita-host">{cita ? <Barra cita={cita} titulo={titulo} soltar={soltar} /> : null}</div>;
-}
-
-function Barra({ cita, titulo, soltar }: { cita: Cita; titulo: string | null; soltar: () => void }) {
-  const compartir = () => {
-    soltar();
-    // The drawing is loaded only when a card is asked for: most readers never make one.
-    import('./cita_dibujo')
-      .then(({ dibujar }) => dibujar(cita.texto, titulo))
-      .then((png) => platform().share.shareImage({ png, fileName: 'cita-torvane.png' }))
-      .then((como) => {
-        if (como === 'downloaded') avisar('La imagen se ha descargado');
-      })
-      .catch(() => avisar('No se pudo compartir la imagen'));
-  };
+  const [, llegada] = useState(0);
+  useEffect(() => {
+    if (cita && !barra) cargarBarra().then(() => llegada((n) => n + 1), () => undefined);
+  }, [cita]);
+  const Barra = barra;
   return (
-    // Pressing the bar keeps the selection it was made for.
-    <div class="cita-barra" role="region" aria-label="Cita" onPointerDown={(event) => event.preventDefault()}>
-      <button type="button" class="cita-barra__compartir" onClick={compartir}>
-        <Icon name="share" size={20} />
-        Compartir como imagen
-      </button>
-      <button type="button" class="icon-button" aria-label="Cerrar" onClick={soltar}>
-        <Icon name="close" />
-      </button>
+    <div ref={host} class="cita-host">
+      {cita && Barra ? <Barra cita={cita} titulo={titulo} soltar={soltar} /> : null}
     </div>
   );
 }
