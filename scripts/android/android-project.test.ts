@@ -9,6 +9,8 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { SUPERFICIES } from '../../src/app/rules/temas';
 import { ADMOB_APP_ID, APP_ID, APP_TITLE, SETTINGS_FILE } from '../../src/app/state/config';
+import { CONFIGURATION_EVENT } from '../../src/platform/textzoom/android';
+import { configurationEventOf, manifestConfigChanges } from '../../tests/simulators/activity-source';
 import { configureAndroid, root } from './configure.mjs';
 import { nightFolder, PICTURE_DISC, renderJobs, SOURCE } from './icons.mjs';
 import { pixelAt, readPng, type Png } from './read-png';
@@ -163,6 +165,15 @@ describe('Android manifest', () => {
       .filter((node) => node.tagName === 'uses-permission' && node.getAttributeNS(TOOLS_NS, 'node') === 'remove')
       .map((node) => node.getAttributeNS(ANDROID_NS, 'name'));
     expect(removed.sort()).toEqual([...exact].sort());
+  });
+
+  it('keeps the activity, and the page with it, through a font size or bold text change, and tells the page', () => {
+    // Without them Android makes the activity again, and the WebView starts again at home.
+    expect(manifestConfigChanges(read(join(main, 'AndroidManifest.xml')))).toEqual(expect.arrayContaining(['fontScale', 'fontWeightAdjustment']));
+    // No plugin tells the page of a configuration change: MainActivity does, with the event the
+    // text zoom listens for.
+    const activity = read(join(main, 'java', ...APP_ID.split('.'), 'MainActivity.java'));
+    expect(configurationEventOf(activity)).toBe(CONFIGURATION_EVENT);
   });
 
   it('names the app after APP_TITLE', () => {

@@ -23,6 +23,14 @@ export const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.A
  */
 export const REMOVED_PERMISSIONS = ['android.permission.SCHEDULE_EXACT_ALARM'];
 const TOOLS_NS = 'http://schemas.android.com/tools';
+/**
+ * Configuration changes the main activity handles itself, added to the template's list: without
+ * them a new font size or bold text in the phone's settings makes Android destroy the activity and
+ * make it again, and the WebView starts again at home. MainActivity tells the page instead.
+ */
+export const HANDLED_CONFIG_CHANGES = ['fontScale', 'fontWeightAdjustment'];
+/** The window event MainActivity sends the page on a configuration change (see the text zoom adapter). */
+const CONFIGURATION_EVENT = 'torvaneconfigurationchanged';
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -92,6 +100,22 @@ export function withRemovedPermissions(manifest, permissions = REMOVED_PERMISSIO
     out = out.replace(/\n?(\s*)<\/manifest>/, `\n    <uses-permission android:name="${permission}" tools:node="remove" />\n$1</manifest>`);
   }
   return out;
+}
+
+/** The manifest with the main activity's android:configChanges listing every change given, once. */
+export function withConfigChanges(manifest, changes = HANDLED_CONFIG_CHANGES) {
+  const activity = /<activity\b[^>]*\bandroid:name="\.MainActivity"[^>]*>/;
+  const tag = activity.exec(manifest)?.[0];
+  if (!tag) throw new Error('AndroidManifest.xml has no .MainActivity activity.');
+  const attribute = /(\sandroid:configChanges=")([^"]*)"/.exec(tag);
+  const listed = attribute ? attribute[2].split('|').filter(Boolean) : [];
+  const missing = changes.filter((change) => !listed.includes(change));
+  if (!missing.length) return manifest;
+  const value = [...listed, ...missing].join('|');
+  const edited = attribute
+    ? tag.replace(attribute[0], `${attribute[1]}${value}"`)
+    : tag.replace(/^<activity\b(\s*)/, (_all, space) => `<activity${space || ' '}android:configChanges="${value}"${space || ' '}`);
+  return manifest.replace(tag, edited);
 }
 
 /** strings.xml with the given named strings set (each must already be declared). */
@@ -205,6 +229,7 @@ export function mainActivityJava(appId, settingsFile, surfaces) {
   return `// Written by scripts/android/configure.mjs.
 package ${appId};
 
+import android.content.res.Configuration;
 import android.os.Bundle;
 import android.util.TypedValue;
 import com.getcapacitor.BridgeActivity;
@@ -231,6 +256,18 @@ public class MainActivity extends BridgeActivity {
         if (getTheme().resolveAttribute(android.R.attr.windowBackground, color, true)) {
             getWindow().getDecorView().setBackgroundColor(color.data);
         }
+    }
+
+    /**
+     * The manifest lists fontScale and fontWeightAdjustment in configChanges, so a new font size
+     * keeps this activity and its page: the page is told, and reads the new scale through the
+     * TextZoom plugin. No plugin tells it (only SystemBars handles a configuration change), and a
+     * new font scale does not resize the WebView, so the page would get no event of its own.
+     */
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        if (bridge != null) bridge.triggerWindowJSEvent(${javaString(CONFIGURATION_EVENT)});
     }
 
     /** The window's style for a stored theme word; 0 where the theme's own colours hold. */
@@ -320,7 +357,7 @@ export async function configureAndroid({ dir = androidDir } = {}) {
   mkdirSync(dirname(nightFondos), { recursive: true });
   mkdirSync(dirname(activity), { recursive: true });
   const changed = [
-    rewrite(manifest, (text) => withRemovedPermissions(withPermissions(withAdmobMetaData(text)))) && manifest,
+    rewrite(manifest, (text) => withConfigChanges(withRemovedPermissions(withPermissions(withAdmobMetaData(text))))) && manifest,
     rewrite(gradle, (text) => withApplicationId(text, APP_ID)) && gradle,
     rewrite(strings, (text) => withStrings(text, { app_name: APP_TITLE, title_activity_main: APP_TITLE })) && strings,
     write(admob, admobValuesXml(ADMOB_APP_ID)) && admob,

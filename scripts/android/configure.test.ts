@@ -10,8 +10,10 @@ import {
   escapeAndroidString,
   readBuildSettings,
   root,
+  HANDLED_CONFIG_CHANGES,
   withAdmobMetaData,
   withApplicationId,
+  withConfigChanges,
   withPermissions,
   withRemovedPermissions,
   withStrings,
@@ -19,9 +21,15 @@ import {
 import { isRecentEnough, nodePackageName } from '../node22.mjs';
 
 // Capacitor's template manifest, cut down to what the edits look at.
+const TEMPLATE_CONFIG_CHANGES = 'orientation|keyboardHidden|keyboard|screenSize|locale|smallestScreenSize|screenLayout|uiMode|navigation|density';
 const TEMPLATE_MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
     <application android:label="@string/app_name">
+        <activity
+            android:configChanges="${TEMPLATE_CONFIG_CHANGES}"
+            android:name=".MainActivity"
+            android:exported="true">
+        </activity>
         <provider android:name="androidx.core.content.FileProvider">
             <meta-data
                 android:name="android.support.FILE_PROVIDER_PATHS"
@@ -68,7 +76,20 @@ describe('manifest edits', () => {
     expect(withRemovedPermissions(withPermissions(withAdmobMetaData(once)))).toBe(once);
   });
 
+  it.each([
+    ['the template\'s list', TEMPLATE_MANIFEST, `${TEMPLATE_CONFIG_CHANGES}|fontScale|fontWeightAdjustment`],
+    ['a list with one of them already', TEMPLATE_MANIFEST.replace('|uiMode|', '|fontScale|uiMode|'), `${TEMPLATE_CONFIG_CHANGES.replace('|uiMode|', '|fontScale|uiMode|')}|fontWeightAdjustment`],
+    ['no list', TEMPLATE_MANIFEST.replace(/\s*android:configChanges="[^"]*"/, ''), 'fontScale|fontWeightAdjustment'],
+  ])('lets the main activity handle a font size or bold text change itself, from %s, once', (_name, input, expected) => {
+    const once = withConfigChanges(input);
+    expect(/android:configChanges="([^"]*)"/.exec(once)?.[1]).toBe(expected);
+    expect(count(once, 'android:configChanges=')).toBe(1);
+    expect(withConfigChanges(once)).toBe(once);
+    expect(HANDLED_CONFIG_CHANGES).toEqual(['fontScale', 'fontWeightAdjustment']);
+  });
+
   it('refuses a manifest it cannot place the entries in', () => {
+    expect(() => withConfigChanges(TEMPLATE_MANIFEST.replace('.MainActivity', '.Other'))).toThrow(/MainActivity/);
     expect(() => withAdmobMetaData('<manifest></manifest>')).toThrow(/application/);
     expect(() => withPermissions('<resources/>')).toThrow(/manifest/);
     expect(() => withRemovedPermissions('<resources/>')).toThrow(/manifest/);

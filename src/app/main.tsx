@@ -2,7 +2,7 @@
 import { platform, setPlatform } from '../platform';
 import { choosePlatform } from '../platform/choose';
 import { loadAdInt } from './ads/interstitial_ad';
-import { handleBack, registrar, registrarDiferido } from './navigation';
+import { handleBack, registrar, registrarDiferido, restaurar } from './navigation';
 import { mostrarApp } from './root';
 import { datos, RUTA_CONTENIDO } from './rules/content';
 import { fontStack } from './rules/fuentes';
@@ -14,6 +14,7 @@ import { contarTodos } from './state/tiempos';
 import { abrirGuardados } from './state/guardados';
 import { abrirProgreso, progreso } from './state/progreso';
 import { iniciarRecordatorio } from './state/recordatorio';
+import { leerRegreso, Regreso } from './state/regreso';
 import { abrirAlmacen, ajustes, guardarFuenteInicial } from './state/var_globales';
 import { enRatos, whenIdle } from './ui/idle';
 
@@ -38,13 +39,28 @@ export async function main(root: HTMLElement): Promise<void> {
   // The reading progress is only needed once the home screen is drawn; it is not waited for.
   void abrirProgreso(platform().files);
   void abrirGuardados(platform().files);
+  // Read beside the settings, not after them: a start that brings screens back waits for both.
+  const { lifecycle, files } = platform();
+  const regreso = lifecycle.mayEndInBackground ? new Regreso(files) : null;
+  const guardadas = regreso ? leerRegreso(files) : Promise.resolve(null);
   await abrirAlmacen();
   loadAdInt();
-  platform().back.onBack(handleBack);
+  platform().back.onBack(() => {
+    const outcome = handleBack();
+    if (outcome === 'at-root') void regreso?.dejadaPorAtras();
+    return outcome;
+  });
   // The last moment to keep where the reader is: the app may not come back.
-  platform().lifecycle.onBackground(() => void progreso().guardar());
+  lifecycle.onBackground(() => {
+    void progreso().guardar();
+    void regreso?.alSalir();
+  });
+  lifecycle.onForeground(() => regreso?.alVolver());
   // The root's family is stored before its first draw, not during it.
   guardarFuenteInicial();
+  // The screens of a run the system ended, made again in place of a new home screen.
+  const pantallas = await guardadas;
+  if (pantallas) await restaurar(pantallas).catch(() => false);
   mostrarApp(root);
   // After the home screen: a tapped reminder opens its article over it.
   iniciarRecordatorio();

@@ -2,7 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackOutcome } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../platform/testing';
-import { ensureRoot, handleBack, open, page, pages, PageState, panelOpened, registrar, registrarDiferido, resetPages } from './navigation';
+import {
+  enRestauracion,
+  ensureRoot,
+  handleBack,
+  open,
+  page,
+  pages,
+  PageState,
+  panelOpened,
+  recetas,
+  registrar,
+  registrarDiferido,
+  resetPages,
+  restaurar,
+  type Receta,
+} from './navigation';
 
 class Pantalla extends PageState {
   readonly disposed = vi.fn();
@@ -150,5 +165,76 @@ describe('the page stack', () => {
   it('refuses a screen nobody registered', () => {
     resetPages();
     expect(() => open('nada' as 'alto')).toThrow(/nada/);
+  });
+});
+
+describe('the stack made again after the process ended', () => {
+  /** Each screen made, with its name and whether it was made again. */
+  let hechas: Array<[string, boolean]> = [];
+  beforeEach(() => {
+    hechas = [];
+    for (const name of ['alto', 'cargalib', 'finalPan'] as const) {
+      registrar(name, () => {
+        hechas.push([name, enRestauracion()]);
+        return page(new Pantalla(), View);
+      });
+    }
+  });
+
+  const PUNTO = { porcentaje: 40, parrafo: 3, dentro: 0.5 };
+  const PILA: Receta[] = [
+    { nombre: 'alto', args: [] },
+    { nombre: 'cargalib', args: [] },
+    { nombre: 'finalPan', args: ['assets/data/data.json', '3', PUNTO] },
+    { nombre: 'finalPan', args: ['assets/data/data.json', '4'] },
+  ];
+
+  it('notes how each screen was opened, and makes them again in that order, each told it is made again', async () => {
+    ensureRoot('alto');
+    open('cargalib');
+    open('finalPan', 'assets/data/data.json', '3', PUNTO);
+    open('finalPan', 'assets/data/data.json', '4');
+    expect(recetas()).toEqual(PILA);
+
+    resetPages();
+    hechas = [];
+    const pushes = fake.back.pushes;
+    expect(await restaurar(PILA)).toBe(true);
+    expect(hechas).toEqual([['alto', true], ['cargalib', true], ['finalPan', true], ['finalPan', true]]);
+    expect(recetas()).toEqual(PILA);
+    // The system's back goes down through them as through the screens opened.
+    expect(fake.back.pushes - pushes).toBe(3);
+    expect(fake.back.pressBack()).toBe('popped');
+    expect(pages.get()).toHaveLength(3);
+
+    // What opens afterwards is opened, not made again; the root is not put under it a second time.
+    expect(enRestauracion()).toBe(false);
+    open('cargalib');
+    ensureRoot('alto');
+    expect(hechas.slice(4)).toEqual([['cargalib', false]]);
+    expect(pages.get()).toHaveLength(4);
+  });
+
+  it('fetches a deferred screen\'s code before making the stack', async () => {
+    const { load, llega } = codigoTardio();
+    registrarDiferido('configuracion', load);
+    const made = restaurar([{ nombre: 'alto', args: [] }, { nombre: 'configuracion', args: [] }]);
+    expect(pages.get()).toHaveLength(0);
+    llega();
+    expect(await made).toBe(true);
+    expect(pages.get()).toHaveLength(2);
+    expect(recetas()?.map((r) => r.nombre)).toEqual(['alto', 'configuracion']);
+  });
+
+  it.each<[string, () => void, Receta[]]>([
+    ['a stack already drawn', () => ensureRoot('alto'), PILA],
+    ['nothing to make', () => undefined, []],
+  ])('makes nothing over %s', async (_case, before, pila) => {
+    before();
+    const antes = pages.get();
+    hechas = [];
+    expect(await restaurar(pila)).toBe(false);
+    expect(pages.get()).toBe(antes);
+    expect(hechas).toEqual([]);
   });
 });

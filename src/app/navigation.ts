@@ -17,6 +17,9 @@ export interface Pantallas {
 export type NombrePantalla = keyof Pantallas;
 type Fabrica<K extends NombrePantalla> = (...args: Pantallas[K]) => Page;
 
+/** How a screen of the stack was opened: by its name, with what it was opened with. */
+export type Receta = { [K in NombrePantalla]: { readonly nombre: K; readonly args: Pantallas[K] } }[NombrePantalla];
+
 // Screens reach each other only through this table, filled once by the entry, so that no
 // screen module imports another.
 const registro: { [K in NombrePantalla]?: Fabrica<K> } = {};
@@ -45,13 +48,20 @@ function fabrica<K extends NombrePantalla>(name: K): Fabrica<K> {
   return make;
 }
 
+/** Makes the named screen and notes how, so that it can be made again. */
+function hacer<K extends NombrePantalla>(name: K, make: Fabrica<K>, args: Pantallas[K]): Page {
+  const made = make(...args);
+  made.receta = { nombre: name, args } as Receta;
+  return made;
+}
+
 /** Opens a new instance of the named screen on top of the stack. */
 export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
   if (cargando) return;
   const load = registro[name] ? undefined : (diferidos[name] as (() => Promise<Fabrica<K>>) | undefined);
   if (!load) {
     const make = fabrica(name);
-    push(() => make(...args));
+    push(() => hacer(name, make, args));
     return;
   }
   cargando = true;
@@ -60,7 +70,7 @@ export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): 
     .then((make) => {
       registrar(name, make);
       // A back while the code was on its way meant the reader no longer wants this screen.
-      if (retrocesos === antes) push(() => make(...args));
+      if (retrocesos === antes) push(() => hacer(name, make, args));
     })
     .finally(() => {
       cargando = false;
@@ -101,6 +111,8 @@ export interface Page<S extends PageState = PageState> {
   readonly kept: Map<string, unknown>;
   /** The control that had focus when a screen was pushed over this one; it gets it back. */
   vuelta?: Element | null;
+  /** How it was opened, when it was opened by name. */
+  receta?: Receta;
 }
 
 let nextKey = 1;
@@ -130,7 +142,46 @@ function push(make: () => Page): void {
 
 /** Puts the first screen at the bottom of the stack, once. */
 export function ensureRoot<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
-  if (stack.get().length === 0) stack.set([fabrica(name)(...args)]);
+  if (stack.get().length === 0) stack.set([hacer(name, fabrica(name), args)]);
+}
+
+/** How each screen of the stack was opened, the bottom one first; null if one was not opened by name. */
+export function recetas(): Receta[] | null {
+  const hechas = stack.get().map((p) => p.receta);
+  return hechas.every((r) => r !== undefined) ? hechas : null;
+}
+
+/** True while `restaurar` makes the screens again. */
+let restaurando = false;
+
+/**
+ * Whether the screen being made is one made again by `restaurar`: the reader comes back to it,
+ * and the steps of its opening ran when it was opened, in the run that ended.
+ */
+export function enRestauracion(): boolean {
+  return restaurando;
+}
+
+/**
+ * Makes the given screens again in place of the first screen, bottom first, as they were opened;
+ * a deferred screen's code is fetched first. Nothing is made where the stack already has screens.
+ */
+export async function restaurar(guardadas: readonly Receta[]): Promise<boolean> {
+  for (const { nombre } of guardadas) {
+    const load = registro[nombre] ? undefined : diferidos[nombre];
+    if (load) registrar(nombre, (await load()) as Fabrica<typeof nombre>);
+  }
+  if (stack.get().length > 0 || guardadas.length === 0) return false;
+  restaurando = true;
+  let hechas: Page[];
+  try {
+    hechas = guardadas.map((r) => hacer(r.nombre, fabrica(r.nombre) as Fabrica<typeof r.nombre>, r.args));
+  } finally {
+    restaurando = false;
+  }
+  stack.set(hechas);
+  for (let i = 1; i < hechas.length; i++) platform().back.pushed();
+  return true;
 }
 
 /** The app's own back control ("Atrás"); goes the same way as the system's back. */

@@ -42,7 +42,7 @@ export function createAndroidPlatform(): Platform {
     html: createHtmlRenderer(window),
     back: createAndroidBack(App),
     lifecycle: createAndroidLifecycle(App),
-    textZoom: createAndroidTextZoom(TextZoom, App),
+    textZoom: createAndroidTextZoom(TextZoom, App, window),
     speech: createAndroidSpeech(TextToSpeech, App),
     firstPaint: createAndroidFirstPaint(window.localStorage),
     bars: createAndroidBars(SystemBars, document, window),

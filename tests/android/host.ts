@@ -8,6 +8,8 @@
 //   - after the bridge script, the plugin headers declare which plugins are native, with each
 //     method's return type, as JSExport.getPluginJS writes them.
 // The plugins are the simulators of tests/simulators, which follow each plugin's own sources.
+import type { RestoredListenerEvent } from '@capacitor/app';
+import { ActivitySimulator, type ActivitySource } from '../simulators/activity';
 import { AdMobSimulator, type AdMobSimulatorOptions } from '../simulators/admob';
 import { AppLauncherSimulator } from '../simulators/app-launcher';
 import { AppReviewSimulator } from '../simulators/app-review';
@@ -27,8 +29,10 @@ interface HostOptions {
   diskFull?: boolean;
   /** The SystemBars style of capacitor.config.ts. */
   barsStyle?: string;
-  /** The system's font scale. */
+  /** The system's font scale at the first start (the phone keeps a later change across starts). */
   fontScale?: number;
+  /** The committed activity's configChanges and what its onConfigurationChanged sends the page. */
+  activity?: ActivitySource;
   /** The speech engine's voices; none by default, as on a phone without a Spanish one. */
   voices?: SimulatedVoice[];
   /** Where the speech engine is at the start: bound by default, or still binding until told. */
@@ -53,7 +57,7 @@ type Result =
 
 type HostWindow = Window & {
   androidBridge?: { postMessage(json: string): void };
-  Capacitor?: { fromNative?(result: Result): void; PluginHeaders?: unknown };
+  Capacitor?: { fromNative?(result: Result): void; PluginHeaders?: unknown; triggerEvent?(name: string, target: string): boolean };
   torvaneHostOptions?: HostOptions;
   torvaneNative?: ReturnType<typeof createPlugins>;
   torvaneDeclarePlugins?: () => void;
@@ -61,31 +65,107 @@ type HostWindow = Window & {
 
 /** The disk outlives the page, as the phone's does across restarts of the app. */
 const DISK_KEY = 'torvane-native-disk';
+/** So does the system's configuration: a font scale set in the phone's settings stays. */
+const PHONE_KEY = 'torvane-native-phone';
+/** What the next activity is started with: the answer of a saved plugin call, when there is one. */
+const START_KEY = 'torvane-native-start';
 
-function createPlugins(win: HostWindow, options: HostOptions, later: (step: () => void) => void, threads: NativeThreads | null) {
+interface Phone {
+  fontScale?: number;
+}
+
+/** How the host reaches the page and the phone's own loop (see `installHost`). */
+interface HostLoop {
+  later(step: () => void): void;
+  /** A message to the page, in order with the plugins' answers. */
+  toPage(task: () => void): void;
+  /** A task of the host's own, after the present one; no timer, so the page's faked clock holds nothing back. */
+  post(task: () => void): void;
+}
+
+function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, threads: NativeThreads | null) {
+  const { later } = loop;
+  const phone = JSON.parse(win.sessionStorage.getItem(PHONE_KEY) ?? '{}') as Phone;
   const disk = new FilesystemSimulator();
   for (const [path, text] of Object.entries(JSON.parse(win.sessionStorage.getItem(DISK_KEY) ?? '{}') as Record<string, string>)) {
     disk.disk.set(path, text);
   }
   if (options.diskFull) disk.fillUp();
   const admob = new AdMobSimulator({ network: 'fill', ...options.admob, threads });
+  const app = new AppSimulator(() => false, { later });
+  const share = new ShareSimulator();
+  const textZoom = new TextZoomSimulator(phone.fontScale ?? options.fontScale);
+  // The WebView's text zoom scales every text of the page; the app's sizes are all in rem, so
+  // the root size stands for it.
+  textZoom.onZoom = (percent) => win.document.documentElement.style.setProperty('font-size', `${percent}%`, 'important');
+  const saveDisk = () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk)));
+  /** The page is gone and the activity's next start loads it again, the disk and the phone's settings kept. */
+  const startAgain = (restoredResult?: RestoredListenerEvent) => {
+    saveDisk();
+    win.sessionStorage.setItem(PHONE_KEY, JSON.stringify({ fontScale: textZoom.fontScale } satisfies Phone));
+    win.sessionStorage.setItem(START_KEY, JSON.stringify({ restoredResult }));
+  };
+  const activity = new ActivitySimulator(options.activity ?? { configChanges: [], configurationEvent: null }, {
+    onScreen: () => app.task === 'foreground',
+    apply(change) {
+      if (change.fontScale !== undefined) textZoom.fontScale = change.fontScale;
+    },
+    recreate() {
+      // onPause, onStop, onDestroy; the new activity's WebView loads the page from its start.
+      app.pause();
+      startAgain();
+      loop.post(() => win.location.reload());
+    },
+    triggerWindowEvent(name) {
+      // Bridge.triggerWindowJSEvent: evaluateJavascript of Capacitor.triggerEvent(name, "window").
+      loop.toPage(() => win.Capacitor?.triggerEvent?.(name, 'window'));
+    },
+  });
+  // A change made while the activity was stopped reaches it on the UI thread once it is back.
+  app.onReturn = () => later(() => activity.returned());
   return {
     AdMob: admob,
     Filesystem: disk,
-    Share: new ShareSimulator(),
+    Share: share,
     LocalNotifications: new LocalNotificationsSimulator(admob.options.sdk),
-    App: new AppSimulator(() => false, { later }),
+    App: app,
     AppLauncher: new AppLauncherSimulator(),
     Network: new NetworkSimulator(),
     AppReview: new AppReviewSimulator(),
-    TextZoom: new TextZoomSimulator(options.fontScale),
+    TextZoom: textZoom,
     TextToSpeech: new TextToSpeechSimulator(options.voices, options.speechEngine),
     // The activity's night mode is the phone's, which is what the page's prefers-color-scheme reads.
     SystemBars: new SystemBarsSimulator(() => win.matchMedia('(prefers-color-scheme: dark)').matches, options.barsStyle),
+    Activity: activity,
     /** Calls the page made after the activity was finished, never run. */
     lostCalls: [] as string[],
-    saveDisk: () => win.sessionStorage.setItem(DISK_KEY, JSON.stringify(Object.fromEntries(disk.disk))),
+    saveDisk,
+    /** The reader changes the font size in the phone's settings (the app on screen or in the back). */
+    changeFontScale(fontScale: number) {
+      activity.changeConfiguration({ fontScale });
+    },
+    /**
+     * The system ends the app's process while it is in the background (Android does this freely to
+     * free memory): the files stay as they are on disk, work still on its way is lost, and the
+     * page's next load is the start of a new process. A Share chooser still up gives its answer
+     * then, as appRestoredResult. The test loads the page again, as the reader's return does.
+     */
+    endProcess() {
+      if (app.task !== 'background') throw new Error('Android ends only a process in the background');
+      const restoredResult: RestoredListenerEvent | undefined = share.sheetOpen
+        ? { pluginId: 'Share', methodName: 'share', success: false, error: { message: 'Share canceled' } }
+        : undefined;
+      startAgain(restoredResult);
+      app.task = 'finished';
+    },
   };
+}
+
+/** How the activity starts: a fresh start, or again after the process or the activity ended. */
+function launch(win: HostWindow, app: AppSimulator): void {
+  const start = JSON.parse(win.sessionStorage.getItem(START_KEY) ?? '{}') as { restoredResult?: RestoredListenerEvent };
+  win.sessionStorage.removeItem(START_KEY);
+  app.launch(start.restoredResult);
 }
 
 /** Each plugin's methods with their return types, as the native side declares them. */
@@ -160,8 +240,9 @@ function installHost(win: HostWindow): void {
   // tasks on, behind the answer that the call's own turn queues.
   const later = (step: () => void) => (threads ? threads.post('ui', step) : post(() => post(step)));
 
-  const plugins = createPlugins(win, hostOptions, later, threads);
+  const plugins = createPlugins(win, hostOptions, { later, toPage, post }, threads);
   win.torvaneNative = plugins;
+  launch(win, plugins.App);
   const listeners = new Map<string, Promise<ListenerHandle>>();
 
   const handle = (message: Message) => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { PROGRESS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
+import { PROGRESS_FILE, SCREENS_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import { expect, HOME_MENU, HOME_MENU_WITH_PRIVACY_OPTIONS, test, type App } from './fixtures';
 
 // The Android build's code path in Chromium: the plugins' own JavaScript proxies, Capacitor's
@@ -25,6 +25,27 @@ async function expectBannerOverTopStrip(app: App) {
   expect(native.unanswered).toEqual([]);
   expect(native.crashes).toEqual([]);
 }
+
+/** The paragraph of the article at the top of the reader's view, and how far into it the view starts. */
+function placeInArticle(app: App): Promise<{ paragraph: string; within: number }> {
+  return app.scroller.evaluate((scroller) => {
+    const top = scroller.getBoundingClientRect().top;
+    const paragraphs = [...scroller.querySelectorAll<HTMLElement>('.html-root p')];
+    const at = paragraphs.find((p) => p.getBoundingClientRect().bottom > top + 1)!;
+    const box = at.getBoundingClientRect();
+    return { paragraph: at.textContent!.slice(0, 12), within: Math.round(((top - box.top) / box.height) * 10) / 10 };
+  });
+}
+
+/** The WebView's text zoom; null while the page is loading again. */
+const webViewZoom = (app: App) =>
+  app.page
+    .evaluate(() => (window as unknown as { torvaneNative: { TextZoom: { webViewTextZoom: number } } }).torvaneNative.TextZoom.webViewTextZoom)
+    .catch(() => null);
+
+/** Marks this run of the page: a page loaded again (a new activity, a new process) has no mark. */
+const markRun = (app: App) => app.page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+const sameRun = (app: App) => app.page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun === true);
 
 /**
  * The native banner comes to lie on the strip of the screen on top: after the strip has moved it
@@ -429,6 +450,82 @@ test.describe('the Android build over simulated native plugins', () => {
     });
     await expect.poll(zoom).toBe(200);
     expect(app.consoleErrors.filter((line) => line.includes('text size'))).toEqual([]);
+  });
+
+  test('a font size changed in the phone\'s settings applies at once, the open article and its place kept', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerTitle).toHaveText('Primero');
+    await app.scrollBody(0.5);
+    // The reader notes the place in the frame after the scroll.
+    await app.page.clock.runFor(100);
+    const place = await placeInArticle(app);
+    expect(place.paragraph).not.toBe('Párrafo 1. ');
+    await markRun(app);
+
+    // From the quick settings, the app on screen: the text grows where the reader is.
+    await app.changeFontScale(1.5);
+    await expect.poll(() => webViewZoom(app)).toBe(150);
+    expect(await sameRun(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText('Primero');
+    expect(await placeInArticle(app)).toEqual(place);
+
+    // From the phone's settings, the app in the background: it is there when the reader comes back.
+    await app.nativeDo('pause');
+    await app.changeFontScale(1.15);
+    await app.nativeDo('resume');
+    await expect.poll(() => webViewZoom(app)).toBe(115);
+    expect(await sameRun(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText('Primero');
+    expect(await placeInArticle(app)).toEqual(place);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('a return after Android ended the process in the background comes back to the same screens and place, without an interstitial', async ({ app }) => {
+    await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
+    await app.openList();
+    await app.row(1).tap();
+    expect(await dismissNativeInterstitial(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText('Primero');
+    await app.letAdsLoad();
+    await app.scrollBody(0.5);
+    const place = await placeInArticle(app);
+    expect(place.paragraph).not.toBe('Párrafo 1. ');
+    // The reader switches to another app; while it is in the background, Android ends it.
+    await app.nativeDo('pause');
+    // What the pause writes lands before the end: a phone ends a process long after its pause.
+    await expect.poll(async () => (await app.native()).files[PROGRESS_FILE]).toContain('"ultimo":"0"');
+    await expect.poll(async () => (await app.native()).files[SCREENS_FILE]).toContain('finalPan');
+    const settings = (await app.native()).files[SETTINGS_FILE];
+    await app.endProcessAndReturn();
+
+    await expect(app.readerTitle).toHaveText('Primero');
+    await expect(app.page.locator('.page')).toHaveCount(3);
+    await expect.poll(() => placeInArticle(app)).toEqual(place);
+    // No interstitial at this start, and the counter where the ended run had stored it.
+    await app.letAdsLoad();
+    expect((await app.native()).calls).not.toContain('showInterstitial');
+    expect((await app.native()).files[SETTINGS_FILE]).toBe(settings);
+    await expectBannerOverTopStrip(app);
+
+    // The screens below are there too, and back leaves the app from home.
+    await app.nativeDo('back');
+    await expect(app.rows.first()).toBeVisible();
+    await app.nativeDo('back');
+    await expect(app.home.articles).toBeVisible();
+    await app.nativeDo('back');
+    await expect.poll(async () => (await app.native()).task).toBe('background');
+    // Left by back at home: the next start, after another end, is at home again.
+    await expect.poll(async () => (await app.native()).files[SCREENS_FILE]).toBe('{"pantallas":[]}');
+    await app.endProcessAndReturn();
+    await expect(app.home.articles).toBeVisible();
+    await expect(app.page.locator('.page')).toHaveCount(1);
+    // A start as any: its home screen raises the counter that the reader's opening had reset.
+    expect(JSON.parse(settings!)).toMatchObject({ muestrainter: '0' });
+    await expect.poll(async () => JSON.parse((await app.native()).files[SETTINGS_FILE]!)).toMatchObject({ muestrainter: '1' });
+    expect(app.errors).toEqual([]);
   });
 
   test('Escuchar reads through the speech plugin with its Spanish voice, and pauses in the background', async ({ app }) => {

@@ -12,6 +12,7 @@ import capacitorConfig from '../../capacitor.config';
 import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/config';
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
+import { committedActivity } from '../simulators/activity-source';
 import { systemBarsLayout, type WindowInsets } from '../simulators/system-bars';
 
 const NATIVE_BRIDGE = fileURLToPath(
@@ -291,6 +292,7 @@ export class App {
           admob: { pluginInsetsListener: installedPluginSetsInsetsListener(), ...options.android },
           nativeSeed: NATIVE_SEED,
           fontScale: options.fontScale,
+          activity: committedActivity(),
           voices: options.androidVoices,
           speechEngine: options.speechEngine,
           diskFull: options.storage === 'full',
@@ -405,6 +407,26 @@ export class App {
       else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
       else native.AdMob.consentForm!.answer(what);
     }, action);
+  }
+
+  /**
+   * The reader changes the font size in the phone's settings. The activity handles it in place,
+   * or is made again (the page then loads again by itself) when its manifest does not list it.
+   */
+  async changeFontScale(fontScale: number): Promise<void> {
+    await this.page.evaluate((scale) => {
+      (window as unknown as { torvaneNative: { changeFontScale(s: number): void } }).torvaneNative.changeFontScale(scale);
+    }, fontScale);
+  }
+
+  /**
+   * With the app in the background, Android ends its process; the reader then comes back to it
+   * (from the recent apps or the launcher): a new process loads the page, with the files kept.
+   */
+  async endProcessAndReturn(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { endProcess(): void } }).torvaneNative.endProcess());
+    await this.page.reload();
+    await expect(this.page.locator('.app')).not.toHaveAttribute('aria-busy');
   }
 
   private async setSafeArea(insets: { top: number; bottom: number }): Promise<void> {

@@ -11,10 +11,17 @@
 //   - minimizeApp moves the task to the back and resolves; the activity is paused and stopped,
 //     nothing more: the page lives on, and "resume" (and appStateChange) come when it returns;
 //   - handleOnPause sends "pause" with no data to the listeners there are, and keeps it for none
-//     that come later; handleOnResume sends "resume" only once the app has been paused.
+//     that come later; handleOnResume sends "resume" only once the app has been paused;
+//   - a new activity (a first start, a start after the system ended the process, an activity made
+//     again for a configuration change) sends the page nothing it could tell them apart by: the
+//     appStateChange of its onResume (BridgeActivity.onResume, App.fireStatusChange) goes out
+//     before the page listens and is not kept, "resume" needs a pause of the same process, and
+//     appRestoredResult (kept for the first listener) carries only the answer to a plugin call
+//     that had started another activity and was saved with the activity's state
+//     (Bridge.saveInstanceState, Plugin.startActivityForResult; Share's chooser, in this app).
 // The activity's callbacks run on the UI thread after the call has been answered: `later` runs
 // them in a turn of their own (the host puts them after the answer).
-import type { BackButtonListenerEvent } from '@capacitor/app';
+import type { BackButtonListenerEvent, RestoredListenerEvent } from '@capacitor/app';
 import { PluginEvents, type Listener } from './native';
 
 export type AppTask = 'foreground' | 'background' | 'finished';
@@ -30,6 +37,8 @@ export class AppSimulator {
   task: AppTask = 'foreground';
   /** The WebView's own back steps, taken when no page listener handles the button. */
   webViewBacks = 0;
+  /** Told when the activity is back on screen, after its onResume's events. */
+  onReturn: (() => void) | null = null;
   private statusListener = true;
   private pausedEver = false;
   private readonly later: (step: () => void) => void;
@@ -82,6 +91,17 @@ export class AppSimulator {
     this.task = 'foreground';
     if (this.statusListener) this.events.notify('appStateChange', { isActive: true });
     if (this.pausedEver) this.events.notify('resume', null);
+    this.onReturn?.();
+  }
+
+  /**
+   * A new activity of a new process (onCreate, onStart, onResume) while its page is still loading,
+   * with the answer of a saved plugin call if another activity gives one.
+   */
+  launch(restoredResult?: RestoredListenerEvent): void {
+    this.task = 'foreground';
+    if (this.statusListener) this.events.notify('appStateChange', { isActive: true });
+    if (restoredResult) this.events.notifyRetained('appRestoredResult', restoredResult);
   }
 
   /** The reader presses the system back button (or makes the back gesture). */

@@ -24,6 +24,8 @@ export function neverAnswered<T>(): Promise<T> {
 /** The listeners of one plugin, fired in the order they were added, as Plugin.notifyListeners does. */
 export class PluginEvents {
   private readonly listeners = new Map<string, Set<Listener>>();
+  /** Events sent with nobody listening that wait for a listener (see `notifyRetained`). */
+  private readonly retained = new Map<string, unknown[]>();
   /** Every event sent, in order, for tests that check what the page was told. */
   readonly sent: { eventName: string; data: unknown }[] = [];
   /** How an event reaches the page: at once, or as a message queued behind the others. */
@@ -33,6 +35,9 @@ export class PluginEvents {
     const set = this.listeners.get(eventName) ?? new Set<Listener>();
     set.add(listener);
     this.listeners.set(eventName, set);
+    const kept = this.retained.get(eventName);
+    this.retained.delete(eventName);
+    for (const data of kept ?? []) this.notify(eventName, data);
     return Promise.resolve({
       remove: async () => {
         set.delete(listener);
@@ -46,6 +51,18 @@ export class PluginEvents {
     this.deliver(() => {
       for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(structuredClone(copy));
     });
+  }
+
+  /**
+   * notifyListeners(eventName, data, true): with no listener yet the event is kept, and sent to
+   * the first listener added for it (Plugin.sendRetainedArgumentsForEvent), then forgotten.
+   */
+  notifyRetained(eventName: string, data: unknown): void {
+    if (this.count(eventName) > 0) {
+      this.notify(eventName, data);
+      return;
+    }
+    this.retained.set(eventName, [...(this.retained.get(eventName) ?? []), data]);
   }
 
   count(eventName: string): number {

@@ -7,6 +7,8 @@ import { pluginError } from './native';
 export class TextZoomSimulator {
   /** The WebView's text zoom in percent; the WebView starts at 100. */
   webViewTextZoom = 100;
+  /** Told of each zoom set, for a host that lays the page's text out at it. */
+  onZoom: ((percent: number) => void) | null = null;
 
   /** The system's font scale, as Settings > Display > Font size sets it. */
   constructor(public fontScale = 1) {}
@@ -22,6 +24,7 @@ export class TextZoomSimulator {
   set(options: { value?: unknown }): Promise<void> {
     if (typeof options.value !== 'number') return Promise.reject(pluginError('Invalid integer value.'));
     this.webViewTextZoom = Math.round(options.value * 100);
+    this.onZoom?.(this.webViewTextZoom);
     return Promise.resolve();
   }
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
-import { resetPages } from '../navigation';
-import { MainPageState as AltoState } from '../screens/alto';
-import { MainPageState as CargalibState } from '../screens/cargalib';
-import { FinalpanState } from '../screens/finalPan';
+import { pages, registrar, resetPages, restaurar } from '../navigation';
+import { altoPage, MainPageState as AltoState } from '../screens/alto';
+import { cargalibPage, MainPageState as CargalibState } from '../screens/cargalib';
+import { finalPanPage, FinalpanState } from '../screens/finalPan';
 import { INTERSTITIAL_AD_UNIT_ID, SETTINGS_FILE } from '../state/config';
 import { nuevaSesion, sesion } from '../state/sesion';
 import { abrirAlmacen, almacen, cerrarAlmacen, guardarFuenteInicial, recuperaValores } from '../state/var_globales';
@@ -136,6 +136,42 @@ describe('the counter restored at a home screen', () => {
     expect(sesion.muestrainter).toBe(3);
     new AltoState();
     expect([sesion.muestrainter, await stored()]).toEqual([3, '3']);
+  });
+});
+
+describe('the screens made again after the system ended the process', () => {
+  beforeEach(() => {
+    registrar('alto', altoPage);
+    registrar('cargalib', cargalibPage);
+    registrar('finalPan', finalPanPage);
+  });
+
+  it.each([
+    // stored counter, with an interstitial loaded: 5 would show one at a home screen's opening
+    ['5', 5],
+    ['2', 2],
+  ])('stored %j: no interstitial, nothing written, the counter goes on from its stored copy', async (before, counter) => {
+    const settings = `{"font":"Avenir","muestrainter":"${before}","aliLetra":"center"}`;
+    await start(settings);
+    fake.ads.interstitialLoads[0]!.succeed();
+    await restaurar([
+      { nombre: 'alto', args: [] },
+      { nombre: 'cargalib', args: [] },
+      { nombre: 'finalPan', args: ['assets/data/data.json', '1'] },
+    ]);
+    const list = pages.get()[1]!.state as CargalibState;
+    await vi.waitFor(() => expect(list.cargando).toBe(false));
+    await vi.waitFor(() => expect((pages.get()[2]!.state as FinalpanState).cargando).toBe(false));
+    expect([sesion.muestrainter, await stored(), shows()]).toEqual([counter, before, 0]);
+    expect(fake.files.writes.filter((w) => w.name === SETTINGS_FILE)).toEqual([]);
+    expect(fake.files.contents.get(SETTINGS_FILE)).toBe(settings);
+    // No load either beyond the start's: nothing was asked to show.
+    expect(fake.ads.interstitialLoads).toHaveLength(1);
+
+    // The next opening is an opening as any: it counts, and at 5 it shows.
+    new CargalibState();
+    expect(shows()).toBe(counter >= 5 ? 1 : 0);
+    expect(await stored()).toBe(counter >= 5 ? '1' : String(counter + 1));
   });
 });
 

@@ -2,7 +2,7 @@
 import { useContext, useEffect, useState } from 'preact/hooks';
 import { elegirBottomNavBar } from '../ads/banner';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
-import { open, page, PageState } from '../navigation';
+import { enRestauracion, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { buscarArticulo, datos, RUTA_CONTENIDO, TITULO_NO_DISPONIBLE } from '../rules/content';
 import {
@@ -30,7 +30,13 @@ export class MainPageState extends PageState {
   constructor() {
     super();
     elegirBottomNavBar();
+    // A new process knows the counter only from its stored copy, so this runs for a home screen
+    // made again too (it writes nothing where the settings are there already).
     recuperaValores();
+    // Made again after the system ended the process: the reader comes back to this screen and
+    // does not open it. Its opening raised the counter in the run that ended, and a showing now
+    // would be an interstitial at launch; so the counter stays as stored, and none is asked for.
+    if (enRestauracion()) return;
     cargaInter();
     incrementarMuestrainter();
   }

@@ -2,7 +2,7 @@
 import { Component } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
-import { back, open, page, PageState, panelOpened } from '../navigation';
+import { back, enRestauracion, open, page, PageState, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
 import type * as ReglasDeBusqueda from '../rules/busqueda';
 import { datos, filas, NOMBRE_SECCION, RUTA_CONTENIDO, type Fila, type Item } from '../rules/content';
@@ -44,20 +44,29 @@ export class MainPageState extends PageState {
   private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
   private pararPreparacion: () => void = () => undefined;
   private pararRecorrido: () => void = () => undefined;
+  /**
+   * Made again after the system ended the process: its opening counted, and may have shown an
+   * interstitial, in the run that ended; its load's count in memory ended with that run.
+   */
+  private readonly restaurada = enRestauracion();
 
   constructor() {
     super();
-    cargaInter();
-    incrementarMuestrainter();
+    if (!this.restaurada) {
+      cargaInter();
+      incrementarMuestrainter();
+    }
     void this.fetchData();
     void cargarBusqueda();
   }
 
   async fetchData(): Promise<void> {
     const conectado = await conexionParaCarga();
-    cargaInter();
-    // Intended: this step counts in memory only; the next stored step writes it with its own.
-    sesion.muestrainter += 1;
+    if (!this.restaurada) {
+      cargaInter();
+      // Intended: this step counts in memory only; the next stored step writes it with its own.
+      sesion.muestrainter += 1;
+    }
     if (conectado === 1) {
       const ruta = RUTA_CONTENIDO;
       try {

@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, us
 import type { SpeechVoice } from '../../platform';
 import { platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
-import { open, page, PageState } from '../navigation';
+import { enRestauracion, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { restartApp } from '../root';
 import { textoVelocidad, VELOCIDADES, velocidadGuardada } from '../rules/velocidad';
@@ -70,6 +70,12 @@ export class FinalpanState extends PageState {
   /** The short message at the bottom, such as "Guardado". */
   mensaje: string | null = null;
   private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Made again after the system ended the process: the reader comes back to the article where
+   * the reading progress left it. The opening showed its interstitial and reset the counter in
+   * the run that ended; one at this start would be an interstitial at launch.
+   */
+  private readonly restaurada = enRestauracion();
 
   constructor(
     readonly ruta: string,
@@ -79,8 +85,10 @@ export class FinalpanState extends PageState {
   ) {
     super();
     lectores += 1;
-    showInterstitialAd();
-    muestrainterCero();
+    if (!this.restaurada) {
+      showInterstitialAd();
+      muestrainterCero();
+    }
     platform()
       .speech.spanishVoice()
       .then((voz) => this.conVoz(voz))
@@ -107,7 +115,9 @@ export class FinalpanState extends PageState {
     const minutos = item ? minutosDe(item) : null;
     const siguiente = nav.siguienteActivo ? proximo(data, nav.idSiguiente) : null;
     const markup = await platform().html.toSafeMarkup(found.contenido);
+    const lugar = this.restaurada && item !== null ? await lugarGuardado(this.id, found.titulo) : undefined;
     this.setState(() => {
+      if (lugar) this.desde = lugar;
       this.minutos = minutos;
       this.siguiente = siguiente;
       this.seguir = item !== null && conectado === 1;
@@ -200,6 +210,16 @@ export class FinalpanState extends PageState {
 }
 
 const MENSAJE_MS = 4000;
+
+/** Where the reading progress left the article; none when the progress file cannot say. */
+async function lugarGuardado(id: string, titulo: string): Promise<Punto | undefined> {
+  try {
+    await progreso().open();
+    return progreso().avance(id, titulo) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function finalPanPage(ruta: string, id: string, desde?: Punto) {
   return page(new FinalpanState(ruta, id, desde), Finalpan);
@@ -758,16 +778,45 @@ function useSeguimiento(
       void document.fonts?.ready.then(() => volver?.());
     }
     let frame = 0;
+    const cubierto = () => reader.current?.closest('.page')?.hasAttribute('hidden') === true;
+    // Where the reader is, with the body's height then. The same article laid out anew (the
+    // system's font size applied to the WebView, the phone turned) changes that height with the
+    // view left at the same pixel, elsewhere in the text: it is put back at the same place.
+    let sostenido: { punto: Punto; alto: number; top: number } | null = null;
+    const alto = (m: Medidas) => m.bodyBottom - m.bodyTop;
+    const observa = typeof ResizeObserver === 'function';
+    /** Laid out anew since the place was taken: back to it, unless the reader has moved the view since. */
+    const devolver = (m: Medidas): boolean => {
+      if (!sostenido || alto(m) === sostenido.alto) return false;
+      // Left where it was, or held at the end of a shorter body.
+      const quieto =
+        Math.abs(m.scrollTop - sostenido.top) <= 1 || m.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+      if (quieto) scroller.scrollTop = desplazamientoPara(sostenido.punto, m);
+      sostenido = { ...sostenido, alto: alto(m), top: scroller.scrollTop };
+      return quieto;
+    };
     const anotar = () => {
       frame = 0;
       // A covered reader keeps the place it had when it was left.
-      if (!state.mounted || reader.current?.closest('.page')?.hasAttribute('hidden')) return;
-      progreso().anotar(state.id, state.titulo, posicionDe(medidas()));
+      if (!state.mounted || cubierto()) return;
+      const m = medidas();
+      // A scroll the new layout itself caused (a shorter body) comes before the observer.
+      if (observa && devolver(m)) return;
+      const posicion = posicionDe(m);
+      sostenido = { punto: posicion, alto: alto(m), top: m.scrollTop };
+      progreso().anotar(state.id, state.titulo, posicion);
     };
     const onScroll = () => {
       frame ||= requestAnimationFrame(anotar);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // After layout and before the paint, so the reader never sees the text at the wrong place.
+    const nuevoTamano = observa
+      ? new ResizeObserver(() => {
+          if (state.mounted && !cubierto()) devolver(medidas());
+        })
+      : null;
+    nuevoTamano?.observe(cuerpo, { box: 'border-box' });
     // A body that fits in the view is read as soon as it shows; measured after its first paint.
     despuesDelPintado(() => {
       if (!state.mounted || scroller.scrollTop !== 0) return;
@@ -776,6 +825,7 @@ function useSeguimiento(
     });
     return () => {
       volver = null;
+      nuevoTamano?.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       // Closed: the place is kept now, once the screen below has been painted.

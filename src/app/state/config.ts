@@ -33,3 +33,5 @@ export const SETTINGS_FILE = 'storage-61f76cb0-842b-4318-a644-e245f50a0b5a.json'
 export const PROGRESS_FILE = 'progreso-lectura.json';
 /** The articles the reader saved ("Guardar"), beside the progress file and apart from the settings. */
 export const SAVED_FILE = 'articulos-guardados.json';
+/** The screens open when the app last left the screen, beside the settings file and apart from it. */
+export const SCREENS_FILE = 'pantallas-abiertas.json';

@@ -13,5 +13,12 @@ export function createBrowserLifecycle(win: LifecycleWindow): LifecycleService {
       });
       win.addEventListener('pagehide', () => listener());
     },
+    onForeground(listener) {
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'visible') listener();
+      });
+    },
+    // A tab keeps its page while the tab lives; a load of the page is the reader's own new start.
+    mayEndInBackground: false,
   } satisfies LifecycleService;
 }

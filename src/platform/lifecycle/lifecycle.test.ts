@@ -39,6 +39,35 @@ describe('lifecycle', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
+  it('browser: a page shown again tells the return\'s listener, one hidden does not; a tab is never ended under the page', () => {
+    const { win, doc } = fakeWindow();
+    const back = vi.fn();
+    const lifecycle = createBrowserLifecycle(win as unknown as LifecycleWindow);
+    lifecycle.onForeground(back);
+    doc.visibilityState = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(back).not.toHaveBeenCalled();
+    doc.visibilityState = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(back).toHaveBeenCalledOnce();
+    expect(lifecycle.mayEndInBackground).toBe(false);
+  });
+
+  it('Android: "resume" tells the return\'s listener at each return; a new process, never paused, sends none', () => {
+    const app = new AppSimulator();
+    const lifecycle = createAndroidLifecycle(app);
+    const back = vi.fn();
+    lifecycle.onForeground(back);
+    app.launch();
+    expect(back).not.toHaveBeenCalled();
+    app.pause();
+    app.resume();
+    app.pause();
+    app.resume();
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(lifecycle.mayEndInBackground).toBe(true);
+  });
+
   it('Android: a listener that cannot be registered is reported, not thrown', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing = { addListener: vi.fn().mockRejectedValue(new Error('no bridge')) };
@@ -46,13 +75,17 @@ describe('lifecycle', () => {
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
   });
 
-  it('fake: going to the background runs every listener', () => {
+  it('fake: going to the background runs every listener, coming back every return\'s listener', () => {
     const fake = createFakeLifecycle();
     const a = vi.fn();
     const b = vi.fn();
+    const back = vi.fn();
     fake.onBackground(a);
     fake.onBackground(b);
+    fake.onForeground(back);
     fake.goBackground();
-    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+    expect([a.mock.calls.length, b.mock.calls.length, back.mock.calls.length]).toEqual([1, 1, 0]);
+    fake.goForeground();
+    expect([a.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
   });
 });

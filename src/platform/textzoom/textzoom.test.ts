@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ActivitySimulator } from '../../../tests/simulators/activity';
+import { committedActivity } from '../../../tests/simulators/activity-source';
+import { AppSimulator } from '../../../tests/simulators/app';
+import { TextZoomSimulator } from '../../../tests/simulators/text-zoom';
 import { createAndroidTextZoom } from './android';
 import { zoomFor } from './definitions';
 
@@ -49,7 +53,7 @@ function androidWorld(fontScale: number) {
 describe('Android text zoom', () => {
   it('applies the system scale at start and again on resume, capped at 200 %', async () => {
     const { world, textZoom, app } = androidWorld(1.3);
-    await createAndroidTextZoom(textZoom, app).followSystem();
+    await createAndroidTextZoom(textZoom, app, new EventTarget()).followSystem();
     expect(world.webViewTextZoom).toBe(130);
     expect(app.addListener).toHaveBeenCalledWith('resume', expect.any(Function));
 
@@ -64,7 +68,7 @@ describe('Android text zoom', () => {
 
   it('sets nothing on a resume with the scale unchanged', async () => {
     const { world, textZoom, app } = androidWorld(1.15);
-    await createAndroidTextZoom(textZoom, app).followSystem();
+    await createAndroidTextZoom(textZoom, app, new EventTarget()).followSystem();
     world.resume?.();
     await vi.waitFor(() => expect(textZoom.getPreferred).toHaveBeenCalledTimes(2));
     expect(textZoom.set).toHaveBeenCalledOnce();
@@ -75,7 +79,7 @@ describe('Android text zoom', () => {
     const { world, textZoom, app } = androidWorld(1.5);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     textZoom.getPreferred.mockRejectedValueOnce(new Error('"TextZoom" plugin is not implemented on android'));
-    await expect(createAndroidTextZoom(textZoom, app).followSystem()).resolves.toBeUndefined();
+    await expect(createAndroidTextZoom(textZoom, app, new EventTarget()).followSystem()).resolves.toBeUndefined();
     expect(world.webViewTextZoom).toBe(100);
     expect(error).toHaveBeenCalledOnce();
 
@@ -83,5 +87,59 @@ describe('Android text zoom', () => {
     world.resume?.();
     await vi.waitFor(() => expect(world.webViewTextZoom).toBe(150));
     error.mockRestore();
+  });
+});
+
+describe('Android text zoom on the committed activity', () => {
+  /** The activity as the committed manifest and MainActivity make it, over the plugin simulators. */
+  function phone(fontScale: number, source = committedActivity()) {
+    const app = new AppSimulator(() => false, { later: (step) => step() });
+    const textZoom = new TextZoomSimulator(fontScale);
+    const page = new EventTarget();
+    const activity = new ActivitySimulator(source, {
+      onScreen: () => app.task === 'foreground',
+      apply: (change) => void (change.fontScale !== undefined && (textZoom.fontScale = change.fontScale)),
+      recreate: () => void (world.recreated += 1),
+      triggerWindowEvent: (name) => page.dispatchEvent(new Event(name)),
+    });
+    app.onReturn = () => activity.returned();
+    const world = { app, textZoom, page, activity, recreated: 0 };
+    return world;
+  }
+
+  it('a font size changed with the app on screen is applied at once, the activity and its page living on', async () => {
+    const world = phone(1);
+    const { app, textZoom, page, activity } = world;
+    await createAndroidTextZoom(textZoom, app, page).followSystem();
+    activity.changeConfiguration({ fontScale: 1.6 });
+    await vi.waitFor(() => expect(textZoom.webViewTextZoom).toBe(160));
+    activity.changeConfiguration({ fontWeightAdjustment: 300 });
+    expect(world.recreated).toBe(0);
+  });
+
+  it('one changed while the app was in the background is applied when it comes back', async () => {
+    const world = phone(1.3);
+    const { app, textZoom, page, activity } = world;
+    await createAndroidTextZoom(textZoom, app, page).followSystem();
+    expect(textZoom.webViewTextZoom).toBe(130);
+    app.pause();
+    activity.changeConfiguration({ fontScale: 0.85 });
+    expect(textZoom.webViewTextZoom).toBe(130);
+    app.resume();
+    await vi.waitFor(() => expect(textZoom.webViewTextZoom).toBe(85));
+    expect(world.recreated).toBe(0);
+  });
+
+  it('on the activity of Capacitor\'s template the same change makes the activity, and its page, again', async () => {
+    const template = {
+      configChanges: 'orientation|keyboardHidden|keyboard|screenSize|locale|smallestScreenSize|screenLayout|uiMode|navigation|density'.split('|'),
+      configurationEvent: null,
+    };
+    const world = phone(1, template);
+    const { app, textZoom, page, activity } = world;
+    await createAndroidTextZoom(textZoom, app, page).followSystem();
+    activity.changeConfiguration({ fontScale: 1.6 });
+    expect(world.recreated).toBe(1);
+    expect(textZoom.webViewTextZoom).toBe(100);
   });
 });

@@ -1,6 +1,7 @@
 // Written by scripts/android/configure.mjs.
 package com.torvane.autoestima;
 
+import android.content.res.Configuration;
 import android.os.Bundle;
 import android.util.TypedValue;
 import com.getcapacitor.BridgeActivity;
@@ -27,6 +28,18 @@ public class MainActivity extends BridgeActivity {
         if (getTheme().resolveAttribute(android.R.attr.windowBackground, color, true)) {
             getWindow().getDecorView().setBackgroundColor(color.data);
         }
+    }
+
+    /**
+     * The manifest lists fontScale and fontWeightAdjustment in configChanges, so a new font size
+     * keeps this activity and its page: the page is told, and reads the new scale through the
+     * TextZoom plugin. No plugin tells it (only SystemBars handles a configuration change), and a
+     * new font scale does not resize the WebView, so the page would get no event of its own.
+     */
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        if (bridge != null) bridge.triggerWindowJSEvent("torvaneconfigurationchanged");
     }
 
     /** The window's style for a stored theme word; 0 where the theme's own colours hold. */
