@@ -40,6 +40,9 @@ import { marcarPalabra, quitarPalabra } from '../ui/palabra';
 import { Opciones, SIN_VOZ } from '../ui/opciones';
 import { useKept, useRedraw } from '../ui/use_state';
 
+/** The engine's last answer was that it has no Spanish voice. */
+let sinVozAntes = false;
+
 export class FinalpanState extends PageState {
   titulo = '';
   cargando = true;
@@ -61,8 +64,13 @@ export class FinalpanState extends PageState {
   seguir = false;
   /** Reading aloud, where the engine has a Spanish voice; null until it says, and without one. */
   vozAlta: VozAlta | null = null;
-  /** The engine said it has no Spanish voice. */
-  sinVoz = false;
+  /**
+   * The engine said it has no Spanish voice; until it answers, what it said to the reader before
+   * this one, so that a reader after the first draws the right line from its first frame.
+   */
+  sinVoz = sinVozAntes;
+  /** The answer came after the article was drawn with the speeds' room, which it keeps. */
+  huecoSinVoz = false;
   /** Opens the "Aa" panel; set while the article is drawn. */
   abrirPanel: (() => void) | null = null;
   /** An article of the file is shown, which the reader can save. */
@@ -133,11 +141,17 @@ export class FinalpanState extends PageState {
   }
 
   private conVoz(voz: SpeechVoice | null): void {
+    sinVozAntes = voz === null;
     if (!voz) {
-      this.setState(() => (this.sinVoz = true));
+      this.setState(() => {
+        // Drawn already with the speeds' room: the room stays, so nothing of the article moves.
+        this.huecoSinVoz = !this.sinVoz && !this.cargando && !this.fallo;
+        this.sinVoz = true;
+      });
       return;
     }
     this.setState(() => {
+      this.sinVoz = false;
       const rate = velocidadGuardada(almacen().get('velocidad'));
       this.vozAlta = new VozAlta(platform().speech, voz, rate, () => this.setState());
     });
@@ -390,14 +404,14 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
             {vozAlta ? (
               <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
             ) : state.sinVoz ? (
-              <SinVoz />
+              <SinVoz hueco={state.huecoSinVoz} />
             ) : (
               <EsperaEscuchar />
             )}
             <div
               ref={body}
               class={ajustes.alignFinal === 'justify' ? 'html-root html-root--justificado' : 'html-root'}
-              style={{ fontSize: enRem(size), textAlign: ajustes.alignFinal, lineHeight: lineas }}
+              style={{ fontSize: enRem(size), textAlign: ajustes.alignFinal, lineHeight: lineas, '--lh': lineas }}
               dangerouslySetInnerHTML={{ __html: state.markup }}
             />
             <Silabeo state={state} partes={[heading, body]} cambiar={cambiar} />
@@ -726,9 +740,14 @@ function EsperaEscuchar() {
 }
 
 /** In place of "Escuchar" where the engine has no Spanish voice: why it cannot read aloud. */
-function SinVoz() {
+function SinVoz({ hueco }: { hueco: boolean }) {
   // Its own id: the readers below on the stack have one each.
   const id = useId();
+  const note = (
+    <p id={id} class="escuchar__note">
+      {SIN_VOZ}
+    </p>
+  );
   return (
     <div class="escuchar">
       <div class="escuchar__row">
@@ -736,12 +755,15 @@ function SinVoz() {
           Escuchar
         </button>
       </div>
-      <div class="escuchar__pie">
-        <HuecoVelocidades />
-        <p id={id} class="escuchar__note">
-          {SIN_VOZ}
-        </p>
-      </div>
+      {/* The speeds' room only where it was kept for them before the engine answered. */}
+      {hueco ? (
+        <div class="escuchar__pie">
+          <HuecoVelocidades />
+          {note}
+        </div>
+      ) : (
+        note
+      )}
     </div>
   );
 }
