@@ -196,4 +196,44 @@ test.describe('the article type', () => {
     });
     expect(wide).toEqual([]);
   });
+
+  /** The body's column width with each margin choice, set through the "Aa" panel. */
+  async function columns(app: App): Promise<Record<string, number>> {
+    const widths: Record<string, number> = {};
+    await app.aa.tap();
+    await expect(app.panel).toBeVisible();
+    for (const label of ['Estrechos', 'Normales', 'Anchos']) {
+      await app.panel.getByRole('radio', { name: label }).tap();
+      await expect(app.panel.getByRole('radio', { name: label })).toBeChecked();
+      widths[label] = await app.readerBody.evaluate((b) => b.getBoundingClientRect().width);
+    }
+    return widths;
+  }
+
+  const NO_ROOM = 'Con este tamaño de texto no caben márgenes distintos en esta pantalla';
+
+  test('at 320 px each margin choice gives its own column, and the panel has nothing to say', async ({ app }) => {
+    await app.page.setViewportSize({ width: 320, height: 800 });
+    await app.start();
+    await app.openList();
+    await app.openReader(1);
+    const widths = await columns(app);
+    expect(widths['Estrechos']! - widths['Normales']!).toBeGreaterThanOrEqual(8);
+    expect(widths['Normales']! - widths['Anchos']!).toBeGreaterThanOrEqual(8);
+    await expect(app.panel.getByText(NO_ROOM)).toHaveCount(0);
+  });
+
+  test('where the text leaves no room for margins, the panel says so, and stops once a smaller size gives some', async ({ app }) => {
+    await app.page.setViewportSize({ width: 320, height: 800 });
+    await app.start();
+    await doubleRootSize(app);
+    await app.openList();
+    await app.openReader(1);
+    const widths = await columns(app);
+    expect(new Set(Object.values(widths)).size).toBe(1);
+    await expect(app.panel.getByText(NO_ROOM)).toBeVisible();
+    // Down to size 10 (20 px here): room again, and the note goes with the step that gives it.
+    for (let i = 0; i < 3; i++) await app.panel.getByRole('button', { name: 'Reducir texto' }).tap();
+    await expect(app.panel.getByText(NO_ROOM)).toHaveCount(0);
+  });
 });

@@ -27,6 +27,7 @@ import {
   ajustes,
 } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap } from '../ui/frame';
+import { NotaMargenes } from '../ui/nota_margenes';
 import { ALINEACIONES, Opciones } from '../ui/opciones';
 import { Recordatorio } from '../ui/recordatorio';
 import { Icon } from '../ui/icons';
@@ -202,6 +203,7 @@ function Configuracion({ state }: { state: ConfigState }) {
             value={margenesGuardados(almacen().get('margenes'))}
             onChange={state.margenes}
           />
+          <NotaMargenes />
         </div>
         <Gap h={16} />
         <Divider />

@@ -16,6 +16,7 @@ import {
   cambiartamLetra,
 } from '../state/var_globales';
 import { Icon } from './icons';
+import { NotaMargenes, tamanoCambiado } from './nota_margenes';
 import { ALINEACIONES, Opciones, SIN_VOZ } from './opciones';
 
 interface PanelProps {
@@ -110,6 +111,7 @@ export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz }: Pa
           value={margenesGuardados(settings.get('margenes'))}
           onChange={(word) => enElArticulo(() => cambiaMargenes(word))}
         />
+        <NotaMargenes />
         <Opciones
           legend="Tema"
           options={TEMAS.map(([value, label]) => ({ value, label }))}
@@ -136,6 +138,7 @@ function Tamano({ cambiar, abierto }: { cambiar: PanelProps['cambiar']; abierto:
     cambiar(() => {
       cambiartamLetra(step(ajustes.tamLetra));
       setAnuncio(({ n }) => ({ text: anuncioTamano(ajustes.tamLetra), n: n + 1 }));
+      tamanoCambiado();
     });
   return (
     <div class="sheet__size" role="group" aria-label="Tamaño del texto">
