@@ -48,7 +48,7 @@ export function margenesGuardados(word: string | undefined): Margenes {
  * Each side's three boxes of the article (the card's margin, its padding, the page's padding),
  * in px, at their full width, for every choice; reader.css holds the same numbers.
  */
-export const CAJAS: Readonly<Record<Margenes, readonly [number, number, number]>> = {
+const CAJAS: Readonly<Record<Margenes, readonly [number, number, number]>> = {
   estrechos: [10, 10, 6],
   normales: [10, 10, 20],
   anchos: [10, 10, 36],
