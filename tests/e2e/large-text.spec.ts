@@ -75,7 +75,7 @@ test.describe('a screen reader and large text', () => {
     await app.home.settings.tap();
     await expect(app.title).toHaveText('Configuración');
     for (const [name, count] of [['Cambiar fuente:', 4], ['Tema', 4], ['Alineación del texto:', 4], ['Interlineado', 3], ['Márgenes del artículo', 3]] as const) {
-      const group = app.top.getByRole(name.endsWith(':') || name === 'Tema' ? 'radiogroup' : 'group', { name, exact: true });
+      const group = app.top.getByRole('radiogroup', { name, exact: true });
       await expect(group.getByRole('radio')).toHaveCount(count);
     }
     await app.top.getByRole('radio', { name: 'Avenir' }).focus();

@@ -119,7 +119,9 @@ test.describe('reading on', () => {
     await app.openList();
     await expect(app.row(1)).toContainText('Leído');
     await expect(app.row(1).getByText('Leído')).toBeVisible();
-    await expect(app.row(1)).toHaveAccessibleName(/^1 Primero 6 min de lectura Leído/);
+    // Named by its number and title, described by its time and its progress.
+    await expect(app.row(1)).toHaveAccessibleName('1 Primero');
+    await expect(app.row(1)).toHaveAccessibleDescription('6 min de lectura Leído');
     await expect(app.row(1)).not.toContainText('Llevas');
     // Number, title and "Ver más..." stay as they were.
     await expect(app.rows.first()).toHaveText(/^1Primero.*Ver más\.\.\.$/);

@@ -80,7 +80,8 @@ export function Opciones<T extends string>({
     );
   }
   return (
-    <fieldset class={`opciones opciones--${variant}`}>
+    // A radio group to a screen reader, as the ones named by a heading are.
+    <fieldset class={`opciones opciones--${variant}`} role="radiogroup">
       <legend class="opciones__legend">{legend}</legend>
       {items}
     </fieldset>
