@@ -24,6 +24,13 @@ const config: CapacitorConfig = {
       // change of theme): light icons in dark mode, dark ones otherwise.
       style: 'DEFAULT',
     },
+    LocalNotifications: {
+      // The reminder's status bar icon (res/drawable, written by npm run android:icons): without
+      // one the plugin shows Android's generic "i".
+      smallIcon: 'ic_stat_recordatorio',
+      // The picture's orange, which the shade gives the icon and the app's name.
+      iconColor: '#F07525',
+    },
   },
 };
 

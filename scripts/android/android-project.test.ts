@@ -12,7 +12,7 @@ import { ADMOB_APP_ID, APP_ID, APP_TITLE, SETTINGS_FILE } from '../../src/app/st
 import { CONFIGURATION_EVENT } from '../../src/platform/textzoom/android';
 import { configurationEventOf, manifestConfigChanges } from '../../tests/simulators/activity-source';
 import { configureAndroid, root } from './configure.mjs';
-import { nightFolder, PICTURE_DISC, renderJobs, SOURCE } from './icons.mjs';
+import { monochromeXml, nightFolder, notificationIconXml, PICTURE_DISC, renderJobs, SOURCE } from './icons.mjs';
 import { pixelAt, readPng, type Png } from './read-png';
 
 const android = join(root, 'android');
@@ -142,6 +142,24 @@ describe('Android manifest', () => {
     expect(declared).toHaveLength(1);
   });
 
+  it('declares the permission of every foreground service type a plugin\'s service has, which Android 14 asks for at its start', () => {
+    const { dependencies } = JSON.parse(read(join(root, 'package.json'))) as { dependencies: Record<string, string> };
+    const types = new Set(
+      Object.keys(dependencies)
+        .map((pkg) => join(root, 'node_modules', pkg, 'android', 'src', 'main', 'AndroidManifest.xml'))
+        .filter((file) => existsSync(file))
+        .flatMap((file) => Array.from(parseXml(file).getElementsByTagName('service')))
+        .flatMap((service) => (service.getAttributeNS(ANDROID_NS, 'foregroundServiceType') ?? '').split('|'))
+        .filter((type) => type !== ''),
+    );
+    // The media session plugin's service is one today: the check has something to check.
+    expect([...types]).toContain('mediaPlayback');
+    const declared = Array.from(manifest.documentElement.getElementsByTagName('uses-permission')).map((node) => node.getAttributeNS(ANDROID_NS, 'name'));
+    for (const type of types) {
+      expect(declared).toContain(`android.permission.FOREGROUND_SERVICE_${type.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`);
+    }
+  });
+
   it('takes out of the merged manifest every exact-alarm permission a plugin declares, which the inexact reminder never needs', () => {
     const TOOLS_NS = 'http://schemas.android.com/tools';
     // The plugins' own manifests, which the build merges into the app's: every dependency that
@@ -183,6 +201,16 @@ describe('Android manifest', () => {
 });
 
 describe('Gradle settings', () => {
+  it('pins the Google Mobile Ads SDK to one release of the line the AdMob plugin is built against', () => {
+    // The plugin's own default is a range ("25.4.+"): two builds a day apart could ship different SDKs.
+    const plugin = read(join(root, 'node_modules', '@capacitor-community', 'admob', 'android', 'build.gradle'));
+    const range = /playServicesAdsVersion = [^\n]*: '([^']+)'/.exec(plugin)?.[1];
+    expect(range).toMatch(/^\d+\.\d+\.\+$/);
+    const pinned = /\bplayServicesAdsVersion\s*=\s*'([^']+)'/.exec(read(join(android, 'variables.gradle')))?.[1];
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(pinned!.startsWith(range!.slice(0, -1))).toBe(true);
+  });
+
   it('builds the application id of src/app/state/config.ts', () => {
     const ids = [...read(join(android, 'app', 'build.gradle')).matchAll(/\bapplicationId\s+["']([^"']+)["']/g)].map((m) => m[1]);
     expect(ids).toEqual([APP_ID]);
@@ -222,6 +250,26 @@ describe('release build', () => {
     expect(gradle).toMatch(/commandLine 'node', 'scripts\/release\/config\.mjs',\s*'--android-res', releaseResources[^\n]*,\s*'--web', file\('src\/main\/assets\/public'\)/);
     expect(gradle).toContain("tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn 'torvaneReleaseConfiguration' }");
     expect(gradle).toMatch(/sourceSets \{\s*release \{\s*res\.srcDirs \+= releaseResources/);
+  });
+});
+
+describe('the app\'s own plugin', () => {
+  const dir = join(main, 'java', ...APP_ID.split('.'));
+  const plugin = read(join(dir, 'AudioFocusPlugin.java'));
+
+  it('is registered by the activity before the bridge is made, under the name the page calls it by', () => {
+    const activity = read(join(dir, 'MainActivity.java'));
+    expect(activity.indexOf('registerPlugin(AudioFocusPlugin.class);')).toBeGreaterThan(-1);
+    expect(activity.indexOf('registerPlugin(AudioFocusPlugin.class);')).toBeLessThan(activity.indexOf('super.onCreate('));
+    expect(plugin).toContain('@CapacitorPlugin(name = "AudioFocus")');
+    expect(/^package\s+([\w.]+);/m.exec(plugin)?.[1]).toBe(APP_ID);
+  });
+
+  it('has the methods the page calls, and sends the changes the page hears', () => {
+    const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
+    expect(methods).toEqual(['request', 'abandon']);
+    const sent = [...plugin.matchAll(/send\("([\w-]+)"\)/g)].map((m) => m[1]).sort();
+    expect(sent).toEqual(['gain', 'loss', 'noisy', 'transient-loss']);
   });
 });
 
@@ -287,6 +335,16 @@ function difference(image: Png, box: { x: number; y: number; size: number }, sou
   }
   if (count < (11 * 11 * 3) / (disc === undefined ? 2 : 3)) return Infinity;
   return total / count;
+}
+
+/** A vector drawable whose every path is painted in one colour, as a monochrome icon layer or a status bar icon must be. */
+function expectOneColour(file: string) {
+  const paths = Array.from(parseXml(file).getElementsByTagName('path'));
+  expect(paths.length).toBeGreaterThan(0);
+  const colours = new Set(
+    paths.flatMap((path) => ['fillColor', 'strokeColor'].map((a) => path.getAttributeNS(ANDROID_NS, a)).filter((c): c is string => c !== null)),
+  );
+  expect([...colours]).toEqual(['#FFFFFFFF']);
 }
 
 describe('launcher icons and splash', () => {
@@ -367,6 +425,24 @@ describe('launcher icons and splash', () => {
     expect(pixelAt(round, 0.5, 0.5)[3]).toBe(255);
     expect(pixelAt(foreground, 0.05, 0.05)[3]).toBe(0);
     expect(pixelAt(foreground, 0.5, 0.5)[3]).toBe(255);
+  });
+
+  it('gives the adaptive icons a monochrome layer for themed icons: the picture\'s sprout and ground, one colour, as the generator draws them', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = parseXml(join(res, 'mipmap-anydpi-v26', `${name}.xml`));
+      expect(icon.getElementsByTagName('monochrome')[0]?.getAttributeNS(ANDROID_NS, 'drawable')).toBe('@drawable/ic_launcher_monochrome');
+    }
+    const svg = read(join(root, 'scripts', 'assets', 'svg', 'ic_launcher.svg'));
+    expect(read(join(res, 'drawable', 'ic_launcher_monochrome.xml'))).toBe(monochromeXml(svg));
+    expectOneColour(join(res, 'drawable', 'ic_launcher_monochrome.xml'));
+  });
+
+  it("gives the reminder a status bar icon of its own: the config's small icon is the picture's sprout, one colour, as the generator draws it", () => {
+    const smallIcon = (capacitorConfig.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon;
+    expect(smallIcon).toBe('ic_stat_recordatorio');
+    const svg = read(join(root, 'scripts', 'assets', 'svg', 'ic_launcher.svg'));
+    expect(read(join(res, 'drawable', `${smallIcon}.xml`))).toBe(notificationIconXml(svg));
+    expectOneColour(join(res, 'drawable', `${smallIcon}.xml`));
   });
 
   it('builds the adaptive icon from the foreground picture on the picture\'s own background colour', () => {

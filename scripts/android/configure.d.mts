@@ -15,4 +15,5 @@ export function withStrings(strings: string, values: Record<string, string>): st
 export function admobValuesXml(admobAppId: string): string;
 export function withApplicationId(gradle: string, appId: string): string;
 export function stylesXml(): string;
+export function audioFocusPluginJava(appId: string): string;
 export function configureAndroid(options?: { dir?: string }): Promise<string[]>;

@@ -14,8 +14,16 @@ const main = join(androidDir, 'app', 'src', 'main');
 
 export const ADMOB_META_NAME = 'com.google.android.gms.ads.APPLICATION_ID';
 export const ADMOB_STRING = 'admob_app_id';
-/** INTERNET for pages and ads; ACCESS_NETWORK_STATE so the app can tell when it is offline. */
-export const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+/**
+ * INTERNET for pages and ads; ACCESS_NETWORK_STATE so the app can tell when it is offline;
+ * FOREGROUND_SERVICE_MEDIA_PLAYBACK for the media session plugin's service of that type, which
+ * from Android 14 cannot start without it (the plugin declares only FOREGROUND_SERVICE).
+ */
+export const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
 /**
  * Permissions a plugin's manifest declares that the app does not use, taken out of the merged
  * manifest: the daily reminder is inexact (isExactNotification false), so the local
@@ -230,8 +238,10 @@ export function mainActivityJava(appId, settingsFile, surfaces) {
 package ${appId};
 
 import android.content.res.Configuration;
+import android.os.Build;
 import android.os.Bundle;
 import android.util.TypedValue;
+import androidx.activity.OnBackPressedCallback;
 import com.getcapacitor.BridgeActivity;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
@@ -246,6 +256,21 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins, before the bridge that loads them is made.
+        registerPlugin(AudioFocusPlugin.class);
+        // The page leaves the back to the system while it has nothing to close (the App plugin's
+        // callback switched off). From Android 12 the system then moves the task to the back;
+        // before 12 it would finish the activity, the page and its last writes with it, so this
+        // moves the task to the back there. Added before the plugin's callback (made in
+        // super.onCreate), it runs only while that one is off.
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S) {
+            getOnBackPressedDispatcher().addCallback(this, new OnBackPressedCallback(true) {
+                @Override
+                public void handleOnBackPressed() {
+                    moveTaskToBack(true);
+                }
+            });
+        }
         super.onCreate(savedInstanceState);
         int fondo = fondoDelTema(temaGuardado());
         if (fondo == 0) return;
@@ -291,6 +316,130 @@ ${cases}
             // A missing or broken file: the page resets it, and the window keeps the default look.
             return "";
         }
+    }
+}
+`;
+}
+
+/**
+ * The app's own plugin for the audio focus, which neither the speech engine nor the media
+ * session plugin asks for. Held from the first word of a reading to its end; its changes reach
+ * the page as "change" events: "transient-loss" (a call, a navigation prompt), "gain" (given
+ * back after one), "loss" (another app's sound, for good), and "noisy" when the headphones are
+ * unplugged while it is held. Speech is paused, never ducked: a word under another sound is lost.
+ */
+export function audioFocusPluginJava(appId) {
+  return `// Written by scripts/android/configure.mjs.
+package ${appId};
+
+import android.content.BroadcastReceiver;
+import android.content.Context;
+import android.content.Intent;
+import android.content.IntentFilter;
+import android.media.AudioAttributes;
+import android.media.AudioFocusRequest;
+import android.media.AudioManager;
+import android.os.Build;
+import androidx.core.content.ContextCompat;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+@CapacitorPlugin(name = "AudioFocus")
+public class AudioFocusPlugin extends Plugin {
+
+    private AudioManager audio;
+    private AudioFocusRequest request;
+    private boolean held = false;
+
+    private final AudioManager.OnAudioFocusChangeListener listener = (change) -> {
+        switch (change) {
+            case AudioManager.AUDIOFOCUS_GAIN:
+                send("gain");
+                break;
+            case AudioManager.AUDIOFOCUS_LOSS:
+                send("loss");
+                break;
+            case AudioManager.AUDIOFOCUS_LOSS_TRANSIENT:
+            case AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK:
+                send("transient-loss");
+                break;
+            default:
+                break;
+        }
+    };
+
+    private final BroadcastReceiver noisy = new BroadcastReceiver() {
+        @Override
+        public void onReceive(Context context, Intent intent) {
+            if (AudioManager.ACTION_AUDIO_BECOMING_NOISY.equals(intent.getAction())) send("noisy");
+        }
+    };
+
+    @Override
+    public void load() {
+        audio = (AudioManager) getContext().getSystemService(Context.AUDIO_SERVICE);
+    }
+
+    @PluginMethod
+    public void request(PluginCall call) {
+        int result;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            if (request == null) {
+                AudioAttributes attributes = new AudioAttributes.Builder()
+                    .setUsage(AudioAttributes.USAGE_MEDIA)
+                    .setContentType(AudioAttributes.CONTENT_TYPE_SPEECH)
+                    .build();
+                request = new AudioFocusRequest.Builder(AudioManager.AUDIOFOCUS_GAIN)
+                    .setAudioAttributes(attributes)
+                    .setWillPauseWhenDucked(true)
+                    .setOnAudioFocusChangeListener(listener)
+                    .build();
+            }
+            result = audio.requestAudioFocus(request);
+        } else {
+            result = audio.requestAudioFocus(listener, AudioManager.STREAM_MUSIC, AudioManager.AUDIOFOCUS_GAIN);
+        }
+        boolean granted = result == AudioManager.AUDIOFOCUS_REQUEST_GRANTED;
+        if (granted && !held) {
+            held = true;
+            IntentFilter unplugged = new IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY);
+            ContextCompat.registerReceiver(getContext(), noisy, unplugged, ContextCompat.RECEIVER_NOT_EXPORTED);
+        }
+        JSObject answer = new JSObject();
+        answer.put("granted", granted);
+        call.resolve(answer);
+    }
+
+    @PluginMethod
+    public void abandon(PluginCall call) {
+        release();
+        call.resolve();
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        release();
+    }
+
+    private void release() {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            if (request != null) audio.abandonAudioFocusRequest(request);
+        } else {
+            audio.abandonAudioFocus(listener);
+        }
+        if (held) {
+            held = false;
+            getContext().unregisterReceiver(noisy);
+        }
+    }
+
+    private void send(String change) {
+        JSObject event = new JSObject();
+        event.put("change", change);
+        notifyListeners("change", event);
     }
 }
 `;
@@ -354,6 +503,7 @@ export async function configureAndroid({ dir = androidDir } = {}) {
   const fondos = join(res, 'values', 'fondos.xml');
   const nightFondos = join(res, 'values-night', 'fondos.xml');
   const activity = join(app, 'src', 'main', 'java', ...APP_ID.split('.'), 'MainActivity.java');
+  const audioFocus = join(dirname(activity), 'AudioFocusPlugin.java');
   mkdirSync(dirname(nightFondos), { recursive: true });
   mkdirSync(dirname(activity), { recursive: true });
   const changed = [
@@ -365,6 +515,7 @@ export async function configureAndroid({ dir = androidDir } = {}) {
     write(fondos, fondosXml(SUPERFICIES)) && fondos,
     write(nightFondos, fondosXml(SUPERFICIES, { night: true })) && nightFondos,
     write(activity, mainActivityJava(APP_ID, SETTINGS_FILE, SUPERFICIES)) && activity,
+    write(audioFocus, audioFocusPluginJava(APP_ID)) && audioFocus,
     ...moveTemplateTests(app, APP_ID),
   ];
   return changed.filter(Boolean).map((file) => relative(root, file));

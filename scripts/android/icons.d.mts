@@ -19,3 +19,7 @@ export function renderJobs(nightSurface?: string): RenderJob[];
 export function hexColor(rgb: [number, number, number]): string;
 export function launcherBackgroundXml(color: string): string;
 export function makeIcons(options?: { source?: string; res?: string }): Promise<string[]>;
+export const PICTURE_SVG: string;
+export function monochromeXml(svg: string): string;
+export function notificationIconXml(svg: string): string;
+export function vectorIcons(svg: string): Record<string, string>;

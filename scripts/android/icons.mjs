@@ -1,5 +1,6 @@
 // Makes the Android launcher icons and splash pictures from the app's own picture
-// public/assets/ic_launcher.png. Drawing happens on a canvas in the system's headless
+// public/assets/ic_launcher.png, and the one-colour icons (the themed icon's layer, the
+// reminder's status bar icon) from its vector source. Drawing happens on a canvas in the system's headless
 // Chromium (never a downloaded browser), which scales with good filtering and writes PNG.
 //
 // Usage: node scripts/android/icons.mjs
@@ -90,6 +91,136 @@ export function launcherBackgroundXml(color) {
   ].join('\n');
 }
 
+/** The vector source of the app picture, whose sprout the one-colour icons draw. */
+export const PICTURE_SVG = join(root, 'scripts', 'assets', 'svg', 'ic_launcher.svg');
+/** In the picture, the sprout (both leaves and the stem) is painted in this cream, and the ground in this green. */
+const SPROUT = '#FFF8EE';
+const GROUND = '#9CC3A0';
+/** One-colour icons: Android uses their alpha alone (a themed icon tints it, the status bar paints it). */
+const WHITE = '#FFFFFFFF';
+/** A status bar icon is 24 dp, with the drawing in the middle 20 dp. */
+const STATUS_ICON_DP = 24;
+const STATUS_DRAWING_DP = 20;
+
+/** Each <path> of the SVG with its attributes. */
+function svgPaths(svg) {
+  return [...svg.matchAll(/<path\b([^>]*?)\/?>/g)].map(([, attributes]) =>
+    Object.fromEntries([...attributes.matchAll(/([\w-]+)="([^"]*)"/g)].map(([, name, value]) => [name, value])),
+  );
+}
+
+/** The points that bound a path drawn with absolute M, L, H, V, C and Z (a curve lies within its control points). */
+function pathPoints(d) {
+  const tokens = d.match(/[A-Za-z]|-?\d*\.?\d+/g) ?? [];
+  const points = [];
+  let [x, y] = [0, 0];
+  let command = '';
+  for (let i = 0; i < tokens.length; ) {
+    if (/[A-Za-z]/.test(tokens[i])) command = tokens[i++];
+    const number = () => Number(tokens[i++]);
+    if (command === 'Z') continue;
+    if (command === 'M' || command === 'L') [x, y] = [number(), number()];
+    else if (command === 'H') x = number();
+    else if (command === 'V') y = number();
+    else if (command === 'C') {
+      points.push([number(), number()], [number(), number()]);
+      [x, y] = [number(), number()];
+    } else throw new Error(`The picture's path uses "${command}", which the icon generator does not read.`);
+    points.push([x, y]);
+  }
+  return points;
+}
+
+/** The sprout's and the ground's paths, as vector drawable paths in one colour. */
+function pictureParts(svg) {
+  const paths = svgPaths(svg);
+  const vectorPath = (path) =>
+    path.stroke && path.fill === 'none'
+      ? `<path android:pathData="${path.d}" android:strokeColor="${WHITE}" android:strokeWidth="${path['stroke-width']}"${path['stroke-linecap'] ? ` android:strokeLineCap="${path['stroke-linecap']}"` : ''} />`
+      : `<path android:pathData="${path.d}" android:fillColor="${WHITE}" />`;
+  const sprout = paths.filter((path) => path.fill === SPROUT || path.stroke === SPROUT);
+  const ground = paths.filter((path) => path.fill === GROUND);
+  const disc = /<clipPath id="disc"><circle cx="([\d.]+)" cy="([\d.]+)" r="([\d.]+)"\s*\/><\/clipPath>/.exec(svg);
+  if (sprout.length === 0 || ground.length === 0 || !disc) throw new Error('The picture has no sprout, ground or disc to draw the one-colour icons from.');
+  const [cx, cy, r] = disc.slice(1).map(Number);
+  return {
+    sprout,
+    vectorPath,
+    // Two half turns: the circle the ground is cut to.
+    disc: `M${cx - r},${cy} A${r},${r} 0 1,0 ${cx + r},${cy} A${r},${r} 0 1,0 ${cx - r},${cy} Z`,
+    ground,
+  };
+}
+
+const VECTOR_NS = 'xmlns:android="http://schemas.android.com/apk/res/android"';
+
+/**
+ * The adaptive icon's monochrome layer (Android 13's themed icons): the sprout on its ground, cut
+ * to the disc, where the foreground layer has the picture: 72 of its 108 dp, in the middle.
+ */
+export function monochromeXml(svg) {
+  const { sprout, ground, disc, vectorPath } = pictureParts(svg);
+  const picture = Number(/viewBox="0 0 (\d+) \d+"/.exec(svg)?.[1] ?? 512);
+  const viewport = (picture * ADAPTIVE_DP) / FOREGROUND_PICTURE_DP;
+  const offset = (viewport - picture) / 2;
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by scripts/android/icons.mjs from scripts/assets/svg/ic_launcher.svg: the sprout and its ground. -->',
+    `<vector ${VECTOR_NS}`,
+    `    android:width="${ADAPTIVE_DP}dp"`,
+    `    android:height="${ADAPTIVE_DP}dp"`,
+    `    android:viewportWidth="${viewport}"`,
+    `    android:viewportHeight="${viewport}">`,
+    `    <group android:translateX="${offset}" android:translateY="${offset}">`,
+    '        <group>',
+    `            <clip-path android:pathData="${disc}" />`,
+    ...ground.map((path) => `            ${vectorPath(path)}`),
+    '        </group>',
+    ...sprout.map((path) => `        ${vectorPath(path)}`),
+    '    </group>',
+    '</vector>',
+    '',
+  ].join('\n');
+}
+
+/** The reminder's status bar icon: the sprout alone, white on nothing, in the middle 20 of 24 dp. */
+export function notificationIconXml(svg) {
+  const { sprout, vectorPath } = pictureParts(svg);
+  const bounds = sprout.flatMap((path) => {
+    const reach = Number(path['stroke-width'] ?? 0) / 2;
+    return pathPoints(path.d).flatMap(([x, y]) => [
+      [x - reach, y - reach],
+      [x + reach, y + reach],
+    ]);
+  });
+  const [left, top] = [Math.min(...bounds.map(([x]) => x)), Math.min(...bounds.map(([, y]) => y))];
+  const [right, bottom] = [Math.max(...bounds.map(([x]) => x)), Math.max(...bounds.map(([, y]) => y))];
+  const viewport = Math.ceil((Math.max(right - left, bottom - top) * STATUS_ICON_DP) / STATUS_DRAWING_DP);
+  const round = (n) => Math.round(n * 100) / 100;
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by scripts/android/icons.mjs from scripts/assets/svg/ic_launcher.svg: the sprout, for the status bar. -->',
+    `<vector ${VECTOR_NS}`,
+    `    android:width="${STATUS_ICON_DP}dp"`,
+    `    android:height="${STATUS_ICON_DP}dp"`,
+    `    android:viewportWidth="${viewport}"`,
+    `    android:viewportHeight="${viewport}">`,
+    `    <group android:translateX="${round(viewport / 2 - (left + right) / 2)}" android:translateY="${round(viewport / 2 - (top + bottom) / 2)}">`,
+    ...sprout.map((path) => `        ${vectorPath(path)}`),
+    '    </group>',
+    '</vector>',
+    '',
+  ].join('\n');
+}
+
+/** The one-colour icons, by path under res/: the themed icon's layer and the reminder's status bar icon. */
+export function vectorIcons(svg) {
+  return {
+    'drawable/ic_launcher_monochrome.xml': monochromeXml(svg),
+    'drawable/ic_stat_recordatorio.xml': notificationIconXml(svg),
+  };
+}
+
 // Runs in the page: draws every job from the source picture and returns PNGs as base64.
 async function drawAll({ source, jobs, disc }) {
   const image = new Image();
@@ -149,6 +280,7 @@ export async function makeIcons({ source = SOURCE, res = RES } = {}) {
     };
     jobs.forEach((job, i) => put(job.path, Buffer.from(pictures[i], 'base64')));
     put('values/ic_launcher_background.xml', launcherBackgroundXml(hexColor(corner)));
+    for (const [path, xml] of Object.entries(vectorIcons(readFileSync(PICTURE_SVG, 'utf8')))) put(path, xml);
     // The template's own vector art is referenced by nothing once the PNG layers exist.
     for (const leftover of ['drawable-v24/ic_launcher_foreground.xml', 'drawable/ic_launcher_background.xml']) {
       rmSync(join(res, leftover), { force: true });

@@ -75,6 +75,44 @@ describe('release configuration', () => {
   });
 });
 
+describe('the version code rule in app/build.gradle', () => {
+  // Gradle computes the code while it configures the build, before the release check can run: it
+  // must refuse what the check refuses, and say it the same way. Its rule, read back in pieces.
+  const gradle = readFileSync(join(root, 'android', 'app', 'build.gradle'), 'utf8');
+  const form = /def versionForm = packageVersion =~ \/(.+)\/\n/.exec(gradle)?.[1];
+  const limits = /if \(versionParts\[1\] > (\d+) \|\| versionParts\[2\] > (\d+)\)/.exec(gradle)?.slice(1).map(Number);
+  const messages = [...gradle.matchAll(/throw new GradleException\("((?:[^"\\]|\\.)+)"\)/g)].map((m) => m[1]!.replaceAll('\\"', '"'));
+  const say = (message: string, version: string) => new Error(message.replace('${packageVersion}', version));
+
+  function gradleCode(version: string): number {
+    const match = new RegExp(form!).exec(version);
+    if (!match) throw say(messages[0]!, version);
+    const [major, minor, patch] = match.slice(1).map(Number) as [number, number, number];
+    if (minor > limits![0]! || patch > limits![1]!) throw say(messages[1]!, version);
+    return major * 10000 + minor * 100 + patch;
+  }
+  const outcome = (code: (version: string) => number, version: string) => {
+    try {
+      return code(version);
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it('is there: a pattern, the limits of minor and patch, and a message for each refusal', () => {
+    expect(form).toBeDefined();
+    expect(limits).toHaveLength(2);
+    expect(messages).toHaveLength(2);
+  });
+
+  it.each(['1.0.0', '1.2.3', '10.99.99', '1.0', '1.0.0-beta', '1.100.0', '1.2.100', 'v1.2.3', '1.2.3.4', ''])(
+    '%j: Gradle gives the code the release check gives, or refuses it with the same words',
+    (version) => {
+      expect(outcome(gradleCode, version)).toEqual(outcome(versionCode, version));
+    },
+  );
+});
+
 describe('the check a release build runs', { timeout: SCRIPT_LIMIT_MS + 5_000 }, () => {
   it('refuses test ids with a clear message and a failing exit', () => {
     const run = runScript(['--config', fixture('de-prueba.json')]);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackOutcome } from '../platform';
 import type { FakePlatform } from '../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../platform/testing';
+import { AVISO_SIN_CODIGO, aviso } from './state/avisos';
 import {
   enRestauracion,
   ensureRoot,
@@ -13,6 +14,7 @@ import {
   panelOpened,
   recetas,
   registrar,
+  precargar,
   registrarDiferido,
   resetPages,
   restaurar,
@@ -140,6 +142,28 @@ describe('the page stack', () => {
     expect(fake.back.pressBack()).toBe('popped');
   });
 
+  it('a screen whose code was fetched ahead opens in the same task as the tap, and a failed fetch ahead is tried again at the tap', async () => {
+    resetPages();
+    ensureRoot('alto');
+    const { load, llega } = codigoTardio();
+    registrarDiferido('configuracion', load);
+    const ahead = precargar('configuracion');
+    llega();
+    await ahead;
+    open('configuracion');
+    expect(pages.get()).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    let falla = true;
+    const flaky = vi.fn(() => (falla ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(() => page(new Pantalla(), View))));
+    registrarDiferido('cargalib', flaky);
+    await expect(precargar('cargalib')).resolves.toBeUndefined();
+    falla = false;
+    open('cargalib');
+    await vi.waitFor(() => expect(pages.get()).toHaveLength(3));
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, number, BackOutcome]>([
     // case, screens below → what the back did
     ['on the home screen', 1, 'at-root'],
@@ -162,9 +186,57 @@ describe('the page stack', () => {
     expect(pages.get()).toHaveLength(after + 1);
   });
 
+  it('says so when a screen\'s code does not come, and fetches it again at the next opening', async () => {
+    resetPages();
+    ensureRoot('alto');
+    let falla = true;
+    const load = vi.fn(() =>
+      falla ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(() => page(new Pantalla(), View)),
+    );
+    registrarDiferido('configuracion', load);
+    open('configuracion');
+    await vi.waitFor(() => expect(aviso.get()).toBe(AVISO_SIN_CODIGO));
+    expect(pages.get()).toHaveLength(1);
+    falla = false;
+    open('configuracion');
+    await vi.waitFor(() => expect(pages.get()).toHaveLength(2));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('refuses a screen nobody registered', () => {
     resetPages();
     expect(() => open('nada' as 'alto')).toThrow(/nada/);
+  });
+});
+
+describe('what back can close, told to the platform', () => {
+  it('is something once a stack of screens is made again after the process ended', async () => {
+    expect(await restaurar([{ nombre: 'alto', args: [] }, { nombre: 'cargalib', args: [] }])).toBe(true);
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('popped');
+    expect(fake.back.closable).toBe(false);
+  });
+
+  it('is something while a screen lies over the home screen or a panel is open, and nothing on the home screen alone', () => {
+    ensureRoot('alto');
+    expect(fake.back.closable).toBe(false);
+    open('cargalib');
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('popped');
+    expect(fake.back.closable).toBe(false);
+
+    const closeMenu = panelOpened(() => closeMenu());
+    expect(fake.back.closable).toBe(true);
+    expect(handleBack()).toBe('closed-panel');
+    expect(fake.back.closable).toBe(false);
+
+    // A panel over a pushed screen: closing the panel leaves the screen to close.
+    open('cargalib');
+    const unregister = panelOpened(() => undefined);
+    unregister();
+    expect(fake.back.closable).toBe(true);
+    handleBack();
+    expect(fake.back.closable).toBe(false);
   });
 });
 

@@ -1,8 +1,9 @@
 // The page stack: every opening pushes a new screen; back pops the top one only.
 import type { ComponentType } from 'preact';
-import { platform } from '../platform';
+import { lazy, platform, type Lazy } from '../platform';
 import type { BackOutcome } from '../platform';
 import type { Punto } from './rules/posicion';
+import { AVISO_SIN_CODIGO, avisar } from './state/avisos';
 import { cell, type Readable } from './state/cell';
 
 /** The screens, by the name they are opened with, and what each is opened with. */
@@ -30,7 +31,7 @@ export function registrar<K extends NombrePantalla>(name: K, make: Fabrica<K>): 
 }
 
 // Screens whose code is not part of the start: fetched at their first opening.
-const diferidos: { [K in NombrePantalla]?: () => Promise<Fabrica<K>> } = {};
+const diferidos: { [K in NombrePantalla]?: Lazy<Fabrica<K>> } = {};
 /** A deferred screen's code is on its way; other openings wait for it rather than stack up. */
 let cargando = false;
 /** Counts the backs taken: an opening whose code arrives after one is not pushed any more. */
@@ -38,7 +39,7 @@ let retrocesos = 0;
 
 /** Registers a screen whose code is fetched only when it is first opened. */
 export function registrarDiferido<K extends NombrePantalla>(name: K, load: () => Promise<Fabrica<K>>): void {
-  (diferidos as Record<K, () => Promise<Fabrica<K>>>)[name] = load;
+  (diferidos as Record<K, Lazy<Fabrica<K>>>)[name] = lazy(load);
   delete registro[name];
 }
 
@@ -55,23 +56,44 @@ function hacer<K extends NombrePantalla>(name: K, make: Fabrica<K>, args: Pantal
   return made;
 }
 
+/**
+ * Starts fetching a deferred screen's code, without opening it, so that its first opening
+ * pushes at once; resolves when it has come (or failed: the opening then tries again).
+ */
+export async function precargar(name: NombrePantalla): Promise<void> {
+  const load = registro[name] ? undefined : diferidos[name];
+  if (!load) return;
+  try {
+    registrar(name, (await load.get()) as Fabrica<typeof name>);
+  } catch {
+    // Said when the reader asks for the screen, not now.
+  }
+}
+
 /** Opens a new instance of the named screen on top of the stack. */
 export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
   if (cargando) return;
-  const load = registro[name] ? undefined : (diferidos[name] as (() => Promise<Fabrica<K>>) | undefined);
-  if (!load) {
+  const load = registro[name] ? undefined : (diferidos[name] as Lazy<Fabrica<K>> | undefined);
+  // Code that has come opens as a registered screen does, in the same task as the tap.
+  if (load?.ready) registrar(name, load.ready);
+  if (!load || load.ready) {
     const make = fabrica(name);
     push(() => hacer(name, make, args));
     return;
   }
   cargando = true;
   const antes = retrocesos;
-  void load()
-    .then((make) => {
-      registrar(name, make);
-      // A back while the code was on its way meant the reader no longer wants this screen.
-      if (retrocesos === antes) push(() => hacer(name, make, args));
-    })
+  void load
+    .get()
+    .then(
+      (make) => {
+        registrar(name, make);
+        // A back while the code was on its way meant the reader no longer wants this screen.
+        if (retrocesos === antes) push(() => hacer(name, make, args));
+      },
+      // The next tap fetches it again.
+      () => avisar(AVISO_SIN_CODIGO),
+    )
     .finally(() => {
       cargando = false;
     });
@@ -121,6 +143,16 @@ const stack = cell<readonly Page[]>([]);
 export const pages: Readable<readonly Page[]> = stack;
 /** Closers of the modal panels open on the top screen, the latest last. */
 const panels: Array<() => void> = [];
+/** What the platform was last told back can close; the app starts with nothing. */
+let cierraAlgo = false;
+
+/** Tells the platform whenever back goes from closing nothing to closing something, or back. */
+function avisarCierre(): void {
+  const ahora = stack.get().length > 1 || panels.length > 0;
+  if (ahora === cierraAlgo) return;
+  cierraAlgo = ahora;
+  platform().back.canClose(ahora);
+}
 
 /** Makes a page; the state's constructor runs the screen's creation steps, once. */
 export function page<S extends PageState>(state: S, View: ComponentType<{ state: S }>): Page {
@@ -138,6 +170,7 @@ function push(make: () => Page): void {
   const made = make();
   stack.set([...stack.get(), made]);
   if (stack.get().length > 1) platform().back.pushed();
+  avisarCierre();
 }
 
 /** Puts the first screen at the bottom of the stack, once. */
@@ -169,7 +202,7 @@ export function enRestauracion(): boolean {
 export async function restaurar(guardadas: readonly Receta[]): Promise<boolean> {
   for (const { nombre } of guardadas) {
     const load = registro[nombre] ? undefined : diferidos[nombre];
-    if (load) registrar(nombre, (await load()) as Fabrica<typeof nombre>);
+    if (load) registrar(nombre, (await load.get()) as Fabrica<typeof nombre>);
   }
   if (stack.get().length > 0 || guardadas.length === 0) return false;
   restaurando = true;
@@ -181,6 +214,7 @@ export async function restaurar(guardadas: readonly Receta[]): Promise<boolean> 
   }
   stack.set(hechas);
   for (let i = 1; i < hechas.length; i++) platform().back.pushed();
+  avisarCierre();
   return true;
 }
 
@@ -194,6 +228,7 @@ export function handleBack(): BackOutcome {
   const close = panels.pop();
   if (close) {
     close();
+    avisarCierre();
     return 'closed-panel';
   }
   retrocesos += 1;
@@ -201,6 +236,7 @@ export function handleBack(): BackOutcome {
   if (now.length <= 1) return 'at-root';
   now.at(-1)!.state.dispose();
   stack.set(now.slice(0, -1));
+  avisarCierre();
   return 'popped';
 }
 
@@ -212,9 +248,11 @@ export function panelAbierto(): boolean {
 /** Registers an open modal panel; the returned function unregisters it. */
 export function panelOpened(close: () => void): () => void {
   panels.push(close);
+  avisarCierre();
   return () => {
     const i = panels.lastIndexOf(close);
     if (i >= 0) panels.splice(i, 1);
+    avisarCierre();
   };
 }
 
@@ -223,4 +261,5 @@ export function resetPages(): void {
   for (const p of stack.get()) p.state.dispose();
   panels.length = 0;
   stack.set([]);
+  cierraAlgo = false;
 }

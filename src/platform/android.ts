@@ -1,7 +1,7 @@
 import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor, SystemBars } from '@capacitor/core';
+import { Capacitor, registerPlugin, SystemBars } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -9,6 +9,7 @@ import { Share } from '@capacitor/share';
 import { TextZoom } from '@capacitor/text-zoom';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { AppReview } from '@capawesome/capacitor-app-review';
+import { MediaSession } from '@capgo/capacitor-media-session';
 import { createAndroidAds } from './ads/android';
 import { withConsent } from './ads/consent_gate';
 import { createAndroidBack } from './back/android';
@@ -20,6 +21,7 @@ import { createAndroidFirstPaint } from './firstpaint/android';
 import { createHtmlRenderer } from './html/renderer';
 import type { Platform } from './index';
 import { createAndroidLifecycle } from './lifecycle/android';
+import { createAndroidMediaSession, type AudioFocusLike } from './media/android';
 import { createAndroidOpener } from './opener/android';
 import { createAndroidReview } from './review/android';
 import { createAndroidReminder } from './reminder/android';
@@ -34,7 +36,7 @@ export function createAndroidPlatform(): Platform {
     files: createAndroidFiles(Filesystem),
     connectivity: createAndroidConnectivity(window.navigator, Network),
     share: createAndroidShare(Share, Filesystem),
-    reminder: createAndroidReminder(LocalNotifications),
+    reminder: createAndroidReminder(LocalNotifications, AppLauncher),
     review: createAndroidReview(Capacitor, AppReview),
     opener: createAndroidOpener(AppLauncher),
     ads: withConsent(createAndroidAds(AdMob), consent),
@@ -43,7 +45,9 @@ export function createAndroidPlatform(): Platform {
     back: createAndroidBack(App),
     lifecycle: createAndroidLifecycle(App),
     textZoom: createAndroidTextZoom(TextZoom, App, window),
-    speech: createAndroidSpeech(TextToSpeech, App),
+    speech: createAndroidSpeech(TextToSpeech),
+    // AudioFocus is the app's own plugin (android/app/.../AudioFocusPlugin.java).
+    media: createAndroidMediaSession(MediaSession, registerPlugin<AudioFocusLike>('AudioFocus')),
     firstPaint: createAndroidFirstPaint(window.localStorage),
     bars: createAndroidBars(SystemBars, document, window),
   } satisfies Platform;

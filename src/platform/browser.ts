@@ -10,6 +10,7 @@ import { createBrowserFirstPaint } from './firstpaint/browser';
 import { createHtmlRenderer } from './html/renderer';
 import type { Platform } from './index';
 import { createBrowserLifecycle } from './lifecycle/browser';
+import { createBrowserMediaSession } from './media/browser';
 import { createBrowserOpener } from './opener/browser';
 import { createBrowserReview } from './review/browser';
 import { createBrowserReminder } from './reminder/browser';
@@ -45,6 +46,7 @@ export function createBrowserPlatform(win: Window): Platform {
     lifecycle: createBrowserLifecycle(win),
     textZoom: createBrowserTextZoom(),
     speech: createBrowserSpeech(win),
+    media: createBrowserMediaSession(win),
     firstPaint: createBrowserFirstPaint(),
     bars: createBrowserBars(win.document),
   } satisfies Platform;

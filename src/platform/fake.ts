@@ -8,6 +8,7 @@ import { createFakeFirstPaint, type FakeFirstPaint } from './firstpaint/fake';
 import { createFakeHtml, type FakeHtml } from './html/fake';
 import type { Platform } from './index';
 import { createFakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
+import { createFakeMediaSession, type FakeMediaSession } from './media/fake';
 import { createFakeOpener, type FakeOpener } from './opener/fake';
 import { createFakeReview, type FakeReview } from './review/fake';
 import { createFakeReminder, type FakeReminder } from './reminder/fake';
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly textZoom: FakeTextZoom;
   readonly speech: FakeSpeech;
+  readonly media: FakeMediaSession;
   readonly firstPaint: FakeFirstPaint;
   readonly bars: FakeBars;
 }
@@ -51,6 +53,7 @@ export function createFakePlatform(overrides: PlatformOverrides = {}): FakePlatf
     lifecycle: createFakeLifecycle(),
     textZoom: createFakeTextZoom(),
     speech: createFakeSpeech(),
+    media: createFakeMediaSession(),
     firstPaint: createFakeFirstPaint(),
     bars: createFakeBars(),
   };

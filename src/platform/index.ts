@@ -7,6 +7,7 @@ import type { FilesService } from './files/definitions';
 import type { FirstPaintService } from './firstpaint/definitions';
 import type { HtmlRenderer } from './html/definitions';
 import type { LifecycleService } from './lifecycle/definitions';
+import type { MediaSessionService } from './media/definitions';
 import type { UrlOpener } from './opener/definitions';
 import type { ReminderService } from './reminder/definitions';
 import type { ReviewService } from './review/definitions';
@@ -28,9 +29,13 @@ export interface Platform {
   readonly lifecycle: LifecycleService;
   readonly textZoom: TextZoomService;
   readonly speech: SpeechService;
+  readonly media: MediaSessionService;
   readonly firstPaint: FirstPaintService;
   readonly bars: SystemBarsService;
 }
+
+// Not a service: code fetched on first use, which the platform's sanitiser needs as the app does.
+export { lazy, type Lazy } from './lazy';
 
 let current: Platform | null = null;
 
@@ -58,6 +63,7 @@ export type * from './files/definitions';
 export type * from './firstpaint/definitions';
 export type * from './html/definitions';
 export type * from './lifecycle/definitions';
+export type * from './media/definitions';
 export type * from './opener/definitions';
 export type * from './reminder/definitions';
 export type * from './review/definitions';

@@ -14,10 +14,12 @@ import { AdMobSimulator, type AdMobSimulatorOptions } from '../simulators/admob'
 import { AppLauncherSimulator } from '../simulators/app-launcher';
 import { AppReviewSimulator } from '../simulators/app-review';
 import { AppSimulator } from '../simulators/app';
+import { AudioFocusSimulator } from '../simulators/audio-focus';
 import { FilesystemSimulator } from '../simulators/filesystem';
 import { NativeThreads, type ListenerHandle } from '../simulators/native';
 import { NetworkSimulator } from '../simulators/network';
-import { LocalNotificationsSimulator } from '../simulators/local-notifications';
+import { LocalNotificationsSimulator, type NotificationsSnapshot } from '../simulators/local-notifications';
+import { MediaSessionSimulator } from '../simulators/media-session';
 import { ShareSimulator } from '../simulators/share';
 import { SystemBarsSimulator } from '../simulators/system-bars';
 import { TextToSpeechSimulator, type SimulatedVoice, type SpeechEngine } from '../simulators/text-to-speech';
@@ -42,6 +44,16 @@ interface HostOptions {
    * page in one of the orders a phone allows (see `LANES`).
    */
   nativeSeed?: number;
+  /**
+   * Android's cached-apps freezer, a moment after the app has left the screen (`freezeIfCached`):
+   * 'cached' (the default) freezes an app that holds no foreground service, as Android does;
+   * 'always' freezes it even with one (as a WebView whose renderer process is frozen would be).
+   */
+  freezer?: 'cached' | 'always';
+  /** What the committed native project does with a back the page leaves to the system. */
+  back?: { predictiveBack?: boolean; rootBackMovesToBack?: boolean };
+  /** The config's small icon for notifications, and the drawables the app carries. */
+  notifications?: { smallIcon?: string; drawables?: string[] };
 }
 
 interface Message {
@@ -55,16 +67,40 @@ type Result =
   | { callbackId: string; pluginId: string; methodName: string; success: true; data?: unknown }
   | { callbackId: string; pluginId: string; methodName: string; success: false; error: { message: string; code?: string; data?: unknown } };
 
+/**
+ * The cached-apps freezer (Android 11+, CachedAppOptimizer): an app that has left the screen and
+ * holds no foreground service is frozen a moment later, its page's script with it. Nothing the
+ * native side sends reaches the page then: the answers and events wait in the bridge's channel,
+ * in their order, and are delivered when the app thaws (as it does when it comes back on screen).
+ * The native side itself, and the services of other apps (the speech engine), go on.
+ */
+interface Freezer {
+  readonly frozen: boolean;
+  /** Off screen and, as the option says, without a foreground service: what the freezer freezes. */
+  readonly cached: boolean;
+  /** The moment after leaving the screen: freezes the app if it is cached. */
+  freezeIfCached(): boolean;
+  /** The app comes back (or is unfrozen): everything held reaches the page, in order. */
+  thaw(): void;
+  /** Nothing is on its way to the page, and no native work waits. */
+  readonly idle: boolean;
+}
+
 type HostWindow = Window & {
   androidBridge?: { postMessage(json: string): void };
   Capacitor?: { fromNative?(result: Result): void; PluginHeaders?: unknown; triggerEvent?(name: string, target: string): boolean };
   torvaneHostOptions?: HostOptions;
   torvaneNative?: ReturnType<typeof createPlugins>;
   torvaneDeclarePlugins?: () => void;
+  torvaneFreezer?: Freezer;
 };
 
 /** The disk outlives the page, as the phone's does across restarts of the app. */
 const DISK_KEY = 'torvane-native-disk';
+/** So do the notification permission, the scheduled notifications and the channels. */
+const NOTIFICATIONS_KEY = 'torvane-native-notifications';
+/** The notification whose tap starts the next run of the app, if any. */
+const LAUNCH_KEY = 'torvane-native-launch';
 /** So does the system's configuration: a font scale set in the phone's settings stays. */
 const PHONE_KEY = 'torvane-native-phone';
 /** What the next activity is started with: the answer of a saved plugin call, when there is one. */
@@ -92,8 +128,22 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
   }
   if (options.diskFull) disk.fillUp();
   const admob = new AdMobSimulator({ network: 'fill', ...options.admob, threads });
-  const app = new AppSimulator(() => false, { later });
-  const share = new ShareSimulator();
+  // The app's one activity, which the share chooser and the system's dialogs come over.
+  const app = new AppSimulator(() => false, { later, sdk: admob.options.sdk, ...options.back });
+  const share = new ShareSimulator(app);
+  const notifications = new LocalNotificationsSimulator(admob.options.sdk, false, { activity: app, ...options.notifications });
+  const kept = win.sessionStorage.getItem(NOTIFICATIONS_KEY);
+  if (kept) notifications.restore(JSON.parse(kept) as NotificationsSnapshot);
+  const launchedBy = win.sessionStorage.getItem(LAUNCH_KEY);
+  if (launchedBy !== null) {
+    win.sessionStorage.removeItem(LAUNCH_KEY);
+    notifications.launchedByTap(Number(launchedBy));
+  }
+  // The Network plugin stops listening while the activity is paused (handleOnPause, handleOnResume).
+  const network = new NetworkSimulator();
+  app.alsoTell(network);
+  // What the phone keeps when the app's process ends (a reload stands for a new run).
+  win.addEventListener('pagehide', () => win.sessionStorage.setItem(NOTIFICATIONS_KEY, JSON.stringify(notifications.snapshot())));
   const textZoom = new TextZoomSimulator(phone.fontScale ?? options.fontScale);
   // The WebView's text zoom scales every text of the page; the app's sizes are all in rem, so
   // the root size stands for it.
@@ -127,11 +177,13 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
     AdMob: admob,
     Filesystem: disk,
     Share: share,
-    LocalNotifications: new LocalNotificationsSimulator(admob.options.sdk),
+    LocalNotifications: notifications,
     App: app,
-    AppLauncher: new AppLauncherSimulator(),
-    Network: new NetworkSimulator(),
-    AppReview: new AppReviewSimulator(),
+    MediaSession: new MediaSessionSimulator(() => app.task === 'foreground'),
+    AudioFocus: new AudioFocusSimulator(),
+    AppLauncher: new AppLauncherSimulator(undefined, { sdk: admob.options.sdk, activity: app }),
+    Network: network,
+    AppReview: new AppReviewSimulator(null, app),
     TextZoom: textZoom,
     TextToSpeech: new TextToSpeechSimulator(options.voices, options.speechEngine),
     // The activity's night mode is the phone's, which is what the page's prefers-color-scheme reads.
@@ -139,6 +191,37 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
     Activity: activity,
     /** Calls the page made after the activity was finished, never run. */
     lostCalls: [] as string[],
+    /** Calls made and not yet run on the native side, by "Plugin.method". */
+    notYetRun: new Map<string, number>(),
+    /** The phone's day, for the tests to play: the steps a reader takes outside the page. */
+    day: {
+      /** The power button, and later the unlock. */
+      screenOff: () => app.screenOff(),
+      screenOn: () => app.screenOn(),
+      /** The reader goes to another app (or home), and comes back from the recent apps. */
+      leave: () => app.pause(),
+      comeBack: () => app.resume(),
+      /** The reminder comes due: shown in the shade (unless the app's notifications are off). */
+      reminderDue: (id = 1) => notifications.fire(id),
+      /** The reader taps it with the app on screen or in the background: the app comes to the front with it. */
+      tapNotification: (id = 1) => {
+        notifications.tap(id);
+        app.resume();
+      },
+      /** The reader taps it while the app is not running: the next run (a reload) starts from it. */
+      tapNotificationToStart: (id = 1) => win.sessionStorage.setItem(LAUNCH_KEY, String(id)),
+      /** The reader flies to another time zone. */
+      changeTimeZone: (utcOffsetMinutes: number) => {
+        notifications.utcOffsetMinutes = utcOffsetMinutes;
+      },
+      /** In the settings the launcher opened, the reader allows the app's notifications, and comes back. */
+      allowNotificationsInSettingsAndComeBack: () => {
+        notifications.allowInSettings();
+        app.resume();
+      },
+      /** While the app is away, the reader turns its notifications off in the system's settings. */
+      revokeNotificationsInSettings: (asksAgain = true) => notifications.revokeInSettings({ asksAgain }),
+    },
     saveDisk,
     /** The reader changes the font size in the phone's settings (the app on screen or in the back). */
     changeFontScale(fontScale: number) {
@@ -161,6 +244,11 @@ function createPlugins(win: HostWindow, options: HostOptions, loop: HostLoop, th
   };
 }
 
+/** Whether the app holds a foreground service, which keeps Android's freezer off it. */
+function foregroundService(plugins: ReturnType<typeof createPlugins>): boolean {
+  return plugins.MediaSession.service;
+}
+
 /** How the activity starts: a fresh start, or again after the process or the activity ended. */
 function launch(win: HostWindow, app: AppSimulator): void {
   const start = JSON.parse(win.sessionStorage.getItem(START_KEY) ?? '{}') as { restoredResult?: RestoredListenerEvent };
@@ -177,14 +265,25 @@ const HEADERS: Record<string, string[]> = {
   ],
   Filesystem: ['readFile', 'writeFile', 'rename', 'stat', 'deleteFile', 'mkdir', 'readdir'],
   Share: ['canShare', 'share'],
-  LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions'],
-  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp'],
+  LocalNotifications: ['schedule', 'cancel', 'checkPermissions', 'requestPermissions', 'createChannel'],
+  App: ['exitApp', 'getInfo', 'getState', 'minimizeApp', 'toggleBackButtonHandler'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Network: ['getStatus'],
   AppReview: ['requestReview', 'openAppStore'],
   TextZoom: ['get', 'getPreferred', 'set'],
   SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   TextToSpeech: ['speak', 'stop', 'openInstall', 'getSupportedLanguages', 'getSupportedVoices', 'isLanguageSupported'],
+  MediaSession: ['setMetadata', 'setPlaybackState', 'setActionHandler', 'setPositionState', 'getPluginVersion'],
+  AudioFocus: ['request', 'abandon'],
+};
+
+/**
+ * Methods declared RETURN_CALLBACK: JSExport writes them with rtype "callback", the page's proxy
+ * calls them with a callback instead of a promise, and the plugin keeps the call and answers it
+ * again at each event. The host hands such a method the way back to the page.
+ */
+const KEPT_CALLS: Record<string, string[]> = {
+  MediaSession: ['setActionHandler'],
 };
 
 /**
@@ -233,7 +332,19 @@ function installHost(win: HostWindow): void {
     channel.port2.postMessage(null);
   };
   if (threads) threads.onPost = () => channel.port2.postMessage(null);
-  const toPage = (task: () => void) => (threads ? threads.post('page', task) : post(task));
+  // Every task for the page waits in one line, so that a freeze holds them all in their order.
+  const forPage: (() => void)[] = [];
+  let frozen = false;
+  let owed = 0;
+  const deliverOne = () => {
+    if (frozen) owed += 1;
+    else forPage.shift()?.();
+  };
+  const scheduleDelivery = () => (threads ? threads.post('page', deliverOne) : post(deliverOne));
+  const toPage = (task: () => void) => {
+    forPage.push(task);
+    scheduleDelivery();
+  };
   const send = (result: Result) => toPage(() => win.Capacitor?.fromNative?.(result));
   // The activity's callbacks, on the UI thread once the call that caused them has been answered:
   // in time, a task of the UI thread (the answer is already queued to the page); otherwise two
@@ -242,6 +353,26 @@ function installHost(win: HostWindow): void {
 
   const plugins = createPlugins(win, hostOptions, { later, toPage, post }, threads);
   win.torvaneNative = plugins;
+  win.torvaneFreezer = {
+    get frozen() {
+      return frozen;
+    },
+    get cached() {
+      return plugins.App.task === 'background' && (hostOptions.freezer === 'always' || !foregroundService(plugins));
+    },
+    freezeIfCached() {
+      if (!this.cached) return false;
+      frozen = true;
+      return true;
+    },
+    thaw() {
+      frozen = false;
+      for (; owed > 0; owed -= 1) scheduleDelivery();
+    },
+    get idle() {
+      return queue.length === 0 && forPage.length === 0 && (threads?.idle ?? true);
+    },
+  };
   launch(win, plugins.App);
   const listeners = new Map<string, Promise<ListenerHandle>>();
 
@@ -274,9 +405,18 @@ function installHost(win: HostWindow): void {
       send({ ...answer, success: false, error: { message: `Method ${methodName} is not implemented`, code: 'UNIMPLEMENTED' } });
       return;
     }
+    if (KEPT_CALLS[pluginId]?.includes(methodName)) {
+      // PluginCall.CALLBACK_ID_DANGLING: the page passed no callback.
+      const back = callbackId === '-1' ? null : (data: unknown) => send({ ...answer, success: true, data });
+      (method as (o: unknown, back: ((data: unknown) => void) | null) => void).call(plugin, options, back);
+      return;
+    }
+    const name = `${pluginId}.${methodName}`;
+    plugins.notYetRun.set(name, (plugins.notYetRun.get(name) ?? 0) + 1);
+    const ran = () => plugins.notYetRun.set(name, plugins.notYetRun.get(name)! - 1);
     const run = (reply: (result: Result) => void) =>
       Promise.resolve()
-        .then(() => (method as (o: unknown) => Promise<unknown>).call(plugin, options))
+        .then(() => (ran(), (method as (o: unknown) => Promise<unknown>).call(plugin, options)))
         .then(
           (data) => {
             if (pluginId === 'Filesystem') plugins.saveDisk();
@@ -324,7 +464,7 @@ function declarePlugins(win: HostWindow): void {
       { name: 'addListener' },
       { name: 'removeListener' },
       { name: 'removeAllListeners', rtype: PROMISE },
-      ...methods.map((method) => ({ name: method, rtype: PROMISE })),
+      ...methods.map((method) => ({ name: method, rtype: KEPT_CALLS[name]?.includes(method) ? 'callback' : PROMISE })),
     ],
   }));
 }

@@ -8,3 +8,8 @@ export function sanitise(which: 'engine' | 'purify', fragment: string): Promise<
   const renderer = which === 'engine' ? engine : purify;
   return renderer ? renderer.toSafeMarkup(fragment) : null;
 }
+
+export function shownText(which: 'engine' | 'purify', fragment: string): Promise<string> | null {
+  const renderer = which === 'engine' ? engine : purify;
+  return renderer ? renderer.toShownText(fragment) : null;
+}

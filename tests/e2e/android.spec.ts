@@ -328,6 +328,37 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
+  for (const [sdk, backToHome] of [
+    [36, true],
+    [30, false],
+  ] as const) {
+    test(`API ${sdk}: on the home screen with nothing open the system takes the back${backToHome ? ', with its back-to-home animation' : ''}; anything open, the app takes it`, async ({ app }) => {
+      await app.start({ android: { ...PHONE, sdk }, safeArea: EDGE_TO_EDGE });
+      await app.page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+      // The side menu open: back closes it.
+      await app.menu.open();
+      await app.nativeDo('back');
+      await expect(app.menu.dialog).toBeHidden();
+      expect((await app.native()).task).toBe('foreground');
+      // A pushed screen: back pops it.
+      await app.openList();
+      await app.nativeDo('back');
+      await expect(app.home.articles).toBeVisible();
+      expect((await app.native()).systemBacks).toEqual([]);
+      // Nothing left to close: the system's back, as soon as the app has let go of it.
+      await app.nativeDo('back');
+      expect((await app.native()).systemBacks).toEqual([{ outcome: 'background', backToHome }]);
+      expect((await app.native()).task).toBe('background');
+      await app.nativeDo('resume');
+      expect(await app.page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+      await app.openList();
+      await app.nativeDo('back');
+      await expect(app.home.articles).toBeVisible();
+      expect((await app.native()).systemBacks).toHaveLength(1);
+      expect(app.errors).toEqual([]);
+    });
+  }
+
   test('reading progress noted just before the reader backs out of the app is in the file once it is in the background', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, content: 'lectura.json' });
     await app.openList();
@@ -528,7 +559,7 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('Escuchar reads through the speech plugin with its Spanish voice, and pauses in the background', async ({ app }) => {
+  test('Escuchar reads through the speech plugin with its Spanish voice, and reads on in the background', async ({ app }) => {
     await app.start({
       android: PHONE,
       safeArea: EDGE_TO_EDGE,
@@ -555,12 +586,15 @@ test.describe('the Android build over simulated native plugins', () => {
     await expect.poll(async () => (await tts()).spoken.length).toBe(2);
     await expect(app.readerBody.locator('p').first()).toHaveClass(/leyendo/);
 
-    // The app goes to the background: the plugin is told to stop, the place is kept.
+    // The app goes to the background: the reading goes on.
     await app.page.evaluate(() => (window as unknown as { torvaneNative: Native }).torvaneNative.App.events.notify('pause', {}));
-    await expect(app.top.getByRole('button', { name: 'Reanudar' })).toBeVisible();
+    await app.page.evaluate(() => (window as unknown as { torvaneNative: Native }).torvaneNative.TextToSpeech.finish());
+    await expect.poll(async () => (await tts()).spoken.length).toBe(3);
+    await expect(app.readerBody.locator('p, h3, li').nth(1)).toHaveClass(/leyendo/);
+    await app.top.getByRole('button', { name: 'Pausar' }).tap();
     await expect.poll(async () => (await tts()).speaking).toBe(false);
     await app.top.getByRole('button', { name: 'Reanudar' }).tap();
-    await expect.poll(async () => (await tts()).spoken.length).toBe(3);
+    await expect.poll(async () => (await tts()).spoken.length).toBe(4);
     await app.back.tap();
     await expect.poll(async () => (await tts()).speaking).toBe(false);
     expect(app.errors).toEqual([]);
@@ -685,5 +719,215 @@ test.describe('the daily reminder on the simulated Android platform', () => {
       n.tap(1);
     });
     await expect(app.readerTitle).toHaveText('AUTOESTIMA EN LA PAREJA');
+  });
+});
+
+test.describe('a day on the phone: the reminder, the dialogs over the app, the screen', () => {
+  type Day = Record<string, (...args: unknown[]) => unknown>;
+  type Notifications = {
+    pending: Map<number, { schedule?: unknown }>;
+    shown: { id: number; title?: string; body?: string; channel: string; smallIcon: string }[];
+    asked: number;
+    answer: string;
+    dialogOpen: boolean;
+    permission: string;
+    setPermission(state: string): void;
+    answerDialog(answer: string): void;
+    channelNames(): string[];
+    nextAt(id: number): string | null;
+  };
+  type Native = {
+    day: Day;
+    LocalNotifications: Notifications;
+    App: { events: { sent: { eventName: string; data: unknown }[] }; task: string; coveredBy: string | null };
+    AppLauncher: { opened: string[] };
+  };
+  /** A step of the reader's day outside the page (see `day` in tests/android/host.ts). */
+  const onPhone = (app: App, step: string, ...args: unknown[]) =>
+    app.page.evaluate(([name, given]) => (window as unknown as { torvaneNative: Native }).torvaneNative.day[name as string]!(...(given as unknown[])), [
+      step,
+      args,
+    ] as const);
+  const notifications = (app: App) =>
+    app.page.evaluate(() => {
+      const n = (window as unknown as { torvaneNative: Native }).torvaneNative.LocalNotifications;
+      return {
+        pending: [...n.pending.keys()],
+        shown: n.shown,
+        asked: n.asked,
+        dialogOpen: n.dialogOpen,
+        permission: n.permission,
+        channels: n.channelNames(),
+        nextAt: n.nextAt(1),
+      };
+    });
+  const withNotifications = (app: App, act: string, arg?: string) =>
+    app.page.evaluate(
+      ([what, value]) => {
+        const n = (window as unknown as { torvaneNative: Native }).torvaneNative.LocalNotifications;
+        if (what === 'answer') n.answer = value!;
+        else if (what === 'setPermission') n.setPermission(value!);
+        else n.answerDialog(value!);
+      },
+      [act, arg] as const,
+    );
+  /**
+   * What the App plugin has sent since this run's page listens, in the words of its events (the
+   * activity's first onResume goes out before, and no page hears it).
+   */
+  const appEvents = (app: App) =>
+    app.page.evaluate(() =>
+      (window as unknown as { torvaneNative: Native }).torvaneNative.App.events.sent
+        .slice(1)
+        .map(({ eventName, data }) => (eventName === 'appStateChange' ? `active ${(data as { isActive: boolean }).isActive}` : eventName)),
+    );
+  const reminderSwitch = (app: App) => app.top.getByRole('switch', { name: 'Recordatorio diario' });
+  const settingsOnDisk = async (app: App) => JSON.parse((await app.native()).files[SETTINGS_FILE] ?? '{}') as Record<string, string>;
+  const AVISO = 'Sin permiso para notificaciones no hay recordatorio: queda desactivado.';
+
+  test('turned on, the permission dialog pauses the app under it; the reminder comes with the app\'s icon on a Spanish channel, and follows a new time zone', async ({ app }) => {
+    await app.start({ android: PHONE, content: 'busqueda.json' });
+    await app.home.settings.tap();
+    await withNotifications(app, 'answer', 'wait');
+    await app.top.getByLabel('Hora').fill('09:00');
+    await reminderSwitch(app).tap();
+    await expect.poll(async () => (await notifications(app)).dialogOpen).toBe(true);
+    expect(await appEvents(app)).toEqual(['pause']);
+    await withNotifications(app, 'answerDialog', 'grant');
+    await expect(reminderSwitch(app)).toBeChecked();
+    await expect.poll(() => appEvents(app)).toEqual(['pause', 'active true', 'resume']);
+
+    const shown = await onPhone(app, 'reminderDue');
+    expect(shown).toEqual({ id: 1, title: 'Torvane', body: 'AUTOESTIMA EN LA PAREJA', channel: 'Recordatorio diario', smallIcon: 'ic_stat_recordatorio' });
+    expect((await notifications(app)).channels).toEqual(['Recordatorio diario']);
+
+    // A flight from Madrid to Mexico City with the app in the background: back in it, 09:00 is 09:00 there.
+    expect((await notifications(app)).nextAt).toBe('09:00');
+    await onPhone(app, 'leave');
+    await onPhone(app, 'changeTimeZone', -360);
+    expect((await notifications(app)).nextAt).toBe('02:00');
+    await onPhone(app, 'comeBack');
+    await expect.poll(async () => (await notifications(app)).nextAt).toBe('09:00');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('revoked in the system\'s settings: at the next start the switch is off and a short message says so; turned on, it asks again', async ({ app }) => {
+    await app.start({ android: PHONE, content: 'busqueda.json' });
+    await app.home.settings.tap();
+    await reminderSwitch(app).tap();
+    await expect(reminderSwitch(app)).toBeChecked();
+    await expect.poll(async () => (await settingsOnDisk(app)).recordatorio).toBe('09:00');
+    // The reader goes to the system's settings and revokes the permission, which ends the app's process.
+    await app.nativeDo('pause');
+    await onPhone(app, 'revokeNotificationsInSettings');
+    await app.endProcessAndReturn();
+    await expect(app.page.getByRole('alert')).toHaveText(AVISO);
+    // Back on the settings screen it was on.
+    await expect(reminderSwitch(app)).not.toBeChecked();
+    await expect(app.top.getByText('Sin permiso para notificaciones no hay recordatorio.')).toBeVisible();
+    await expect.poll(async () => (await settingsOnDisk(app)).recordatorio).toBe('');
+
+    await reminderSwitch(app).tap();
+    await expect(reminderSwitch(app)).toBeChecked();
+    // The question again, in this run of the app.
+    expect((await notifications(app)).asked).toBe(1);
+    await expect(app.top.getByText('Sin permiso para notificaciones no hay recordatorio.')).toHaveCount(0);
+  });
+
+  for (const [sdk, page] of [
+    [36, 'android.settings.ALL_APPS_NOTIFICATION_SETTINGS'],
+    [32, 'android.settings.MANAGE_ALL_APPLICATIONS_SETTINGS'],
+  ] as const) {
+    test(`API ${sdk}, refused for good: the settings screen offers the phone's notification settings, and once they are allowed there the reminder is on`, async ({ app }) => {
+      await app.start({ android: { ...PHONE, sdk }, content: 'busqueda.json' });
+      await withNotifications(app, 'setPermission', 'denied');
+      await app.home.settings.tap();
+      await app.top.getByLabel('Hora').fill('21:30');
+      await reminderSwitch(app).tap();
+      await expect(app.page.getByRole('alert')).toHaveText(AVISO);
+      await expect(reminderSwitch(app)).not.toBeChecked();
+      // The system showed no dialog: only its settings can give the permission.
+      expect((await notifications(app)).asked).toBe(0);
+      await expect(reminderSwitch(app)).toHaveAccessibleDescription('Las notificaciones de Torvane están desactivadas en los ajustes del teléfono.');
+      await app.top.getByRole('button', { name: 'Abrir ajustes de notificaciones' }).tap();
+      await expect.poll(() => app.page.evaluate(() => (window as unknown as { torvaneNative: Native }).torvaneNative.AppLauncher.opened)).toEqual([page]);
+      expect((await app.native()).task).toBe('background');
+
+      await onPhone(app, 'allowNotificationsInSettingsAndComeBack');
+      await expect(reminderSwitch(app)).toBeChecked();
+      await expect(app.top.getByRole('button', { name: 'Abrir ajustes de notificaciones' })).toHaveCount(0);
+      expect((await notifications(app)).pending).toEqual([1]);
+      await expect.poll(async () => (await settingsOnDisk(app)).recordatorio).toBe('21:30');
+      expect(app.errors).toEqual([]);
+    });
+  }
+
+  test('a tap on the reminder starts the app, which opens its article; tapped with the app in the background, it comes to the front with it', async ({ app }) => {
+    await app.start({ android: PHONE, content: 'busqueda.json' });
+    await app.home.settings.tap();
+    await reminderSwitch(app).tap();
+    await expect(reminderSwitch(app)).toBeChecked();
+    // Out of the app by back; later Android ends its process, and the reminder comes.
+    await app.back.tap();
+    await expect(app.home.articles).toBeVisible();
+    await app.nativeDo('back');
+    await expect.poll(async () => (await app.native()).task).toBe('background');
+    await onPhone(app, 'reminderDue');
+    await onPhone(app, 'tapNotificationToStart');
+    await app.endProcessAndReturn();
+    await expect(app.readerTitle).toHaveText('AUTOESTIMA EN LA PAREJA');
+    await expect(app.page.locator('.page')).toHaveCount(2);
+    expect(await appEvents(app)).not.toContain('resume');
+
+    await app.back.tap();
+    await expect(app.home.articles).toBeVisible();
+    await onPhone(app, 'leave');
+    await onPhone(app, 'tapNotification');
+    await expect(app.readerTitle).toHaveText('AUTOESTIMA EN LA PAREJA');
+    expect((await app.native()).task).toBe('foreground');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the share chooser and Play\'s review dialog cover the app: it is paused under each (the reading place written) and resumed when each goes', async ({ app }) => {
+    await app.start({ android: PHONE, content: 'lectura.json' });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerTitle).toHaveText('Primero');
+    const porcentaje = async () => {
+      const text = (await app.native()).files[PROGRESS_FILE];
+      return text === undefined ? undefined : (JSON.parse(text) as { articulos: Record<string, { porcentaje: number }> }).articulos['0']?.porcentaje;
+    };
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 2000);
+    await app.scrollBody(0.4);
+    await app.page.clock.runFor(50);
+    const before = (await appEvents(app)).length;
+
+    await app.top.getByRole('button', { name: 'Compartir' }).first().tap();
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { torvaneNative: { App: { coveredBy: string | null } } }).torvaneNative.App.coveredBy)).toBe('share chooser');
+    // The pause under the chooser is a moment to keep the place: the reader may not come back.
+    await expect.poll(porcentaje).toBeGreaterThanOrEqual(40);
+    await app.page.evaluate(() => (window as unknown as { torvaneNative: { Share: { dismiss(): void } } }).torvaneNative.Share.dismiss());
+    await expect.poll(async () => (await appEvents(app)).slice(before)).toEqual(['pause', 'active true', 'resume']);
+
+    await app.menu.open();
+    await app.menu.entry('Califícanos').tap();
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { torvaneNative: { AppReview: { dialogOpen: boolean } } }).torvaneNative.AppReview.dialogOpen)).toBe(true);
+    await app.page.evaluate(() => (window as unknown as { torvaneNative: { AppReview: { closeDialog(): void } } }).torvaneNative.AppReview.closeDialog());
+    await expect.poll(async () => (await appEvents(app)).slice(before)).toEqual(['pause', 'active true', 'resume', 'pause', 'active true', 'resume']);
+    await expect(app.readerTitle).toHaveText('Primero');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the screen off pauses the app and stops it, the screen on resumes it where it was', async ({ app }) => {
+    await app.start({ android: PHONE, content: 'busqueda.json' });
+    await app.openList();
+    await onPhone(app, 'screenOff');
+    expect((await app.native()).task).toBe('background');
+    await onPhone(app, 'screenOn');
+    await expect.poll(() => appEvents(app)).toEqual(['pause', 'active false', 'active true', 'resume']);
+    await expect(app.rows.first()).toBeVisible();
+    await app.nativeDo('back');
+    await expect(app.home.articles).toBeVisible();
   });
 });

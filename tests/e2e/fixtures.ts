@@ -13,6 +13,7 @@ import { PROGRESS_FILE, SAVED_FILE, SETTINGS_FILE } from '../../src/app/state/co
 import type { AdMobSimulatorOptions } from '../simulators/admob';
 import { installedPluginSetsInsetsListener } from '../simulators/admob-source';
 import { committedActivity } from '../simulators/activity-source';
+import { appDrawables, mainActivityMovesRootBackToBack, manifestOptsIntoPredictiveBack } from '../simulators/app-source';
 import { systemBarsLayout, type WindowInsets } from '../simulators/system-bars';
 
 const NATIVE_BRIDGE = fileURLToPath(
@@ -120,11 +121,23 @@ export interface StartOptions {
    * (`app.windowInsets`); `safeArea` by default, which a WebView older than 140 does not see.
    */
   systemBars?: { top: number; bottom: number };
+  /** With `android`: whom the cached-apps freezer freezes (see `App.momentPasses`). */
+  freezer?: 'cached' | 'always';
 }
 
-/** What the fake speech engine was asked to say, and whether it is speaking. */
+/** What the phone's speech engine was given and is speaking. */
+export interface EngineLog {
+  /** Every text the engine began to speak, in order. */
+  spoken: { text: string; lang: string; rate: number; voice: string | null }[];
+  /** The texts in the engine's own queue after the one being spoken. */
+  queued: string[];
+  speaking: boolean;
+}
+
+/** What the fake speech engine began to say, what waits in its queue, and whether it is speaking. */
 export interface SpeechLog {
   spoken: { text: string; lang: string; rate: number; voice: string | null }[];
+  queued: string[];
   speaking: boolean;
   cancels: number;
 }
@@ -142,6 +155,8 @@ interface NativeView {
   task: 'foreground' | 'background' | 'finished';
   /** Calls the page made after the activity had finished, which never ran. */
   lostCalls: string[];
+  /** The backs the system took itself, the page having left them to it. */
+  systemBacks: { outcome: 'background' | 'finished'; backToHome: boolean }[];
   /** The icons of the status and navigation bars: light ones over a dark page. */
   barIcons: { status: 'light' | 'dark'; navigation: 'light' | 'dark' };
   files: Record<string, string>;
@@ -206,11 +221,18 @@ export class App {
     if (options.voices) {
       await page.addInitScript(({ voices, late }) => {
         // A speech engine that speaks nothing: the test ends each text (__speech.finish) and
-        // reports words (__speech.word); cancel ends the current one as Chromium does.
+        // reports words (__speech.word). `speak` queues, as browsers do; cancel empties the
+        // queue and ends the current one as Chromium does. `spoken` is what it began to speak.
         type Utt = { text: string; lang: string; rate: number; voice: { voiceURI: string } | null } & Record<string, unknown>;
-        const log = { spoken: [] as unknown[], speaking: false, cancels: 0 };
-        let current: Utt | null = null;
-        const fire = (u: Utt | null, name: string, event: object) => (u?.[name] as ((e: object) => void) | null)?.(event);
+        const log = { spoken: [] as unknown[], queued: [] as string[], speaking: false, cancels: 0 };
+        const queue: Utt[] = [];
+        const fire = (u: Utt | undefined, name: string, event: object) => (u?.[name] as ((e: object) => void) | null)?.(event);
+        const begin = () => {
+          const u = queue[0];
+          log.speaking = u !== undefined;
+          log.queued = queue.slice(1).map((q) => q.text);
+          if (u) log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.voiceURI ?? null });
+        };
         const list = voices.map((v) => ({ ...v, name: v.voiceURI, localService: true, default: false }));
         let listed = !late;
         const listeners = new Set<(event: Event) => void>();
@@ -223,16 +245,15 @@ export class App {
             if (type === 'voiceschanged') listeners.delete(listener);
           },
           speak(u: Utt) {
-            current = u;
-            log.speaking = true;
-            log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, voice: u.voice?.voiceURI ?? null });
+            queue.push(u);
+            if (queue.length === 1) begin();
+            else log.queued = queue.slice(1).map((q) => q.text);
           },
           cancel() {
             log.cancels += 1;
-            const u = current;
-            current = null;
-            log.speaking = false;
-            if (u) queueMicrotask(() => fire(u, 'onerror', { error: 'interrupted' }));
+            const cancelled = queue.splice(0);
+            begin();
+            cancelled.forEach((u, i) => queueMicrotask(() => fire(u, 'onerror', { error: i === 0 ? 'interrupted' : 'canceled' })));
           },
         };
         Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synth });
@@ -248,13 +269,12 @@ export class App {
         (window as unknown as { __speech: unknown }).__speech = {
           log,
           finish() {
-            const u = current;
-            current = null;
-            log.speaking = false;
+            const u = queue.shift();
+            begin();
             fire(u, 'onend', {});
           },
           word(charIndex: number) {
-            fire(current, 'onboundary', { name: 'word', charIndex });
+            fire(queue[0], 'onboundary', { name: 'word', charIndex });
           },
           listVoices() {
             listed = true;
@@ -295,8 +315,14 @@ export class App {
           activity: committedActivity(),
           voices: options.androidVoices,
           speechEngine: options.speechEngine,
+          freezer: options.freezer,
           diskFull: options.storage === 'full',
           barsStyle: capacitorConfig.plugins?.SystemBars?.style,
+          back: { predictiveBack: manifestOptsIntoPredictiveBack(), rootBackMovesToBack: mainActivityMovesRootBackToBack(capacitorConfig.appId!) },
+          notifications: {
+            smallIcon: (capacitorConfig.plugins?.LocalNotifications as { smallIcon?: string } | undefined)?.smallIcon,
+            drawables: appDrawables(),
+          },
         },
       );
       // The host stands for the Java side (androidBridge is there before any script of the page).
@@ -371,7 +397,7 @@ export class App {
           unanswered: string[];
           crashes: string[];
         };
-        App: { task: NativeView['task'] };
+        App: { task: NativeView['task']; systemBacks: NativeView['systemBacks'] };
         Filesystem: { files(): Record<string, string> };
         lostCalls: string[];
         SystemBars: { statusBarIcons: 'light' | 'dark'; navigationBarIcons: 'light' | 'dark' };
@@ -386,6 +412,7 @@ export class App {
         unanswered: native.AdMob.unanswered,
         crashes: native.AdMob.crashes,
         task: native.App.task,
+        systemBacks: native.App.systemBacks,
         lostCalls: native.lostCalls,
         barIcons: { status: native.SystemBars.statusBarIcons, navigation: native.SystemBars.navigationBarIcons },
         files: native.Filesystem.files(),
@@ -395,6 +422,8 @@ export class App {
 
   /** Acts on the simulated native side: a press of the back button, the reader's answer to a form... */
   async nativeDo(action: 'back' | 'pause' | 'resume' | 'dismiss interstitial' | 'consent' | 'decline'): Promise<void> {
+    // Back goes where the app last said, to itself or to the system: the press waits for that word.
+    if (action === 'back') await expect.poll(() => this.nativeCallsNotYetRun('App.toggleBackButtonHandler')).toBe(0);
     await this.page.evaluate((what) => {
       type Native = {
         AdMob: { dismissInterstitial(): void; consentForm: { answer(choice: string): void } | null };
@@ -407,6 +436,14 @@ export class App {
       else if (what === 'dismiss interstitial') native.AdMob.dismissInterstitial();
       else native.AdMob.consentForm!.answer(what);
     }, action);
+  }
+
+  /** How many calls of `name` ("Plugin.method") the page has made that the native side has not run yet. */
+  nativeCallsNotYetRun(name: string): Promise<number> {
+    return this.page.evaluate(
+      (n) => (window as unknown as { torvaneNative: { notYetRun: Map<string, number> } }).torvaneNative.notYetRun.get(n) ?? 0,
+      name,
+    );
   }
 
   /**
@@ -453,6 +490,84 @@ export class App {
     await this.page.evaluate(() =>
       (window as unknown as { torvaneNative: { AdMob: { dispatchInsets(): void } } }).torvaneNative.AdMob.dispatchInsets(),
     );
+  }
+
+  /** The phone's speech engine, as the reader hears it. */
+  engine(): Promise<EngineLog> {
+    return this.page.evaluate(() => {
+      const t = (window as unknown as { torvaneNative: { TextToSpeech: EngineLog } }).torvaneNative.TextToSpeech;
+      return { spoken: t.spoken, queued: t.queued, speaking: t.speaking };
+    });
+  }
+
+  /** The phone's speech engine reaches the end of what it speaks, or the word at `start` of it. */
+  async engineDo(action: 'finish' | { word: number }): Promise<void> {
+    await this.page.evaluate((what) => {
+      const t = (window as unknown as { torvaneNative: { TextToSpeech: { finish(): void; word(start: number): void } } }).torvaneNative
+        .TextToSpeech;
+      if (what === 'finish') t.finish();
+      else t.word(what.word);
+    }, action);
+  }
+
+  /** What the phone's media session shows: its foreground service, what it names, its buttons. */
+  mediaSession(): Promise<{ service: boolean; title: string; artist: string; album: string; playbackState: string; buttons: string[]; crashes: string[] }> {
+    return this.page.evaluate(() => {
+      type Session = { service: boolean; title: string; artist: string; album: string; playbackState: string; buttons: string[]; crashes: string[] };
+      const m = (window as unknown as { torvaneNative: { MediaSession: Session } }).torvaneNative.MediaSession;
+      return { service: m.service, title: m.title, artist: m.artist, album: m.album, playbackState: m.playbackState, buttons: m.buttons, crashes: [...m.crashes] };
+    });
+  }
+
+  /** The reader presses a button of the notification, the lock screen, the headset or a watch; says whether there was one. */
+  pressMedia(button: 'play' | 'pause' | 'play-pause' | 'nexttrack' | 'previoustrack' | 'stop'): Promise<boolean> {
+    return this.page.evaluate(
+      (b) => (window as unknown as { torvaneNative: { MediaSession: { press(b: string): boolean } } }).torvaneNative.MediaSession.press(b),
+      button,
+    );
+  }
+
+  /** The phone's sound: a call comes or ends, another app plays music, the headphones are unplugged. */
+  async audio(event: 'callStarts' | 'callEnds' | 'otherAppPlays' | 'unplug'): Promise<void> {
+    await this.page.evaluate(
+      (e) => (window as unknown as { torvaneNative: { AudioFocus: Record<string, () => void> } }).torvaneNative.AudioFocus[e]!(),
+      event,
+    );
+  }
+
+  /**
+   * The screen goes off (or another app covers this one): the activity is paused and stopped,
+   * and the page is given the time to hear of it.
+   */
+  async screenOff(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { App: { screenOff(): void } } }).torvaneNative.App.screenOff());
+    await expect.poll(() => this.page.evaluate(() => (window as unknown as { torvaneFreezer: { idle: boolean } }).torvaneFreezer.idle)).toBe(true);
+  }
+
+  /**
+   * The freezer's moment after the app left the screen: an app without a foreground service
+   * (or any, with `freezer: 'always'`) is frozen, and its page's clock stands still with it.
+   * Says whether it froze.
+   */
+  async momentPasses(): Promise<boolean> {
+    type Freezer = { cached: boolean; freezeIfCached(): boolean };
+    if (!(await this.page.evaluate(() => (window as unknown as { torvaneFreezer: Freezer }).torvaneFreezer.cached))) return false;
+    // The moment: a second of the page's time, then its clock stands still (a time read from the
+    // page is already past when the pause comes).
+    await this.page.clock.pauseAt((await this.page.evaluate(() => Date.now())) + 1000);
+    return this.page.evaluate(() => (window as unknown as { torvaneFreezer: Freezer }).torvaneFreezer.freezeIfCached());
+  }
+
+  /** The reader turns the screen on and unlocks: the app thaws, what waited reaches the page, and the activity resumes. */
+  async screenOn(): Promise<void> {
+    const wasFrozen = await this.page.evaluate(() => {
+      const freezer = (window as unknown as { torvaneFreezer: { frozen: boolean; thaw(): void } }).torvaneFreezer;
+      const frozen = freezer.frozen;
+      freezer.thaw();
+      return frozen;
+    });
+    if (wasFrozen) await this.page.clock.resume();
+    await this.page.evaluate(() => (window as unknown as { torvaneNative: { App: { screenOn(): void } } }).torvaneNative.App.screenOn());
   }
 
   /** How far above the viewport's bottom the strip of the screen on top ends, in CSS px. */
@@ -684,11 +799,11 @@ export class App {
   }
 
   get next() {
-    return this.top.getByRole('button', { name: 'Siguiente' });
+    return this.top.getByRole('button', { name: 'Siguiente', exact: true });
   }
 
   get previous() {
-    return this.top.getByRole('button', { name: 'Anterior' });
+    return this.top.getByRole('button', { name: 'Anterior', exact: true });
   }
 
   /** The reader's "Aa" button, and the panel it opens. */

@@ -173,7 +173,7 @@ test.describe('a quotation shared as a picture', () => {
       });
     await expect.poll(async () => (await native()).shared.length, { timeout: 15000 }).toBe(1);
     const seen = await native();
-    expect(seen.shared).toEqual([{ files: ['file:///data/user/0/com.torvane.autoestima/cache/compartir/cita-torvane.png'] }]);
+    expect(seen.shared).toEqual([{ files: ['file:///data/user/0/com.torvane.autoestima/cache/compartir/cita-torvane.png'], dialogTitle: 'Compartir' }]);
     expect(seen.signature).toEqual(PNG);
     expect(seen.bytes).toBeGreaterThan(5000);
     // Nothing beside the settings: no saved-articles file, no picture.

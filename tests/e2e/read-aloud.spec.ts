@@ -88,7 +88,7 @@ test.describe('read aloud', () => {
     expect((await app.speech()).spoken).toHaveLength(4);
   });
 
-  test('the speed is stored only once chosen; the background pauses', async ({ app }) => {
+  test('the speed is stored only once chosen; a hidden page reads on, every paragraph already in the engine\'s queue', async ({ app }) => {
     await app.start({ voices: SPANISH });
     await app.openList();
     await app.openReader(1);
@@ -98,12 +98,16 @@ test.describe('read aloud', () => {
 
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     await expect.poll(async () => (await app.speech()).spoken.at(-1)?.rate).toBe(0.75);
+    const paragraphs = await app.readerBody.locator('p, h3, li').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+    expect((await app.speech()).queued).toEqual(paragraphs);
     await app.page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await expect(app.top.getByRole('button', { name: 'Reanudar' })).toBeVisible();
-    await expect.poll(async () => (await app.speech()).speaking).toBe(false);
+    await app.finishSpeaking();
+    await expect(app.readerBody.locator('p').first()).toHaveClass(/leyendo/);
+    await expect(app.top.getByRole('button', { name: 'Pausar' })).toBeVisible();
+    expect((await app.speech()).speaking).toBe(true);
   });
 
   test('the paragraph read is kept in view as reading goes down the article', async ({ app }) => {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { SANITISED_BODIES } from '../shared/bodies';
+import { SANITISED_BODIES, SHOWN_TEXTS } from '../shared/bodies';
 
 let built: Promise<string> | null = null;
 
@@ -25,23 +25,31 @@ function sanitisers(): Promise<string> {
 
 type Which = 'engine' | 'purify';
 
+type Table = ReadonlyArray<readonly [what: string, fragment: string, out: string]>;
+
 for (const which of ['engine', 'purify'] as const) {
-  test(`every body of the table comes out as it should through ${which === 'engine' ? "the engine's sanitiser" : 'DOMPurify'}, in Chromium`, async ({ page }) => {
-    // A blank page of the app's own origin, so that its files are told from foreign ones.
-    await page.route('**/sanitisers.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>s</title>' }));
-    await page.goto('/sanitisers.html');
-    await page.addScriptTag({ content: await sanitisers() });
-    const results = await page.evaluate(
-      async ({ which, fragments }) => {
-        const api = (window as unknown as { torvaneSanitisers: { sanitise(w: Which, f: string): Promise<string> | null } }).torvaneSanitisers;
-        const out: Array<string | null> = [];
-        for (const fragment of fragments) out.push(await (api.sanitise(which, fragment) ?? Promise.resolve(null)));
-        return out;
-      },
-      { which: which as Which, fragments: SANITISED_BODIES.map(([, fragment]) => fragment) },
-    );
-    // Chromium has the engine's sanitiser, and it took the list of what to keep.
-    expect(results.every((markup) => markup !== null)).toBe(true);
-    expect(SANITISED_BODIES.map(([what], i) => [what, results[i]])).toEqual(SANITISED_BODIES.map(([what, , markup]) => [what, markup]));
-  });
+  for (const [what, how, table] of [
+    ['body comes out', 'sanitise', SANITISED_BODIES],
+    ["body's text reads", 'shownText', SHOWN_TEXTS],
+  ] as const) {
+    test(`every ${what} as it should through ${which === 'engine' ? "the engine's sanitiser" : 'DOMPurify'}, in Chromium`, async ({ page }) => {
+      // A blank page of the app's own origin, so that its files are told from foreign ones.
+      await page.route('**/sanitisers.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>s</title>' }));
+      await page.goto('/sanitisers.html');
+      await page.addScriptTag({ content: await sanitisers() });
+      const results = await page.evaluate(
+        async ({ which, how, fragments }) => {
+          type Api = Record<'sanitise' | 'shownText', (w: Which, f: string) => Promise<string> | null>;
+          const api = (window as unknown as { torvaneSanitisers: Api }).torvaneSanitisers;
+          const out: Array<string | null> = [];
+          for (const fragment of fragments) out.push(await (api[how](which, fragment) ?? Promise.resolve(null)));
+          return out;
+        },
+        { which: which as Which, how, fragments: (table as Table).map(([, fragment]) => fragment) },
+      );
+      // Chromium has the engine's sanitiser, and it took the list of what to keep.
+      expect(results.every((out) => out !== null)).toBe(true);
+      expect((table as Table).map(([row], i) => [row, results[i]])).toEqual((table as Table).map(([row, , out]) => [row, out]));
+    });
+  }
 }

@@ -64,7 +64,7 @@ test.describe('start-up', () => {
     expect(reads).toHaveLength(1);
   });
 
-  test('at idle the reader\'s faces are laid out out of sight, and nothing of it stays', async ({ app }) => {
+  test('after the first touch the reader\'s faces are laid out out of sight at idle, and nothing of it stays', async ({ app }) => {
     await app.page.addInitScript(() => {
       const warm = { inserted: [] as boolean[], removed: 0 };
       (window as unknown as { __warm: typeof warm }).__warm = warm;
@@ -82,9 +82,17 @@ test.describe('start-up', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await app.start();
-    await app.page.clock.runFor(1500);
     const warm = () => app.page.evaluate(() => (window as unknown as { __warm: unknown }).__warm);
-    await expect.poll(warm).toEqual({ inserted: [false], removed: 1 });
+    // The reader's code is not part of the start: nothing is warmed before the reader touches the screen.
+    await app.page.clock.runFor(1500);
+    expect(await warm()).toEqual({ inserted: [], removed: 0 });
+    await app.home.quote.dispatchEvent('pointerdown');
+    await expect
+      .poll(async () => {
+        await app.page.clock.runFor(500);
+        return warm();
+      })
+      .toEqual({ inserted: [false], removed: 1 });
     await expect(app.page.getByText(/abcdefghijklmnñ/)).toHaveCount(0);
   });
 });

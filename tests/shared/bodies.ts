@@ -38,3 +38,22 @@ export const SANITISED_BODIES: ReadonlyArray<readonly [what: string, fragment: s
   ['lists keep their numbering', '<ol start="3" type="i" reversed=""><li value="5">a</li></ol>', '<ol start="3" type="i" reversed=""><li value="5">a</li></ol>'],
   ['nesting past 200 is flattened', nested(300), nested(200)],
 ];
+
+// Bodies and the text a reader sees of each, as the list's search reads it: the same table runs
+// through DOMPurify and a stand-in of the engine's sanitiser in the unit tests, and through both
+// sanitisers in Chromium.
+export const SHOWN_TEXTS: ReadonlyArray<readonly [what: string, fragment: string, text: string]> = [
+  ['blocks part words, inline elements do not', '<h3>Uno</h3><p>dos</p>pala<strong>bra</strong> y <em>o</em>tra<br>tres<ul><li>a</li><li>b</li></ul>', 'Uno dos palabra y otra tres a b'],
+  ['table cells part words', '<table><tr><td>a</td><td>b</td></tr></table>', 'a b'],
+  ['references are decoded', 'coraz&oacute;n &amp; ni&ntilde;o&nbsp;&#241;u &#xe1; 5&nbsp;&euro; &laquo;x&raquo; &hellip;', 'corazón & niño ñu á 5 € «x» …'],
+  ['a reference the parser does not know stays as written', '&desconocida; fin', '&desconocida; fin'],
+  ['style sheets, scripts and comments are no text', '<style>p{}</style><!-- nota --><script>x()</script>texto', 'texto'],
+  ['attributes are no text', '<p title="no se lee">sí</p><img src="assets/a.png" alt="una foto">', 'sí'],
+  ['each run of white space of any kind is one space; none at the ends', ' \n a  b\u00a0\u00a0c\u2003d\te <p>\n f</p> ', 'a b c d e f'],
+  ['hidden text is not shown', '<p hidden>Oculto.</p><p>a<span hidden=""> b</span>c</p><div hidden><p>d</p></div>', 'ac'],
+  ['controls, SVG and MathML go with their text', '<form><button>botón</button><textarea>t</textarea><select><option>o</option></select></form><svg><text>s</text></svg><math><mi>m</mi></math><p>b</p>', 'b'],
+  ["a player's fallback is not shown", '<video src="assets/v.mp4" controls>sin vídeo</video><audio src="assets/a.mp3">sin audio</audio><p>b</p>', 'b'],
+  ['an open dialog and old presentational elements leave their text', '<dialog open><p>en</p></dialog><center>ci<font color="red">ma</font></center>', 'en cima'],
+  ['invisible characters are left for the folding to drop', 'auto&shy;estima auto\u200bestima a\ufeffb', 'auto\u00adestima auto\u200bestima a\ufeffb'],
+  ['nesting past 200 keeps its text', `${'<div>'.repeat(300)}hondo${'</div>'.repeat(300)}`, 'hondo'],
+];

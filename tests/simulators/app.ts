@@ -19,6 +19,17 @@
 //     appRestoredResult (kept for the first listener) carries only the answer to a plugin call
 //     that had started another activity and was saved with the activity's state
 //     (Bridge.saveInstanceState, Plugin.startActivityForResult; Share's chooser, in this app).
+//   - appStateChange: BridgeActivity.onResume fires { isActive: true } at every resume, onStop
+//     fires { isActive: false } once no activity of the app is started; so an activity that
+//     covers the app without hiding it (the permission dialog, the share chooser, Play's review
+//     dialog: translucent activities) gives "pause" and, when it goes, appStateChange true and
+//     "resume", with no appStateChange false between;
+//   - toggleBackButtonHandler({ enabled }) switches the plugin's OnBackPressedCallback: while it
+//     is off, the page hears nothing of the back and the system takes it. From Android 12 the
+//     system moves a root launcher activity's task to the back (no finish), and with
+//     android:enableOnBackInvokedCallback it plays the back-to-home animation as the gesture
+//     goes (by default from Android 15, behind a developer option on 13 and 14). Before 12 the
+//     activity would finish, unless MainActivity's own callback moves the task to the back.
 // The activity's callbacks run on the UI thread after the call has been answered: `later` runs
 // them in a turn of their own (the host puts them after the answer).
 import type { BackButtonListenerEvent, RestoredListenerEvent } from '@capacitor/app';
@@ -29,6 +40,25 @@ export type AppTask = 'foreground' | 'background' | 'finished';
 export interface AppSimulatorOptions {
   /** Runs an activity callback in a later turn; a timer of its own by default. */
   later?: (step: () => void) => void;
+  /** The phone's API level. */
+  sdk?: number;
+  /** The manifest opts in to predictive back (android:enableOnBackInvokedCallback="true"). */
+  predictiveBack?: boolean;
+  /** Below Android 12, MainActivity moves the task to the back on a back it is given, instead of finishing. */
+  rootBackMovesToBack?: boolean;
+}
+
+/** Android 12 (S): a root launcher activity is no longer finished by back. */
+const S = 31;
+/** Android 15: the system's back animations are on by default for apps that opted in. */
+const VANILLA_ICE_CREAM = 35;
+
+/** A back the system took itself, the plugin's callback being off. */
+export interface SystemBack {
+  /** What the activity did: its task moved to the back, or it finished. */
+  outcome: 'background' | 'finished';
+  /** Whether the back-to-home animation played with the gesture. */
+  backToHome: boolean;
 }
 
 export class AppSimulator {
@@ -37,17 +67,32 @@ export class AppSimulator {
   task: AppTask = 'foreground';
   /** The WebView's own back steps, taken when no page listener handles the button. */
   webViewBacks = 0;
+  /** The plugin's OnBackPressedCallback is enabled (the config's disableBackButtonHandler is not set). */
+  backCallbackEnabled = true;
+  /** Every back the system took itself, in order. */
+  readonly systemBacks: SystemBack[] = [];
+  /** The activity over the app's that leaves it visible (a dialog), or null. */
+  coveredBy: string | null = null;
   /** Told when the activity is back on screen, after its onResume's events. */
   onReturn: (() => void) | null = null;
   private statusListener = true;
   private pausedEver = false;
   private readonly later: (step: () => void) => void;
+  private readonly options: AppSimulatorOptions;
+  /** Activity results waiting for the app to come back to the screen. */
+  private readonly activityResults: (() => void)[] = [];
+  private readonly otherPlugins: { pause(): void; resume(): void }[] = [];
 
   constructor(
     private readonly canGoBack: () => boolean = () => false,
     options: AppSimulatorOptions = {},
   ) {
     this.later = options.later ?? ((step) => void setTimeout(step, 0));
+    this.options = options;
+  }
+
+  private get sdk(): number {
+    return this.options.sdk ?? 36;
   }
 
   /** Whether the activity has finished (the app closed, its page gone). */
@@ -78,20 +123,76 @@ export class AppSimulator {
     return Promise.resolve();
   }
 
+  toggleBackButtonHandler(options: { enabled?: unknown }): Promise<void> {
+    // The plugin passes call.getBoolean("enabled") on unchecked: without it, setEnabled(null) throws.
+    if (typeof options.enabled !== 'boolean') return Promise.reject(new Error('enabled must be a boolean'));
+    this.backCallbackEnabled = options.enabled;
+    return Promise.resolve();
+  }
+
   /** The app leaves the screen without being finished (another app, the home button): onPause, onStop. */
   pause(): void {
-    if (this.task !== 'foreground') return;
-    this.pauseAndStop();
-    this.task = 'background';
+    this.stop();
   }
 
   /** The reader comes back to the app from the recent apps or the launcher: onStart, onResume. */
   resume(): void {
     if (this.task !== 'background') return;
     this.task = 'foreground';
-    if (this.statusListener) this.events.notify('appStateChange', { isActive: true });
-    if (this.pausedEver) this.events.notify('resume', null);
-    this.onReturn?.();
+    this.coveredBy = null;
+    // Activity results are delivered before onResume.
+    for (const step of this.activityResults.splice(0)) step();
+    this.resumed();
+  }
+
+  /** The screen goes off (the power button, or the screen's timeout): onPause, onStop. */
+  screenOff(): void {
+    this.pause();
+  }
+
+  /** The reader turns the screen on and unlocks: onStart, onResume, with whatever covered the app still over it. */
+  screenOn(): void {
+    if (this.task !== 'background') return;
+    this.task = 'foreground';
+    // A dialog on top is the resumed activity; the app's own is only started under it, which
+    // sends nothing: it resumes when the dialog goes.
+    if (this.coveredBy === null) this.resumed();
+  }
+
+  /** A translucent activity (a dialog) starts over the app's, which stays visible: onPause only. */
+  cover(by: string): void {
+    if (this.task !== 'foreground' || this.coveredBy !== null) return;
+    this.coveredBy = by;
+    this.pausedEver = true;
+    this.events.notify('pause', null);
+    for (const plugin of this.otherPlugins) plugin.pause();
+  }
+
+  /** The covering activity finishes: onResume, in a turn after the answer it gave the page. */
+  uncover(): void {
+    this.later(() => {
+      if (this.coveredBy === null) return;
+      this.coveredBy = null;
+      if (this.task === 'foreground') this.resumed();
+    });
+  }
+
+  /** The app's activity is hidden (another app over it, the home button, a chosen share target): onPause unless a dialog already paused it, onStop. */
+  stop(): void {
+    if (this.task !== 'foreground') return;
+    if (this.coveredBy === null) this.pauseAndStop();
+    else if (this.statusListener) this.events.notify('appStateChange', { isActive: false });
+    this.task = 'background';
+  }
+
+  /** Runs `step` when the reader next comes back to the app, before its onResume (an activity's result). */
+  whenBack(step: () => void): void {
+    this.activityResults.push(step);
+  }
+
+  /** Another plugin's handleOnPause and handleOnResume, which the Bridge calls with the App plugin's. */
+  alsoTell(plugin: { pause(): void; resume(): void }): void {
+    this.otherPlugins.push(plugin);
   }
 
   /**
@@ -106,7 +207,11 @@ export class AppSimulator {
 
   /** The reader presses the system back button (or makes the back gesture). */
   pressBack(): void {
-    if (this.task !== 'foreground') return;
+    if (this.task !== 'foreground' || this.coveredBy !== null) return;
+    if (!this.backCallbackEnabled) {
+      this.systemBack();
+      return;
+    }
     if (this.events.count('backButton') === 0) {
       if (this.canGoBack()) this.webViewBacks += 1;
       return;
@@ -114,9 +219,31 @@ export class AppSimulator {
     this.events.notify('backButton', { canGoBack: this.canGoBack() });
   }
 
+  /** No enabled callback: the system's own back for a root activity. */
+  private systemBack(): void {
+    if (this.sdk < S && !this.options.rootBackMovesToBack) {
+      this.systemBacks.push({ outcome: 'finished', backToHome: false });
+      this.pauseAndStop();
+      this.task = 'finished';
+      return;
+    }
+    const backToHome = this.sdk >= VANILLA_ICE_CREAM && this.options.predictiveBack === true;
+    this.systemBacks.push({ outcome: 'background', backToHome });
+    this.pauseAndStop();
+    this.task = 'background';
+  }
+
+  private resumed(): void {
+    if (this.statusListener) this.events.notify('appStateChange', { isActive: true });
+    if (this.pausedEver) this.events.notify('resume', null);
+    for (const plugin of this.otherPlugins) plugin.resume();
+    this.onReturn?.();
+  }
+
   private pauseAndStop(): void {
     this.pausedEver = true;
     this.events.notify('pause', null);
+    for (const plugin of this.otherPlugins) plugin.pause();
     if (this.statusListener) this.events.notify('appStateChange', { isActive: false });
   }
 }

@@ -16,6 +16,21 @@ export function pluginError(message: string, code?: string, data?: unknown): Err
   return error;
 }
 
+/**
+ * The app's activity as other activities come over it (the App simulator is one): a translucent
+ * one (a dialog, the share chooser) pauses it, its end resumes it, another app's hides it.
+ */
+export interface CoveredActivity {
+  /** A translucent activity starts over the app's: onPause. */
+  cover(by: string): void;
+  /** The covering activity finishes: onResume, after the answer it gave. */
+  uncover(): void;
+  /** Another app's activity hides the app's: onStop. */
+  stop(): void;
+  /** Runs `step` as the reader comes back to the app, before its onResume (an activity's result). */
+  whenBack(step: () => void): void;
+}
+
 /** A call the native side never answers: the page's promise stays pending for good. */
 export function neverAnswered<T>(): Promise<T> {
   return new Promise<T>(() => undefined);

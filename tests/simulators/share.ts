@@ -5,17 +5,25 @@
 // went into the chosen app), which resolves with an empty activityType. Files must be file: URLs
 // that the app's FileProvider serves (android/app/src/main/res/xml/file_paths.xml: the cache
 // folder and external storage); FileProvider.getUriForFile throws for any other folder.
+// The chooser (Intent.createChooser) is titled with dialogTitle, "Share" by default; the subject
+// (EXTRA_SUBJECT) is the title option, "" by default. With an activity given, the chooser is a
+// translucent activity over the app's (pause; resume when it goes); a chosen app's activity then
+// hides the app's (stop), and the result comes when the reader is back, before the resume.
 import type { ShareOptions, ShareResult } from '@capacitor/share';
 import { CACHE_DIR } from './filesystem';
-import { pluginError } from './native';
+import { pluginError, type CoveredActivity } from './native';
 
 /** The folders file_paths.xml names: cache-path "." and external-path ".". */
 const PROVIDED = [`${CACHE_DIR}/`, '/storage/emulated/0/'];
 
 export class ShareSimulator {
   readonly shared: ShareOptions[] = [];
+  /** The title each chooser showed. */
+  readonly chooserTitles: string[] = [];
   private sheet: { resolve(result: ShareResult): void; reject(error: Error): void } | null = null;
   private stopped = false;
+
+  constructor(private readonly activity?: CoveredActivity) {}
 
   canShare(): Promise<{ value: boolean }> {
     return Promise.resolve({ value: true });
@@ -36,7 +44,9 @@ export class ShareSimulator {
       }
     }
     this.shared.push(options);
+    this.chooserTitles.push(options.dialogTitle ?? 'Share');
     this.stopped = false;
+    this.activity?.cover('share chooser');
     return new Promise((resolve, reject) => {
       this.sheet = { resolve, reject };
     });
@@ -46,9 +56,16 @@ export class ShareSimulator {
     return this.sheet !== null;
   }
 
-  /** The reader picks an app in the chooser. */
+  /** The reader picks an app in the chooser; with an activity, its answer comes once the reader is back. */
   choose(packageName = 'com.whatsapp'): void {
-    this.close().resolve({ activityType: packageName });
+    const sheet = this.close();
+    if (!this.activity) {
+      sheet.resolve({ activityType: packageName });
+      return;
+    }
+    this.stopped = true;
+    this.activity.whenBack(() => sheet.resolve({ activityType: packageName }));
+    this.activity.stop();
   }
 
   /** The reader leaves the chooser (back, or a tap outside). */
@@ -56,6 +73,7 @@ export class ShareSimulator {
     const sheet = this.close();
     if (this.stopped) sheet.resolve({ activityType: '' });
     else sheet.reject(pluginError('Share canceled'));
+    this.activity?.uncover();
   }
 
   /** The activity stops (the reader went to another app) while the chooser is up. */

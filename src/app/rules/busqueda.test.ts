@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coincide, fragmento, palabrasDe, plegar, Recorrido, textoDeHtml, tramos } from './busqueda';
+import { coincide, fragmento, palabrasDe, plegar, Recorrido, tramos } from './busqueda';
 
 /** Whether `consulta` finds `texto`. */
 const halla = (consulta: string, texto: string) => coincide(palabrasDe(consulta), plegar(texto));
@@ -31,6 +31,14 @@ describe('search: what a query finds', () => {
     ['', 'algo', false],
     ['   ', 'algo', false],
     ['gato', 'perro', false],
+    // Invisible format characters are not there for the search, in the text or in the query:
+    // soft hyphen, zero-width space, non-joiner, joiner, word joiner, byte order mark.
+    ['autoestima', 'auto\u00adestima', true],
+    ['autoestima', 'au\u200bto\u200ces\u200dti\u2060ma\ufeff', true],
+    ['auto\u00adestima', 'AUTOESTIMA', true],
+    ['\u200bniño', 'El nino', true],
+    ['\u200b', 'algo', false],
+    ['autoestima', 'auto-estima', false],
   ])('%j in %j: %s', (consulta, texto, esperado) => {
     expect(halla(consulta, texto)).toBe(esperado);
   });
@@ -72,6 +80,9 @@ describe('search: the marked words', () => {
     ['nino', 'nin\u0303o', '[nin\u0303o]'],
     // Letters beyond the basic plane keep whole.
     ['x', '😀x😀', '😀[x]😀'],
+    // A word written with invisible characters inside is marked whole, with them.
+    ['autoestima', 'la auto\u00adestima', 'la [auto\u00adestima]'],
+    ['autoestima', 'auto\u200bestima\u200b.', '[auto\u200bestima]\u200b.'],
   ])('%j in %j marks %j', (consulta, texto, esperado) => {
     expect(marcas(consulta, texto)).toBe(esperado);
   });
@@ -79,23 +90,6 @@ describe('search: the marked words', () => {
   it('gives the text back whole, in order', () => {
     const texto = 'Él sabía que la pérdida dolía';
     expect(tramos(texto, palabrasDe('perdida dolia')).map((t) => t.texto).join('')).toBe(texto);
-  });
-});
-
-describe('search: the text of a body', () => {
-  it.each([
-    ['<p>uno</p><p>dos</p>', 'uno dos'],
-    ['pala<strong>bra</strong>', 'palabra'],
-    ['coraz&oacute;n &amp; ni&ntilde;o&nbsp;&#241;u &#xe1;', 'corazón & niño ñu á'],
-    ['<style>p{}</style><!-- nota --><script>x()</script>texto', 'texto'],
-    ['<p title="no se lee">sí</p>', 'sí'],
-    ['&desconocida; fin', 'fin'],
-    // Each run of white space, of any kind, is one space; none at the ends.
-    ['<p>uno</p>\n\t <p>dos</p>', 'uno dos'],
-    [' \n a  b\u00a0\u00a0c\u2003d\te ', 'a b c d e'],
-    ['a &nbsp; b', 'a b'],
-  ])('%j reads %j', (html, texto) => {
-    expect(textoDeHtml(html)).toBe(texto);
   });
 });
 
@@ -121,6 +115,17 @@ describe('search: the piece of a body shown under a title', () => {
 
   it('is none when no word is found', () => {
     expect(fragmento(cuerpo, palabrasDe('gato'))).toBeNull();
+  });
+
+  it.each([
+    // Characters that fold to nothing before the find: the piece still holds it.
+    ['soft hyphens', (t: string) => t.replace(/(\p{L}{3})(?=\p{L}{3})/gu, '$1\u00ad')],
+    ['zero-width spaces', (t: string) => t.replace(/ /g, '\u200b '.repeat(8))],
+    ['letters with separate marks', (t: string) => t.normalize('NFD').replace(/a/g, 'a\u0301\u0301')],
+  ])('holds the find in a body written with %s', (_case, escrito) => {
+    const largo = escrito(`${cuerpo} ${cuerpo} Al final, una pérdida más y la calma.`);
+    const trozo = fragmento(largo, palabrasDe('calma'))!;
+    expect(plegar(trozo)).toContain('calma');
   });
 });
 
@@ -174,6 +179,28 @@ describe('search: a pass through a long list in parts', () => {
     for (const visto of vistos) expect(esperado.slice(0, visto.length)).toEqual(visto);
     expect(plegadosAhora).toBe(Math.max(0, textos.length - plegadosAntes));
     expect(vistos).toHaveLength(Math.ceil(textos.length / porParte));
+  });
+
+  it('stops at a text not known yet, says which, and goes on from it once it is known', () => {
+    const conocidos = new Map<number, string>([0, 1, 3].map((i) => [i, plegar(textos[i]!)]));
+    const recorrido = new Recorrido(palabrasDe('calma'), textos.length, (i) => conocidos.get(i));
+    expect(recorrido.avanzar(() => true)).toBe(true);
+    expect(recorrido.esperando).toBe(2);
+    expect(recorrido.encontrados).toEqual([0]);
+    // Asked again while it is still not known: the pass does not get past it.
+    expect(recorrido.avanzar(() => true)).toBe(true);
+    expect([recorrido.esperando, recorrido.encontrados]).toEqual([2, [0]]);
+    conocidos.set(2, plegar(textos[2]!));
+    // A part that ends for its time is not waiting.
+    expect(recorrido.avanzar(() => false)).toBe(true);
+    expect([recorrido.esperando, recorrido.encontrados]).toEqual([null, [0, 2]]);
+    expect(recorrido.avanzar(() => true)).toBe(true);
+    expect(recorrido.esperando).toBe(4);
+    for (let i = 4; i < textos.length; i++) conocidos.set(i, plegar(textos[i]!));
+    expect(recorrido.avanzar(() => true)).toBe(false);
+    expect(recorrido.esperando).toBeNull();
+    expect(recorrido.completo).toBe(true);
+    expect(recorrido.encontrados).toEqual(completa('calma'));
   });
 
   it('a pass stopped for newer words searches nothing more', () => {

@@ -1,6 +1,10 @@
 // The list's search: what a query finds, ignoring case and accents, and which letters it marks.
 
-/** Lower case without accents or other marks: "Pérdida" and "NIÑO" read "perdida" and "nino". */
+/**
+ * Lower case without accents or other marks, and without the characters that show nothing
+ * (a soft hyphen, a zero-width space...): "Pérdida", "NIÑO" and "auto\u00adestima" read
+ * "perdida", "nino" and "autoestima".
+ */
 export function plegar(texto: string): string {
   // Folding a letter on its own gives what it gives in the text, but for a capital sigma
   // (its lower case depends on where in a word it stands): a long body then folds its few
@@ -9,8 +13,16 @@ export function plegar(texto: string): string {
   return texto.replace(NO_ASCII, letraPlegada).toLowerCase();
 }
 
+/**
+ * Format characters a page draws as nothing, inside words as much as between them: soft
+ * hyphen, zero-width space, non-joiner and joiner, word joiner, byte order mark.
+ */
+const INVISIBLES = /[\u00ad\u200b-\u200d\u2060\ufeff]/;
+
+const MARCAS_E_INVISIBLES = new RegExp(`\\p{M}|${INVISIBLES.source}`, 'gu');
+
 function plegarEntero(texto: string): string {
-  return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  return texto.normalize('NFD').replace(MARCAS_E_INVISIBLES, '').toLowerCase();
 }
 
 const NO_ASCII = /[^\0-\x7f]/gu;
@@ -35,19 +47,21 @@ export function coincide(palabras: readonly string[], plegado: string): boolean 
 /**
  * One query's way through a list's folded texts, in the list's order, a part at a time: the
  * places found so far are final and a later part only adds places after them, so rows already
- * shown never move. Only once `completo` is it known that nothing matched.
+ * shown never move. Only once `completo` is it known that nothing matched. A text not known
+ * yet stops the pass at its place (`esperando`) until a later part finds it known.
  */
 export class Recorrido {
   /** The places of the texts found, in order. */
   readonly encontrados: number[] = [];
   private siguiente = 0;
   private parado = false;
+  private espera: number | null = null;
 
   constructor(
     readonly palabras: readonly string[],
     private readonly total: number,
-    /** The folded text at place `i`, folded then if it was not yet. */
-    private readonly plegado: (i: number) => string,
+    /** The folded text at place `i`; undefined while it is not known. */
+    private readonly plegado: (i: number) => string | undefined,
   ) {}
 
   /** Every text has been searched. */
@@ -55,15 +69,26 @@ export class Recorrido {
     return this.siguiente >= this.total;
   }
 
+  /** The place whose text the last part stopped at, not known then; null if it did not stop for one. */
+  get esperando(): number | null {
+    return this.espera;
+  }
+
   /**
-   * Searches one text, then more while `sigue()` says so. False once there is nothing left
-   * to do: every text searched, or the pass stopped.
+   * Searches one text, then more while `sigue()` says so, up to a text not known yet. False
+   * once there is nothing left to do: every text searched, or the pass stopped.
    */
   avanzar(sigue: () => boolean): boolean {
+    this.espera = null;
     if (this.parado) return false;
     while (this.siguiente < this.total) {
-      const i = this.siguiente++;
-      if (coincide(this.palabras, this.plegado(i))) this.encontrados.push(i);
+      const plegado = this.plegado(this.siguiente);
+      if (plegado === undefined) {
+        this.espera = this.siguiente;
+        break;
+      }
+      if (coincide(this.palabras, plegado)) this.encontrados.push(this.siguiente);
+      this.siguiente++;
       if (!sigue()) break;
     }
     return !this.completo;
@@ -73,39 +98,6 @@ export class Recorrido {
   parar(): void {
     this.parado = true;
   }
-}
-
-const EN_LINEA = /^(a|abbr|b|bdi|bdo|cite|code|em|i|kbd|mark|q|s|small|span|strong|sub|sup|u)$/i;
-
-const NOMBRADOS: Record<string, string> = {
-  nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'",
-  iexcl: '¡', iquest: '¿', laquo: '«', raquo: '»', hellip: '…', mdash: '—', ndash: '–',
-  ldquo: '“', rdquo: '”', lsquo: '‘', rsquo: '’', ordf: 'ª', ordm: 'º',
-};
-const VOCALES: Record<string, string> = { acute: '\u0301', grave: '\u0300', tilde: '\u0303', uml: '\u0308', circ: '\u0302', cedil: '\u0327' };
-
-function referencia(nombre: string): string {
-  if (nombre.startsWith('#')) {
-    const code = nombre[1] === 'x' || nombre[1] === 'X' ? parseInt(nombre.slice(2), 16) : parseInt(nombre.slice(1), 10);
-    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
-  }
-  const fijo = NOMBRADOS[nombre];
-  if (fijo !== undefined) return fijo;
-  // &aacute;, &Ntilde;, &uuml;...: the letter with its mark.
-  const letra = /^([a-zA-Z])(acute|grave|tilde|uml|circ|cedil)$/.exec(nombre);
-  return letra ? (letra[1]! + VOCALES[letra[2]!]!).normalize('NFC') : ' ';
-}
-
-/** The text an HTML body shows, for searching in it: tags part words unless they sit inside one. */
-export function textoDeHtml(html: string): string {
-  return html
-    .replace(/<!--[\s\S]*?(?:-->|$)/g, ' ')
-    .replace(/<(script|style)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, ' ')
-    .replace(/<\/?([a-zA-Z][\w-]*)[^>]*(?:>|$)/g, (_tag, name: string) => (EN_LINEA.test(name) ? '' : ' '))
-    .replace(/&(#\d+|#x[\da-f]+|[a-z]+\d*);/gi, (_ref, name: string) => referencia(name))
-    // Every run of white space as one space; a lone space, most of them, is left as it is.
-    .replace(/ \s+|[^\S ]\s*/g, ' ')
-    .trim();
 }
 
 export interface Tramo {
@@ -137,8 +129,10 @@ export function tramos(texto: string, palabras: readonly string[]): Tramo[] {
   for (const palabra of palabras) {
     for (let at = plegado.indexOf(palabra); at !== -1; at = plegado.indexOf(palabra, at + 1)) {
       const desde = origen[at]!;
-      // To the start of the letter after the last one found, marks and all.
+      // To the start of the letter after the last one found, marks and all, but for the
+      // invisible characters after it: they belong to what follows.
       let hasta = origen[at + palabra.length]!;
+      while (hasta > desde + 1 && INVISIBLES.test(texto[hasta - 1]!)) hasta--;
       if (hasta === desde) hasta = desde + 1;
       for (let k = desde; k < hasta; k++) marcado[k] = true;
     }
@@ -166,8 +160,7 @@ export function fragmento(texto: string, palabras: readonly string[], plegado = 
     if (at !== -1 && (primero === -1 || at < primero)) primero = at;
   }
   if (primero === -1) return null;
-  // Folding keeps the length of Spanish text; elsewhere the piece may sit a little off.
-  const centro = Math.min(primero, texto.length);
+  const centro = enTexto(texto, plegado, primero);
   let desde = Math.max(0, centro - antes);
   let hasta = Math.min(texto.length, centro + despues);
   if (desde > 0) {
@@ -179,4 +172,20 @@ export function fragmento(texto: string, palabras: readonly string[], plegado = 
     hasta = espacio > centro ? espacio : hasta;
   }
   return `${desde > 0 ? '…' : ''}${texto.slice(desde, hasta)}${hasta < texto.length ? '…' : ''}`;
+}
+
+/** Where in `texto` the letter at `at` of its folding `plegado` comes from. */
+function enTexto(texto: string, plegado: string, at: number): number {
+  // Spanish text folds letter for letter; invisible characters and letters written with
+  // separate marks fold to fewer, and are counted.
+  if (plegado.length === texto.length) return at;
+  let plegados = 0;
+  for (let i = 0; i < texto.length; ) {
+    const cp = texto.codePointAt(i)!;
+    const ancho = cp > 0xffff ? 2 : 1;
+    plegados += cp < 128 ? 1 : plegar(texto.slice(i, i + ancho)).length;
+    if (plegados > at) return i;
+    i += ancho;
+  }
+  return texto.length;
 }

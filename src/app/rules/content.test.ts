@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { articulo, AVISO_SIN_CONEXION, buscarArticulo, filas, imagenesDe, navegacion, vecinos, type Fila } from './content';
+import { articulo, AVISO_SIN_CONEXION, buscarArticulo, filas, imagenesDe, navegacion, recortado, vecinos, type Fila } from './content';
 
 function rowsOf(file: unknown): { rows: Fila[]; failed: boolean } {
   const rows: Fila[] = [];
@@ -58,6 +58,32 @@ describe('list rows', () => {
     expect(rows.map((r) => r.numero)).toEqual(['1', '2']);
     // the divider after the second row stays: more items followed it in the file
     expect(rows[1]!.divisor).toBe(true);
+  });
+});
+
+describe("a row's title", () => {
+  it.each([
+    // title, most shown → shown
+    ['Límites sanos', 20, 'Límites sanos'],
+    ['Límites sanos', 13, 'Límites sanos'],
+    ['Límites sanos: aprender a decir que no', 20, 'Límites sanos:…'],
+    ['Límites sanos: aprender a decir que no', 23, 'Límites sanos: aprender…'],
+    // Cut before the space that follows the last whole word, never after a space.
+    ['uno dos   tres cuatro', 10, 'uno dos…'],
+    // A word longer than half the room is cut inside.
+    ['Autoestimaautoestimaautoestima sana', 12, 'Autoestimaau…'],
+    // Not between the two halves of a letter beyond the basic plane.
+    [`${'x'.repeat(9)}😀😀`, 10, `${'x'.repeat(9)}…`],
+    ['', 10, ''],
+  ])('%j in %i characters: %j', (titulo, max, esperado) => {
+    expect(recortado(titulo, max)).toBe(esperado);
+  });
+
+  it('bounds a title of a megabyte to a few lines', () => {
+    const largo = 'autoestima sana '.repeat(65_536);
+    const corto = recortado(largo);
+    expect(corto.length).toBeLessThanOrEqual(121);
+    expect(corto).toMatch(/^autoestima sana .* (autoestima|sana)…$/);
   });
 });
 

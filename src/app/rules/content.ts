@@ -20,6 +20,21 @@ export interface Fila {
   readonly divisor: boolean;
 }
 
+/**
+ * The most of a title a row shows: two or three lines on a phone, well over any real title.
+ * A longer one would make the row as long as the title, and every search mark in it a node.
+ */
+const TITULO_EN_FILA = 120;
+
+/** `texto` as a row shows it: whole up to `max` characters, else cut at a word's end, with "…". */
+export function recortado(texto: string, max = TITULO_EN_FILA): string {
+  if (texto.length <= max) return texto;
+  let corte = texto.lastIndexOf(' ', max);
+  // One long word, or nearly: cut inside it, but not inside a letter beyond the basic plane.
+  if (corte < max / 2) corte = /[\ud800-\udbff]/.test(texto[max - 1]!) ? max - 1 : max;
+  return `${texto.slice(0, corte).trimEnd()}…`;
+}
+
 function isObject(value: unknown): value is Item {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { desplazamientoPara, posicionDe, type Medidas } from './posicion';
+import { desplazamientoPara, posicionDe, posicionEnBloque, type Medidas } from './posicion';
 
 // A body from 300 to 2300 in ten blocks of 200, seen through a view 800 high: its end comes
 // into view at a scroll of 1500.
@@ -58,5 +58,30 @@ describe('scrolling back to a position', () => {
     ['in a block the body no longer has', { porcentaje: 40, parrafo: 30, dentro: 0.5 }, 600],
   ])('falls back to the share read when the reader was %s', (_case, avance, expected) => {
     expect(desplazamientoPara(avance, pagina)).toBe(expected);
+  });
+});
+
+describe('the place a reading aloud has reached', () => {
+  const m: Omit<Medidas, 'scrollTop'> = {
+    viewHeight: 500,
+    bodyTop: 300,
+    bodyBottom: 2300,
+    bloques: [
+      { top: 300, bottom: 700 },
+      { top: 700, bottom: 1500 },
+      { top: 1500, bottom: 2300 },
+    ],
+  };
+  it.each([
+    ['the title', -1, false, { porcentaje: 0, parrafo: -1, dentro: 0, alFinal: false }],
+    ['a block, by its top', 1, false, { porcentaje: 38, parrafo: 1, dentro: 0, alFinal: false }],
+    ['the last block, its end in view but not yet heard', 2, false, { porcentaje: 83, parrafo: 2, dentro: 0, alFinal: false }],
+    ['the last block heard to its end', 2, true, { porcentaje: 100, parrafo: 2, dentro: 0, alFinal: true }],
+  ])('%s', (_case, bloque, alFinal, posicion) => {
+    expect(posicionEnBloque(m, bloque, alFinal)).toEqual(posicion);
+  });
+
+  it('a body that fits in the view is at 0 until heard to its end', () => {
+    expect(posicionEnBloque({ ...m, bodyBottom: 400 }, 0, false).porcentaje).toBe(0);
   });
 });

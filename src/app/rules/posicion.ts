@@ -67,3 +67,16 @@ export function desplazamientoPara(avance: Punto, m: Omit<Medidas, 'scrollTop'>)
   if (b) return b.top + avance.dentro * (b.bottom - b.top);
   return Math.max(0, ((m.bodyBottom - m.viewHeight) * avance.porcentaje) / 100);
 }
+
+/**
+ * The place of a reading aloud that has reached block `bloque` (-1: the title, above the body):
+ * that block at the top of the view. The end counts as reached only once the voice has read
+ * the last block through (`alFinal`), not when that block merely shows.
+ */
+export function posicionEnBloque(m: Omit<Medidas, 'scrollTop'>, bloque: number, alFinal: boolean): Posicion {
+  const b = m.bloques[bloque];
+  if (!b) return { porcentaje: alFinal ? 100 : 0, parrafo: -1, dentro: 0, alFinal };
+  const end = m.bodyBottom - m.viewHeight;
+  const porcentaje = alFinal ? 100 : end <= 0 ? 0 : entre(Math.floor((b.top / end) * 100), 0, 99);
+  return { porcentaje, parrafo: bloque, dentro: 0, alFinal };
+}

@@ -1,18 +1,21 @@
 // The numbered list of the articles.
 import { Component } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { lazy } from '../../platform';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
 import { back, enRestauracion, open, page, PageState, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
 import type * as ReglasDeBusqueda from '../rules/busqueda';
-import { datos, filas, NOMBRE_SECCION, RUTA_CONTENIDO, type Fila, type Item } from '../rules/content';
+import { datos, filas, NOMBRE_SECCION, recortado, RUTA_CONTENIDO, type Fila } from '../rules/content';
 import { textoDeLectura } from '../rules/duracion';
 import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
+import { AVISO_SIN_CODIGO, avisar } from '../state/avisos';
 import { conexionParaCarga } from '../state/conexion';
 import { alContar, contarTodos, minutosContados } from '../state/tiempos';
 import { cambiosDeGuardados, estaGuardado } from '../state/guardados';
+import { entradaDe, entradaHecha, prepararIndice, type Entrada } from '../state/indice_busqueda';
 import { avanceGuardado, cambiosDelProgreso, type Avance } from '../state/progreso';
 import { sesion } from '../state/sesion';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
@@ -57,7 +60,8 @@ export class MainPageState extends PageState {
       incrementarMuestrainter();
     }
     void this.fetchData();
-    void cargarBusqueda();
+    // Fetched with the list; a fetch that fails (no network) is tried again at the search's tap.
+    reglasDeBusqueda.get().catch(() => undefined);
   }
 
   async fetchData(): Promise<void> {
@@ -109,9 +113,12 @@ export class MainPageState extends PageState {
   }
 
   buscar(texto: string | null): void {
-    const reglas = busqueda;
+    const reglas = reglasDeBusqueda.ready;
     if (texto !== null && !reglas) {
-      void cargarBusqueda().then(() => this.buscar(texto));
+      reglasDeBusqueda.get().then(
+        () => this.buscar(texto),
+        () => this.mounted && avisar(AVISO_SIN_CODIGO),
+      );
       return;
     }
     this.setState(() => {
@@ -122,33 +129,78 @@ export class MainPageState extends PageState {
 
   /**
    * Starts the search for new words, stopping the one for the words before. The key press
-   * searches the rows from the first until it has a screen's worth or its moment is spent,
-   * folding those not folded yet; the rest is searched in later parts, so that no key waits
-   * for a whole long file.
+   * searches the rows from the first until it has a screen's worth or its moment is spent;
+   * the rest is searched in later parts, so that no key waits for a whole long file. A row
+   * whose text is not in the index yet is read then (its body sanitised), and the pass waits
+   * for it: while the key's own part waits, nothing else is drawn in between.
    */
   private recorrer(palabras: readonly string[]): void {
     if (this.recorrido?.palabras.join(' ') === palabras.join(' ')) return;
     this.pararRecorrido();
     this.recorrido?.parar();
     this.recorrido = null;
-    const reglas = busqueda;
+    const reglas = reglasDeBusqueda.ready;
     if (palabras.length === 0 || !reglas || this.cargando || this.elementos[0] === SIN_CONEXION) return;
     const articulos = this.elementos as Fila[];
-    const recorrido = new reglas.Recorrido(palabras, articulos.length, (i) => indiceDe(articulos[i]!, reglas).plegado);
+    // Entries made for this pass that the index does not keep (a body that could not be read).
+    const sueltas = new Map<number, Entrada>();
+    const recorrido = new reglas.Recorrido(
+      palabras,
+      articulos.length,
+      (i) => (entradaHecha(articulos[i]!.item) ?? sueltas.get(i))?.plegado,
+    );
     this.recorrido = recorrido;
-    const fin = performance.now() + PRIMERA_PARTE_MS;
-    if (!recorrido.avanzar(() => recorrido.encontrados.length < PRIMERAS_HALLADAS && performance.now() < fin)) return;
-    let dibujadoA = performance.now();
-    let dibujados = recorrido.encontrados.length;
-    this.pararRecorrido = porPartes((sigue) => {
-      const queda = recorrido.avanzar(sigue);
-      const ahora = performance.now();
-      if (!queda || (recorrido.encontrados.length !== dibujados && ahora - dibujadoA >= REDIBUJO_MS)) {
-        dibujadoA = ahora;
-        dibujados = recorrido.encontrados.length;
-        this.setState();
+    let activo = true;
+    let pararPartes: () => void = () => undefined;
+    this.pararRecorrido = () => {
+      activo = false;
+      pararPartes();
+    };
+    /** Reads the text the pass stopped at; false if the pass was stopped meanwhile. */
+    const leer = async (): Promise<boolean> => {
+      const i = recorrido.esperando!;
+      const entrada = await entradaDe(articulos[i]!, reglas);
+      if (!entradaHecha(articulos[i]!.item)) sueltas.set(i, entrada);
+      return activo;
+    };
+    /** Searches while `sigue()` allows, reading the texts it meets that are not known yet. */
+    const buscarMientras = async (sigue: () => boolean): Promise<boolean> => {
+      let queda = recorrido.avanzar(sigue);
+      while (queda && recorrido.esperando !== null && sigue()) {
+        if (!(await leer())) return false;
+        queda = recorrido.avanzar(sigue);
       }
-      return queda;
+      return queda && activo;
+    };
+    let dibujadoA = performance.now();
+    let dibujados = 0;
+    const dibujar = () => {
+      dibujadoA = performance.now();
+      dibujados = recorrido.encontrados.length;
+      this.setState();
+    };
+    const elResto = () => {
+      pararPartes = porPartes(async (sigue) => {
+        const queda = await buscarMientras(sigue);
+        if (!activo) return false;
+        if (!queda || (recorrido.encontrados.length !== dibujados && performance.now() - dibujadoA >= REDIBUJO_MS)) dibujar();
+        return queda;
+      });
+    };
+
+    const fin = performance.now() + PRIMERA_PARTE_MS;
+    const enLaPrimera = () => recorrido.encontrados.length < PRIMERAS_HALLADAS && performance.now() < fin;
+    // What the index holds already is searched here, and drawn with the key's own change.
+    if (!recorrido.avanzar(enLaPrimera)) return;
+    dibujados = recorrido.encontrados.length;
+    if (recorrido.esperando === null || !enLaPrimera()) {
+      elResto();
+      return;
+    }
+    void buscarMientras(enLaPrimera).then((queda) => {
+      if (!activo) return;
+      dibujar();
+      if (queda) elResto();
     });
   }
 
@@ -161,53 +213,24 @@ export class MainPageState extends PageState {
 }
 
 // The search's rules are fetched with the list, not at the app's start, where no one searches.
-let busqueda: typeof ReglasDeBusqueda | null = null;
-let cargando: Promise<typeof ReglasDeBusqueda> | null = null;
-function cargarBusqueda(): Promise<typeof ReglasDeBusqueda> {
-  cargando ??= import('../rules/busqueda').then((reglas) => (busqueda = reglas));
-  return cargando;
-}
-
-interface Entrada {
-  /** Title and body, folded, on two lines. */
-  readonly plegado: string;
-  /** The body's text, for pieces of it. */
-  readonly cuerpo: string;
-  /** Where the folded body starts in `plegado`. */
-  readonly desde: number;
-}
-
-/** Each article's title and body text, folded once for the search. */
-const indice = new WeakMap<Item, Entrada>();
-
-/** Only once the search's rules are loaded. */
-function indiceDe(fila: Fila, { plegar, textoDeHtml }: typeof ReglasDeBusqueda): Entrada {
-  let entrada = indice.get(fila.item);
-  if (!entrada) {
-    const cuerpo = typeof fila.item.contenido === 'string' ? textoDeHtml(fila.item.contenido) : '';
-    const titulo = plegar(fila.titulo);
-    entrada = { plegado: `${titulo}\n${plegar(cuerpo)}`, cuerpo, desde: titulo.length + 1 };
-    indice.set(fila.item, entrada);
-  }
-  return entrada;
-}
+const reglasDeBusqueda = lazy(() => import('../rules/busqueda'));
 
 /**
- * Folds the rows' texts for the search in idle moments, a little at a time. Returns a function
- * that stops it; what was folded stays.
+ * Makes the rows' search entries in idle moments, once the search's rules are there. Returns
+ * a function that stops it; what was made stays.
  */
 function prepararBusqueda(articulos: readonly Fila[]): () => void {
-  let i = 0;
-  let sigue = true;
-  void cargarBusqueda().then((reglas) => {
-    const plegarAlgunos = (quedan: () => number) => {
-      while (sigue && i < articulos.length && quedan() > 0) indiceDe(articulos[i++]!, reglas);
-      if (sigue && i < articulos.length) enRatos(plegarAlgunos);
-    };
-    enRatos(plegarAlgunos);
-  });
+  let parar: (() => void) | null = null;
+  let parado = false;
+  reglasDeBusqueda.get().then(
+    (reglas) => {
+      if (!parado) parar = prepararIndice(articulos, reglas, enRatos);
+    },
+    () => undefined,
+  );
   return () => {
-    sigue = false;
+    parado = true;
+    parar?.();
   };
 }
 
@@ -547,11 +570,19 @@ class FilaArticulo extends Component<FilaProps, FilaEstado> {
   override render() {
     const { fila, avance, divisor, palabras } = this.props;
     const minutos = this.props.minutos ?? this.state.contados;
-    // A find in the body, not in the title alone, shows where it was found.
-    const reglas = palabras.length > 0 ? busqueda : null;
-    const titulo = reglas ? reglas.plegar(fila.titulo) : '';
-    const entrada = reglas && palabras.some((p) => !titulo.includes(p)) ? indiceDe(fila, reglas) : null;
-    const trozo = reglas && entrada ? reglas.fragmento(entrada.cuerpo, palabras, entrada.plegado.slice(entrada.desde)) : null;
+    // A long title shows its start only, and only what it shows is marked.
+    const titulo = recortado(fila.titulo);
+    const reglas = palabras.length > 0 ? reglasDeBusqueda.ready : undefined;
+    // A word found elsewhere than in the title shown shows where it was found: in the body,
+    // else in the part of a long title the row leaves out.
+    const plegado = reglas ? reglas.plegar(titulo) : '';
+    const faltan = reglas ? palabras.filter((p) => !plegado.includes(p)) : [];
+    const entrada = faltan.length > 0 ? entradaHecha(fila.item) : undefined;
+    const trozo =
+      reglas && entrada
+        ? (reglas.fragmento(entrada.cuerpo, faltan, entrada.plegado.slice(entrada.desde)) ??
+          (titulo !== fila.titulo ? reglas.fragmento(fila.titulo, faltan, entrada.plegado.slice(0, entrada.desde - 1)) : null))
+        : null;
     const id = this.clave;
     return (
       // Named by its number and title; the time, the progress and a find in the body describe it.
@@ -565,9 +596,7 @@ class FilaArticulo extends Component<FilaProps, FilaEstado> {
         >
           <span class="number-badge">{fila.numero}</span>
           <span class="list-row__texts">
-            <span class="list-row__title">
-              {palabras.length > 0 ? <Marcado texto={fila.titulo} palabras={palabras} /> : fila.titulo}
-            </span>
+            <span class="list-row__title">{palabras.length > 0 ? <Marcado texto={titulo} palabras={palabras} /> : titulo}</span>
             {trozo !== null ? (
               <span id={`${id}s`} class="list-row__snippet">
                 <Marcado texto={trozo} palabras={palabras} />
@@ -597,7 +626,7 @@ class FilaArticulo extends Component<FilaProps, FilaEstado> {
 function Marcado({ texto, palabras }: { texto: string; palabras: readonly string[] }) {
   return (
     <>
-      {(busqueda?.tramos(texto, palabras) ?? [{ texto, marca: false }]).map((t, i) => (t.marca ? <mark key={i}>{t.texto}</mark> : t.texto))}
+      {(reglasDeBusqueda.ready?.tramos(texto, palabras) ?? [{ texto, marca: false }]).map((t, i) => (t.marca ? <mark key={i}>{t.texto}</mark> : t.texto))}
     </>
   );
 }

@@ -1,13 +1,15 @@
 // The article reader: title, picture and body, with "Anterior" and "Siguiente".
 import { useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { SpeechVoice } from '../../platform';
-import { platform } from '../../platform';
+import { lazy, platform } from '../../platform';
 import { muestrainterCero, showInterstitialAd } from '../ads/interstitial_ad';
 import { enRestauracion, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { restartApp } from '../root';
 import { textoVelocidad, VELOCIDADES, velocidadGuardada } from '../rules/velocidad';
-import { VozAlta } from '../state/voz_alta';
+import type { VozAlta } from '../state/voz_alta';
+import type { Temporizador } from '../state/temporizador';
+import type { Lectura } from '../ui/escuchar';
 import { enRem } from '../rules/size_rules';
 import { alturaDeLinea, margenesGuardados } from '../rules/tipografia';
 import {
@@ -23,13 +25,15 @@ import {
 } from '../rules/content';
 import { textoDeLectura } from '../rules/duracion';
 import { sinGuiones } from '../rules/guiones';
-import { desplazamientoPara, posicionDe, type Medidas, type Punto } from '../rules/posicion';
+import { APP_TITLE } from '../state/config';
+import { desplazamientoPara, posicionDe, posicionEnBloque, type Medidas, type Punto } from '../rules/posicion';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
+import { AVISO_SIN_CODIGO, avisar } from '../state/avisos';
 import { conexionParaCarga } from '../state/conexion';
 import { progreso } from '../state/progreso';
 import { minutosDe } from '../state/tiempos';
-import { ajustes, almacen, cambiaVelocidad } from '../state/var_globales';
+import { ajustes, almacen, cambiaVelocidad, cambiaVoz } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
 import { BotonGuardar } from '../ui/guardar';
@@ -64,6 +68,18 @@ export class FinalpanState extends PageState {
   seguir = false;
   /** Reading aloud, where the engine has a Spanish voice; null until it says, and without one. */
   vozAlta: VozAlta | null = null;
+  /** The engine's Spanish voices, the one to choose first at the head. */
+  voces: readonly SpeechVoice[] = [];
+  /**
+   * The reading's place is where the voice got to, not where the view is: set as the voice
+   * reaches each paragraph, let go when the reader next touches, wheels or keys the article.
+   */
+  lugarDeLaVoz = false;
+  /** The engine has a Spanish voice, but the reading's code did not come (offline): "Escuchar" fetches it again. */
+  sinCodigo: { voces: readonly SpeechVoice[]; voz: SpeechVoice } | null = null;
+  /** The sleep timer of `vozAlta`. */
+  temporizador: Temporizador | null = null;
+  private lectura: Lectura | null = null;
   /**
    * The engine said it has no Spanish voice; until it answers, what it said to the reader before
    * this one, so that a reader after the first draws the right line from its first frame.
@@ -98,8 +114,8 @@ export class FinalpanState extends PageState {
       muestrainterCero();
     }
     platform()
-      .speech.spanishVoice()
-      .then((voz) => this.conVoz(voz))
+      .speech.spanishVoices()
+      .then((voces) => this.conVoces(voces))
       .catch(() => undefined);
     void this.fetchData().catch((error: unknown) => {
       this.setState(() => {
@@ -140,9 +156,10 @@ export class FinalpanState extends PageState {
     });
   }
 
-  private conVoz(voz: SpeechVoice | null): void {
-    sinVozAntes = voz === null;
-    if (!voz) {
+  private conVoces(voces: readonly SpeechVoice[]): void {
+    const elegida = voces.find((v) => v.name !== '' && v.name === almacen().get('voz')) ?? voces[0];
+    sinVozAntes = elegida === undefined;
+    if (!elegida) {
       this.setState(() => {
         // Drawn already with the speeds' room: the room stays, so nothing of the article moves.
         this.huecoSinVoz = !this.sinVoz && !this.cargando && !this.fallo;
@@ -150,10 +167,44 @@ export class FinalpanState extends PageState {
       });
       return;
     }
-    this.setState(() => {
-      this.sinVoz = false;
-      const rate = velocidadGuardada(almacen().get('velocidad'));
-      this.vozAlta = new VozAlta(platform().speech, voz, rate, () => this.setState());
+    // A voice after all, where the reader before this one had none.
+    if (this.sinVoz) this.setState(() => (this.sinVoz = false));
+    void this.prepararLectura(voces, elegida);
+  }
+
+  /** Fetches the reading's code and makes the reading; false when the code did not come. */
+  private prepararLectura(voces: readonly SpeechVoice[], voz: SpeechVoice): Promise<boolean> {
+    return escuchar.get().then(
+      ({ empezarLectura }) => {
+        if (!this.mounted) return false;
+        this.setState(() => {
+          const rate = velocidadGuardada(almacen().get('velocidad'));
+          this.voces = voces;
+          this.sinCodigo = null;
+          this.lectura = empezarLectura(voz, rate, () => this.setState(), {
+            titulo: () => this.titulo,
+            app: APP_TITLE,
+            seccion: NOMBRE_SECCION,
+          });
+          this.vozAlta = this.lectura.vozAlta;
+          this.temporizador = this.lectura.temporizador;
+        });
+        return true;
+      },
+      () => {
+        this.setState(() => (this.sinCodigo = { voces, voz }));
+        return false;
+      },
+    );
+  }
+
+  /** "Escuchar" when the reading's code had not come: it is fetched again, then the reading starts. */
+  reintentarLectura(leer: () => void): void {
+    const { sinCodigo } = this;
+    if (!sinCodigo) return;
+    void this.prepararLectura(sinCodigo.voces, sinCodigo.voz).then((hecho) => {
+      if (hecho) leer();
+      else if (this.mounted) avisar(AVISO_SIN_CODIGO);
     });
   }
 
@@ -163,11 +214,17 @@ export class FinalpanState extends PageState {
     this.setState();
   }
 
+  cambiarVoz(voz: SpeechVoice): void {
+    this.vozAlta?.cambiarVoz(voz);
+    cambiaVoz(voz.name);
+    this.setState();
+  }
+
   override dispose(): void {
-    this.vozAlta?.detener();
+    this.lectura?.soltar();
     clearTimeout(this.mensajeTimer);
     lectores -= 1;
-    if (lectores === 0) silabeo?.olvidar();
+    if (lectores === 0) silabeo.ready?.olvidar();
     super.dispose();
   }
 
@@ -189,7 +246,7 @@ export class FinalpanState extends PageState {
     if (!this.seguir) return;
     this.prepararCuerpos(items.map(({ contenido }) => contenido).filter((c): c is string => typeof c === 'string'));
     // Their words hyphenated too, where the hyphenator has come.
-    void silabeo?.preparar(this.textosVecinos());
+    void silabeo.ready?.preparar(this.textosVecinos());
   }
 
   /** The titles and bodies of the articles "Anterior" and "Siguiente" lead to; none offline. */
@@ -368,11 +425,27 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
       quitarPalabra();
     };
   }, [vozAlta]);
+  // Where the voice is, the reader is: each paragraph it reaches is noted as the reading's
+  // place, also with the screen off, and when a frozen page catches up with the engine.
+  useEffect(() => {
+    if (!vozAlta) return;
+    vozAlta.onLugar = (parrafo, alFinal) => {
+      const scroller = reader.current?.closest<HTMLElement>('.body');
+      if (!state.seguir || !state.mounted || !scroller || !body.current) return;
+      state.lugarDeLaVoz = true;
+      // The title is text 0; the body's blocks follow it.
+      progreso().anotar(state.id, state.titulo, posicionEnBloque(medir(scroller, body.current), parrafo - 1, alFinal));
+    };
+    return () => {
+      vozAlta.onLugar = null;
+    };
+  }, [vozAlta, state]);
 
+  // The reading of now: one made by a tap that had to fetch its code is not this drawing's.
   const leer = () => {
-    if (!vozAlta || !heading.current || !body.current) return;
+    if (!state.vozAlta || !heading.current || !body.current) return;
     leidos.current = [heading.current, ...parrafos(body.current)];
-    vozAlta.leer(leidos.current.map(textoVisto));
+    state.vozAlta.leer(leidos.current.map(textoVisto));
   };
 
   // A step to a neighbour should not wait for its picture's file or its body's sanitising:
@@ -405,6 +478,8 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
               <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
             ) : state.sinVoz ? (
               <SinVoz hueco={state.huecoSinVoz} />
+            ) : state.sinCodigo ? (
+              <EscucharSinCodigo onTap={() => state.reintentarLectura(leer)} />
             ) : (
               <EsperaEscuchar />
             )}
@@ -459,27 +534,20 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   );
 }
 
+// The reading's code is not part of the start: it is fetched once the engine has said it has a
+// Spanish voice, behind the room the read-aloud line keeps from the first frame.
+const escuchar = lazy(() => import('../ui/escuchar'));
+
 // The hyphenator is not part of the start either: it is fetched in idle time once the first
 // article has been drawn, which it then hyphenates; every article after it is hyphenated before
 // its first paint, its words mostly done ahead while the one before it was read.
-type Silabeador = typeof import('../ui/silabeo');
-let silabeo: Silabeador | null = null;
-let pidiendoSilabeo: Promise<Silabeador> | null = null;
-function cargarSilabeo(): Promise<Silabeador> {
-  pidiendoSilabeo ??= import('../ui/silabeo').then(
-    (module) => {
-      // Soft hyphens come into the text from now on, and copying must leave them behind.
-      module.copiarSinGuiones(document);
-      return (silabeo = module);
-    },
-    (error: unknown) => {
-      // Asked for again by the next article.
-      pidiendoSilabeo = null;
-      throw error;
-    },
-  );
-  return pidiendoSilabeo;
-}
+const silabeo = lazy(() =>
+  import('../ui/silabeo').then((module) => {
+    // Soft hyphens come into the text from now on, and copying must leave them behind.
+    module.copiarSinGuiones(document);
+    return module;
+  }),
+);
 
 /** Readers on the stack: the words hyphenated for them are let go with the last one. */
 let lectores = 0;
@@ -507,12 +575,13 @@ function Silabeo({
     if (visto.current === markup) return;
     visto.current = markup;
     // Not painted yet: nothing can move under the reader's eyes.
-    if (silabeo) return silabeo.silabear(partes);
+    if (silabeo.ready) return silabeo.ready.silabear(partes);
     if (!top) return;
     const sigue = { ahora: true };
     whenIdle(() => {
       // Fetched even if this reader has gone meanwhile: the next one will want it.
-      cargarSilabeo()
+      silabeo
+        .get()
         .then((m) => m.silabearLuego(partes, [state.titulo, markup], () => sigue.ahora && state.mounted, cambiar, () => state.textosVecinos()))
         .catch(() => undefined);
     });
@@ -525,12 +594,7 @@ function Silabeo({
 
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
 // tap on "Aa" if that comes first.
-let panelTexto: (typeof import('../ui/panel_texto'))['PanelTexto'] | null = null;
-function cargarPanel(): Promise<void> {
-  return import('../ui/panel_texto').then((module) => {
-    panelTexto = module.PanelTexto;
-  });
-}
+const panelTexto = lazy(() => import('../ui/panel_texto').then((module) => module.PanelTexto));
 
 /**
  * The "Aa" panel's place in the article. Its own component, so that opening and closing it
@@ -552,8 +616,13 @@ function Panel({
   const { top } = useContext(PageContext);
   useLayoutEffect(() => {
     state.abrirPanel = () => {
-      if (panelTexto) setAbierto(true);
-      else void cargarPanel().then(() => state.mounted && setAbierto(true));
+      if (panelTexto.ready) setAbierto(true);
+      else
+        panelTexto.get().then(
+          () => state.mounted && setAbierto(true),
+          // Without its code there is no panel; the next tap fetches it again.
+          () => state.mounted && avisar(AVISO_SIN_CODIGO),
+        );
     };
     return () => {
       state.abrirPanel = null;
@@ -568,7 +637,7 @@ function Panel({
     whenIdle(() => {
       if (!current) return;
       if (!top) setPreparado(false);
-      else void (panelTexto ? Promise.resolve() : cargarPanel()).then(() => current && setPreparado(true));
+      else panelTexto.get().then(() => current && setPreparado(true), () => undefined);
     });
     return () => {
       current = false;
@@ -580,16 +649,27 @@ function Panel({
     // Back to the button that opened it, once the sheet has let go of the page.
     queueMicrotask(() => aa.current?.focus({ preventScroll: true }));
   }, [setAbierto, aa]);
-  const PanelTexto = panelTexto;
-  const dibujado = PanelTexto !== null && (abierto || preparado);
+  const PanelTexto = panelTexto.ready;
+  const dibujado = PanelTexto !== undefined && (abierto || preparado);
+  const voz = state.vozAlta ? state.voces.indexOf(state.vozAlta.voz) : -1;
+  const elegirVoz = useCallback((elegida: SpeechVoice) => state.cambiarVoz(elegida), [state]);
   // The same element while nothing it shows has changed: the article drawn again for a new
   // size, or the screen covered, does not draw the panel again.
   return useMemo(
     () =>
       dibujado ? (
-        <PanelTexto abierto={abierto} cerrar={cerrar} cambiar={cambiar} reconstruir={restartApp} sinVoz={state.sinVoz} />
+        <PanelTexto
+          abierto={abierto}
+          cerrar={cerrar}
+          cambiar={cambiar}
+          reconstruir={restartApp}
+          sinVoz={state.sinVoz}
+          voces={state.voces}
+          voz={voz}
+          elegirVoz={elegirVoz}
+        />
       ) : null,
-    [dibujado, abierto, cerrar, cambiar, state.sinVoz],
+    [dibujado, abierto, cerrar, cambiar, state.sinVoz, state.voces, voz, elegirVoz],
   );
 }
 
@@ -664,6 +744,8 @@ const textoVisto = (el: HTMLElement): string => sinGuiones(el.innerText);
 
 function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: VozAlta; leer: () => void }) {
   const { estado } = vozAlta;
+  // Here whenever there is a reading: it is made from this code.
+  const controles = escuchar.ready;
   // One button that changes its face: focus stays on it as it does, and "Detener" sends it there.
   const principal = useRef<HTMLButtonElement>(null);
   return (
@@ -696,7 +778,9 @@ function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: Voz
           </button>
         ) : null}
       </div>
+      {estado !== 'parada' && controles ? <controles.Pasos vozAlta={vozAlta} /> : null}
       <Velocidades value={vozAlta.velocidad} onChange={(rate) => state.cambiarVelocidad(rate)} />
+      {estado !== 'parada' && controles && state.temporizador ? <controles.ElegirTemporizador temporizador={state.temporizador} /> : null}
     </div>
   );
 }
@@ -721,6 +805,20 @@ function HuecoVelocidades() {
   return (
     <div class="escuchar__hueco" aria-hidden="true" inert>
       <Velocidades value={1} onChange={() => undefined} />
+    </div>
+  );
+}
+
+/** "Escuchar" whose code did not come: a tap fetches it again and starts the reading. */
+function EscucharSinCodigo({ onTap }: { onTap: () => void }) {
+  return (
+    <div class="escuchar">
+      <div class="escuchar__row">
+        <button type="button" class="choice-button choice-button--main" onClick={onTap}>
+          Escuchar
+        </button>
+      </div>
+      <HuecoVelocidades />
     </div>
   );
 }
@@ -824,6 +922,9 @@ function useSeguimiento(
       const m = medidas();
       // A scroll the new layout itself caused (a shorter body) comes before the observer.
       if (observa && devolver(m)) return;
+      // After reading aloud, the place is the voice's: the view only followed it, or moved as
+      // the controls went.
+      if (state.lugarDeLaVoz) return;
       const posicion = posicionDe(m);
       sostenido = { punto: posicion, alto: alto(m), top: m.scrollTop };
       progreso().anotar(state.id, state.titulo, posicion);
@@ -832,6 +933,9 @@ function useSeguimiento(
       frame ||= requestAnimationFrame(anotar);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // The reader's own scrolling takes the place back from the voice.
+    const propio = () => (state.lugarDeLaVoz = false);
+    for (const type of ['pointerdown', 'wheel', 'keydown'] as const) scroller.addEventListener(type, propio, { passive: true });
     // After layout and before the paint, so the reader never sees the text at the wrong place.
     const nuevoTamano = observa
       ? new ResizeObserver(() => {
@@ -849,6 +953,7 @@ function useSeguimiento(
       volver = null;
       nuevoTamano?.disconnect();
       scroller.removeEventListener('scroll', onScroll);
+      for (const type of ['pointerdown', 'wheel', 'keydown'] as const) scroller.removeEventListener(type, propio);
       cancelAnimationFrame(frame);
       // Closed: the place is kept now, once the screen below has been painted.
       despuesDelPintado(() => void progreso().guardar());

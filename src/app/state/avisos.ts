@@ -7,6 +7,9 @@ const DURACION_MS = 4000;
 const texto = cell<string | null>(null);
 let timer: ReturnType<typeof setTimeout> | undefined;
 
+/** Said when the code of a screen or panel did not come (the browser build without network). */
+export const AVISO_SIN_CODIGO = 'No se pudo abrir. Comprueba la conexión.';
+
 /** The message showing, or null. */
 export const aviso: Readable<string | null> = texto;
 

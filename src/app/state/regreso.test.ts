@@ -52,11 +52,13 @@ describe('the screens kept when the app leaves the screen', () => {
     expect(escritos()).toEqual([PILA, VACIA]);
     expect(await leerRegreso(fake.files)).toBeNull();
 
-    // Back on the screen, the home screen alone is kept at the next leaving: a start after an
-    // end shows it without counting an opening.
+    // Back on the screen, the home screen alone is nothing to bring back at the next leaving:
+    // on Android the system takes the back there, so the page cannot tell the reader leaving by
+    // back from leaving otherwise, and the next start is a start at home, counted as one.
     regreso.alVolver();
     await regreso.alSalir();
-    expect(escritos().at(-1)).toBe('{"pantallas":[{"nombre":"alto","args":[]}]}');
+    expect(escritos().at(-1)).toBe(VACIA);
+    expect(await leerRegreso(fake.files)).toBeNull();
   });
 
   it('a write that fails is tried again at the next leaving, and never reaches the reader', async () => {

@@ -8,7 +8,8 @@
 // appRestoredResult only carries the answer of a plugin call that had started another activity.
 // So the app keeps its own mark: the stack is written each time the app leaves the screen, and
 // emptied when the reader leaves by back at home, the one way out that means "I am done" (the
-// home screen is then what the next start shows, as the design has it). A start that finds
+// home screen is then what the next start shows, as the design has it); with the home screen
+// alone, where Android's system takes the back, nothing is kept. A start that finds
 // screens in the file follows an end the reader did not choose, and brings them back. A swipe out
 // of the recent apps ends the process without telling the page either: it too comes back to the
 // screens, as a reader coming back to a reading app expects.
@@ -68,11 +69,16 @@ export class Regreso {
 
   constructor(private readonly files: FilesService) {}
 
-  /** The app leaves the screen: the screens open now are written, unless the reader left by back at home. */
+  /**
+   * The app leaves the screen: the screens open now are written, unless the reader left by back
+   * at home. The home screen alone is nothing to bring back: on Android the system takes the back
+   * there (the page hears nothing of it), so leaving by back cannot be told from leaving otherwise,
+   * and the next start is a start at home, counted as one.
+   */
   alSalir(): Promise<void> {
     if (this.dejada) return this.writing;
     const hechas = recetas();
-    return this.escribir(hechas ? JSON.stringify({ pantallas: hechas.map(paraGuardar) }) : VACIO);
+    return this.escribir(hechas && hechas.length > 1 ? JSON.stringify({ pantallas: hechas.map(paraGuardar) }) : VACIO);
   }
 
   /** The reader left by back at home: the next start is at home. */

@@ -51,6 +51,11 @@ export function cambiaVelocidad(rate: number): void {
   void almacen().set('velocidad', String(rate));
 }
 
+/** Stores the read-aloud voice by the engine's name for it; only once the reader chooses one. */
+export function cambiaVoz(nombre: string): void {
+  void almacen().set('voz', nombre);
+}
+
 /** Stores the article's line spacing; only once the reader sets one. */
 export function cambiaInterlineado(word: Interlineado): void {
   almacen().guardar('interlineado', word);

@@ -2,26 +2,31 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeSpeech } from '../../platform/speech/fake';
 import { VozAlta } from './voz_alta';
 
-const VOZ = { id: 'es', lang: 'es-ES' };
+const VOZ = { id: 'es', lang: 'es-ES', name: 'es' };
 
 function reading(parrafos = ['Título', 'Uno dos tres', 'Cuatro']) {
   const speech = createFakeSpeech();
   const cambio = vi.fn();
   const vozAlta = new VozAlta(speech, VOZ, 1, cambio);
+  const lugares: Array<[number, boolean]> = [];
+  vozAlta.onLugar = (parrafo, alFinal) => lugares.push([parrafo, alFinal]);
   vozAlta.leer(parrafos);
   const texts = () => speech.spoken.map((s) => s.text);
-  /** Lets the reading loop take its next step. */
+  /** Lets the reading take in what the engine reported. */
   const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { speech, vozAlta, texts, tick, cambio };
+  return { speech, vozAlta, texts, tick, cambio, lugares };
 }
 
+/** Two paragraphs of sentences after the title. */
+const FRASES = ['Título', 'Uno uno. Dos dos. Tres tres.', 'Cuatro. Cinco cinco.'];
+
 describe('read-aloud', () => {
-  it('reads the paragraphs in order and stops after the last', async () => {
-    const { speech, vozAlta, texts, tick } = reading();
+  it('hands every paragraph to the engine at once, follows it through them, and stops after the last', async () => {
+    const { speech, vozAlta, texts, tick, lugares } = reading();
     expect([vozAlta.estado, vozAlta.actual]).toEqual(['leyendo', 0]);
+    expect(speech.queued).toEqual(['Uno dos tres', 'Cuatro']);
     for (const expected of [1, 2]) {
       speech.finish();
-      await tick();
       expect(vozAlta.actual).toBe(expected);
     }
     speech.finish();
@@ -29,14 +34,20 @@ describe('read-aloud', () => {
     expect(texts()).toEqual(['Título', 'Uno dos tres', 'Cuatro']);
     expect([vozAlta.estado, vozAlta.actual]).toEqual(['parada', -1]);
     expect(speech.speaking).toBe(false);
+    // Each paragraph reached, and the last once heard to its end.
+    expect(lugares).toEqual([
+      [0, false],
+      [1, false],
+      [2, false],
+      [2, true],
+    ]);
   });
 
   it('a blank text is passed over, and the place still counts in the list given', async () => {
-    const { speech, vozAlta, texts, tick } = reading(['Título', '', 'Uno.', ' ', 'Dos.']);
+    const { speech, vozAlta, texts } = reading(['Título', '', 'Uno.', ' ', 'Dos.']);
     const places: number[] = [vozAlta.actual];
     for (let i = 0; i < 2; i++) {
       speech.finish();
-      await tick();
       places.push(vozAlta.actual);
     }
     // Each place is the index of the text being spoken then.
@@ -44,12 +55,11 @@ describe('read-aloud', () => {
     expect(places).toEqual([0, 2, 4]);
   });
 
-  it('each word reached is told with its paragraph and its offset in the whole paragraph', async () => {
-    const { speech, vozAlta, tick } = reading();
+  it('each word reached is told with its paragraph and its offset in the whole paragraph', () => {
+    const { speech, vozAlta } = reading();
     const heard: Array<[number, number]> = [];
     vozAlta.onPalabra = (parrafo, offset) => heard.push([parrafo, offset]);
     speech.finish();
-    await tick();
     speech.word(4);
     vozAlta.pausar();
     vozAlta.reanudar();
@@ -61,12 +71,12 @@ describe('read-aloud', () => {
     ]);
   });
 
-  it('speaks the words without the soft hyphens put in for breaking lines, and counts offsets in that text', async () => {
-    const { speech, vozAlta, texts, tick } = reading(['Au\u00ADto\u00ADes\u00ADti\u00ADma', 'La va\u00ADlo\u00ADra\u00ADción emo\u00ADcio\u00ADnal']);
+  it('speaks the words without the soft hyphens put in for breaking lines, and counts offsets in that text', () => {
+    const { speech, vozAlta, texts } = reading(['Au\u00ADto\u00ADes\u00ADti\u00ADma', 'La va\u00ADlo\u00ADra\u00ADción emo\u00ADcio\u00ADnal']);
     const heard: Array<[number, number]> = [];
     vozAlta.onPalabra = (parrafo, offset) => heard.push([parrafo, offset]);
+    expect(speech.queued).toEqual(['La valoración emocional']);
     speech.finish();
-    await tick();
     speech.word(14);
     vozAlta.pausar();
     vozAlta.reanudar();
@@ -74,61 +84,144 @@ describe('read-aloud', () => {
     expect(heard).toEqual([[1, 14]]);
   });
 
-  it('a pause keeps the place; resuming speaks on from the last word', async () => {
-    const { speech, vozAlta, texts, tick } = reading();
+  it('a pause keeps the place; resuming speaks on from the last word, with the rest after it', () => {
+    const { speech, vozAlta, texts } = reading();
     speech.finish();
-    await tick();
     speech.word(4);
     vozAlta.pausar();
-    await tick();
     expect([vozAlta.estado, vozAlta.actual, speech.speaking]).toEqual(['en-pausa', 1, false]);
     vozAlta.reanudar();
     expect(texts()).toEqual(['Título', 'Uno dos tres', 'dos tres']);
+    expect(speech.queued).toEqual(['Cuatro']);
     // A word reported in the resumed text counts from the paragraph's start.
     speech.word(4);
     vozAlta.pausar();
     vozAlta.reanudar();
     expect(texts().at(-1)).toBe('tres');
     speech.finish();
-    await tick();
     expect(texts().at(-1)).toBe('Cuatro');
   });
 
-  it('going to the background pauses; stop forgets the place', async () => {
+  it('stop forgets the place, and what the engine reports after it moves nothing', async () => {
     const { speech, vozAlta, tick } = reading();
-    speech.background();
-    await tick();
-    expect([vozAlta.estado, vozAlta.actual]).toEqual(['en-pausa', 0]);
-    vozAlta.reanudar();
-    expect(speech.speaking).toBe(true);
     vozAlta.detener();
-    await tick();
     expect([vozAlta.estado, vozAlta.actual, speech.speaking]).toEqual(['parada', -1, false]);
-    // A finish that arrives late does not move anything.
     speech.finish();
     await tick();
     expect(vozAlta.actual).toBe(-1);
   });
 
-  it('a new speed applies at once, from the current word', async () => {
-    const { speech, vozAlta, tick } = reading();
+  it('a new speed or voice applies at once, from the current word', () => {
+    const { speech, vozAlta } = reading();
     speech.finish();
-    await tick();
     speech.word(8);
     vozAlta.cambiarVelocidad(1.5);
     expect(speech.spoken.at(-1)).toMatchObject({ text: 'tres', options: { rate: 1.5 } });
+    const mexico = { id: 'mx', lang: 'es-MX', name: 'mx' };
+    vozAlta.cambiarVoz(mexico);
+    expect(speech.spoken.at(-1)).toMatchObject({ text: 'tres', options: { rate: 1.5, voice: mexico } });
     speech.finish();
-    await tick();
-    expect(speech.spoken.at(-1)).toMatchObject({ text: 'Cuatro', options: { rate: 1.5 } });
+    expect(speech.spoken.at(-1)).toMatchObject({ text: 'Cuatro', options: { rate: 1.5, voice: mexico } });
     expect(vozAlta.actual).toBe(2);
   });
 
   it('an engine failure stops the reading', async () => {
-    const { speech, vozAlta, tick } = reading();
+    const speech = createFakeSpeech();
     speech.speak = () => Promise.reject(new Error('Failed to read text.'));
-    speech.finish();
-    await tick();
-    await tick();
+    const vozAlta = new VozAlta(speech, VOZ, 1, () => undefined);
+    vozAlta.leer(['Título', 'Uno']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect([vozAlta.estado, vozAlta.actual]).toEqual(['parada', -1]);
+  });
+
+  it('every change is told to those who listen, until they stop', () => {
+    const { speech, vozAlta } = reading();
+    const oyente = vi.fn();
+    const dejar = vozAlta.escuchar(oyente);
+    speech.finish();
+    vozAlta.pausar();
+    dejar();
+    vozAlta.reanudar();
+    expect(oyente).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('stepping through a reading', () => {
+  type Paso = 'siguienteFrase' | 'anteriorFrase' | 'siguienteParrafo' | 'anteriorParrafo';
+  // Where the voice is (paragraph, last word reached), the step, and where it reads on from.
+  it.each<[string, number, number, Paso, number, string]>([
+    ['next sentence, within the paragraph', 1, 4, 'siguienteFrase', 1, 'Dos dos. Tres tres.'],
+    ['next sentence from the last one goes to the next paragraph', 1, 18, 'siguienteFrase', 2, 'Cuatro. Cinco cinco.'],
+    ['back in a sentence: its start', 1, 13, 'anteriorFrase', 1, 'Dos dos. Tres tres.'],
+    ['back at a sentence\'s start: the one before', 1, 9, 'anteriorFrase', 1, 'Uno uno. Dos dos. Tres tres.'],
+    ['back at a paragraph\'s first sentence: the last of the one before', 2, 0, 'anteriorFrase', 1, 'Tres tres.'],
+    ['next paragraph', 1, 9, 'siguienteParrafo', 2, 'Cuatro. Cinco cinco.'],
+    ['back in a paragraph: its start', 2, 8, 'anteriorParrafo', 2, 'Cuatro. Cinco cinco.'],
+    ['back at a paragraph\'s start: the one before', 2, 0, 'anteriorParrafo', 1, 'Uno uno. Dos dos. Tres tres.'],
+    ['back at the title\'s start: the title again', 0, 0, 'anteriorParrafo', 0, 'Título'],
+  ])('%s', (_case, parrafo, palabra, paso, actual, texto) => {
+    const { speech, vozAlta, texts } = reading(FRASES);
+    for (let i = 0; i < parrafo; i++) speech.finish();
+    if (palabra > 0) speech.word(palabra);
+    vozAlta[paso]();
+    expect([vozAlta.estado, vozAlta.actual, texts().at(-1)]).toEqual(['leyendo', actual, texto]);
+  });
+
+  it('the next paragraph from the last one changes nothing', () => {
+    const { speech, vozAlta } = reading(FRASES);
+    speech.finish();
+    speech.finish();
+    const before = speech.spoken.length;
+    vozAlta.siguienteParrafo();
+    expect([vozAlta.actual, speech.spoken.length]).toEqual([2, before]);
+  });
+
+  it('a step while paused moves the place and stays paused; resuming reads from there', () => {
+    const { speech, vozAlta, texts, lugares } = reading(FRASES);
+    speech.finish();
+    vozAlta.pausar();
+    vozAlta.siguienteFrase();
+    expect([vozAlta.estado, vozAlta.actual, speech.speaking]).toEqual(['en-pausa', 1, false]);
+    expect(lugares.at(-1)).toEqual([1, false]);
+    vozAlta.reanudar();
+    expect(texts().at(-1)).toBe('Dos dos. Tres tres.');
+  });
+
+  it('stopped, a step does nothing', () => {
+    const { speech, vozAlta } = reading(FRASES);
+    vozAlta.detener();
+    vozAlta.siguienteFrase();
+    vozAlta.anteriorParrafo();
+    expect([vozAlta.estado, vozAlta.actual, speech.speaking]).toEqual(['parada', -1, false]);
+  });
+});
+
+describe('ending at a sentence\'s end', () => {
+  it('pauses as the next sentence\'s first word starts, with the place there', () => {
+    const { speech, vozAlta } = reading(FRASES);
+    speech.finish();
+    speech.word(4);
+    expect(vozAlta.acabarTrasFrase()).toBe(true);
+    // "uno." ends the sentence; the engine starts "Dos".
+    speech.word(9);
+    expect([vozAlta.estado, vozAlta.actual, speech.speaking]).toEqual(['en-pausa', 1, false]);
+    vozAlta.reanudar();
+    expect(speech.spoken.at(-1)?.text).toBe('Dos dos. Tres tres.');
+  });
+
+  it('in a paragraph\'s last sentence, or with an engine that reports no words, at the paragraph\'s end', () => {
+    const { speech, vozAlta } = reading(FRASES);
+    speech.finish();
+    expect(vozAlta.acabarTrasFrase()).toBe(true);
+    speech.finish();
+    expect([vozAlta.estado, vozAlta.actual, speech.speaking]).toEqual(['en-pausa', 2, false]);
+  });
+
+  it('not reading, there is nothing to end', () => {
+    const { vozAlta } = reading(FRASES);
+    vozAlta.pausar();
+    expect(vozAlta.acabarTrasFrase()).toBe(false);
+    vozAlta.detener();
+    expect(vozAlta.acabarTrasFrase()).toBe(false);
   });
 });

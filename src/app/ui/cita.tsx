@@ -3,6 +3,7 @@
 // notices a quotation is here; the bar that offers it (cita_barra.tsx) is fetched only once a
 // finger rests on a quotation or words are selected, as few readers ever make a card.
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { lazy } from '../../platform';
 import { textoDeCita } from '../rules/cita';
 import { sinGuiones } from '../rules/guiones';
 import type { Cita } from './cita_barra';
@@ -12,18 +13,7 @@ const PULSACION_MS = 500;
 /** A finger that moves this far is scrolling or swiping, not resting. */
 const DESVIO_PX = 10;
 
-let barra: (typeof import('./cita_barra'))['Barra'] | null = null;
-let pidiendoBarra: Promise<unknown> | null = null;
-function cargarBarra(): Promise<unknown> {
-  pidiendoBarra ??= import('./cita_barra').then(
-    (module) => (barra = module.Barra),
-    (error: unknown) => {
-      pidiendoBarra = null;
-      throw error;
-    },
-  );
-  return pidiendoBarra;
-}
+const barra = lazy(() => import('./cita_barra').then((module) => module.Barra));
 
 /**
  * The quotation of a long press on, or of a selection in, an element of `raiz` matching
@@ -55,7 +45,7 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
       if (!bloque) return;
       inicio = { x: event.clientX, y: event.clientY };
       // While the finger rests, the bar's code is on its way.
-      cargarBarra().catch(() => undefined);
+      barra.get().catch(() => undefined);
       timer = setTimeout(() => {
         // Cut as a selection is: a paragraph may be thousands of characters long.
         const texto = textoDeCita(sinGuiones(bloque.innerText));
@@ -106,9 +96,9 @@ export function CompartirCita({ selector, titulo }: { selector: string; titulo: 
   const [cita, soltar] = useCita(host, selector);
   const [, llegada] = useState(0);
   useEffect(() => {
-    if (cita && !barra) cargarBarra().then(() => llegada((n) => n + 1), () => undefined);
+    if (cita && !barra.ready) barra.get().then(() => llegada((n) => n + 1), () => undefined);
   }, [cita]);
-  const Barra = barra;
+  const Barra = barra.ready;
   return (
     <div ref={host} class="cita-host">
       {cita && Barra ? <Barra cita={cita} titulo={titulo} soltar={soltar} /> : null}

@@ -1,6 +1,6 @@
 // The bar of "Compartir como imagen" while a quotation is chosen; fetched as one is being chosen.
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { platform } from '../../platform';
+import { lazy, platform } from '../../platform';
 import { panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
 import { avisar } from '../state/avisos';
@@ -15,6 +15,9 @@ export interface Cita {
   /** The paragraph the quotation is taken from (where a selection starts). */
   readonly bloque: HTMLElement;
 }
+
+// The drawing is loaded only when a card is asked for: most readers never make one.
+const dibujo = lazy(() => import('./cita_dibujo'));
 
 export function Barra({ cita, titulo, soltar }: { cita: Cita; titulo: string | null; soltar: () => void }) {
   const { top } = useContext(PageContext);
@@ -36,8 +39,8 @@ export function Barra({ cita, titulo, soltar }: { cita: Cita; titulo: string | n
 
   const compartir = () => {
     soltar();
-    // The drawing is loaded only when a card is asked for: most readers never make one.
-    import('./cita_dibujo')
+    dibujo
+      .get()
       .then(({ dibujar }) => dibujar(cita.texto, titulo))
       .then((png) => platform().share.shareImage({ png, fileName: 'cita-torvane.png' }))
       .then((como) => {

@@ -63,4 +63,25 @@ describe('work in parts the reader waits for', () => {
     vi.runAllTimers();
     expect(otro.hecho.pasos).toBe(0);
   });
+
+  it('a step that waits: the next part is due once its answer came, not before; a stop meanwhile holds', async () => {
+    const esperas: Array<(queda: boolean) => void> = [];
+    let partes = 0;
+    const parar = porPartes(() => {
+      partes++;
+      return new Promise<boolean>((resolve) => esperas.push(resolve));
+    });
+    vi.runAllTimers();
+    expect([partes, vi.getTimerCount()]).toEqual([1, 0]);
+    esperas[0]!(true);
+    await Promise.resolve();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.runAllTimers();
+    expect(partes).toBe(2);
+    parar();
+    esperas[1]!(true);
+    await Promise.resolve();
+    vi.runAllTimers();
+    expect([partes, vi.getTimerCount()]).toEqual([2, 0]);
+  });
 });

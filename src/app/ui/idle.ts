@@ -41,15 +41,25 @@ const PARTE_MS = 8;
 /**
  * Runs `paso` in tasks of their own, one after another, until it returns false; each may work
  * while `sigue()` allows (PARTE_MS), and a key press or a frame comes between two of them.
- * The returned function stops the rest.
+ * A step that must wait for something (a body to sanitise) returns a promise of its answer:
+ * the next part is then due once it has settled. The returned function stops the rest.
  */
-export function porPartes(paso: (sigue: () => boolean) => boolean): () => void {
+export function porPartes(paso: (sigue: () => boolean) => boolean | Promise<boolean>): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let parado = false;
+  const despues = (queda: boolean) => {
+    timer = queda && !parado ? setTimeout(parte, 0) : undefined;
+  };
   const parte = () => {
+    timer = undefined;
     const fin = performance.now() + PARTE_MS;
-    if (paso(() => performance.now() < fin)) timer = setTimeout(parte, 0);
-    else timer = undefined;
+    const queda = paso(() => performance.now() < fin);
+    if (typeof queda === 'boolean') despues(queda);
+    else queda.then(despues, () => despues(false));
   };
   timer = setTimeout(parte, 0);
-  return () => clearTimeout(timer);
+  return () => {
+    parado = true;
+    clearTimeout(timer);
+  };
 }

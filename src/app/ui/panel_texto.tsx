@@ -15,6 +15,8 @@ import {
   cambiarAliLetra,
   cambiartamLetra,
 } from '../state/var_globales';
+import type { SpeechVoice } from '../../platform';
+import { nombresDeVoces } from '../rules/voces';
 import { Icon } from './icons';
 import { NotaMargenes, tamanoCambiado } from './nota_margenes';
 import { ALINEACIONES, Opciones, SIN_VOZ } from './opciones';
@@ -30,9 +32,14 @@ interface PanelProps {
   reconstruir: () => void;
   /** The engine has no Spanish voice, so the article cannot be read aloud. */
   sinVoz: boolean;
+  /** The engine's Spanish voices; a choice among them shows where there are several. */
+  voces: readonly SpeechVoice[];
+  /** The voice reading now, by its index in `voces`. */
+  voz: number;
+  elegirVoz: (voz: SpeechVoice) => void;
 }
 
-export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz }: PanelProps) {
+export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz, voces, voz, elegirVoz }: PanelProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   // Line spacing and margins change only the article, which draws itself again; the panel
   // draws again here to show the new choice.
@@ -118,6 +125,14 @@ export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz }: Pa
           value={temaGuardado(settings.get('tema'))}
           onChange={(tema) => desdeLaRaiz(() => cambiaTema(tema))}
         />
+        {voces.length > 1 ? (
+          <Opciones
+            legend="Voz"
+            options={nombresDeVoces(voces).map((label, i) => ({ value: String(i), label }))}
+            value={String(voz)}
+            onChange={(i) => elegirVoz(voces[Number(i)]!)}
+          />
+        ) : null}
         {sinVoz ? <p class="sheet__note">{SIN_VOZ}</p> : null}
       </div>
     </dialog>

@@ -1,6 +1,7 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { panelOpened } from '../navigation';
+import { aviso } from '../state/avisos';
 import { Icon } from './icons';
 import { useKept } from './use_state';
 
@@ -67,6 +68,15 @@ export function useSideMenu(top: boolean): SideMenuState {
         panel.ownerDocument.querySelector<HTMLElement>('.page:not([hidden]) .title-bar__title')?.focus({ preventScroll: true });
       }
     };
+  }, [showing]);
+
+  // The app's own message is not said under the menu, where it would be neither seen nor
+  // heard (the page under a modal menu is inert): an entry whose screen's code did not come.
+  useEffect(() => {
+    if (!showing) return;
+    return aviso.subscribe(() => {
+      if (aviso.get() !== null) setOpen(false);
+    });
   }, [showing]);
 
   return {

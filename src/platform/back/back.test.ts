@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackButtonListener } from '@capacitor/app';
 import { createAndroidBack } from './android';
 import { createBrowserBack } from './browser';
@@ -186,6 +186,7 @@ describe('Android back', () => {
       }),
       minimizeApp: vi.fn(async () => undefined),
       exitApp: vi.fn(async () => undefined),
+      toggleBackButtonHandler: vi.fn(async () => undefined),
     };
     const press = () => listener?.({ canGoBack: false });
     return { app, press };
@@ -236,11 +237,13 @@ describe('Android back', () => {
 });
 
 describe('Android back on the simulated App plugin', () => {
-  it('pops through the handler, and at the root the task goes to the back with the page alive', async () => {
+  it('pops through the handler, and a back the page still gets at the root moves the task to the back with the page alive', async () => {
     vi.useFakeTimers();
     try {
       const app = new AppSimulator(() => true);
       const back = createAndroidBack(app);
+      // A screen over the home screen: the page takes the back.
+      back.canClose(true);
       await Promise.resolve();
       const paused = vi.fn();
       await app.addListener('pause', paused);
@@ -288,5 +291,69 @@ describe("the browser's back over a dialog the platform draws", () => {
     dialog.open = false;
     world.back();
     expect(stack.depth).toBe(0);
+  });
+});
+
+describe('Android back handed to the system while the app has nothing to close', () => {
+  /** The adapter over the simulated plugin, with the app's stack as `closable` says. */
+  async function phoneAt(sdk: number, options: { predictiveBack?: boolean; rootBackMovesToBack?: boolean } = {}) {
+    const app = new AppSimulator(() => false, { sdk, ...options });
+    const back = createAndroidBack(app);
+    const handler = vi.fn<() => BackOutcome>(() => 'popped');
+    back.onBack(handler);
+    await vi.runAllTimersAsync();
+    return { app, back, handler };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['Android 16 with predictive back: the back-to-home animation plays', 36, { predictiveBack: true }, { outcome: 'background', backToHome: true }],
+    ['Android 14 (the animation is a developer option there)', 34, { predictiveBack: true }, { outcome: 'background', backToHome: false }],
+    ['Android 12, which moves a root task to the back itself', 31, {}, { outcome: 'background', backToHome: false }],
+    ['Android 11 with MainActivity moving the task to the back', 30, { rootBackMovesToBack: true }, { outcome: 'background', backToHome: false }],
+  ] as const)('%s', async (_case, sdk, options, systemBack) => {
+    const { app, handler } = await phoneAt(sdk, options);
+    app.pressBack();
+    expect(handler).not.toHaveBeenCalled();
+    expect(app.systemBacks).toEqual([systemBack]);
+    expect(app.task).toBe('background');
+  });
+
+  it('takes the back again as soon as something can be closed, and gives it back once nothing can', async () => {
+    const { app, back, handler } = await phoneAt(36, { predictiveBack: true });
+    back.canClose(true);
+    await vi.runAllTimersAsync();
+    app.pressBack();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(app.systemBacks).toEqual([]);
+    back.canClose(false);
+    await vi.runAllTimersAsync();
+    app.pressBack();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(app.systemBacks).toHaveLength(1);
+    // Back from the recent apps, the page listening as before.
+    app.resume();
+    back.canClose(true);
+    await vi.runAllTimersAsync();
+    app.pressBack();
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks the plugin only when the answer changes, and the last answer holds whatever order the calls come in', async () => {
+    const { app, back } = await phoneAt(36, { predictiveBack: true });
+    const toggle = vi.spyOn(app, 'toggleBackButtonHandler');
+    back.canClose(true);
+    back.canClose(true);
+    back.canClose(false);
+    back.canClose(true);
+    await vi.runAllTimersAsync();
+    expect(toggle.mock.calls.map(([o]) => o)).toEqual([{ enabled: true }, { enabled: false }, { enabled: true }]);
+    expect(app.backCallbackEnabled).toBe(true);
   });
 });

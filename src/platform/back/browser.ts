@@ -63,6 +63,8 @@ export function createBrowserBack(win: HistoryWindow, overDialog: () => boolean 
     },
     // The guard stands for every screen at once.
     pushed: guard,
+    // The browser's back leaves the page through history either way.
+    canClose() {},
     requestBack() {
       if (run() !== 'at-root') return;
       // Nothing to close or pop: out of the app, past its own entries.

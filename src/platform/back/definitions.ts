@@ -9,4 +9,10 @@ export interface SystemBackService {
   pushed(): void;
   /** The app's own back control: runs the handler the way the system's back would. */
   requestBack(): void;
+  /**
+   * Whether back has anything to close now (a screen over the home screen, an open panel). Where
+   * the system has a back of its own (Android's move to the home screen, with its animation), the
+   * app leaves the back to it while there is nothing.
+   */
+  canClose(closable: boolean): void;
 }

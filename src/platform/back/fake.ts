@@ -9,12 +9,15 @@ export interface FakeBack extends SystemBackService {
   pressBack(): BackOutcome | undefined;
   /** What the handler answered, one entry per back action. */
   readonly outcomes: BackOutcome[];
+  /** What the app last said: whether back has anything to close. */
+  readonly closable: boolean;
 }
 
 export function createFakeBack(): FakeBack {
   let handler: (() => BackOutcome) | null = null;
   let pushes = 0;
   let backRequests = 0;
+  let closable = false;
   const outcomes: BackOutcome[] = [];
 
   const pressBack = () => {
@@ -30,6 +33,12 @@ export function createFakeBack(): FakeBack {
     },
     get backRequests() {
       return backRequests;
+    },
+    get closable() {
+      return closable;
+    },
+    canClose(value) {
+      closable = value;
     },
     outcomes,
     pressBack,

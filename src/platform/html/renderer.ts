@@ -1,6 +1,8 @@
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
 import type { HtmlRenderer } from './definitions';
+import { lazy } from '../lazy';
 import { aplanar } from './depth';
+import { shownText } from './shown_text';
 import { createTidy, GLOBAL_ATTRIBUTES, KEPT_ELEMENTS, UNWRAPPED_ELEMENTS } from './tidy';
 
 const KEPT_TAGS = Object.keys(KEPT_ELEMENTS);
@@ -93,14 +95,23 @@ export function createEngineRenderer(win: Window): HtmlRenderer | null {
   // until the page shows it.
   let scratch: Document | null = null;
   const tidy = createTidy(win);
+  const sanitised = async (fragment: string): Promise<Element> => {
+    scratch ??= win.document.implementation.createHTMLDocument('');
+    const host = scratch.createElement('div') as unknown as SettableElement;
+    const flat = await aplanar(fragment);
+    host.setHTML(flat, { sanitizer });
+    return host;
+  };
   return {
     async toSafeMarkup(fragment) {
-      scratch ??= win.document.implementation.createHTMLDocument('');
-      const host = scratch.createElement('div') as unknown as SettableElement;
-      const flat = await aplanar(fragment);
-      host.setHTML(flat, { sanitizer });
+      const host = await sanitised(fragment);
       for (const el of host.querySelectorAll('*')) tidy(el);
       return host.innerHTML;
+    },
+    // The tidying changes addresses, names and styles, never text nor `hidden`: not needed
+    // here, where it would be a fifth of the work, done for every article of a searched list.
+    async toShownText(fragment) {
+      return shownText(await sanitised(fragment));
     },
   } satisfies HtmlRenderer;
 }
@@ -118,10 +129,8 @@ const RECIENTES = 6;
  */
 export function createHtmlRenderer(win: Window): HtmlRenderer {
   let chosen: HtmlRenderer | null = null;
-  const sanitise = async (fragment: string): Promise<string> => {
-    chosen ??= createEngineRenderer(win) ?? createPurifyRenderer(win);
-    return chosen.toSafeMarkup(fragment);
-  };
+  const choose = (): HtmlRenderer => (chosen ??= createEngineRenderer(win) ?? createPurifyRenderer(win));
+  const sanitise = async (fragment: string): Promise<string> => choose().toSafeMarkup(fragment);
   const recientes = new Map<string, Promise<string>>();
   return {
     toSafeMarkup(fragment) {
@@ -140,16 +149,20 @@ export function createHtmlRenderer(win: Window): HtmlRenderer {
       recientes.set(fragment, markup);
       return markup;
     },
+    // Asked of every article when the list is searched: not kept here, which would push out
+    // the bodies kept for the reader.
+    async toShownText(fragment) {
+      return choose().toShownText(fragment);
+    },
   } satisfies HtmlRenderer;
 }
 
 /** Sanitises article fragments with DOMPurify on the given window (browser or WebView). */
 export function createPurifyRenderer(win: Window): HtmlRenderer {
-  let purify: Promise<DOMPurify> | null = null;
   // Shipped with the app, in a file of its own that only an engine without its own sanitiser
   // loads: there the idle warm-up's sample fragment fetches it, before any article opens, so an
   // article still opens once the browser build has lost its network.
-  const load = async (): Promise<DOMPurify> => {
+  const purify = lazy(async (): Promise<DOMPurify> => {
     const { default: createDOMPurify } = await import('dompurify');
     // TypeScript's Window type lacks the constructors (Node, Element...) that every window has.
     const instance = createDOMPurify(win as unknown as WindowLike);
@@ -174,13 +187,22 @@ export function createPurifyRenderer(win: Window): HtmlRenderer {
       if (node.nodeType === 1) tidy(node as Element);
     });
     return instance;
+  });
+  const toSafeMarkup = async (fragment: string): Promise<string> => {
+    const loaded = purify.get();
+    const flat = await aplanar(fragment);
+    return (await loaded).sanitize(flat);
   };
+  let scratch: Document | null = null;
   return {
-    async toSafeMarkup(fragment) {
-      purify ??= load();
-      purify.catch(() => (purify = null));
-      const flat = await aplanar(fragment);
-      return (await purify).sanitize(flat);
+    toSafeMarkup,
+    async toShownText(fragment) {
+      const markup = await toSafeMarkup(fragment);
+      // DOMPurify is set up once to hand back markup: that is parsed again, where nothing loads.
+      scratch ??= win.document.implementation.createHTMLDocument('');
+      const host = scratch.createElement('div');
+      host.innerHTML = markup;
+      return shownText(host);
     },
   } satisfies HtmlRenderer;
 }

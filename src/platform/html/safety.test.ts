@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHtmlRenderer, createPurifyRenderer } from './renderer';
 import type { HtmlRenderer } from './definitions';
-import { SANITISED_BODIES } from '../../../tests/shared/bodies';
+import { SANITISED_BODIES, SHOWN_TEXTS } from '../../../tests/shared/bodies';
 
 interface Name {
   name: string;
@@ -190,6 +190,10 @@ describe.each(renderers)('an article body through %s', (_name, make) => {
   it.each(SANITISED_BODIES)('%s', async (_case, fragment, expected) => {
     expect(await make().toSafeMarkup(fragment)).toBe(expected);
   });
+
+  it.each(SHOWN_TEXTS)('shows as text: %s', async (_case, fragment, expected) => {
+    expect(await make().toShownText(fragment)).toBe(expected);
+  });
 });
 
 // ---- Properties ----
@@ -238,6 +242,18 @@ describe.each(renderers)('any HTML through %s', (_name, make) => {
         expect(faults(await html.toSafeMarkup(fragment))).toEqual([]);
       }),
       { numRuns: 300 },
+    );
+  }, 60_000);
+
+  it('gives as text no word that the markup it draws does not hold', async () => {
+    await fc.assert(
+      fc.asyncProperty(body, async (fragment) => {
+        const template = document.createElement('template');
+        template.innerHTML = await html.toSafeMarkup(fragment);
+        const drawn = template.content.textContent ?? '';
+        for (const word of (await html.toShownText(fragment)).split(' ')) expect(drawn).toContain(word);
+      }),
+      { numRuns: 200 },
     );
   }, 60_000);
 

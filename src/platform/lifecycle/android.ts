@@ -7,7 +7,8 @@ export interface AppPauseLike {
 
 /**
  * The App plugin sends "pause" from the activity's onPause (AppPlugin.handleOnPause), each
- * time the app leaves the foreground, and "resume" from onResume once it has been paused; neither
+ * time the app leaves the foreground (a dialog over it included: the permission question, the
+ * share chooser, Play's review), and "resume" from onResume once it has been paused; neither
  * is kept for a listener that comes later. A new process has never been paused, so its start
  * sends no "resume".
  */

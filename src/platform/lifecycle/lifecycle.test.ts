@@ -68,6 +68,44 @@ describe('lifecycle', () => {
     expect(lifecycle.mayEndInBackground).toBe(true);
   });
 
+  describe('Android: what the App plugin sends as the phone goes through a day', () => {
+    type Step = (app: AppSimulator) => void;
+    const sent = (app: AppSimulator) =>
+      app.events.sent.map(({ eventName, data }) => (eventName === 'appStateChange' ? `active ${(data as { isActive: boolean }).isActive}` : eventName));
+
+    it.each<[string, Step[], string[]]>([
+      ['a dialog over the app (the permission question, the review dialog)', [(a) => a.cover('dialog'), (a) => a.uncover()], ['pause', 'active true', 'resume']],
+      ['the screen off and on again', [(a) => a.screenOff(), (a) => a.screenOn()], ['pause', 'active false', 'active true', 'resume']],
+      [
+        'the share chooser, an app chosen in it, and the way back',
+        [(a) => a.cover('share chooser'), (a) => a.stop(), (a) => a.resume()],
+        ['pause', 'active false', 'active true', 'resume'],
+      ],
+      [
+        'the screen off under a dialog: the app resumes only when the dialog goes',
+        [(a) => a.cover('dialog'), (a) => a.screenOff(), (a) => a.screenOn(), (a) => a.uncover()],
+        ['pause', 'active false', 'active true', 'resume'],
+      ],
+    ])('%s', async (_case, steps, events) => {
+      vi.useFakeTimers();
+      try {
+        const app = new AppSimulator();
+        const background = vi.fn();
+        createAndroidLifecycle(app).onBackground(background);
+        await Promise.resolve();
+        for (const step of steps) {
+          step(app);
+          await vi.runAllTimersAsync();
+        }
+        expect(sent(app)).toEqual(events);
+        // Every pause is a moment the app may not come back from: the listener hears each.
+        expect(background).toHaveBeenCalledTimes(events.filter((e) => e === 'pause').length);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it('Android: a listener that cannot be registered is reported, not thrown', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing = { addListener: vi.fn().mockRejectedValue(new Error('no bridge')) };

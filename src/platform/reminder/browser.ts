@@ -26,6 +26,8 @@ function horaDelDia(now: number, hour: number, minute: number, days = 0): number
 export function createBrowserReminder(api: NotificationApi | undefined, focus: () => void): ReminderService {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let abrir: ((articleId: string | null) => void) | null = null;
+  /** The reminder being watched for; its text can change without the watch starting again. */
+  let vigente: DailyReminder | null = null;
   const mostrar = (reminder: DailyReminder) => {
     if (api?.permission !== 'granted') return;
     const shown = new api(reminder.title, { body: reminder.body });
@@ -36,6 +38,11 @@ export function createBrowserReminder(api: NotificationApi | undefined, focus: (
     };
   };
   const programar = (reminder: DailyReminder) => {
+    // The same time of day again (the app schedules at every return): the watch goes on, so a
+    // time passed while the page's timers ran late is still seen, and one shown is not shown again.
+    const mismaHora = timer !== undefined && vigente?.hour === reminder.hour && vigente.minute === reminder.minute;
+    vigente = reminder;
+    if (mismaHora) return;
     clearTimeout(timer);
     const { hour, minute } = reminder;
     // The wall clock at the last look, and the day's time last shown (once a day, even if the clock goes back).
@@ -53,7 +60,7 @@ export function createBrowserReminder(api: NotificationApi | undefined, focus: (
       // The wall clock passed the time of day since the last look, and not long ago.
       if (hora > visto && ahora - hora <= TARDE_MS && hora !== mostrado) {
         mostrado = hora;
-        mostrar(reminder);
+        mostrar(vigente ?? reminder);
       }
       visto = ahora;
       esperar(ahora);
@@ -62,9 +69,17 @@ export function createBrowserReminder(api: NotificationApi | undefined, focus: (
   };
   return {
     available: api !== undefined,
+    // The browser's site settings are out of a page's reach.
+    opensSettings: false,
+    async openNotificationSettings() {
+      return false;
+    },
     async scheduleDaily(reminder, ask) {
       if (!api) return 'denied';
+      // A browser that was refused once never asks again: "denied" is for good there.
+      if (api.permission === 'denied') return 'blocked';
       const permission = ask && api.permission !== 'granted' ? await api.requestPermission() : api.permission;
+      if (permission === 'denied') return 'blocked';
       if (permission !== 'granted') return 'denied';
       programar(reminder);
       return 'scheduled';
@@ -72,6 +87,7 @@ export function createBrowserReminder(api: NotificationApi | undefined, focus: (
     async cancel() {
       clearTimeout(timer);
       timer = undefined;
+      vigente = null;
     },
     onOpen(open) {
       abrir = open;

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLauncherSimulator } from '../../../tests/simulators/app-launcher';
 import { LocalNotificationsSimulator } from '../../../tests/simulators/local-notifications';
 import { createAndroidReminder, type LocalNotificationsLike } from './android';
 import { createBrowserReminder } from './browser';
 
 const REMINDER = { hour: 9, minute: 30, title: 'Torvane', body: 'Uno', articleId: '0' };
 const asPlugin = (sim: LocalNotificationsSimulator) => sim as unknown as LocalNotificationsLike;
+/** A launcher that opens nothing. */
+const noSettings = new AppLauncherSimulator(() => false);
 
 describe('Android reminder on the simulated plugin', () => {
   it('asks on Android 13 and later, then schedules one inexact daily notification, replacing the last', async () => {
     const sim = new LocalNotificationsSimulator(36);
-    const reminder = createAndroidReminder(asPlugin(sim));
+    const reminder = createAndroidReminder(asPlugin(sim), noSettings);
     await expect(reminder.scheduleDaily(REMINDER, true)).resolves.toBe('scheduled');
     await expect(reminder.scheduleDaily({ ...REMINDER, body: 'Dos' }, true)).resolves.toBe('scheduled');
     expect(sim.asked).toBe(1);
@@ -29,20 +32,82 @@ describe('Android reminder on the simulated plugin', () => {
   });
 
   it.each([
-    ['a refusal', 36, 'deny', true, 'denied', 1],
-    ['a start without asking, before any answer', 36, 'grant', false, 'denied', 0],
-    ['Android 12, which has no such permission', 31, 'deny', true, 'scheduled', 0],
-  ] as const)('%s', async (_case, sdk, answer, ask, outcome, asked) => {
+    // case, API level, the phone's state, asked for?, the dialog's answer → outcome, dialogs shown
+    ['never asked, turned on and granted', 36, 'prompt', true, 'grant', 'scheduled', 1],
+    ['a first refusal: the system asks again next time', 36, 'prompt', true, 'deny', 'denied', 1],
+    ['refused once, refused again: for good', 36, 'prompt-with-rationale', true, 'deny', 'blocked', 1],
+    ['refused for good: no dialog, only the settings can give it', 36, 'denied', true, 'grant', 'blocked', 0],
+    ['a start without asking, before any answer', 36, 'prompt', false, 'grant', 'denied', 0],
+    ['a start without asking, refused once', 36, 'prompt-with-rationale', false, 'grant', 'denied', 0],
+    ['a start without asking, refused for good', 36, 'denied', false, 'grant', 'blocked', 0],
+    ['a start without asking, granted', 36, 'granted', false, 'deny', 'scheduled', 0],
+    ['Android 12, which has no such permission', 31, 'granted', true, 'deny', 'scheduled', 0],
+    ["Android 12 with the app's notifications off: only the settings", 31, 'denied', true, 'grant', 'blocked', 0],
+    ["Android 12 with the app's notifications off, at a start", 31, 'denied', false, 'grant', 'blocked', 0],
+  ] as const)('%s', async (_case, sdk, state, ask, answer, outcome, asked) => {
     const sim = new LocalNotificationsSimulator(sdk);
+    sim.setPermission(state);
     sim.answer = answer;
-    await expect(createAndroidReminder(asPlugin(sim)).scheduleDaily(REMINDER, ask)).resolves.toBe(outcome);
+    await expect(createAndroidReminder(asPlugin(sim), noSettings).scheduleDaily(REMINDER, ask)).resolves.toBe(outcome);
     expect(sim.asked).toBe(asked);
     expect(sim.pending.size).toBe(outcome === 'scheduled' ? 1 : 0);
   });
 
+  it.each([
+    ['and Android asks again: refused there too, it is for good', true, 1],
+    ['and Android does not ask again', false, 0],
+  ] as const)('granted, then revoked in the settings %s', async (_case, asksAgain, dialogs) => {
+    const sim = new LocalNotificationsSimulator(36);
+    const reminder = createAndroidReminder(asPlugin(sim), noSettings);
+    await reminder.scheduleDaily(REMINDER, true);
+    sim.revokeInSettings({ asksAgain });
+    // Capacitor's note went with the grant: the start finds "prompt", and cannot schedule.
+    await expect(reminder.scheduleDaily(REMINDER, false)).resolves.toBe('denied');
+    sim.answer = 'deny';
+    await expect(reminder.scheduleDaily(REMINDER, true)).resolves.toBe('blocked');
+    expect(sim.asked - 1).toBe(dialogs);
+  });
+
+  it("shows the reminder with the app's own status bar icon, on a channel named in Spanish, the app having no channel in English", async () => {
+    const sim = new LocalNotificationsSimulator(36, false, { smallIcon: 'ic_stat_recordatorio', drawables: ['ic_stat_recordatorio'] });
+    const reminder = createAndroidReminder(asPlugin(sim), noSettings);
+    await reminder.scheduleDaily(REMINDER, true);
+    expect(sim.fire(1)).toMatchObject({ title: 'Torvane', body: 'Uno', channel: 'Recordatorio diario', smallIcon: 'ic_stat_recordatorio' });
+    expect(sim.channelNames()).toEqual(['Recordatorio diario']);
+  });
+
+  it('schedules on Android 7, which has no channels', async () => {
+    const sim = new LocalNotificationsSimulator(25);
+    await expect(createAndroidReminder(asPlugin(sim), noSettings).scheduleDaily(REMINDER, true)).resolves.toBe('scheduled');
+  });
+
+  it.each([
+    ['Android 13 and later: the list of apps\' notifications', 36, 'android.settings.ALL_APPS_NOTIFICATION_SETTINGS'],
+    ['before Android 13: the list of apps', 31, 'android.settings.MANAGE_ALL_APPLICATIONS_SETTINGS'],
+  ] as const)('opens the nearest settings page the launcher can reach, %s', async (_case, sdk, page) => {
+    const launcher = new AppLauncherSimulator(undefined, { sdk });
+    const reminder = createAndroidReminder(asPlugin(new LocalNotificationsSimulator(sdk)), launcher);
+    await expect(reminder.openNotificationSettings()).resolves.toBe(true);
+    expect(launcher.opened).toEqual([page]);
+  });
+
+  it('the time of day is followed across a change of time zone once it is scheduled again', async () => {
+    let now = Date.UTC(2026, 0, 10, 7, 0);
+    const sim = new LocalNotificationsSimulator(36, false, { now: () => now, utcOffsetMinutes: 60 });
+    const reminder = createAndroidReminder(asPlugin(sim), noSettings);
+    await reminder.scheduleDaily(REMINDER, true);
+    expect(sim.nextAt(1)).toBe('09:30');
+    // A flight to Mexico City: the alarm stays at its instant, which is 02:30 there.
+    sim.utcOffsetMinutes = -360;
+    now += 12 * 60 * 60 * 1000;
+    expect(sim.nextAt(1)).toBe('02:30');
+    await reminder.scheduleDaily(REMINDER, false);
+    expect(sim.nextAt(1)).toBe('09:30');
+  });
+
   it('a tap gives the article named, one tapped before the listener came included', async () => {
     const sim = new LocalNotificationsSimulator(36);
-    const reminder = createAndroidReminder(asPlugin(sim));
+    const reminder = createAndroidReminder(asPlugin(sim), noSettings);
     await reminder.scheduleDaily(REMINDER, true);
     sim.tap(1);
     const opened: (string | null)[] = [];
@@ -127,6 +192,21 @@ describe('browser reminder', () => {
     expect(horas(shown)).toEqual(esperado);
   });
 
+  it('scheduled again at the same time of day (the app does so at every return to the page), it keeps its watch: a time of day passed meanwhile is still shown, once', async () => {
+    const { Api, shown } = notificationApi('granted');
+    const reminder = createBrowserReminder(Api as unknown as typeof Notification, () => undefined);
+    await reminder.scheduleDaily(REMINDER, false);
+    vi.advanceTimersByTime(29 * 60 * 1000 + 50 * 1000);
+    // A hidden page's timers run late: 09:30 passes before the next look, and the page comes back at 09:30:10.
+    vi.setSystemTime(Date.now() + 20 * 1000);
+    await reminder.scheduleDaily({ ...REMINDER, body: 'Dos' }, false);
+    vi.advanceTimersByTime(60 * 1000);
+    expect(shown.map((n) => n.body)).toEqual(['Dos']);
+    await reminder.scheduleDaily(REMINDER, false);
+    vi.advanceTimersByTime(60 * 60 * 1000);
+    expect(shown).toHaveLength(1);
+  });
+
   it('a wall clock set back after the reminder was shown does not show it twice that day', async () => {
     const { Api, shown } = notificationApi('granted');
     const reminder = createBrowserReminder(Api as unknown as typeof Notification, () => undefined);
@@ -139,12 +219,15 @@ describe('browser reminder', () => {
     expect(horas(shown)).toEqual(['01 09:30', '02 09:30']);
   });
 
-  it('a refusal schedules nothing; without asking, a permission not granted is a refusal', async () => {
+  it('a refusal schedules nothing, and is for good; without asking, a permission not granted is a refusal', async () => {
     const { Api } = notificationApi('default', 'denied');
     const reminder = createBrowserReminder(Api as unknown as typeof Notification, () => undefined);
     await expect(reminder.scheduleDaily(REMINDER, false)).resolves.toBe('denied');
     expect(Api.requestPermission).not.toHaveBeenCalled();
-    await expect(reminder.scheduleDaily(REMINDER, true)).resolves.toBe('denied');
+    // A browser refused once never asks again.
+    await expect(reminder.scheduleDaily(REMINDER, true)).resolves.toBe('blocked');
+    await expect(reminder.scheduleDaily(REMINDER, true)).resolves.toBe('blocked');
+    expect(Api.requestPermission).toHaveBeenCalledOnce();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

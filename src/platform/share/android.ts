@@ -5,6 +5,9 @@ import type { ShareService } from './definitions';
 export type ShareLike = Pick<SharePlugin, 'share'>;
 export type CacheFilesLike = Pick<FilesystemPlugin, 'writeFile'>;
 
+/** The title of the system's chooser. */
+const TITULO_DEL_SELECTOR = 'Compartir';
+
 /** The plugin's rejection when the user closes the sheet without choosing an app. */
 function isCancel(error: unknown): boolean {
   const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
@@ -28,7 +31,8 @@ async function base64(blob: Blob): Promise<string> {
 export function createAndroidShare(share: ShareLike, files: CacheFilesLike): ShareService {
   const open = async (options: Parameters<ShareLike['share']>[0]) => {
     try {
-      await share.share(options);
+      // The chooser's own title, which the plugin would give in English ("Share"); no subject.
+      await share.share({ ...options, dialogTitle: TITULO_DEL_SELECTOR });
     } catch (error) {
       if (!isCancel(error)) throw error;
     }

@@ -51,7 +51,7 @@ describe('Android share', () => {
   it('shares the text alone through the plugin', async () => {
     const plugin = { share: vi.fn(async () => ({})) };
     await createAndroidShare(plugin, noFiles).shareText('Hola');
-    expect(plugin.share).toHaveBeenCalledWith({ text: 'Hola' });
+    expect(plugin.share).toHaveBeenCalledWith({ text: 'Hola', dialogTitle: 'Compartir' });
   });
 
   it.each([
@@ -68,6 +68,18 @@ describe('Android share', () => {
 
 describe('Android share on the simulated plugin', () => {
   it.each([
+    ['the link', (share: ReturnType<typeof createAndroidShare>) => share.shareText('https://example.org/app?id=x')],
+    ['a picture', (share: ReturnType<typeof createAndroidShare>) => share.shareImage({ png: png(), fileName: 'cita.png' })],
+  ])('titles the chooser in Spanish when sharing %s, and gives it no subject', async (_case, start) => {
+    const sheet = new ShareSimulator();
+    void start(createAndroidShare(sheet, new FilesystemSimulator()));
+    await vi.waitFor(() => expect(sheet.sheetOpen).toBe(true));
+    expect(sheet.chooserTitles).toEqual(['Compartir']);
+    expect(sheet.shared[0]).not.toHaveProperty('title');
+    sheet.dismiss();
+  });
+
+  it.each([
     ['the reader picks an app', (sheet: ShareSimulator) => sheet.choose()],
     ['the reader leaves the sheet', (sheet: ShareSimulator) => sheet.dismiss()],
     ['the reader leaves the sheet after going into an app', (sheet: ShareSimulator) => (sheet.stop(), sheet.dismiss())],
@@ -75,7 +87,7 @@ describe('Android share on the simulated plugin', () => {
     const sheet = new ShareSimulator();
     const shared = createAndroidShare(sheet, new FilesystemSimulator()).shareText('https://example.org/app');
     await Promise.resolve();
-    expect(sheet.shared).toEqual([{ text: 'https://example.org/app' }]);
+    expect(sheet.shared).toEqual([{ text: 'https://example.org/app', dialogTitle: 'Compartir' }]);
     close(sheet);
     await expect(shared).resolves.toBeUndefined();
   });
@@ -149,7 +161,7 @@ describe('Android share of a picture on the simulated plugins', () => {
     await vi.waitFor(() => expect(sheet.sheetOpen).toBe(true));
     const cached = disk.cacheFiles()['compartir/cita.png']!;
     expect([...atob(cached)].map((c) => c.charCodeAt(0))).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 255]);
-    expect(sheet.shared).toEqual([{ files: ['file:///data/user/0/com.torvane.autoestima/cache/compartir/cita.png'] }]);
+    expect(sheet.shared).toEqual([{ files: ['file:///data/user/0/com.torvane.autoestima/cache/compartir/cita.png'], dialogTitle: 'Compartir' }]);
     // Nothing lands beside the settings.
     expect(disk.files()).toEqual({});
     sheet.dismiss();

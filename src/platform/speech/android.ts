@@ -1,18 +1,17 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import { chooseSpanishVoice, type SpeakEnd, type SpeechService, type SpeechVoice } from './definitions';
+import type { QueueStrategy, TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import { rankSpanishVoices, type SpeakEnd, type SpeechService, type SpeechVoice } from './definitions';
 
 export type TextToSpeechLike = Pick<
   TextToSpeechPlugin,
   'speak' | 'stop' | 'getSupportedVoices' | 'isLanguageSupported' | 'addListener'
 >;
 
-export interface PauseLike {
-  addListener(eventName: 'pause', listener: () => void): Promise<PluginListenerHandle>;
-}
-
 /** Languages asked for when the engine lists no voices: its default voice then speaks them. */
 const FALLBACK_LANGS = ['es-ES', 'es'];
+
+/** TextToSpeech.QUEUE_FLUSH and QUEUE_ADD, as the plugin passes them on. */
+const FLUSH = 0 as QueueStrategy;
+const ADD = 1 as QueueStrategy;
 
 /**
  * The pauses before asking a speech engine that is still binding again, in ms (about 8 s in
@@ -23,22 +22,26 @@ const FALLBACK_LANGS = ['es-ES', 'es'];
 export const BINDING_PAUSES_MS = [250, 500, 1000, 2000, 4000];
 
 /**
- * The community text-to-speech plugin. Its `stop()`, and a new `speak()` (which flushes the
- * queue), drop the pending call without settling it, so this adapter settles it itself. Word
- * starts come as one plugin-wide "onRangeStart" event, for the utterance being spoken.
+ * The community text-to-speech plugin. Every text of a reading goes to the engine at once: the
+ * first flushes whatever it was saying, the rest are added to its queue (QUEUE_ADD), so the
+ * speech service reads on to the last with no step of the page's script. Each call settles when
+ * its own text is done; the plugin's `stop()`, and a flushing `speak()`, drop the pending calls
+ * without settling them, so this adapter settles the reading itself. Word starts come as one
+ * plugin-wide "onRangeStart" event that names no text: the engine sends them only for the text
+ * it speaks, and every answer and event reaches the page in the order sent (one channel, held
+ * while the page is frozen and delivered after), so a word belongs to the first text not yet done.
  */
 export function createAndroidSpeech(
   tts: TextToSpeechLike,
-  app: PauseLike,
   wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 ): SpeechService {
-  let current: { settle(end: SpeakEnd): void; onWord?: (offset: number) => void } | null = null;
+  let current: { settle(end: SpeakEnd): void; onWord?: (index: number, offset: number) => void; at: number } | null = null;
   let listening: Promise<unknown> | null = null;
 
-  const cut = (end: SpeakEnd) => {
+  const cut = () => {
     const speaking = current;
     current = null;
-    speaking?.settle(end);
+    speaking?.settle('stopped');
   };
 
   const stopEngine = () =>
@@ -46,34 +49,30 @@ export function createAndroidSpeech(
       // Not initialised yet: nothing can be speaking.
     });
 
-  app
-    .addListener('pause', () => {
-      if (!current) return;
-      cut('interrupted');
-      void stopEngine();
-    })
-    .catch((error: unknown) => console.error('The pause listener could not be registered', error));
-
   const listenToWords = () => {
     listening ??= tts
-      .addListener('onRangeStart', ({ start }) => current?.onWord?.(start))
+      .addListener('onRangeStart', ({ start }) => {
+        const speaking = current;
+        speaking?.onWord?.(speaking.at, start);
+      })
       .catch((error: unknown) => console.error('The word listener could not be registered', error));
     return listening;
   };
 
   return {
-    async spanishVoice(): Promise<SpeechVoice | null> {
+    async spanishVoices(): Promise<readonly SpeechVoice[]> {
       for (let attempt = 0; ; attempt += 1) {
         const answer = await askForSpanish(tts);
         // A list of voices means the engine is bound: its answer holds. Without one it may
         // still be binding, and "no Spanish" then means nothing yet.
-        if (answer.voice || answer.listed || attempt >= BINDING_PAUSES_MS.length) return answer.voice;
+        if (answer.voices.length > 0 || answer.listed || attempt >= BINDING_PAUSES_MS.length) return answer.voices;
         await wait(BINDING_PAUSES_MS[attempt]!);
       }
     },
 
-    speak(text, { voice, rate, onWord }) {
-      cut('stopped');
+    speak(texts, { voice, rate, onWord, onDone }) {
+      cut();
+      if (texts.length === 0) return Promise.resolve('done');
       let settled = false;
       let resolveEnd: (end: SpeakEnd) => void = () => undefined;
       let rejectEnd: (error: Error) => void = () => undefined;
@@ -83,6 +82,7 @@ export function createAndroidSpeech(
       });
       const speaking = {
         onWord,
+        at: 0,
         settle(end: SpeakEnd) {
           if (settled) return;
           settled = true;
@@ -94,47 +94,57 @@ export function createAndroidSpeech(
       const index = voice.id === '' ? undefined : Number(voice.id);
       void listenToWords().then(() => {
         if (current !== speaking) return;
-        tts.speak({ text, lang: voice.lang, rate, ...(index === undefined ? {} : { voice: index }) }).then(
-          () => {
-            if (current === speaking) current = null;
-            speaking.settle('done');
-          },
-          (error: unknown) => {
-            if (current === speaking) current = null;
-            if (settled) return;
-            settled = true;
-            rejectEnd(error instanceof Error ? error : new Error(String(error)));
-          },
-        );
+        texts.forEach((text, at) => {
+          const options = { text, lang: voice.lang, rate, queueStrategy: at === 0 ? FLUSH : ADD };
+          tts.speak(index === undefined ? options : { ...options, voice: index }).then(
+            () => {
+              if (current !== speaking) return;
+              speaking.at = at + 1;
+              onDone?.(at);
+              if (at < texts.length - 1) return;
+              current = null;
+              speaking.settle('done');
+            },
+            (error: unknown) => {
+              if (current !== speaking) return;
+              // The rest of the queue goes with the failed text.
+              current = null;
+              void stopEngine();
+              if (settled) return;
+              settled = true;
+              rejectEnd(error instanceof Error ? error : new Error(String(error)));
+            },
+          );
+        });
       });
       return ended;
     },
 
     async stop() {
-      cut('stopped');
+      cut();
       await stopEngine();
     },
   } satisfies SpeechService;
 }
 
-/** One asking of the engine: the voice it has for Spanish, and whether it could list its voices. */
-async function askForSpanish(tts: TextToSpeechLike): Promise<{ voice: SpeechVoice | null; listed: boolean }> {
+/** One asking of the engine: its voices for Spanish, and whether it could list its voices. */
+async function askForSpanish(tts: TextToSpeechLike): Promise<{ voices: SpeechVoice[]; listed: boolean }> {
   let listed = false;
   try {
     const { voices } = await tts.getSupportedVoices();
     listed = true;
     // The plugin's voice number is the index in this list (sorted by name on its side).
-    const chosen = chooseSpanishVoice(voices.map((v, index) => ({ id: String(index), lang: v.lang, local: v.localService })));
-    if (chosen) return { voice: chosen, listed };
+    const ranked = rankSpanishVoices(voices.map((v, index) => ({ id: String(index), lang: v.lang, local: v.localService, name: v.voiceURI })));
+    if (ranked.length > 0) return { voices: ranked, listed };
   } catch {
     // Not bound yet, or an engine that fails to list its voices yet speaks a language: asked below.
   }
   for (const lang of FALLBACK_LANGS) {
     try {
-      if ((await tts.isLanguageSupported({ lang })).supported) return { voice: { id: '', lang }, listed };
+      if ((await tts.isLanguageSupported({ lang })).supported) return { voices: [{ id: '', lang, name: '' }], listed };
     } catch {
-      return { voice: null, listed };
+      return { voices: [], listed };
     }
   }
-  return { voice: null, listed };
+  return { voices: [], listed };
 }

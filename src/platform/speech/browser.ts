@@ -1,4 +1,4 @@
-import { chooseSpanishVoice, type SpeakEnd, type SpeechService, type SpeechVoice } from './definitions';
+import { rankSpanishVoices, type SpeakEnd, type SpeechService } from './definitions';
 
 type SynthesisLike = Pick<SpeechSynthesis, 'speak' | 'cancel' | 'getVoices' | 'addEventListener' | 'removeEventListener'>;
 type UtteranceLike = Pick<SpeechSynthesisUtterance, 'lang' | 'voice' | 'rate' | 'onend' | 'onerror' | 'onboundary'>;
@@ -6,7 +6,6 @@ type UtteranceLike = Pick<SpeechSynthesisUtterance, 'lang' | 'voice' | 'rate' | 
 export interface SpeechWindow {
   readonly speechSynthesis?: SynthesisLike;
   readonly SpeechSynthesisUtterance?: new (text: string) => UtteranceLike;
-  readonly document: Pick<Document, 'addEventListener' | 'visibilityState'>;
   setTimeout(handler: () => void, ms: number): unknown;
 }
 
@@ -17,22 +16,22 @@ interface Speaking {
   settle(end: SpeakEnd): void;
 }
 
-/** The Web Speech API. A cancelled utterance ends with an "interrupted" or "canceled" error. */
+/**
+ * The Web Speech API. `speechSynthesis.speak` queues its utterances in the browser's engine, so
+ * every text of a reading is handed over at once. A cancelled utterance ends with an
+ * "interrupted" or "canceled" error.
+ */
 export function createBrowserSpeech(win: SpeechWindow): SpeechService {
   const synth = win.speechSynthesis;
   const Utterance = win.SpeechSynthesisUtterance;
   let current: Speaking | null = null;
 
-  const cut = (end: SpeakEnd) => {
+  const cut = () => {
     const speaking = current;
     current = null;
-    speaking?.settle(end);
+    speaking?.settle('stopped');
     synth?.cancel();
   };
-
-  win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState === 'hidden' && current) cut('interrupted');
-  });
 
   // One wait at a time, whoever asks; its listener goes when it ends either way, so an engine
   // that never lists a voice does not collect one listener per reader opened.
@@ -57,23 +56,20 @@ export function createBrowserSpeech(win: SpeechWindow): SpeechService {
     return synth.getVoices();
   };
 
-  const findVoice = (voice: SpeechVoice) => synth?.getVoices().find((v) => v.voiceURI === voice.id) ?? null;
+  const findVoice = (id: string) => synth?.getVoices().find((v) => v.voiceURI === id) ?? null;
 
   return {
-    async spanishVoice() {
-      if (!synth || !Utterance) return null;
-      const listed = (await voices()).map((v) => ({ id: v.voiceURI, lang: v.lang, local: v.localService }));
-      return chooseSpanishVoice(listed);
+    async spanishVoices() {
+      if (!synth || !Utterance) return [];
+      const listed = (await voices()).map((v) => ({ id: v.voiceURI, lang: v.lang, local: v.localService, name: v.voiceURI }));
+      return rankSpanishVoices(listed);
     },
 
-    speak(text, { voice, rate, onWord }) {
+    speak(texts, { voice, rate, onWord, onDone }) {
       if (!synth || !Utterance) return Promise.reject(new Error('This browser has no speech synthesis'));
-      if (current) cut('stopped');
+      if (current) cut();
+      if (texts.length === 0) return Promise.resolve('done');
       return new Promise<SpeakEnd>((resolve, reject) => {
-        const utterance = new Utterance(text);
-        utterance.lang = voice.lang;
-        utterance.voice = findVoice(voice);
-        utterance.rate = rate;
         let settled = false;
         const speaking: Speaking = {
           settle(end) {
@@ -82,28 +78,41 @@ export function createBrowserSpeech(win: SpeechWindow): SpeechService {
             resolve(end);
           },
         };
-        utterance.onboundary = (event) => {
-          if (current === speaking && (event.name === 'word' || event.name === undefined)) onWord?.(event.charIndex);
-        };
-        utterance.onend = () => {
-          if (current === speaking) current = null;
-          speaking.settle('done');
-        };
-        utterance.onerror = (event) => {
-          if (current === speaking) current = null;
-          if (event.error === 'interrupted' || event.error === 'canceled') speaking.settle('stopped');
-          else if (!settled) {
-            settled = true;
-            reject(new Error(`Speech failed: ${event.error}`));
-          }
-        };
         current = speaking;
-        synth.speak(utterance as SpeechSynthesisUtterance);
+        const engineVoice = findVoice(voice.id);
+        texts.forEach((text, index) => {
+          const utterance = new Utterance(text);
+          utterance.lang = voice.lang;
+          utterance.voice = engineVoice;
+          utterance.rate = rate;
+          utterance.onboundary = (event) => {
+            if (current === speaking && (event.name === 'word' || event.name === undefined)) onWord?.(index, event.charIndex);
+          };
+          utterance.onend = () => {
+            if (current !== speaking) return;
+            onDone?.(index);
+            if (index < texts.length - 1) return;
+            current = null;
+            speaking.settle('done');
+          };
+          utterance.onerror = (event) => {
+            if (current !== speaking) return;
+            current = null;
+            if (event.error === 'interrupted' || event.error === 'canceled') speaking.settle('stopped');
+            else if (!settled) {
+              settled = true;
+              // The rest of the queue goes with the failed text.
+              synth.cancel();
+              reject(new Error(`Speech failed: ${event.error}`));
+            }
+          };
+          synth.speak(utterance as SpeechSynthesisUtterance);
+        });
       });
     },
 
     async stop() {
-      cut('stopped');
+      cut();
     },
   } satisfies SpeechService;
 }

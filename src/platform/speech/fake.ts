@@ -1,29 +1,33 @@
 import type { SpeakEnd, SpeakOptions, SpeechService, SpeechVoice } from './definitions';
 
 export interface FakeSpeech extends SpeechService {
-  /** Every text given to `speak`, in order, with its options. */
+  /** Every text the engine began to speak, in order, with the options of its queue. */
   readonly spoken: { text: string; options: SpeakOptions }[];
-  /** The voice `spanishVoice` answers; null for a phone without one. */
-  setVoice(voice: SpeechVoice | null): void;
-  /** Ends the text being spoken as the engine would at its end. */
+  /** The voices `spanishVoices` answers; none for a phone without one. */
+  setVoices(voices: readonly SpeechVoice[]): void;
+  /** Ends the text being spoken, as the engine does at its end, and begins the next of the queue. */
   finish(): void;
   /** The engine reaches a word at `offset` of the text being spoken. */
   word(offset: number): void;
-  /** The app goes to the background. */
-  background(): void;
   /** Whether a text is being spoken. */
   readonly speaking: boolean;
+  /** The texts waiting after the one being spoken. */
+  readonly queued: readonly string[];
 }
 
 export function createFakeSpeech(): FakeSpeech {
   const spoken: { text: string; options: SpeakOptions }[] = [];
-  let voice: SpeechVoice | null = { id: 'es-ES-1', lang: 'es-ES' };
-  let current: { settle(end: SpeakEnd): void; options: SpeakOptions } | null = null;
+  let voices: readonly SpeechVoice[] = [{ id: 'es-ES-1', lang: 'es-ES', name: 'es-ES-1' }];
+  // The engine's queue: what is left of it, and how far into it the engine is.
+  let current: { texts: readonly string[]; at: number; settle(end: SpeakEnd): void; options: SpeakOptions } | null = null;
 
   const end = (how: SpeakEnd) => {
     const speaking = current;
     current = null;
     speaking?.settle(how);
+  };
+  const begin = () => {
+    if (current) spoken.push({ text: current.texts[current.at]!, options: current.options });
   };
 
   return {
@@ -31,22 +35,32 @@ export function createFakeSpeech(): FakeSpeech {
     get speaking() {
       return current !== null;
     },
-    setVoice(next) {
-      voice = next;
+    get queued() {
+      return current ? current.texts.slice(current.at + 1) : [];
     },
-    finish: () => end('done'),
+    setVoices(next) {
+      voices = next;
+    },
+    finish() {
+      const queue = current;
+      if (!queue) return;
+      queue.options.onDone?.(queue.at);
+      queue.at += 1;
+      if (queue.at < queue.texts.length) begin();
+      else end('done');
+    },
     word(offset) {
-      current?.options.onWord?.(offset);
+      if (current) current.options.onWord?.(current.at, offset);
     },
-    background: () => end('interrupted'),
-    async spanishVoice() {
-      return voice;
+    async spanishVoices() {
+      return voices;
     },
-    speak(text, options) {
+    speak(texts, options) {
       end('stopped');
-      spoken.push({ text, options });
+      if (texts.length === 0) return Promise.resolve('done');
       return new Promise<SpeakEnd>((resolve) => {
-        current = { settle: resolve, options };
+        current = { texts, at: 0, settle: resolve, options };
+        begin();
       });
     },
     async stop() {

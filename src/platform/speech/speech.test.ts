@@ -1,35 +1,38 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BINDING_PAUSES_MS, createAndroidSpeech } from './android';
+import { TextToSpeechSimulator, type SimulatedVoice, type SpeechEngine } from '../../../tests/simulators/text-to-speech';
+import { BINDING_PAUSES_MS, createAndroidSpeech, type TextToSpeechLike } from './android';
 import { createBrowserSpeech, type SpeechWindow } from './browser';
-import { chooseSpanishVoice, type ListedVoice, type SpeechService } from './definitions';
+import { rankSpanishVoices, type ListedVoice, type SpeakOptions, type SpeechService } from './definitions';
 import { createFakeSpeech } from './fake';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('chooseSpanishVoice', () => {
-  const v = (id: string, lang: string, local = true): ListedVoice => ({ id, lang, local });
+describe('rankSpanishVoices', () => {
+  const v = (id: string, lang: string, local = true): ListedVoice => ({ id, lang, local, name: id });
   it.each([
-    ['Spain first', [v('mx', 'es-MX'), v('es', 'es-ES'), v('en', 'en-US')], 'es'],
-    ['any Spanish without Spain', [v('en', 'en-GB'), v('us', 'es-US')], 'us'],
-    ['underscores and case as engines write them', [v('a', 'es_es')], 'a'],
-    ['a bare language tag', [v('en', 'en'), v('b', 'es')], 'b'],
-    ['offline before online within Spain', [v('net', 'es-ES', false), v('dev', 'es-ES')], 'dev'],
-    ['Spain online before Mexico offline', [v('mx', 'es-MX'), v('net', 'es-ES', false)], 'net'],
-    ['the first of equals', [v('one', 'es-ES'), v('two', 'es-ES')], 'one'],
+    ['Spain first', [v('mx', 'es-MX'), v('es', 'es-ES'), v('en', 'en-US')], ['es', 'mx']],
+    ['any Spanish without Spain', [v('en', 'en-GB'), v('us', 'es-US')], ['us']],
+    ['underscores and case as engines write them', [v('a', 'es_es')], ['a']],
+    ['a bare language tag', [v('en', 'en'), v('b', 'es')], ['b']],
+    ['offline before online within Spain', [v('net', 'es-ES', false), v('dev', 'es-ES')], ['dev', 'net']],
+    ['Spain online before Mexico offline', [v('mx', 'es-MX'), v('net', 'es-ES', false)], ['net', 'mx']],
+    ['equals in the engine\'s order', [v('one', 'es-ES'), v('us', 'es-US'), v('two', 'es-ES'), v('mx', 'es-MX')], ['one', 'two', 'us', 'mx']],
     // Not Spanish, though the tags look close.
-    ['none', [v('en', 'en-US'), v('est', 'et-EE'), v('esperanto', 'eo')], null],
-    ['"es" inside another tag', [v('x', 'gl-ES'), v('y', 'eus')], null],
-    ['an empty list', [], null],
-  ])('%s', (_case, voices, id) => {
-    expect(chooseSpanishVoice(voices)?.id ?? null).toBe(id);
+    ['none', [v('en', 'en-US'), v('est', 'et-EE'), v('esperanto', 'eo')], []],
+    ['"es" inside another tag', [v('x', 'gl-ES'), v('y', 'eus')], []],
+    ['an empty list', [], []],
+  ])('%s', (_case, voices, ids) => {
+    expect(rankSpanishVoices(voices).map((voice) => voice.id)).toEqual(ids);
   });
 });
 
 /**
- * Simulates the Web Speech API as Chromium behaves: cancel() ends the current utterance with an
- * "interrupted" error event a moment later, and boundary events carry the word's charIndex.
+ * Simulates the Web Speech API as Chromium behaves: `speak` queues each utterance in the
+ * browser's engine; cancel() empties the queue and ends the current utterance with an
+ * "interrupted" error event a moment later (the queued ones with "canceled"), and boundary
+ * events carry the word's charIndex.
  */
 function webSpeechWorld(voiceList: Partial<SpeechSynthesisVoice>[] = [{ voiceURI: 'Google español', lang: 'es-ES', localService: false }]) {
   type Utt = {
@@ -41,22 +44,24 @@ function webSpeechWorld(voiceList: Partial<SpeechSynthesisVoice>[] = [{ voiceURI
     onerror: ((event: { error: string }) => void) | null;
     onboundary: ((event: { name: string; charIndex: number }) => void) | null;
   };
+  /** Every utterance the engine began to speak. */
   const spoken: Utt[] = [];
-  let speaking: Utt | null = null;
+  const queue: Utt[] = [];
   let voices = voiceList as SpeechSynthesisVoice[];
   // Listeners as an EventTarget keeps them: a `once` listener goes after its first call.
   const voicesChanged = new Map<() => void, boolean>();
-  const visibility: (() => void)[] = [];
+  const next = () => {
+    if (queue[0]) spoken.push(queue[0]);
+  };
   const speechSynthesis = {
     getVoices: vi.fn(() => voices),
     speak: vi.fn((u: Utt) => {
-      spoken.push(u);
-      speaking = u;
+      queue.push(u);
+      if (queue.length === 1) next();
     }),
     cancel: vi.fn(() => {
-      const cancelled = speaking;
-      speaking = null;
-      if (cancelled) queueMicrotask(() => cancelled.onerror?.({ error: 'interrupted' }));
+      const cancelled = queue.splice(0);
+      cancelled.forEach((u, i) => queueMicrotask(() => u.onerror?.({ error: i === 0 ? 'interrupted' : 'canceled' })));
     }),
     addEventListener: vi.fn((type: string, listener: () => void, options?: { once?: boolean }) => {
       if (type === 'voiceschanged') voicesChanged.set(listener, options?.once === true);
@@ -74,38 +79,29 @@ function webSpeechWorld(voiceList: Partial<SpeechSynthesisVoice>[] = [{ voiceURI
     onboundary: ((event: { name: string; charIndex: number }) => void) | null = null;
     constructor(readonly text: string) {}
   }
-  const document = {
-    visibilityState: 'visible' as DocumentVisibilityState,
-    addEventListener: vi.fn((type: string, listener: () => void) => {
-      if (type === 'visibilitychange') visibility.push(listener);
-    }),
-  };
-  const win = { speechSynthesis, SpeechSynthesisUtterance: Utterance, document, setTimeout: (f: () => void, ms: number) => setTimeout(f, ms) };
+  const win = { speechSynthesis, SpeechSynthesisUtterance: Utterance, setTimeout: (f: () => void, ms: number) => setTimeout(f, ms) };
   return {
     service: createBrowserSpeech(win as unknown as SpeechWindow),
     spoken,
     get speaking() {
-      return speaking;
+      return queue.length > 0;
+    },
+    get queued() {
+      return queue.slice(1).map((u) => u.text);
     },
     finish() {
-      const u = speaking;
-      speaking = null;
-      u?.onend?.();
+      queue.shift()?.onend?.();
+      next();
     },
     fail(error: string) {
-      const u = speaking;
-      speaking = null;
-      u?.onerror?.({ error });
+      queue.shift()?.onerror?.({ error });
+      next();
     },
     word(offset: number) {
-      speaking?.onboundary?.({ name: 'word', charIndex: offset });
+      queue[0]?.onboundary?.({ name: 'word', charIndex: offset });
     },
-    background() {
-      document.visibilityState = 'hidden';
-      for (const listener of visibility) listener();
-    },
-    setVoices(next: Partial<SpeechSynthesisVoice>[]) {
-      voices = next as SpeechSynthesisVoice[];
+    setVoices(list: Partial<SpeechSynthesisVoice>[]) {
+      voices = list as SpeechSynthesisVoice[];
       for (const [listener, once] of [...voicesChanged]) {
         if (once) voicesChanged.delete(listener);
         listener();
@@ -117,111 +113,77 @@ function webSpeechWorld(voiceList: Partial<SpeechSynthesisVoice>[] = [{ voiceURI
   };
 }
 
-/**
- * Simulates @capacitor-community/text-to-speech 8.0.2 on Android (TextToSpeechPlugin.java,
- * TextToSpeech.java) and Android's TextToSpeech under it. The plugin's `initializationStatus`
- * starts at 0, which is SUCCESS, so while the engine is still binding (before onInit) its
- * `isAvailable()` holds: speak() gets as far as `isLanguageAvailable`, which answers
- * LANG_NOT_SUPPORTED when not bound, and rejects "This language is not supported."; stop()
- * resolves; getSupportedVoices() loops over a null `getVoices()` and rejects. After an onInit
- * that failed, speak() and stop() reject as unavailable. speak() rejects "This language is not
- * supported." for a language the engine lacks; a new speak (queue flush) and stop() clear the
- * pending calls without ever settling them; getSupportedVoices lists the voices sorted by name,
- * and `voice` is an index into that list; word starts go to every "onRangeStart" listener.
- */
-type Engine = 'binding' | 'ready' | 'failed';
+/** The Android adapter over the plugin's simulator (tests/simulators/text-to-speech.ts). */
 function pluginWorld(
-  options: { voices?: { voiceURI: string; lang: string; localService: boolean }[]; langs?: string[]; engine?: Engine } = {},
+  options: { voices?: SimulatedVoice[]; langs?: string[]; engine?: SpeechEngine } = {},
   /** What happens while the adapter pauses, such as the engine binding. */
   onWait: (ms: number) => void | Promise<void> = () => undefined,
 ) {
-  const voices = [...(options.voices ?? [{ voiceURI: 'es-es-x-eea-local', lang: 'es-ES', localService: true }])].sort((a, b) =>
-    a.voiceURI.localeCompare(b.voiceURI),
+  const tts = new TextToSpeechSimulator(
+    options.voices ?? [{ voiceURI: 'es-es-x-eea-local', lang: 'es-ES', localService: true }],
+    options.engine ?? 'ready',
+    options.langs,
   );
-  const langs = new Set(options.langs ?? voices.map((v) => v.lang));
-  const state: { engine: Engine } = { engine: options.engine ?? 'ready' };
-  let pending: { text: string; resolve: () => void; reject: (e: Error) => void } | null = null;
-  const rangeListeners: ((info: { start: number; end: number; spokenWord: string }) => void)[] = [];
-  const pauseListeners: (() => void)[] = [];
-  const unavailable = () => Object.assign(new Error('Not yet initialized or not available on this device.'), { code: 'UNAVAILABLE' });
-  const speaks = (lang: string) => state.engine === 'ready' && langs.has(lang);
+  const calls: Record<string, unknown>[] = [];
+  const speak = tts.speak.bind(tts);
+  tts.speak = (o) => {
+    calls.push(o);
+    return speak(o);
+  };
   const waits: number[] = [];
-  const tts = {
-    speak: vi.fn((opts: { text: string; lang?: string; rate?: number; voice?: number }) => {
-      if (state.engine === 'failed') return Promise.reject(unavailable());
-      if (!speaks(opts.lang ?? 'en-US')) return Promise.reject(new Error('This language is not supported.'));
-      // QUEUE_FLUSH: stop() first, which forgets the earlier call.
-      return new Promise<void>((resolve, reject) => {
-        pending = { text: opts.text, resolve, reject };
-      });
-    }),
-    stop: vi.fn(async () => {
-      if (state.engine === 'failed') throw unavailable();
-      pending = null;
-    }),
-    getSupportedVoices: vi.fn(async () => {
-      // tts.getVoices() is null while not bound: the loop throws.
-      if (state.engine !== 'ready') throw new Error('Attempt to invoke interface method on a null object reference');
-      return { voices: voices.map((v) => ({ ...v, name: v.lang, default: false })) };
-    }),
-    isLanguageSupported: vi.fn(async ({ lang }: { lang: string }) => ({ supported: speaks(lang) })),
-    addListener: vi.fn(async (_event: 'onRangeStart', listener: (info: { start: number; end: number; spokenWord: string }) => void) => {
-      rangeListeners.push(listener);
-      return { remove: async () => undefined };
-    }),
-  };
-  const app = {
-    addListener: vi.fn(async (_event: 'pause', listener: () => void) => {
-      pauseListeners.push(listener);
-      return { remove: async () => undefined };
-    }),
-  };
+  const listeners = vi.spyOn(tts, 'addListener');
   return {
     tts,
-    app,
-    state,
-    /** The pauses the adapter took, each a turn of the test's own. */
+    calls,
+    listeners,
     waits,
-    service: createAndroidSpeech(tts, app, async (ms) => {
+    service: createAndroidSpeech(tts as unknown as TextToSpeechLike, async (ms) => {
       waits.push(ms);
       await onWait(ms);
     }),
-    get speaking() {
-      return pending;
-    },
-    finish() {
-      const p = pending;
-      pending = null;
-      p?.resolve();
-    },
-    fail() {
-      const p = pending;
-      pending = null;
-      p?.reject(new Error('Failed to read text.'));
-    },
-    word(offset: number) {
-      const text = pending?.text ?? '';
-      for (const listener of rangeListeners) listener({ start: offset, end: offset + 1, spokenWord: text.slice(offset, offset + 1) });
-    },
-    background() {
-      for (const listener of pauseListeners) listener();
-    },
   };
 }
 
 interface World {
   service: SpeechService;
-  /** Whether the engine itself is still speaking. */
+  /** Whether the engine itself is still speaking, and what waits in its queue. */
   engineSpeaking(): boolean;
+  queued(): readonly string[];
+  /** The texts the engine began to speak. */
+  heard(): string[];
   finish(): void;
   word(offset: number): void;
-  background(): void;
 }
 
 const worlds: [string, () => World][] = [
-  ['browser', () => { const w = webSpeechWorld(); return { ...w, service: w.service, engineSpeaking: () => w.speaking !== null, finish: w.finish, word: w.word, background: w.background }; }],
-  ['Android', () => { const w = pluginWorld(); return { service: w.service, engineSpeaking: () => w.speaking !== null, finish: w.finish, word: w.word, background: w.background }; }],
-  ['fake', () => { const f = createFakeSpeech(); return { service: f, engineSpeaking: () => f.speaking, finish: f.finish, word: f.word, background: f.background }; }],
+  [
+    'browser',
+    () => {
+      const w = webSpeechWorld();
+      return { service: w.service, engineSpeaking: () => w.speaking, queued: () => w.queued, heard: () => w.spoken.map((u) => u.text), finish: w.finish, word: w.word };
+    },
+  ],
+  [
+    'Android',
+    () => {
+      const { tts, service } = pluginWorld();
+      return {
+        service,
+        engineSpeaking: () => tts.speaking,
+        queued: () => tts.queued,
+        heard: () => tts.spoken.map((s) => s.text),
+        finish: () => tts.finish(),
+        word: (offset) => tts.word(offset),
+      };
+    },
+  ],
+  [
+    'fake',
+    () => {
+      const f = createFakeSpeech();
+      return { service: f, engineSpeaking: () => f.speaking, queued: () => f.queued, heard: () => f.spoken.map((s) => s.text), finish: f.finish, word: f.word };
+    },
+  ],
 ];
 
 const settled = async <T>(promise: Promise<T>) => {
@@ -231,105 +193,137 @@ const settled = async <T>(promise: Promise<T>) => {
   return result;
 };
 
+/** Lets every answer on its way reach the adapter. */
+const turns = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
 describe.each(worlds)('%s speech', (_name, makeWorld) => {
-  it('speaks a text to its end with a Spanish voice, telling each word', async () => {
+  it('hands every text to the engine\'s queue at once, and tells each word and each end with the text\'s place', async () => {
     const world = makeWorld();
-    const voice = await world.service.spanishVoice();
+    const [voice] = await world.service.spanishVoices();
     expect(voice?.lang).toBe('es-ES');
     const onWord = vi.fn();
-    const end = world.service.speak('Hola mundo', { voice: voice!, rate: 1.25, onWord });
-    await vi.waitFor(() => expect(world.engineSpeaking()).toBe(true));
+    const onDone = vi.fn();
+    const end = world.service.speak(['Hola mundo', 'Dos tres', 'Cuatro'], { voice: voice!, rate: 1.25, onWord, onDone });
+    await vi.waitFor(() => expect(world.queued()).toEqual(['Dos tres', 'Cuatro']));
     world.word(0);
     world.word(5);
     world.finish();
+    await turns();
+    world.word(4);
+    world.finish();
+    world.finish();
     await expect(end).resolves.toBe('done');
-    expect(onWord.mock.calls).toEqual([[0], [5]]);
-  });
-
-  it('stop ends the pending text as stopped, and so does a later text', async () => {
-    const world = makeWorld();
-    const voice = (await world.service.spanishVoice())!;
-    const first = world.service.speak('uno', { voice, rate: 1 });
-    const second = world.service.speak('dos', { voice, rate: 1 });
-    await expect(settled(first)).resolves.toBe('stopped');
-    await vi.waitFor(() => expect(world.engineSpeaking()).toBe(true));
-    await world.service.stop();
-    await expect(settled(second)).resolves.toBe('stopped');
+    expect(world.heard()).toEqual(['Hola mundo', 'Dos tres', 'Cuatro']);
+    expect(onWord.mock.calls).toEqual([
+      [0, 0],
+      [0, 5],
+      [1, 4],
+    ]);
+    expect(onDone.mock.calls).toEqual([[0], [1], [2]]);
     expect(world.engineSpeaking()).toBe(false);
   });
 
-  it('going to the background interrupts the text', async () => {
+  it('the engine reads on to the end with nobody to ask for the next text', async () => {
     const world = makeWorld();
-    const voice = (await world.service.spanishVoice())!;
-    const end = world.service.speak('uno', { voice, rate: 1 });
+    const [voice] = await world.service.spanishVoices();
+    const texts = ['Uno.', 'Dos.', 'Tres.', 'Cuatro.'];
+    const end = world.service.speak(texts, { voice: voice!, rate: 1 });
     await vi.waitFor(() => expect(world.engineSpeaking()).toBe(true));
-    world.background();
-    await expect(settled(end)).resolves.toBe('interrupted');
-    await vi.waitFor(() => expect(world.engineSpeaking()).toBe(false));
+    // No turn of the page's script between the engine's steps: each next text is already there.
+    for (let i = 0; i < texts.length; i++) world.finish();
+    expect(world.heard()).toEqual(texts);
+    await expect(settled(end)).resolves.toBe('done');
+  });
+
+  it('stop empties the queue and ends the reading as stopped, and so does a later reading', async () => {
+    const world = makeWorld();
+    const voice = (await world.service.spanishVoices())[0]!;
+    const first = world.service.speak(['uno', 'dos'], { voice, rate: 1 });
+    const second = world.service.speak(['tres', 'cuatro'], { voice, rate: 1 });
+    await expect(settled(first)).resolves.toBe('stopped');
+    await vi.waitFor(() => expect(world.queued()).toEqual(['cuatro']));
+    expect(world.heard().at(-1)).toBe('tres');
+    await world.service.stop();
+    await expect(settled(second)).resolves.toBe('stopped');
+    expect([world.engineSpeaking(), world.queued()]).toEqual([false, []]);
+  });
+
+  it('a word or an end reported after a stop is not told', async () => {
+    const world = makeWorld();
+    const voice = (await world.service.spanishVoices())[0]!;
+    const onWord = vi.fn();
+    const onDone = vi.fn();
+    void world.service.speak(['uno', 'dos'], { voice, rate: 1, onWord, onDone } satisfies SpeakOptions);
+    await vi.waitFor(() => expect(world.engineSpeaking()).toBe(true));
+    await world.service.stop();
+    world.word(0);
+    world.finish();
+    await turns();
+    expect([onWord.mock.calls, onDone.mock.calls]).toEqual([[], []]);
   });
 });
 
 describe('browser speech', () => {
-  it('hands the voice, language and speed to the utterance', async () => {
+  it('hands the voice, language and speed to each utterance', async () => {
     const world = webSpeechWorld();
-    const voice = (await world.service.spanishVoice())!;
-    void world.service.speak('Hola', { voice, rate: 0.75 });
-    const [u] = world.spoken;
-    expect({ text: u!.text, lang: u!.lang, voice: u!.voice?.voiceURI, rate: u!.rate }).toEqual({
-      text: 'Hola',
-      lang: 'es-ES',
-      voice: 'Google español',
-      rate: 0.75,
-    });
+    const voice = (await world.service.spanishVoices())[0]!;
+    void world.service.speak(['Hola', 'Adiós'], { voice, rate: 0.75 });
+    world.finish();
+    expect(world.spoken.map((u) => ({ text: u.text, lang: u.lang, voice: u.voice?.voiceURI, rate: u.rate }))).toEqual([
+      { text: 'Hola', lang: 'es-ES', voice: 'Google español', rate: 0.75 },
+      { text: 'Adiós', lang: 'es-ES', voice: 'Google español', rate: 0.75 },
+    ]);
   });
 
   it('waits for a voice list that comes late, and gives up after a while', async () => {
     vi.useFakeTimers();
     const late = webSpeechWorld([]);
-    const answer = late.service.spanishVoice();
+    const answer = late.service.spanishVoices();
     late.setVoices([{ voiceURI: 'mx', lang: 'es-MX', localService: true }]);
-    await expect(answer).resolves.toEqual({ id: 'mx', lang: 'es-MX' });
+    await expect(answer).resolves.toEqual([{ id: 'mx', lang: 'es-MX', name: 'mx' }]);
 
     const never = webSpeechWorld([]);
-    const none = never.service.spanishVoice();
+    const none = never.service.spanishVoices();
     await vi.advanceTimersByTimeAsync(1500);
-    await expect(none).resolves.toBeNull();
+    await expect(none).resolves.toEqual([]);
   });
 
   it('an engine that never lists voices keeps no listener for each reader that asked', async () => {
     vi.useFakeTimers();
     const world = webSpeechWorld([]);
     for (let reader = 0; reader < 21; reader++) {
-      const none = world.service.spanishVoice();
+      const none = world.service.spanishVoices();
       await vi.advanceTimersByTimeAsync(1500);
-      await expect(none).resolves.toBeNull();
+      await expect(none).resolves.toEqual([]);
     }
     expect(world.voicesListeners).toBe(0);
     // Readers that ask at once wait on one listener; voices that come then answer them all.
-    const answers = [world.service.spanishVoice(), world.service.spanishVoice(), world.service.spanishVoice()];
+    const answers = [world.service.spanishVoices(), world.service.spanishVoices(), world.service.spanishVoices()];
     expect(world.voicesListeners).toBe(1);
     world.setVoices([{ voiceURI: 'es', lang: 'es-ES', localService: true }]);
-    await expect(Promise.all(answers)).resolves.toEqual(Array(3).fill({ id: 'es', lang: 'es-ES' }));
+    await expect(Promise.all(answers)).resolves.toEqual(Array(3).fill([{ id: 'es', lang: 'es-ES', name: 'es' }]));
     expect(world.voicesListeners).toBe(0);
   });
 
   it('without speech synthesis there is no voice', async () => {
-    const document = { visibilityState: 'visible', addEventListener: () => undefined };
-    const service = createBrowserSpeech({ document, setTimeout } as unknown as SpeechWindow);
-    await expect(service.spanishVoice()).resolves.toBeNull();
+    const service = createBrowserSpeech({ setTimeout } as unknown as SpeechWindow);
+    await expect(service.spanishVoices()).resolves.toEqual([]);
   });
 
-  it('an engine error rejects', async () => {
+  it('an engine error rejects, and the rest of the queue goes with it', async () => {
     const world = webSpeechWorld();
-    const voice = (await world.service.spanishVoice())!;
-    const end = world.service.speak('Hola', { voice, rate: 1 });
+    const voice = (await world.service.spanishVoices())[0]!;
+    const end = world.service.speak(['Hola', 'Adiós'], { voice, rate: 1 });
     world.fail('synthesis-failed');
     await expect(end).rejects.toThrow('synthesis-failed');
+    expect(world.speaking).toBe(false);
   });
 });
 
 describe('Android speech', () => {
-  it('speaks with the index of the chosen voice in the plugin list', async () => {
+  it('the first text flushes what the engine was saying, the rest are added to its queue, each with the chosen voice\'s index', async () => {
     const world = pluginWorld({
       voices: [
         { voiceURI: 'en-us-x-sfg-local', lang: 'en-US', localService: true },
@@ -337,18 +331,26 @@ describe('Android speech', () => {
         { voiceURI: 'es-es-x-eee-network', lang: 'es-ES', localService: false },
       ],
     });
-    const voice = await world.service.spanishVoice();
-    expect(voice).toEqual({ id: '1', lang: 'es-ES' });
-    void world.service.speak('Hola', { voice: voice!, rate: 1.5 });
-    await vi.waitFor(() => expect(world.tts.speak).toHaveBeenCalledWith({ text: 'Hola', lang: 'es-ES', rate: 1.5, voice: 1 }));
+    const voices = await world.service.spanishVoices();
+    // The plugin sorts by name: en-us, es-es, es-us.
+    expect(voices).toEqual([
+      { id: '1', lang: 'es-ES', name: 'es-es-x-eee-network' },
+      { id: '2', lang: 'es-US', name: 'es-us-x-esd-local' },
+    ]);
+    void world.service.speak(['Hola', 'Adiós'], { voice: voices[0]!, rate: 1.5 });
+    await vi.waitFor(() => expect(world.calls).toHaveLength(2));
+    expect(world.calls).toEqual([
+      { text: 'Hola', lang: 'es-ES', rate: 1.5, queueStrategy: 0, voice: 1 },
+      { text: 'Adiós', lang: 'es-ES', rate: 1.5, queueStrategy: 1, voice: 1 },
+    ]);
   });
 
   it('an engine that lists no voices but speaks Spanish uses its default voice', async () => {
     const world = pluginWorld({ voices: [], langs: ['es'] });
-    const voice = await world.service.spanishVoice();
-    expect(voice).toEqual({ id: '', lang: 'es' });
-    void world.service.speak('Hola', { voice: voice!, rate: 1 });
-    await vi.waitFor(() => expect(world.tts.speak).toHaveBeenCalledWith({ text: 'Hola', lang: 'es', rate: 1 }));
+    const voices = await world.service.spanishVoices();
+    expect(voices).toEqual([{ id: '', lang: 'es', name: '' }]);
+    void world.service.speak(['Hola'], { voice: voices[0]!, rate: 1 });
+    await vi.waitFor(() => expect(world.calls).toEqual([{ text: 'Hola', lang: 'es', rate: 1, queueStrategy: 0 }]));
   });
 
   it.each([
@@ -357,7 +359,7 @@ describe('Android speech', () => {
     ['an engine still binding for good, after its pauses', { engine: 'binding' as const }, BINDING_PAUSES_MS],
   ])('%s gives no voice', async (_case, options, pauses) => {
     const world = pluginWorld(options);
-    await expect(world.service.spanishVoice()).resolves.toBeNull();
+    await expect(world.service.spanishVoices()).resolves.toEqual([]);
     expect(world.waits).toEqual(pauses);
   });
 
@@ -368,37 +370,38 @@ describe('Android speech', () => {
     let waited = 0;
     const world = pluginWorld({ engine: 'binding' }, () => {
       waited += 1;
-      if (waited === boundAfter) world.state.engine = 'ready';
+      if (waited === boundAfter) world.tts.bind();
     });
-    const voice = await world.service.spanishVoice();
-    expect(voice).toEqual({ id: '0', lang: 'es-ES' });
+    const voices = await world.service.spanishVoices();
+    expect(voices).toEqual([{ id: '0', lang: 'es-ES', name: 'es-es-x-eea-local' }]);
     expect(world.waits).toEqual(BINDING_PAUSES_MS.slice(0, boundAfter));
-    void world.service.speak('Hola', { voice: voice!, rate: 1 });
-    await vi.waitFor(() => expect(world.speaking?.text).toBe('Hola'));
+    void world.service.speak(['Hola'], { voice: voices[0]!, rate: 1 });
+    await vi.waitFor(() => expect(world.tts.spoken.map((s) => s.text)).toEqual(['Hola']));
   });
 
-  it('a failed utterance rejects; stop before the engine is ready does not', async () => {
+  it('a failed utterance rejects the reading and empties the queue; stop before the engine is ready does not reject', async () => {
     const world = pluginWorld();
-    const voice = (await world.service.spanishVoice())!;
-    const end = world.service.speak('Hola', { voice, rate: 1 });
-    await vi.waitFor(() => expect(world.speaking).not.toBeNull());
-    world.fail();
+    const voice = (await world.service.spanishVoices())[0]!;
+    const end = world.service.speak(['Hola', 'Adiós'], { voice, rate: 1 });
+    await vi.waitFor(() => expect(world.tts.queued).toEqual(['Adiós']));
+    world.tts.fail();
     await expect(end).rejects.toThrow('Failed to read text.');
+    await vi.waitFor(() => expect(world.tts.speaking).toBe(false));
 
     for (const engine of ['binding', 'failed'] as const) {
-      world.state.engine = engine;
+      world.tts.engine = engine;
       await expect(world.service.stop()).resolves.toBeUndefined();
     }
   });
 
-  it('registers the word listener once for many texts', async () => {
+  it('registers the word listener once for many readings', async () => {
     const world = pluginWorld();
-    const voice = (await world.service.spanishVoice())!;
-    void world.service.speak('uno', { voice, rate: 1 });
-    void world.service.speak('dos', { voice, rate: 1 });
-    await vi.waitFor(() => expect(world.tts.speak).toHaveBeenCalledTimes(1));
-    expect(world.tts.addListener).toHaveBeenCalledOnce();
-    // The first text was cut before it reached the engine.
-    expect(world.tts.speak).toHaveBeenCalledWith(expect.objectContaining({ text: 'dos' }));
+    const voice = (await world.service.spanishVoices())[0]!;
+    void world.service.speak(['uno'], { voice, rate: 1 });
+    void world.service.speak(['dos'], { voice, rate: 1 });
+    await vi.waitFor(() => expect(world.calls).toHaveLength(1));
+    expect(world.listeners).toHaveBeenCalledOnce();
+    // The first reading was cut before it reached the engine.
+    expect(world.calls[0]).toMatchObject({ text: 'dos' });
   });
 });

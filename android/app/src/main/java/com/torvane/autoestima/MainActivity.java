@@ -2,8 +2,10 @@
 package com.torvane.autoestima;
 
 import android.content.res.Configuration;
+import android.os.Build;
 import android.os.Bundle;
 import android.util.TypedValue;
+import androidx.activity.OnBackPressedCallback;
 import com.getcapacitor.BridgeActivity;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
@@ -18,6 +20,21 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins, before the bridge that loads them is made.
+        registerPlugin(AudioFocusPlugin.class);
+        // The page leaves the back to the system while it has nothing to close (the App plugin's
+        // callback switched off). From Android 12 the system then moves the task to the back;
+        // before 12 it would finish the activity, the page and its last writes with it, so this
+        // moves the task to the back there. Added before the plugin's callback (made in
+        // super.onCreate), it runs only while that one is off.
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S) {
+            getOnBackPressedDispatcher().addCallback(this, new OnBackPressedCallback(true) {
+                @Override
+                public void handleOnBackPressed() {
+                    moveTaskToBack(true);
+                }
+            });
+        }
         super.onCreate(savedInstanceState);
         int fondo = fondoDelTema(temaGuardado());
         if (fondo == 0) return;
