@@ -14,6 +14,8 @@ let parrafo: HTMLElement;
 const LARGO = 'a'.repeat(10_000);
 
 beforeEach(async () => {
+  // Compiled before any wait: the waits below are for the bar, not for a first compile.
+  await import('./cita_barra');
   vi.useFakeTimers();
   dibujar.mockClear();
   useFakePlatform();
