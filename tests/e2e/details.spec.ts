@@ -65,7 +65,7 @@ test.describe('the details a reader notices', () => {
     expect(await reminder.evaluate((input) => getComputedStyle(input).backgroundColor)).not.toBe(off);
   });
 
-  test('every one-of-many choice of the settings and the panel is a radio group', async ({ app }) => {
+  test('every one-of-many choice of the settings is a radio group', async ({ app }) => {
     await app.start();
     await app.opens(() => app.home.settings.tap());
     for (const name of ['Interlineado', 'Márgenes del artículo']) {

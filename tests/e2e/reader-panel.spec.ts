@@ -163,8 +163,9 @@ test('the settings screen offers the line spacing and the margins too, and the r
   await app.start();
   await app.home.settings.tap();
   await expect(app.title).toHaveText('Configuración');
-  await app.top.getByRole('group', { name: 'Interlineado' }).getByRole('radio', { name: 'Compacto' }).check();
-  await app.top.getByRole('group', { name: 'Márgenes del artículo' }).getByRole('radio', { name: 'Estrechos' }).check();
+  // Radio groups, as the settings' other one-of-many choices are.
+  await app.top.getByRole('radiogroup', { name: 'Interlineado' }).getByRole('radio', { name: 'Compacto' }).check();
+  await app.top.getByRole('radiogroup', { name: 'Márgenes del artículo' }).getByRole('radio', { name: 'Estrechos' }).check();
   await expect(app.top.getByText('Este es un texto de ejemplo')).toHaveCSS('line-height', `${16 * 1.3}px`);
   await expect.poll(async () => (await app.settings()).interlineado).toBe('compacto');
   expect((await app.settings()).margenes).toBe('estrechos');

@@ -192,12 +192,14 @@ function Configuracion({ state }: { state: ConfigState }) {
         <div class="settings__group">
           <Divider />
           <Opciones
+            radiogroup
             legend="Interlineado"
             options={INTERLINEADOS.map(([value, label]) => ({ value, label }))}
             value={interlineadoGuardado(almacen().get('interlineado'))}
             onChange={state.interlineado}
           />
           <Opciones
+            radiogroup
             legend="Márgenes del artículo"
             options={MARGENES.map(([value, label]) => ({ value, label }))}
             value={margenesGuardados(almacen().get('margenes'))}
