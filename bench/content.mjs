@@ -120,3 +120,40 @@ export function nestContent(realText, depth) {
   );
   return JSON.stringify({ ...real, data });
 }
+
+/**
+ * The highlights' file with `count` highlights in the first article of `realText`: one word
+ * of every few, spread over the whole body, each anchored as the app anchors one (the word,
+ * what comes before and after it, the block it is in), so that every one is found and drawn.
+ * Also gives the article's id.
+ */
+export function highlightsFile(realText, count, fileStart = Date.UTC(2025, 0, 1)) {
+  const article = JSON.parse(realText).data[0];
+  // The body's text as the reader's model reads it: a line break between blocks.
+  const text = article.contenido
+    .replace(/<\/(p|h[1-6]|li|blockquote|pre)>|<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]+>/g, '')
+    .replace(/&nbsp;/g, '\u00a0')
+    .replace(/&(amp|lt|gt|quot);/g, (_m, e) => ({ amp: '&', lt: '<', gt: '>', quot: '"' })[e]);
+  const words = [...text.matchAll(/[^\s&]+/g)];
+  const step = Math.floor(words.length / count);
+  if (step < 1) throw new Error(`The first article has ${words.length} words, too few for ${count} highlights`);
+  const flat = (s) => s.replace(/\s+/g, ' ');
+  const subrayados = [];
+  for (let i = 0; i < count; i++) {
+    const word = words[i * step];
+    const at = word.index;
+    subrayados.push({
+      id: `bench-${i}`,
+      articulo: String(article.id),
+      titulo: article.titulo ?? 'Título no disponible',
+      exacto: word[0],
+      prefijo: flat(text.slice(Math.max(0, at - 64), at)).slice(-32),
+      sufijo: flat(text.slice(at + word[0].length, at + word[0].length + 64)).slice(0, 32),
+      parrafo: (text.slice(0, at).match(/\n+/g) ?? []).length,
+      nota: i % 10 === 0 ? 'Una nota breve para releer.' : '',
+      creado: fileStart + i * 1000,
+    });
+  }
+  return { id: String(article.id), text: JSON.stringify({ subrayados }) };
+}

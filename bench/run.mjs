@@ -7,7 +7,9 @@
 // --no-build (measure the last build again), --only=first-paint (only the app's first paint beside its
 // own page without scripts: a few minutes), --only=search (only the 1,000-article runs, with the
 // search's key press, beside the plain reader: a few minutes), --only=deep (only the deep-stack
-// runs: a few minutes, to compare two builds' steps at 20 and at 500 screens back to back).
+// runs: a few minutes, to compare two builds' steps at 20 and at 500 screens back to back),
+// --only=highlights (only the first article opened with 200 highlights in it, beside the same
+// opening without any: a few minutes).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,12 +20,14 @@ import { build } from 'vite';
 import { readBuildSettings } from '../scripts/android/configure.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { mainThreadBreakdown, median, requestsIn, round, summary, timedSpan, topSelfTime } from './analyse.mjs';
-import { generateContent, nestContent, repeatContent } from './content.mjs';
+import { generateContent, highlightsFile, nestContent, repeatContent } from './content.mjs';
 import { captureReader, plainReaderPage } from './plain.mjs';
 import { probe } from './probe.mjs';
 import { startServer } from './server.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** The highlights' file as the app names it (in its own module, not among the build settings). */
+const HIGHLIGHTS_FILE = /HIGHLIGHTS_FILE = '([^']+)'/.exec(readFileSync(join(ROOT, 'src', 'app', 'state', 'subrayados.ts'), 'utf8'))[1];
 const OUT = join(ROOT, 'bench-results');
 const BUILD = join(OUT, 'build');
 const PROFILES = join(OUT, 'profiles');
@@ -70,6 +74,8 @@ const SETTLE_MS = 300;
 const START_SETTLE_MS = 1000;
 
 const BIG = { count: 1000, size: 4000 };
+/** The highlights in the article of the figure with them (3b): every few words of the first article. */
+const HIGHLIGHTS = 200;
 /**
  * The memory figure's content: the real articles, repeated until there are enough to take
  * 50 steps of "Siguiente" from the first one (the real file has 13).
@@ -91,8 +97,12 @@ const ONLY_TAPS = args.get('only') === 'taps';
 const ONLY_SEARCH = args.get('only') === 'search';
 /** --only=deep: only the deep-stack runs with the repeated real articles. */
 const ONLY_DEEP = args.get('only') === 'deep';
-if (args.has('only') && !ONLY_FIRST_PAINT && !ONLY_TAPS && !ONLY_SEARCH && !ONLY_DEEP) {
-  throw new Error(`--only=${args.get('only')}: only --only=first-paint, --only=taps, --only=search and --only=deep are known`);
+/** --only=highlights: only the first article opened with HIGHLIGHTS highlights, and without any. */
+const ONLY_HIGHLIGHTS = args.get('only') === 'highlights';
+if (args.has('only') && !ONLY_FIRST_PAINT && !ONLY_TAPS && !ONLY_SEARCH && !ONLY_DEEP && !ONLY_HIGHLIGHTS) {
+  throw new Error(
+    `--only=${args.get('only')}: only --only=first-paint, --only=taps, --only=search, --only=deep and --only=highlights are known`,
+  );
 }
 
 const PHONE = {
@@ -519,6 +529,33 @@ async function deepRun(browser, url, cpu) {
   }
 }
 
+/**
+ * Figure 3b: the first article opened from the list, as in figure 3, with the highlights' file
+ * `seeded` (HIGHLIGHTS of them in that article) in the app's storage before it starts; with
+ * `seeded` null, the same opening without any, for comparison. Checks that every highlight was
+ * drawn in the body's first frame's screen.
+ */
+async function highlightsRun(browser, url, cpu, seeded) {
+  const { context, page, errors } = await openPage(browser, cpu);
+  try {
+    if (seeded) await page.addInitScript(({ name, text }) => localStorage.setItem(name, text), { name: HIGHLIGHTS_FILE, text: seeded });
+    await coldStart(page, url);
+    await page.waitForTimeout(SETTLE_MS);
+    await quiet(page);
+    await timedTap(page, 'articles', 'list');
+    await quiet(page);
+    const reader = await timedTap(page, 'firstRow', 'reader');
+    const drawn = await page.evaluate(
+      () => new Set([...document.querySelectorAll('.page:not([hidden]) .html-root mark.subrayado')].map((m) => m.dataset.subrayado)).size,
+    );
+    const expected = seeded ? HIGHLIGHTS : 0;
+    if (drawn !== expected) throw new Error(`${drawn} highlights drawn in the article, not ${expected}`);
+    return { reader, errors };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The hostile case's neighbour: elements nested this deep (200 kB of markup). */
 const NESTED_DEPTH = 40_000;
 /** How long after the article paints its long tasks are watched: the neighbours' idle work falls in it. */
@@ -752,6 +789,7 @@ async function main() {
   const realContent = readFileSync(join(BUILD, 'assets', 'data', 'data.json'), 'utf8');
   const longContent = Buffer.from(repeatContent(realContent, LONG_COUNT));
   const nestedContent = Buffer.from(nestContent(realContent, NESTED_DEPTH));
+  const seededHighlights = highlightsFile(realContent, HIGHLIGHTS).text;
   const families = fontFamilies();
   const server = await startServer({
     buildDir: BUILD,
@@ -784,6 +822,15 @@ async function main() {
         if (i > 0) runs.push(run);
       }
       reportFirstPaint(runs, { chromium: browser.version(), calibration });
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    return;
+  }
+  if (ONLY_HIGHLIGHTS) {
+    try {
+      await highlightsOnly(browser, server.origin, seededHighlights, { calibration });
     } finally {
       await browser.close();
       await server.close();
@@ -846,7 +893,7 @@ async function main() {
     return;
   }
 
-  const raw = { cpu: [], reference: [], cold: [], firstPaint: [], app: [], big: [], long: [], plain: [], deep: [], nested: [], homeAgain: [], sanity: { reference: [], app: [] } };
+  const raw = { cpu: [], reference: [], cold: [], firstPaint: [], app: [], big: [], long: [], plain: [], deep: [], nested: [], highlights: [], homeAgain: [], sanity: { reference: [], app: [] } };
   const version = browser.version();
   let profiles = null;
   try {
@@ -889,6 +936,7 @@ async function main() {
       const plain = await plainRun(browser, server.origin, CPU);
       const deep = await deepRun(browser, `${server.origin}/long/`, CPU);
       const nested = await nestedRun(browser, `${server.origin}/nested/`, CPU);
+      const highlighted = await highlightsRun(browser, `${server.origin}/`, CPU, seededHighlights);
       colds.push({ homeMs: app.homeMs, homeSeenMs: app.homeSeenMs, fcpMs: app.fcpMs });
       const reference = { homeMs: median(references.map((r) => r.homeMs)) };
       const cpu = CPU;
@@ -899,7 +947,7 @@ async function main() {
           `heap +${mb(long.heapEnd.heapBytes - long.heapHome.heapBytes)} MB (1,000: +${mb(big.heapEnd.heapBytes - big.heapHome.heapBytes)} MB); ` +
           `plain reader: next ${ms(median(plain.next.map((s) => s.ms)))}; deep stack: ` +
           deep.at.map((d) => `${d.pages} screens ${ms(median(d.steps.map((s) => s.ms)))} ms, ${mb(d.heap.heapBytes)} MB`).join(', ') +
-          `; nested neighbour: longest task ${ms(nested.longestMs)} ms`,
+          `; nested neighbour: longest task ${ms(nested.longestMs)} ms; ${HIGHLIGHTS} highlights: reader ${ms(highlighted.reader.ms)}`,
       );
       holdCalibration(calibration, references.map((r) => r.homeMs), label);
       if (i === 0) continue;
@@ -913,6 +961,7 @@ async function main() {
       raw.plain.push(plain);
       raw.deep.push(deep);
       raw.nested.push(nested);
+      raw.highlights.push(highlighted);
     }
     // Once: the heap after a forced collection does not depend on how fast the steps ran.
     log(`Back home after ${HOME_AGAIN_STEPS} steps…`);
@@ -936,6 +985,43 @@ async function main() {
     await server.close();
   }
   report(raw, profiles, { chromium: version, bigBytes: bigContent.length, longBytes: longContent.length, pictures, calibration });
+}
+
+/**
+ * --only=highlights: figure 3b alone, beside the same opening without highlights, interleaved so
+ * that a slower spell of the machine hits both alike; in bench-results/highlights.{json,md}.
+ */
+async function highlightsOnly(browser, origin, seeded, { calibration }) {
+  const runs = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const without = await highlightsRun(browser, `${origin}/`, CPU, null);
+    const withThem = await highlightsRun(browser, `${origin}/`, CPU, seeded);
+    log(`${i === 0 ? 'warm-up' : `run ${i}/${RUNS}`}: first article ${ms(without.reader.ms)} ms, with ${HIGHLIGHTS} highlights ${ms(withThem.reader.ms)} ms`);
+    if (i > 0) runs.push({ cpu: CPU, without, with: withThem });
+  }
+  const plain = summary(runs.map((r) => r.without.reader.ms).filter(Number.isFinite));
+  const highlighted = summary(runs.map((r) => r.with.reader.ms).filter(Number.isFinite));
+  const table = [
+    `Highlights only (--only=highlights), ${RUNS} runs after a warm-up, Chromium ${browser.version()}, CPU slowed ${CPU}x` +
+      (calibration ? ` (--cpu=auto, ${calibration.target} ms; ${calibrationNote(calibration)})` : ''),
+    '',
+    '| Figure | min | median | max | budget | result |',
+    '| --- | ---: | ---: | ---: | --- | --- |',
+    row('3. Tap row → article body drawn (ms) †', plain, ms, `≤ ${BUDGETS.reader}`, verdict(plain.median <= BUDGETS.reader)),
+    row(
+      `3b. Tap row → article with ${HIGHLIGHTS} highlights drawn, every one (ms) †`,
+      highlighted,
+      ms,
+      `≤ ${BUDGETS.reader}`,
+      verdict(highlighted.median <= BUDGETS.reader),
+    ),
+  ].join('\n');
+  console.log(`\n${table}\n`);
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, 'highlights.json'), JSON.stringify({ git: gitState(), calibration, runs }, null, 2));
+  writeFileSync(join(OUT, 'highlights.md'), `${table}\n`);
+  const errors = runs.flatMap((r) => [...r.without.errors, ...r.with.errors]);
+  if (errors.length) console.log(`Page errors during the runs: ${[...new Set(errors)].join(' | ')}`);
 }
 
 /** --only=deep: the deep-stack figure alone, each depth's median step and their ratio per run. */
@@ -1261,6 +1347,7 @@ function report(raw, profiles, meta) {
     ...firstPaintSummaries(raw.firstPaint),
     list: summary(pick(raw.app, (r) => r.list.ms)),
     reader: summary(pick(raw.app, (r) => r.reader.ms)),
+    highlightsReader: summary(pick(raw.highlights, (r) => r.reader.ms)),
     panel: summary(pick(raw.app, (r) => r.panel?.ms)),
     larger: summary(pick(raw.app, (r) => r.larger?.ms)),
     next: perRunStep(raw.app, 'ms'),
@@ -1334,6 +1421,8 @@ function report(raw, profiles, meta) {
     firstPaint: s.firstPaintRatio.median <= BUDGETS.firstPaintRatio,
     list: s.list.median <= BUDGETS.list,
     reader: s.reader.median <= BUDGETS.reader,
+    // An article with many highlights opens within the reader's own budget.
+    highlights: s.highlightsReader.median <= BUDGETS.reader,
     next: s.next.median <= BUDGETS.next,
     // Opening the reader's "Aa" panel and a size step in it answer as fast as "Siguiente".
     panel: s.panel.median <= BUDGETS.next,
@@ -1378,6 +1467,13 @@ function report(raw, profiles, meta) {
     ...firstPaintRows(s),
     row('2. Tap articles card → list rows drawn (ms)', s.list, ms, `≤ ${BUDGETS.list}`, verdict(verdicts.list)),
     row('3. Tap row → article body drawn (ms) †', s.reader, ms, `≤ ${BUDGETS.reader}`, verdict(verdicts.reader)),
+    row(
+      `3b. Tap row → article with ${HIGHLIGHTS} highlights drawn, every one (ms) †`,
+      s.highlightsReader,
+      ms,
+      `≤ ${BUDGETS.reader}`,
+      verdict(verdicts.highlights),
+    ),
     row(`4. Tap "Siguiente" → next body drawn (ms, median of ${median(nextSteps)} steps per run) †`, s.next, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.next)),
     row('4. Tap "Aa" in the reader → its panel drawn (ms)', s.panel, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.panel)),
     row('4. Tap "Ampliar texto" in the panel → the body drawn larger (ms)', s.larger, ms, `≤ ${BUDGETS.next}`, verdict(verdicts.larger)),
@@ -1510,7 +1606,7 @@ function report(raw, profiles, meta) {
       }
     }
   }
-  const errors = [...raw.app, ...raw.big, ...raw.long, ...raw.nested].flatMap((r) => r.errors);
+  const errors = [...raw.app, ...raw.big, ...raw.long, ...raw.nested, ...raw.highlights].flatMap((r) => r.errors);
   if (errors.length) console.log(`Page errors during the runs: ${[...new Set(errors)].join(' | ')}`);
 
   const result = {

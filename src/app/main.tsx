@@ -31,6 +31,8 @@ registrar('cargalib', cargalibPage);
 registrarDiferido('finalPan', () => import('./screens/finalPan').then((module) => module.finalPanPage));
 // Reached only by a tap on its entry; its code is fetched then.
 registrarDiferido('configuracion', () => import('./screens/configuracion').then((module) => module.configuracionPage));
+registrarDiferido('subrayados', () => import('./screens/subrayados').then((module) => module.subrayadosPage));
+registrarDiferido('diario', () => import('./screens/diario').then((module) => module.diarioPage));
 
 /** Starts the app: platform, advertising, settings, the first interstitial, the root. */
 export async function main(root: HTMLElement): Promise<void> {

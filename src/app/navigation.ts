@@ -13,6 +13,8 @@ export interface Pantallas {
   /** `desde`: where the reader left the article, to scroll back to it. */
   finalPan: [ruta: string, id: string, desde?: Punto];
   configuracion: [];
+  subrayados: [];
+  diario: [];
 }
 
 export type NombrePantalla = keyof Pantallas;

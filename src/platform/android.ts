@@ -18,7 +18,7 @@ import { createAndroidConnectivity } from './connectivity/android';
 import { createAndroidConsent, reconnectionsOf } from './consent/android';
 import { createAndroidFiles } from './files/android';
 import { createAndroidFirstPaint } from './firstpaint/android';
-import { createHtmlRenderer } from './html/renderer';
+import { createDeferredHtmlRenderer } from './html/deferred';
 import type { Platform } from './index';
 import { createAndroidLifecycle } from './lifecycle/android';
 import { createAndroidMediaSession, type AudioFocusLike } from './media/android';
@@ -41,7 +41,7 @@ export function createAndroidPlatform(): Platform {
     opener: createAndroidOpener(AppLauncher),
     ads: withConsent(createAndroidAds(AdMob), consent),
     consent,
-    html: createHtmlRenderer(window),
+    html: createDeferredHtmlRenderer(window),
     back: createAndroidBack(App),
     lifecycle: createAndroidLifecycle(App),
     textZoom: createAndroidTextZoom(TextZoom, App, window),

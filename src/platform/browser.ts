@@ -7,7 +7,7 @@ import { createBrowserConnectivity } from './connectivity/browser';
 import { createBrowserConsent } from './consent/browser';
 import { createBrowserFiles } from './files/browser';
 import { createBrowserFirstPaint } from './firstpaint/browser';
-import { createHtmlRenderer } from './html/renderer';
+import { createDeferredHtmlRenderer } from './html/deferred';
 import type { Platform } from './index';
 import { createBrowserLifecycle } from './lifecycle/browser';
 import { createBrowserMediaSession } from './media/browser';
@@ -41,7 +41,7 @@ export function createBrowserPlatform(win: Window): Platform {
     // Without the demo consent the ads start as they always have, with nothing to wait for.
     ads: demoConsent ? withConsent(ads, consent) : ads,
     consent,
-    html: createHtmlRenderer(win),
+    html: createDeferredHtmlRenderer(win),
     back: createBrowserBack(win, () => volverSobreDialogo(win.document)),
     lifecycle: createBrowserLifecycle(win),
     textZoom: createBrowserTextZoom(),

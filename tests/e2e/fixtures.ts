@@ -72,7 +72,15 @@ function fixture(name: string): string {
 }
 
 /** The home menu's entries as they read, and with the privacy options that consent rules ask for. */
-export const HOME_MENU = ['Comparte', '⭐Califícanos', '📲Más aplicaciones', '🖊️Política de privacidad', '🛠️Configuración'];
+export const HOME_MENU = [
+  'Comparte',
+  '⭐Califícanos',
+  '📲Más aplicaciones',
+  '🖊️Política de privacidad',
+  '🛠️Configuración',
+  '🖍️Subrayados',
+  '📔Mi diario',
+];
 export const HOME_MENU_WITH_PRIVACY_OPTIONS = [...HOME_MENU.slice(0, 4), '🔒Opciones de privacidad', ...HOME_MENU.slice(4)];
 
 export interface StartOptions {
@@ -82,6 +90,8 @@ export interface StartOptions {
   progress?: string;
   /** The saved articles' file's text before the app starts; absent means none. */
   saved?: string;
+  /** More files of the app's documents directory before the app starts, by name (the highlights, the journal). */
+  files?: Record<string, string>;
   /** A content fixture (file name under tests/fixtures) served in place of the real file. */
   content?: string;
   /** What `navigator.connection.type` reports; absent leaves the browser's own answer. */
@@ -192,7 +202,7 @@ export class App {
       );
     }
     await page.addInitScript(
-      ({ file, settings, connectionType, progressFile, progress, savedFile, saved }) => {
+      ({ file, settings, connectionType, progressFile, progress, savedFile, saved, files }) => {
         // Only once per test: a reload must find what the app itself stored.
         if (sessionStorage.getItem('e2e-seeded')) return;
         sessionStorage.setItem('e2e-seeded', '1');
@@ -200,6 +210,7 @@ export class App {
         if (settings !== null) localStorage.setItem(file, settings);
         if (progress !== null) localStorage.setItem(progressFile, progress);
         if (saved !== null) localStorage.setItem(savedFile, saved);
+        for (const [name, text] of Object.entries(files)) localStorage.setItem(name, text);
         if (connectionType !== null) {
           Object.defineProperty(navigator, 'connection', {
             configurable: true,
@@ -215,6 +226,7 @@ export class App {
         progress: options.progress ?? null,
         savedFile: SAVED_FILE,
         saved: options.saved ?? null,
+        files: options.files ?? {},
       },
     );
     if (options.storage) await this.refuseStorage(options.storage, 'from-start');
@@ -722,6 +734,11 @@ export class App {
 
   savedFile(): Promise<string | null> {
     return this.page.evaluate((file) => localStorage.getItem(file), SAVED_FILE);
+  }
+
+  /** A file of the app's documents directory in the browser, by name; null when there is none. */
+  file(name: string): Promise<string | null> {
+    return this.page.evaluate((file) => localStorage.getItem(file), name);
   }
 
   speech(): Promise<SpeechLog> {

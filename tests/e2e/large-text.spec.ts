@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, HOME_MENU, test } from './fixtures';
 
 const LONG_TITLE = 'Cómo se forma la autoestima en la infancia';
 
@@ -6,7 +6,7 @@ test.describe('a screen reader and large text', () => {
   test('the side menu lists its entries only, not the logo', async ({ app }) => {
     await app.start();
     await app.menu.open();
-    await expect(app.menu.dialog.getByRole('listitem')).toHaveCount(5);
+    await expect(app.menu.dialog.getByRole('listitem')).toHaveCount(HOME_MENU.length);
     await expect(app.menu.dialog.getByRole('listitem').first()).toHaveText('Comparte');
   });
 

@@ -1,17 +1,20 @@
 import { APP_ID, DEVELOPER_ID } from '../../src/app/state/config';
 import { linkPrivacidad } from '../../src/app/state/actions';
-import { expect, test } from './fixtures';
+import { expect, HOME_MENU, test } from './fixtures';
 
 const SHARE_TEXT = `https://play.google.com/store/apps/details?id=${APP_ID}`;
 const MORE_APPS = `https://play.google.com/store/apps/dev?id=${DEVELOPER_ID}`;
+/** The highlights and the journal, after each menu's own entries. */
+const NOTAS = ['🖍️Subrayados', '📔Mi diario'];
 
 test.describe('side menus and outbound actions', () => {
-  test('the home menu: share, rate, more apps, privacy, settings', async ({ app }) => {
+  test('the home menu: share, rate, more apps, privacy, settings, then highlights and journal', async ({ app }) => {
     await app.start();
     await app.menu.open();
     await expect(app.menu.dialog).toBeVisible();
     const labels = await app.menu.dialog.getByRole('button').allTextContents();
-    expect(labels).toEqual(['Comparte', '⭐Califícanos', '📲Más aplicaciones', '🖊️Política de privacidad', '🛠️Configuración']);
+    expect(labels).toEqual(['Comparte', '⭐Califícanos', '📲Más aplicaciones', '🖊️Política de privacidad', '🛠️Configuración', ...NOTAS]);
+    expect(labels).toEqual(HOME_MENU);
 
     await app.menu.entry('Comparte').tap();
     await app.menu.entry('Califícanos').tap();
@@ -47,7 +50,7 @@ test.describe('side menus and outbound actions', () => {
     await app.openList();
     await app.menu.open();
     const labels = await app.menu.dialog.getByRole('button').allTextContents();
-    expect(labels).toEqual(['📖Torvane', '⭐Califícanos', '📲Más aplicaciones', '🛠️Configuración']);
+    expect(labels).toEqual(['📖Torvane', '⭐Califícanos', '📲Más aplicaciones', '🛠️Configuración', ...NOTAS]);
     await app.menu.entry('Más aplicaciones').tap();
     expect(await app.opened()).toEqual([[MORE_APPS, '_blank', 'noopener']]);
 
@@ -95,7 +98,7 @@ test.describe('side menus and outbound actions', () => {
     const title = await app.readerTitle.textContent();
     await app.menu.open();
     const labels = await app.menu.dialog.getByRole('button').allTextContents();
-    expect(labels).toEqual(['🔖Contenido:', '⭐Califícanos', '📲Más aplicaciones']);
+    expect(labels).toEqual(['🔖Contenido:', '⭐Califícanos', '📲Más aplicaciones', ...NOTAS]);
     await app.menu.entry('Contenido:').tap();
     await expect(app.progress).toHaveCount(0);
     await expect(app.rows.first()).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { SANITISED_BODIES, SHOWN_TEXTS } from '../shared/bodies';
+import { NESTING_BODIES, SANITISED_BODIES, SHOWN_TEXTS } from '../shared/bodies';
 
 let built: Promise<string> | null = null;
 
@@ -25,6 +25,13 @@ function sanitisers(): Promise<string> {
 
 type Which = 'engine' | 'purify';
 
+/** A blank page of the app's own origin with both sanitisers, so that its files are told from foreign ones. */
+async function open(page: import('@playwright/test').Page): Promise<void> {
+  await page.route('**/sanitisers.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>s</title>' }));
+  await page.goto('/sanitisers.html');
+  await page.addScriptTag({ content: await sanitisers() });
+}
+
 type Table = ReadonlyArray<readonly [what: string, fragment: string, out: string]>;
 
 for (const which of ['engine', 'purify'] as const) {
@@ -33,10 +40,7 @@ for (const which of ['engine', 'purify'] as const) {
     ["body's text reads", 'shownText', SHOWN_TEXTS],
   ] as const) {
     test(`every ${what} as it should through ${which === 'engine' ? "the engine's sanitiser" : 'DOMPurify'}, in Chromium`, async ({ page }) => {
-      // A blank page of the app's own origin, so that its files are told from foreign ones.
-      await page.route('**/sanitisers.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>s</title>' }));
-      await page.goto('/sanitisers.html');
-      await page.addScriptTag({ content: await sanitisers() });
+      await open(page);
       const results = await page.evaluate(
         async ({ which, how, fragments }) => {
           type Api = Record<'sanitise' | 'shownText', (w: Which, f: string) => Promise<string> | null>;
@@ -52,4 +56,50 @@ for (const which of ['engine', 'purify'] as const) {
       expect((table as Table).map(([row], i) => [row, results[i]])).toEqual((table as Table).map(([row, , out]) => [row, out]));
     });
   }
+}
+
+for (const which of ['engine', 'purify'] as const) {
+  test(`bodies nested past what a reading of their text shows take no long task and come out 200 deep through ${which === 'engine' ? "the engine's sanitiser" : 'DOMPurify'}`, async ({ page }) => {
+    await open(page);
+    const results = await page.evaluate(
+      async ({ which, fragments }) => {
+        const api = (window as unknown as { torvaneSanitisers: { sanitise(w: Which, f: string): Promise<string> | null } }).torvaneSanitisers;
+        const tasks: number[] = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        }).observe({ type: 'longtask' });
+        /** The deepest element of the markup as the page parses it, a template's content within it. */
+        const depth = (markup: string) => {
+          const template = document.createElement('template');
+          template.innerHTML = markup;
+          let deepest = 0;
+          const walk: Array<[Element, number]> = [...template.content.children].map((el) => [el, 1]);
+          while (walk.length > 0) {
+            const [el, at] = walk.pop()!;
+            deepest = Math.max(deepest, at);
+            for (const child of el.children) walk.push([child, at + 1]);
+            if (el instanceof HTMLTemplateElement) for (const child of el.content.children) walk.push([child, at + 1]);
+          }
+          return deepest;
+        };
+        // Its first use loads the sanitiser and compiles the reading of a long body, as the
+        // first nested neighbour of the reader does (that is timed in nested.spec.ts).
+        await api.sanitise(which, fragments[0]!);
+        const out: Array<{ longest: number; depth: number }> = [];
+        for (const fragment of fragments) {
+          tasks.length = 0;
+          const markup = (await api.sanitise(which, fragment))!;
+          // The observer hears of the last task at the next turn.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          out.push({ longest: Math.max(0, ...tasks), depth: depth(markup) });
+        }
+        return out;
+      },
+      { which: which as Which, fragments: NESTING_BODIES.map(([, fragment]) => fragment) },
+    );
+    // A long task is one over 50 ms; the bench holds the app to that at a phone's speed.
+    expect(NESTING_BODIES.map(([what], i) => [what, results[i]!.longest < 200, results[i]!.depth <= 201])).toEqual(
+      NESTING_BODIES.map(([what]) => [what, true, true]),
+    );
+  });
 }

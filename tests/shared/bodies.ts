@@ -2,6 +2,32 @@
 // through DOMPurify in the unit tests and through both sanitisers in Chromium.
 
 const nested = (depth: number) => `${'<div>'.repeat(depth)}x${'</div>'.repeat(depth)}`;
+const deep = (depth: number) => `${'<div>'.repeat(depth)}hondo${'</div>'.repeat(depth)}`;
+
+const MANY = 40_000;
+/**
+ * Bodies that nest tens of thousands of elements where a second reading of the text saw few:
+ * the tokenizer's rules (comments, "/>", attribute names) and the tree builder's (an end tag a
+ * scope hides, a block kept open past a formatting element's end, formatting elements opened
+ * again by text, a form's end tag, a table's implied rows, a template). Parsing one held
+ * the page for seconds.
+ */
+export const NESTING_BODIES: ReadonlyArray<readonly [what: string, fragment: string]> = [
+  ['"/>" on a div', `${'<div/>'.repeat(MANY)}hondo`],
+  ['"<!-->", a whole comment', `<!-->${'<div>'.repeat(MANY)}hondo`],
+  ["a quote in an attribute's name", `<div a'>${'<div>'.repeat(MANY)}hondo`],
+  ['"--!>", the end of a comment', `<!--x--!>${'<div>'.repeat(MANY)}hondo`],
+  ['an end tag an object hides', `${'<div><object></div>'.repeat(MANY / 2)}hondo`],
+  ["a block left open by a formatting element's end tag", `${'<b><div></b>'.repeat(MANY / 2)}hondo`],
+  ['formatting elements opened again by the text of each block', `${'<div><b id=1><i id=2><u id=3></div>x'.repeat(MANY / 5)}hondo`],
+  ["a form's end tag, which closes the form alone", `${'<form><div></form>'.repeat(MANY / 2)}hondo`],
+  ['cells whose rows the parser adds', `${'<table><td>'.repeat(MANY / 2)}hondo`],
+  ['a paragraph a table does not close in quirks mode', `${'<p><table><td>'.repeat(MANY / 3)}hondo`],
+  ['an end tag a template hides', `${'<div><template></div>'.repeat(MANY / 2)}hondo`],
+  ['a "<" before every tag', `${'<div><<div>b>'.repeat(MANY / 2)}hondo`],
+  ["end tags inside a script's escaped text", `${'<div><script><!--<script></div>--></script>'.repeat(MANY / 4)}hondo`],
+  ['a CDATA section in SVG', `<svg>${'<g><![CDATA[</g>]]>'.repeat(MANY)}</svg>hondo`],
+];
 
 export const SANITISED_BODIES: ReadonlyArray<readonly [what: string, fragment: string, markup: string]> = [
   ['the articles\' own markup stays', '<h3>Sub</h3><p><strong>a</strong> <em>b</em></p><ul><li>c</li></ul><ol><li>d</li></ol>', '<h3>Sub</h3><p><strong>a</strong> <em>b</em></p><ul><li>c</li></ul><ol><li>d</li></ol>'],
@@ -35,8 +61,14 @@ export const SANITISED_BODIES: ReadonlyArray<readonly [what: string, fragment: s
   ['style sheets, links and base addresses go', '<style>p{display:none}</style><link rel="stylesheet" href="x.css"><base href="https://example.org/"><p>b</p>', '<p>b</p>'],
   ['comments go', '<p>a<!-- nota --></p>', '<p>a</p>'],
   ['tables keep their spans, not their backgrounds', '<table background="http://evil.example/t.png"><tr><td colspan="2" background="http://evil.example/c.png">x</td></tr></table>', '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table>'],
+  ['a cell spans a hundred rows and columns at most', '<table><tr><td rowspan="65534" colspan="1000">a</td><td rowspan="+101x">b</td><th rowspan="0" colspan="100">c</th></tr></table>', '<table><tbody><tr><td rowspan="100" colspan="100">a</td><td rowspan="100">b</td><th rowspan="0" colspan="100">c</th></tr></tbody></table>'],
   ['lists keep their numbering', '<ol start="3" type="i" reversed=""><li value="5">a</li></ol>', '<ol start="3" type="i" reversed=""><li value="5">a</li></ol>'],
   ['nesting past 200 is flattened', nested(300), nested(200)],
+  // As the parser reads them: "/>" closes no div, "<!-->" and "--!>" end comments, a quote in a name opens no value.
+  ['forty thousand "<div/>" nest 200 deep', `${'<div/>'.repeat(MANY)}hondo`, deep(200)],
+  ['forty thousand divs after "<!-->" nest 200 deep', `<!-->${'<div>'.repeat(MANY)}hondo`, deep(200)],
+  ['forty thousand divs after a quote in a name nest 200 deep', `<div a'>${'<div>'.repeat(MANY)}hondo`, deep(200)],
+  ['forty thousand divs after "--!>" nest 200 deep', `<!--x--!>${'<div>'.repeat(MANY)}hondo`, deep(200)],
 ];
 
 // Bodies and the text a reader sees of each, as the list's search reads it: the same table runs

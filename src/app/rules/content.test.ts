@@ -29,6 +29,19 @@ describe('list rows', () => {
     expect(rows[0]).toMatchObject({ numero: '6', id: '05', divisor: false });
   });
 
+  it('numbers the largest id held exactly', () => {
+    const { rows, failed } = rowsOf({ data: [item('9007199254740991'), item('-9007199254740991')] });
+    expect(failed).toBe(false);
+    expect(rows.map((r) => r.numero)).toEqual(['9007199254740992', '-9007199254740990']);
+  });
+
+  it('keeps the first of two items with one id, both listed', () => {
+    const { rows, failed } = rowsOf({ data: [item('3', 'Primero'), item('3', 'Segundo')] });
+    expect(failed).toBe(false);
+    expect(rows.map((r) => [r.numero, r.titulo])).toEqual([['4', 'Primero'], ['4', 'Segundo']]);
+    expect(buscarArticulo(rows.map((r) => r.item), '3')?.titulo).toBe('Primero');
+  });
+
   it('gives no rows and no failure for an empty array', () => {
     expect(rowsOf({ data: [] })).toEqual({ rows: [], failed: false });
   });
@@ -49,6 +62,10 @@ describe('list rows', () => {
     ['an id that is null', item(null)],
     ['an id that is a number', item(2)],
     ['an id that is not an integer', item('x')],
+    // Past 2^53 a number no longer holds every integer: the row's number and the neighbours would be wrong.
+    ['an id past the integers held exactly', item('9007199254740993')],
+    ['an id of 2^53, whose successor is not held', item('9007199254740992')],
+    ['a negative id past the integers held exactly', item('-9007199254740992')],
     ['a title that is missing', { id: '2' }],
     ['a title that is null', item('2', null)],
     ['a title that is not a text', item('2', 7)],
@@ -97,6 +114,8 @@ describe('reader navigation', () => {
     ['0', '1', '9', true, true, '-1', '1'],
     ['12', '0', '9', true, false, '11', '12'],
     ['05', '0', '9', true, true, '4', '6'],
+    ['9007199254740990', '0', '9007199254740991', true, true, '9007199254740989', '9007199254740991'],
+    ['-9007199254740990', '-9007199254740991', '0', true, true, '-9007199254740991', '-9007199254740989'],
   ])('id %s in %s..%s', (id, inicia, final, anterior, siguiente, idAnterior, idSiguiente) => {
     expect(navegacion(id, inicia, final)).toMatchObject({
       anteriorActivo: anterior,
@@ -111,6 +130,10 @@ describe('reader navigation', () => {
     ['a missing "final"', '1', '0', undefined],
     ['an id that is not an integer', 'x', '0', '9'],
     ['"final" that is not an integer', '1', '0', 'nueve'],
+    // Stepping on from these would come back to the same id.
+    ['an id past the integers held exactly', '9007199254740993', '0', '9007199254740999'],
+    ['"final" past the integers held exactly', '9007199254740990', '0', '9007199254740993'],
+    ['"inicia" past the integers held exactly', '0', '-9007199254740993', '9'],
   ])('rejects %s', (_case, id, inicia, final) => {
     expect(() => navegacion(id, inicia, final)).toThrow();
   });

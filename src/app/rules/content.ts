@@ -39,9 +39,13 @@ function isObject(value: unknown): value is Item {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * An id's integer. Past 2^53 a number no longer holds every integer, and an id there would be
+ * listed as another and stepped from to itself: such an id is refused like any other malformed one.
+ */
 function entero(text: unknown, what: string): number {
   const value = typeof text === 'string' ? leerEntero(text) : null;
-  if (value === null) throw new TypeError(`${what} is not an integer text: ${JSON.stringify(text)}`);
+  if (value === null || !Number.isSafeInteger(value)) throw new TypeError(`${what} is not an integer text: ${JSON.stringify(text)}`);
   return value;
 }
 

@@ -18,6 +18,7 @@ import { progreso, type Avance } from '../state/progreso';
 import { recuperaValores } from '../state/var_globales';
 import { Card, Frame, Gap, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
+import { ENTRADAS_NOTAS } from '../ui/notas';
 import { Icon } from '../ui/icons';
 
 const CITA_1 = '"la autoestima es la valoración emocional\nque hacemos sobre nosotros mismos."';
@@ -52,6 +53,7 @@ const HOME_MENU: MenuEntry[] = [
   { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps() },
   { leading: '🖊️', label: 'Política de privacidad', action: abrirPrivacidad },
   { leading: '🛠️', label: 'Configuración', action: () => open('configuracion') },
+  ...ENTRADAS_NOTAS,
 ];
 
 /** Where the consent rules ask for it, the way back to the reader's choice joins the privacy entries. */

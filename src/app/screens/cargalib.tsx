@@ -19,6 +19,7 @@ import { entradaDe, entradaHecha, prepararIndice, type Entrada } from '../state/
 import { avanceGuardado, cambiosDelProgreso, type Avance } from '../state/progreso';
 import { sesion } from '../state/sesion';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
+import { ENTRADAS_NOTAS } from '../ui/notas';
 import { Icon } from '../ui/icons';
 import { enRatos, porPartes } from '../ui/idle';
 import { useKept, useRedraw } from '../ui/use_state';
@@ -372,6 +373,7 @@ function Cargalib({ state }: { state: MainPageState }) {
     { leading: '⭐', label: 'Califícanos', action: () => void califica() },
     { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
     { leading: '🛠️', label: 'Configuración', action: () => open('configuracion') },
+    ...ENTRADAS_NOTAS,
   ];
   return (
     <Frame

@@ -14,6 +14,7 @@ import { enRem } from '../rules/size_rules';
 import { alturaDeLinea, margenesGuardados } from '../rules/tipografia';
 import {
   articulo,
+  AVISO_SIN_CONEXION,
   buscarArticulo,
   datos,
   imagenesDe,
@@ -36,6 +37,8 @@ import { minutosDe } from '../state/tiempos';
 import { ajustes, almacen, cambiaVelocidad, cambiaVoz } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
+import { ENTRADAS_NOTAS } from '../ui/notas';
+import { abrir as abrirNotas, AccionesCita, NotasDelLector } from '../ui/notas_lector';
 import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
@@ -138,7 +141,13 @@ export class FinalpanState extends PageState {
     // Counted once per content file, mostly while the home screen was idle.
     const minutos = item ? minutosDe(item) : null;
     const siguiente = nav.siguienteActivo ? proximo(data, nav.idSiguiente) : null;
-    const markup = await platform().html.toSafeMarkup(found.contenido);
+    // The app's own notice is known markup: offline, the browser build may not have the
+    // sanitiser's code yet, and the notice must show all the same. The highlights' file is read
+    // by the first article, so they are in its first frame.
+    const [markup] = await Promise.all([
+      found.contenido === AVISO_SIN_CONEXION ? AVISO_SIN_CONEXION : platform().html.toSafeMarkup(found.contenido),
+      abrirNotas(platform().files),
+    ]);
     const lugar = this.restaurada && item !== null ? await lugarGuardado(this.id, found.titulo) : undefined;
     this.setState(() => {
       if (lugar) this.desde = lugar;
@@ -344,6 +353,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
     { leading: '🔖', label: `${NOMBRE_SECCION}:`, action: () => open('cargalib') },
     { leading: '⭐', label: 'Califícanos', action: () => void califica() },
     { leading: '📲', label: 'Más aplicaciones', action: () => abrirMasApps((url) => state.launchInBrowser(url)) },
+    ...ENTRADAS_NOTAS,
   ];
   return (
     <Frame
@@ -371,7 +381,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
       overlay={
         <>
           <Snackbar text={state.mensaje} />
-          {state.encontrado ? <CompartirCita selector={`.html-root :is(${BLOQUES})`} titulo={state.titulo} /> : null}
+          {state.encontrado ? <CompartirCita selector={`.html-root :is(${BLOQUES})`} titulo={state.titulo} acciones={(cita, soltar) => <AccionesCita lector={state} cita={cita} soltar={soltar} />} /> : null}
         </>
       }
     >
@@ -490,6 +500,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
               dangerouslySetInnerHTML={{ __html: state.markup }}
             />
             <Silabeo state={state} partes={[heading, body]} cambiar={cambiar} />
+            <NotasDelLector lector={state} body={body} />
             {state.siguiente ? (
               <button type="button" class="next-card" onClick={pasos.siguiente ?? undefined}>
                 <span class="next-card__label">A continuación:</span>

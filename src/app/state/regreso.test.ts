@@ -61,6 +61,14 @@ describe('the screens kept when the app leaves the screen', () => {
     expect(await leerRegreso(fake.files)).toBeNull();
   });
 
+  it('"Subrayados" and "Mi diario" come back as the other screens do', async () => {
+    for (const name of ['subrayados', 'diario'] as const) registrar(name, () => page(new Pantalla(), () => null));
+    open('subrayados');
+    open('diario');
+    await new Regreso(fake.files).alSalir();
+    expect((await leerRegreso(fake.files))?.map((r) => r.nombre)).toEqual(['alto', 'cargalib', 'finalPan', 'subrayados', 'diario']);
+  });
+
   it('a write that fails is tried again at the next leaving, and never reaches the reader', async () => {
     const regreso = new Regreso(fake.files);
     fake.files.failNextWrite();

@@ -18,7 +18,7 @@ import { recetas, type NombrePantalla, type Receta } from '../navigation';
 import { interpretar, isObject } from './archivo_json';
 import { SCREENS_FILE } from './config';
 
-const NOMBRES: readonly NombrePantalla[] = ['alto', 'cargalib', 'finalPan', 'configuracion'];
+const NOMBRES: readonly NombrePantalla[] = ['alto', 'cargalib', 'finalPan', 'configuracion', 'subrayados', 'diario'];
 
 /** One screen as the file keeps it, or null when it is not one this app wrote. */
 function recetaDe(value: unknown): Receta | null {

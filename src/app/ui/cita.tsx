@@ -6,7 +6,9 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { lazy } from '../../platform';
 import { textoDeCita } from '../rules/cita';
 import { sinGuiones } from '../rules/guiones';
-import type { Cita } from './cita_barra';
+import type { AccionesDeCita, Cita } from './cita_barra';
+
+export type { AccionesDeCita, Cita } from './cita_barra';
 
 /** How long a finger rests on a paragraph before it is taken as a quotation. */
 const PULSACION_MS = 500;
@@ -49,7 +51,9 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
       timer = setTimeout(() => {
         // Cut as a selection is: a paragraph may be thousands of characters long.
         const texto = textoDeCita(sinGuiones(bloque.innerText));
-        if (texto) setCita({ texto, desde: Date.now(), pulsada: true, bloque });
+        const rango = doc.createRange();
+        rango.selectNodeContents(bloque);
+        if (texto) setCita({ texto, rango, desde: Date.now(), pulsada: true, bloque });
       }, PULSACION_MS);
     };
     const onMove = (event: PointerEvent) => {
@@ -66,7 +70,7 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
         return;
       }
       const texto = textoDeCita(sinGuiones(seleccion!.toString()));
-      if (texto) setCita({ texto, desde: Date.now(), pulsada: false, bloque });
+      if (texto) setCita({ texto, rango: seleccion!.getRangeAt(0).cloneRange(), desde: Date.now(), pulsada: false, bloque });
     };
     root.addEventListener('pointerdown', onDown);
     root.addEventListener('pointermove', onMove);
@@ -87,11 +91,12 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
   return [cita, () => setCita(null)];
 }
 
+
 /**
  * The bar that offers "Compartir como imagen" for a quotation of its screen (elements matching
  * `selector`), with the article's title on the card when there is one.
  */
-export function CompartirCita({ selector, titulo }: { selector: string; titulo: string | null }) {
+export function CompartirCita({ selector, titulo, acciones }: { selector: string; titulo: string | null; acciones?: AccionesDeCita }) {
   const host = useRef<HTMLDivElement>(null);
   const [cita, soltar] = useCita(host, selector);
   const [, llegada] = useState(0);
@@ -101,7 +106,7 @@ export function CompartirCita({ selector, titulo }: { selector: string; titulo: 
   const Barra = barra.ready;
   return (
     <div ref={host} class="cita-host">
-      {cita && Barra ? <Barra cita={cita} titulo={titulo} soltar={soltar} /> : null}
+      {cita && Barra ? <Barra cita={cita} titulo={titulo} soltar={soltar} acciones={acciones} /> : null}
     </div>
   );
 }

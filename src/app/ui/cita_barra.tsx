@@ -1,4 +1,5 @@
 // The bar of "Compartir como imagen" while a quotation is chosen; fetched as one is being chosen.
+import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { lazy, platform } from '../../platform';
 import { panelOpened } from '../navigation';
@@ -9,6 +10,8 @@ import { Icon } from './icons';
 /** A quotation chosen on a screen. */
 export interface Cita {
   readonly texto: string;
+  /** What it covers: the words selected, or the whole paragraph of a long press. */
+  readonly rango: Range;
   /** The bar came from a long press, which a selection right after it must not replace. */
   readonly desde: number;
   readonly pulsada: boolean;
@@ -19,7 +22,10 @@ export interface Cita {
 // The drawing is loaded only when a card is asked for: most readers never make one.
 const dibujo = lazy(() => import('./cita_dibujo'));
 
-export function Barra({ cita, titulo, soltar }: { cita: Cita; titulo: string | null; soltar: () => void }) {
+/** More of the bar's buttons for a quotation, before "Compartir como imagen" (the reader's highlights). */
+export type AccionesDeCita = (cita: Cita, soltar: () => void) => ComponentChildren;
+
+export function Barra({ cita, titulo, soltar, acciones }: { cita: Cita; titulo: string | null; soltar: () => void; acciones?: AccionesDeCita }) {
   const { top } = useContext(PageContext);
   const cerrar = useRef(soltar);
   cerrar.current = soltar;
@@ -62,6 +68,7 @@ export function Barra({ cita, titulo, soltar }: { cita: Cita; titulo: string | n
   return (
     // Pressing the bar keeps the selection it was made for.
     <div class="cita-barra" role="region" aria-label="Cita" onPointerDown={(event) => event.preventDefault()}>
+      {acciones?.(cita, soltar)}
       <button type="button" class="cita-barra__compartir" onClick={compartir}>
         <Icon name="share" size={20} />
         Compartir como imagen

@@ -161,3 +161,14 @@ describe('fragments sanitised before', () => {
     expect(runs).toEqual(['<p>a</p>', '<p>a</p>']);
   });
 });
+
+describe('the renderer as the platforms hand it over, its code fetched with the first body', () => {
+  it('answers as the renderer itself does, for markup and for the shown text', async () => {
+    const { createDeferredHtmlRenderer } = await import('./deferred');
+    const deferred = createDeferredHtmlRenderer(window);
+    const direct = createHtmlRenderer(window);
+    const body = '<p hidden>oculto</p><p onclick="x()">Visible <b>sí</b></p><script>alert(1)</script>';
+    await expect(deferred.toSafeMarkup(body)).resolves.toBe(await direct.toSafeMarkup(body));
+    await expect(deferred.toShownText(body)).resolves.toBe(await direct.toShownText(body));
+  });
+});

@@ -190,7 +190,8 @@ export function createPurifyRenderer(win: Window): HtmlRenderer {
   });
   const toSafeMarkup = async (fragment: string): Promise<string> => {
     const loaded = purify.get();
-    const flat = await aplanar(fragment);
+    // DOMPurify parses a whole document, with no doctype: in quirks mode.
+    const flat = await aplanar(fragment, undefined, { quirks: true });
     return (await loaded).sanitize(flat);
   };
   let scratch: Document | null = null;

@@ -127,6 +127,9 @@ function faults(markup: string): string[] {
       if (['contenteditable', 'draggable', 'tabindex', 'inert', 'autofocus'].includes(name) || name.startsWith('data-') || name.startsWith('aria-')) {
         found.push(`attribute ${name}`);
       }
+      if ((name === 'rowspan' || name === 'colspan') && Number(/^\s*\+?(\d+)/.exec(value)?.[1] ?? 0) > 100) {
+        found.push(`span of ${value}`);
+      }
       if (name === 'style') {
         const declarations = value.split(';').map((d) => d.trim()).filter((d) => d !== '');
         if (declarations.some((d) => !/^text-align: (left|right|center|justify|start|end)$/.test(d))) found.push(`style beyond alignment "${value}"`);
@@ -171,6 +174,8 @@ describe.each(renderers)('an article body through %s', (_name, make) => {
     ['an audio file and its source', '<audio src="http://example.org/a.mp3"><source src="http://example.org/b.mp3"></audio>'],
     ['a script address as a whole style', '<div><div style="javascript:alert(1)">'],
     ['a table background', '<table background="http://example.org/t.png"><tr><td background="http://example.org/c.png">x</td></tr></table>'],
+    ['a cell spanning 65,534 rows', '<table><tr><td rowspan=65534>a</td></tr></table>'],
+    ['a heading cell spanning a thousand columns', '<table><tr><th colspan=" 1000 ">a</th></tr></table>'],
   ])('drops %s', async (_case, fragment) => {
     const markup = await make().toSafeMarkup(fragment);
     expect(faults(fragment)).not.toEqual([]);
@@ -206,18 +211,18 @@ const hostileValue = fc.constantFrom(
   'background:url(http://evil.example/a)', 'background:url( "//evil.example/a" )', "background-image:url('assets/a.png')",
   'background-image:image-set("http://evil.example/a.png" 1x)', 'list-style:url(https://evil.example/l.png)',
   'color:red', 'alert(1)', 'text-align:center', "--u:'https://evil.example/x.png'", 'background-image:image-set(var(--u) 1x)',
-  'continuar', 'app', 'a b',
+  'continuar', 'app', 'a b', '65534', ' +1000', '0', '2',
 );
 const attrName = fc.constantFrom(
   'id', 'name', 'style', 'src', 'srcset', 'poster', 'background', 'href', 'xlink:href', 'onclick', 'onerror',
   'popover', 'open', 'data', 'action', 'formaction', 'class', 'alt', 'title', 'lowsrc',
-  'contenteditable', 'tabindex', 'data-x', 'aria-label',
+  'contenteditable', 'tabindex', 'data-x', 'aria-label', 'rowspan', 'colspan',
 );
 const tagName = fc.constantFrom(
   'div', 'p', 'span', 'img', 'a', 'script', 'style', 'dialog', 'svg', 'math', 'video', 'audio', 'source',
   'picture', 'table', 'tr', 'td', 'form', 'input', 'iframe', 'object', 'embed', 'template', 'noscript',
   'select', 'textarea', 'image', 'details', 'base', 'link', 'meta', 'xmp', 'title',
-  'geolocation', 'usermedia', 'permission', 'font', 'x-y', 'h3', 'li',
+  'geolocation', 'usermedia', 'permission', 'font', 'x-y', 'h3', 'li', 'th',
 );
 const attribute = fc
   .tuple(attrName, fc.oneof({ weight: 4, arbitrary: hostileValue }, { weight: 1, arbitrary: fc.string({ maxLength: 12 }) }))

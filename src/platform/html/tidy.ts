@@ -47,6 +47,15 @@ const BODY_NAME_PREFIX = 'cuerpo-';
 const FETCHING_ATTRIBUTES = ['src', 'poster'];
 const FETCHING_LISTS = ['srcset'];
 
+/**
+ * The most rows or columns a cell may span. An article's table spans a few; 65,534 rows made the
+ * engine lay out the table row by row for a second and more.
+ */
+const MAX_SPAN = 100;
+const SPANS = ['rowspan', 'colspan'];
+/** An integer as the engine reads a span: white space, an optional "+", digits, then anything. */
+const SPAN_VALUE = /^[\t\n\f\r ]*\+?(\d+)/;
+
 /** Cleans one element of a sanitised body, in place. */
 export type Tidy = (el: Element) => void;
 
@@ -113,5 +122,11 @@ export function createTidy(win: Window): Tidy {
       else el.setAttribute('class', names);
     }
     if (el.hasAttribute('style') && 'style' in el) tidyStyle(el as HTMLElement);
+    if (el.localName === 'td' || el.localName === 'th') {
+      for (const name of SPANS) {
+        const digits = SPAN_VALUE.exec(el.getAttribute(name) ?? '')?.[1];
+        if (digits !== undefined && Number(digits) > MAX_SPAN) el.setAttribute(name, String(MAX_SPAN));
+      }
+    }
   };
 }

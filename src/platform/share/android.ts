@@ -1,4 +1,4 @@
-import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type { ShareService } from './definitions';
 
@@ -13,6 +13,12 @@ function isCancel(error: unknown): boolean {
   const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
   return typeof message === 'string' && /share cancel/i.test(message);
 }
+
+/**
+ * The longest text handed to the sheet beside its file: an intent's extras travel in one binder
+ * transaction, which fails past about 1 MB; a longer document goes as its file alone.
+ */
+const TEXTO_CON_ARCHIVO_MAX = 100_000;
 
 /** The bytes as base64, which the Filesystem plugin takes for data written without an encoding. */
 async function base64(blob: Blob): Promise<string> {
@@ -43,6 +49,18 @@ export function createAndroidShare(share: ShareLike, files: CacheFilesLike): Sha
       // One name for every picture: the cache keeps only the last one shared.
       const { uri } = await files.writeFile({ path: `compartir/${fileName}`, data: await base64(png), directory: Directory.Cache, recursive: true });
       await open({ files: [uri] });
+      return 'shared';
+    },
+    async shareMarkdown({ text, fileName, title }) {
+      // Beside the pictures, in the cache folder the FileProvider serves; one file per name.
+      const { uri } = await files.writeFile({
+        path: `compartir/${fileName}`,
+        data: text,
+        encoding: Encoding.UTF8,
+        directory: Directory.Cache,
+        recursive: true,
+      });
+      await open(text.length <= TEXTO_CON_ARCHIVO_MAX ? { title, text, files: [uri] } : { title, files: [uri] });
       return 'shared';
     },
   } satisfies ShareService;

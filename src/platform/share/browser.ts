@@ -1,7 +1,7 @@
 import type { ShareService } from './definitions';
 
 type ShareNavigator = {
-  share?: (data: { text?: string; files?: File[] }) => Promise<void>;
+  share?: (data: { text?: string; title?: string; files?: File[] }) => Promise<void>;
   canShare?: (data: { files?: File[] }) => boolean;
   clipboard?: { writeText(text: string): Promise<void> };
 };
@@ -47,6 +47,19 @@ export function createBrowserShare(nav: ShareNavigator, download: Download): Sha
       }
       try {
         await nav.share({ files });
+      } catch (error) {
+        if (!isAbort(error)) throw error;
+      }
+      return 'shared';
+    },
+    async shareMarkdown({ text, fileName, title }) {
+      // As text, which every share target takes; a browser without Web Share saves the file.
+      if (typeof nav.share !== 'function') {
+        download(new Blob([text], { type: 'text/markdown;charset=utf-8' }), fileName);
+        return 'downloaded';
+      }
+      try {
+        await nav.share({ title, text });
       } catch (error) {
         if (!isAbort(error)) throw error;
       }

@@ -6,6 +6,16 @@ export interface SharedImage {
   readonly fileName: string;
 }
 
+/** A text document to hand to the share sheet, such as the reader's highlights in Markdown. */
+export interface SharedDocument {
+  /** The document's text, also what the sheet offers as text. */
+  readonly text: string;
+  /** The file's name where a file is made, such as "subrayados.md". */
+  readonly fileName: string;
+  /** A subject line, for the apps that take one (mail). */
+  readonly title: string;
+}
+
 export interface ShareService {
   /** Opens the system share sheet with one text and no subject. Dismissal is not an error. */
   shareText(text: string): Promise<void>;
@@ -14,4 +24,10 @@ export interface ShareService {
    * saves it as a download; says which. Dismissal is not an error.
    */
   shareImage(image: SharedImage): Promise<'shared' | 'downloaded'>;
+  /**
+   * Opens the system share sheet with a Markdown document, as text and, where files can be
+   * shared, as a `.md` file; where the system has no sheet, saves it as a download; says which.
+   * Dismissal is not an error.
+   */
+  shareMarkdown(document: SharedDocument): Promise<'shared' | 'downloaded'>;
 }

@@ -1,10 +1,12 @@
-import type { ShareService, SharedImage } from './definitions';
+import type { ShareService, SharedDocument, SharedImage } from './definitions';
 
 export interface FakeShare extends ShareService {
   /** The texts of every share, in order, including rejected ones. */
   readonly shared: string[];
   /** The pictures of every share, in order, including rejected ones. */
   readonly images: SharedImage[];
+  /** The documents of every share, in order, including rejected ones. */
+  readonly documents: SharedDocument[];
   /** Every share rejects with `error` until called again with null. */
   rejectWith(error: Error | null): void;
 }
@@ -12,10 +14,12 @@ export interface FakeShare extends ShareService {
 export function createFakeShare(): FakeShare {
   const shared: string[] = [];
   const images: SharedImage[] = [];
+  const documents: SharedDocument[] = [];
   let failure: Error | null = null;
   return {
     shared,
     images,
+    documents,
     rejectWith(error) {
       failure = error;
     },
@@ -25,6 +29,11 @@ export function createFakeShare(): FakeShare {
     },
     async shareImage(image) {
       images.push(image);
+      if (failure) throw failure;
+      return 'shared';
+    },
+    async shareMarkdown(document) {
+      documents.push(document);
       if (failure) throw failure;
       return 'shared';
     },

@@ -184,3 +184,66 @@ describe('Android share of a picture on the simulated plugins', () => {
     expect(sheet.shared).toEqual([]);
   });
 });
+
+const markdown = { text: '# Subrayados\n\n## Uno\n\n> Quererse\n', fileName: 'subrayados-torvane.md', title: 'Subrayados' };
+
+describe('browser share of a Markdown document', () => {
+  it('hands its text and title to Web Share', async () => {
+    const share = vi.fn(async () => undefined);
+    await expect(createBrowserShare({ share }, noDownload).shareMarkdown(markdown)).resolves.toBe('shared');
+    expect(share).toHaveBeenCalledWith({ title: 'Subrayados', text: markdown.text });
+  });
+
+  it('saves it as a .md download where there is no Web Share', async () => {
+    const download = vi.fn();
+    await expect(createBrowserShare({}, download).shareMarkdown(markdown)).resolves.toBe('downloaded');
+    const [blob, name] = download.mock.calls[0] as [Blob, string];
+    expect(name).toBe('subrayados-torvane.md');
+    expect(blob.type).toBe('text/markdown;charset=utf-8');
+    expect(await blob.text()).toBe(markdown.text);
+  });
+
+  it('takes a dismissed sheet as no error, and propagates other failures', async () => {
+    await expect(createBrowserShare({ share: vi.fn().mockRejectedValue(abort()) }, noDownload).shareMarkdown(markdown)).resolves.toBe('shared');
+    const denied = Object.assign(new Error('Not allowed'), { name: 'NotAllowedError' });
+    await expect(createBrowserShare({ share: vi.fn().mockRejectedValue(denied) }, noDownload).shareMarkdown(markdown)).rejects.toBe(denied);
+  });
+});
+
+describe('Android share of a Markdown document on the simulated plugins', () => {
+  it('writes a .md file to the cache folder, as text, and hands the sheet its file: URL with the text', async () => {
+    const disk = new FilesystemSimulator();
+    const sheet = new ShareSimulator();
+    const shared = createAndroidShare(sheet, disk).shareMarkdown(markdown);
+    await vi.waitFor(() => expect(sheet.sheetOpen).toBe(true));
+    expect(disk.cacheFiles()).toEqual({ 'compartir/subrayados-torvane.md': markdown.text });
+    expect(disk.calls.find((c) => c.method === 'writeFile')?.options).toMatchObject({ encoding: 'utf8', directory: 'CACHE' });
+    expect(sheet.shared).toEqual([
+      {
+        title: 'Subrayados',
+        text: markdown.text,
+        files: ['file:///data/user/0/com.torvane.autoestima/cache/compartir/subrayados-torvane.md'],
+        dialogTitle: 'Compartir',
+      },
+    ]);
+    expect(disk.files()).toEqual({});
+    sheet.dismiss();
+    await expect(shared).resolves.toBe('shared');
+  });
+
+  it('a document too long to travel as text beside its file goes as the file alone', async () => {
+    const sheet = new ShareSimulator();
+    const long = { ...markdown, text: `# Mi diario\n\n${'Una reflexión larga. '.repeat(6000)}` };
+    void createAndroidShare(sheet, new FilesystemSimulator()).shareMarkdown(long);
+    await vi.waitFor(() => expect(sheet.sheetOpen).toBe(true));
+    expect(sheet.shared[0]).toEqual({ title: 'Subrayados', files: [expect.stringMatching(/compartir\/subrayados-torvane\.md$/)], dialogTitle: 'Compartir' });
+  });
+
+  it('a failed cache write rejects before any sheet opens', async () => {
+    const disk = new FilesystemSimulator();
+    disk.fillUp();
+    const sheet = new ShareSimulator();
+    await expect(createAndroidShare(sheet, disk).shareMarkdown(markdown)).rejects.toThrow('ENOSPC');
+    expect(sheet.shared).toEqual([]);
+  });
+});
