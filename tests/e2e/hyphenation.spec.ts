@@ -136,6 +136,24 @@ test.describe('hyphenation done by the app', () => {
     expect(Math.abs((await offset()) - before)).toBeLessThanOrEqual(2);
   });
 
+  test('words the reader holds selected keep their selection: the text waits for it to go', async ({ app }) => {
+    await app.start({ settings: JUSTIFIED });
+    await app.openList();
+    await app.openReader(1);
+    const paragraph = app.readerBody.locator('p').first();
+    await paragraph.evaluate((p) => getSelection()!.selectAllChildren(p));
+    for (let i = 0; i < 15; i++) await app.page.clock.runFor(100);
+    expect(await app.page.evaluate(() => getSelection()!.toString().length)).toBeGreaterThan(100);
+    expect(await app.readerBody.getAttribute('data-silabeado')).toBeNull();
+    await app.page.evaluate(() => getSelection()!.removeAllRanges());
+    await expect
+      .poll(async () => {
+        await app.page.clock.runFor(100);
+        return app.readerBody.getAttribute('data-silabeado');
+      })
+      .toBe('');
+  });
+
   test('the next article is hyphenated as it opens, with no wait', async ({ app }) => {
     await app.start({ settings: JUSTIFIED });
     await openHyphenated(app);

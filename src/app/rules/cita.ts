@@ -1,4 +1,5 @@
 // How a quotation is laid out on the card that "Compartir como imagen" shares.
+import { mitad } from './cita_texto';
 
 /** The card's width in pixels: a phone shares it at full resolution. */
 export const ANCHO = 1080;
@@ -23,22 +24,9 @@ export interface Tarjeta {
   readonly lineas: readonly Linea[];
 }
 
-/** The longest quotation a card takes: a long press's paragraph is cut as a selection is. */
-const MAX_CARACTERES = 600;
-
-/** A UTF-16 high half: a cut just after it would leave half a character on each side. */
-function mitad(texto: string, i: number): boolean {
-  const c = texto.charCodeAt(i - 1);
-  return c >= 0xd800 && c <= 0xdbff && i < texto.length;
-}
-
-/** The quotation a paragraph or a selection gives: trimmed, and cut at 600 characters with "…". */
-export function textoDeCita(texto: string): string {
-  const limpio = texto.trim();
-  if (limpio.length <= MAX_CARACTERES) return limpio;
-  const corte = mitad(limpio, MAX_CARACTERES) ? MAX_CARACTERES - 1 : MAX_CARACTERES;
-  return `${limpio.slice(0, corte).trimEnd()}…`;
-}
+// What a quotation's text is comes with the start (the bar needs it); the card's layout here comes
+// with the drawing, only when a card is asked for.
+export { textoDeCita } from './cita_texto';
 
 /**
  * How many of the first characters of `texto` pass `cabe` (0 when not even one does), for a

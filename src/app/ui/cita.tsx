@@ -4,7 +4,7 @@
 // finger rests on a quotation or words are selected, as few readers ever make a card.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { lazy } from '../../platform';
-import { textoDeCita } from '../rules/cita';
+import { textoDeCita } from '../rules/cita_texto';
 import { sinGuiones } from '../rules/guiones';
 import type { AccionesDeCita, Cita } from './cita_barra';
 

@@ -155,6 +155,13 @@ export function preparar(textos: readonly string[]): Promise<void> {
   });
 }
 
+/** Words are selected in one of the elements. */
+function seleccionEn(partes: ReadonlyArray<{ current: HTMLElement | null }>): boolean {
+  const seleccion = partes.find((p) => p.current)?.current?.ownerDocument.getSelection();
+  if (!seleccion || seleccion.isCollapsed) return false;
+  return partes.some(({ current }) => current !== null && seleccion.containsNode(current, true));
+}
+
 /** Hyphenates the elements in place, and marks them so that their text breaks only where it says. */
 export function silabear(partes: ReadonlyArray<{ current: HTMLElement | null }>): void {
   for (const { current } of partes) {
@@ -178,6 +185,8 @@ export async function silabearLuego(
   despues: () => readonly string[],
 ): Promise<void> {
   await preparar(textos);
+  // Changing a text's data would let go of a selection in it: not while the reader holds one.
+  while (sigue() && seleccionEn(partes)) await new Promise<void>((listo) => enRatos(() => listo()));
   if (!sigue()) return;
   cambiar(() => silabear(partes));
   await preparar(despues());
