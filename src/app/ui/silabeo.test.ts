@@ -91,6 +91,12 @@ describe('hyphenating an element in place', () => {
     );
   });
 
+  it('texts in two blocks, or either side of a line break, are words of their own', () => {
+    const div = cuerpo('<h3>Las piezas que la componen</h3><p>Quienes estudian</p><p>palabra<br>construcción</p>');
+    separar(div);
+    expect(visto(div.innerHTML)).toBe('<h3>Las pie-zas que la com-po-nen</h3><p>Quie-nes es-tu-dian</p><p>pa-la-bra<br>cons-truc-ción</p>');
+  });
+
   it('still hyphenates the words of a text away from its cut ends', () => {
     const div = cuerpo('<p><em>auto</em>estima y comunicación emocional</p>');
     separar(div);

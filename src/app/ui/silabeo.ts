@@ -100,25 +100,46 @@ export function conGuiones(texto: string): string {
 
 const letraAl = (texto: string, final: boolean): boolean => /[\p{L}\p{M}]/u.test(final ? texto.slice(-1) : texto.charAt(0));
 
+/** The elements inside a line of text: a word may run on through them. */
+const EN_LINEA = new Set(['A', 'ABBR', 'B', 'BDI', 'BDO', 'CITE', 'CODE', 'DATA', 'DEL', 'DFN', 'EM', 'I', 'INS', 'KBD', 'MARK', 'Q', 'S', 'SAMP', 'SMALL', 'SPAN', 'STRONG', 'SUB', 'SUP', 'TIME', 'U', 'VAR']);
+
+/** The block a text lies in: its nearest ancestor that is not inside a line. */
+function bloqueDe(node: Node): Element | null {
+  let el = node.parentElement;
+  while (el && EN_LINEA.has(el.tagName)) el = el.parentElement;
+  return el;
+}
+
 /**
  * Puts soft hyphens into the words of every text under `raiz`, in place: the elements stay the
- * same, so nothing that points into them is lost. A word that an element boundary cuts in two
- * (as in "<em>auto</em>estima") is left whole at that boundary; text meant to stay as written
+ * same, so nothing that points into them is lost. A word that an element boundary inside a line
+ * cuts in two (as in "<em>auto</em>estima") is left whole at that boundary; texts in two blocks,
+ * or on either side of a line break, are words of their own. Text meant to stay as written
  * (code) is not touched. Done twice, the second pass changes nothing.
  */
 export function separar(raiz: Element): void {
-  const walker = raiz.ownerDocument.createTreeWalker(raiz, NodeFilter.SHOW_TEXT);
+  const walker = raiz.ownerDocument.createTreeWalker(raiz, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
   const textos: Text[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) textos.push(node as Text);
+  /** Whether each text goes on in the same line as the one before it. */
+  const sigue: boolean[] = [];
+  let cortado = true;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeType === Node.ELEMENT_NODE) {
+      if (!EN_LINEA.has((node as Element).tagName)) cortado = true;
+      continue;
+    }
+    const anterior = textos.at(-1);
+    sigue.push(!cortado && anterior !== undefined && bloqueDe(anterior) === bloqueDe(node));
+    textos.push(node as Text);
+    cortado = false;
+  }
   textos.forEach((node, i) => {
     const texto = node.data;
     if (texto.trim() === '' || node.parentElement?.closest(LITERAL)) return;
     // The letters that continue a word of the text before, or go on into the text after.
-    const antes = i > 0 && letraAl(textos[i - 1]!.data, true) && letraAl(texto, false) ? /^[\p{L}\p{M}\u00AD]+/u.exec(texto)![0].length : 0;
+    const antes = sigue[i] && letraAl(textos[i - 1]!.data, true) && letraAl(texto, false) ? /^[\p{L}\p{M}\u00AD]+/u.exec(texto)![0].length : 0;
     const despues =
-      i + 1 < textos.length && letraAl(texto, true) && letraAl(textos[i + 1]!.data, false)
-        ? /[\p{L}\p{M}\u00AD]+$/u.exec(texto)![0].length
-        : 0;
+      sigue[i + 1] && letraAl(texto, true) && letraAl(textos[i + 1]!.data, false) ? /[\p{L}\p{M}\u00AD]+$/u.exec(texto)![0].length : 0;
     if (antes + despues >= texto.length) return;
     const medio = texto.slice(antes, texto.length - despues);
     const hecho = conGuiones(medio);
