@@ -105,6 +105,8 @@ export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): 
 export abstract class PageState {
   /** False once the screen has been closed: late results are then dropped. */
   mounted = true;
+  /** The pane the screen fills when the top reader is drawn beside the list below it. */
+  readonly panel?: 'lista' | 'lector';
   /** How many redraws the screen has asked for; its view draws again at each. */
   private readonly cuenta = cell(0);
 

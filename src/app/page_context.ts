@@ -3,11 +3,16 @@ import { createContext, type ComponentType } from 'preact';
 interface PageContextValue {
   /** The screen is on top of the stack. */
   top: boolean;
-  /** Whether the screen is hidden under another, or under one of its own modal panels. */
+  /** The screen is on screen: on top, or the list drawn beside the reader on top. */
+  shown: boolean;
+  /**
+   * Whether the screen's banner is out of sight: the screen hidden under another, under one of
+   * its own modal panels, or beside the reader on top, whose banner runs under both.
+   */
   covered: boolean;
 }
 
-export const PageContext = createContext<PageContextValue>({ top: true, covered: false });
+export const PageContext = createContext<PageContextValue>({ top: true, shown: true, covered: false });
 
 /**
  * The screen's own memory of its view (see `Page.kept`). A context of its own, whose value

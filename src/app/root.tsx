@@ -1,17 +1,18 @@
 // The root app: the theme's font and the page stack, each screen in its own host.
 import { Component, createRef, render } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { platform } from '../platform';
+import { lazy, platform } from '../platform';
 import { back, ensureRoot, pages as stack, panelAbierto, type Page } from './navigation';
 import { BottomNavBar } from './ads/banner';
 import { BottomBarContext, KeptContext, PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
 import { barrasDe, temaGuardado } from './rules/temas';
-import { useCell } from './state/cell';
+import { cell, useCell, type Cell } from './state/cell';
 import { ajustes, almacen } from './state/var_globales';
 import { enfocarTrasPintar } from './ui/foco';
 
 let rootElement: HTMLElement | null = null;
+const teclado = lazy(() => import('./ui/teclado'));
 
 /** Draws the root app into `root`, the element the static home screen was drawn in. */
 export function mostrarApp(root: HTMLElement): void {
@@ -27,6 +28,17 @@ export function mostrarApp(root: HTMLElement): void {
     // close request once the event is done.
     event.preventDefault();
     back();
+  });
+  // The keys of a keyboard (page keys in the article, Ctrl+F and "/" for the search) are not
+  // part of the start: their code comes with the first key pressed, which it then answers.
+  root.ownerDocument.addEventListener('keydown', (event) => {
+    const listo = teclado.ready;
+    if (listo) return listo.tecla(event);
+    // Only this cannot wait: the browser's own search would open.
+    if (event.key === 'f' && (event.ctrlKey || event.metaKey) && root.querySelector('.page:not([hidden]) [aria-label="Buscar"]')) {
+      event.preventDefault();
+    }
+    teclado.get().then(({ tecla }) => tecla(event), () => undefined);
   });
   // A key on a control of a covered screen does nothing: two Enter presses within one frame
   // both reach the row that opened the screen above, before the browser moves focus off it.
@@ -70,10 +82,32 @@ function MyApp() {
  */
 const VIVAS = 4;
 
+let ancha: Cell<boolean> | null = null;
+/** Wide enough for two panes: the reader on top drawn beside the list it was opened from. */
+function anchaCell(): Cell<boolean> {
+  if (!ancha) {
+    const query = globalThis.matchMedia?.('(min-width: 840px)');
+    const wide = cell(query?.matches === true);
+    query?.addEventListener('change', (event) => wide.set(event.matches));
+    ancha = wide;
+  }
+  return ancha;
+}
+
 function Stack({ font }: { font: string }) {
   // Freeing screens that went deep draws the stack again, after the push that sent them there.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const pages = useCell(stack);
+  const last = pages.length - 1;
+  // Two panes draw the same stack: the reader on top, and beside it the list under the
+  // readers it opened. Pushes, pops and their creation steps are those of one pane.
+  const wide = useCell(anchaCell());
+  let lista = -1;
+  if (wide && pages[last]?.state.panel === 'lector') {
+    lista = last - 1;
+    while (pages[lista]?.state.panel === 'lector') lista--;
+    if (pages[lista]?.state.panel !== 'lista') lista = -1;
+  }
   const alcance = Math.max(0, pages.length - VIVAS);
   // Freeing a screen that a push sent deep waits for the effects, which run once the pushed
   // one has been painted: its unmounting is not part of the tap's answer. A screen that comes
@@ -95,10 +129,17 @@ function Stack({ font }: { font: string }) {
   }
   const { n, vuelta } = cambio.current;
   return (
-    <div class="app" style={{ '--app-font': fontStack(font) }}>
+    <div class={lista < 0 ? 'app' : 'app app--dos'} style={{ '--app-font': fontStack(font) }}>
       <BottomBarContext.Provider value={BottomNavBar}>
         {pages.map((p, i) => (
-          <PageHost key={p.key} page={p} top={i === pages.length - 1} live={i >= desde} pushed={i > 0} />
+          <PageHost
+            key={p.key}
+            page={p}
+            top={i === last}
+            live={i >= desde || i === lista}
+            pushed={i > 0}
+            panel={lista >= 0 && (i === lista || i === last) ? p.state.panel : undefined}
+          />
         ))}
         {n > 0 ? <Guarda key={`guarda-${n}`} vuelta={vuelta} /> : null}
       </BottomBarContext.Provider>
@@ -131,6 +172,8 @@ interface PageHostProps {
   live: boolean;
   /** Pushed over another, not the first screen. */
   pushed: boolean;
+  /** Its pane while two are drawn. */
+  panel: 'lista' | 'lector' | undefined;
 }
 
 /**
@@ -140,7 +183,8 @@ interface PageHostProps {
  */
 class PageHost extends Component<PageHostProps> {
   override shouldComponentUpdate(next: PageHostProps): boolean {
-    return next.top !== this.props.top || next.live !== this.props.live || next.page !== this.props.page;
+    const p = this.props;
+    return next.top !== p.top || next.live !== p.live || next.page !== p.page || next.panel !== p.panel;
   }
 
   private host = createRef<HTMLDivElement>();
@@ -173,16 +217,23 @@ class PageHost extends Component<PageHostProps> {
   private again = false;
 
   override render() {
-    const { page: p, top, live } = this.props;
+    const { page: p, top, live, panel } = this.props;
     if (!live) {
       this.again = true;
       // Kept as an empty, undisplayed place: the stack's order stays in the DOM at no layout cost.
       return <div class="page page--freed" hidden inert />;
     }
+    // The list beside the reader on top is on screen too; the reader's banner runs under both.
+    const shown = top || panel === 'lista';
     return (
-      <div ref={this.host} class={this.again ? 'page page--again' : 'page'} hidden={!top} inert={!top}>
+      <div
+        ref={this.host}
+        class={`page${this.again ? ' page--again' : ''}${panel ? ` page--${panel}` : ''}`}
+        hidden={!shown}
+        inert={!shown}
+      >
         <KeptContext.Provider value={p.kept}>
-          <PageContext.Provider value={{ top, covered: !top }}>
+          <PageContext.Provider value={{ top, shown, covered: !top }}>
             <Vista page={p} />
           </PageContext.Provider>
         </KeptContext.Provider>

@@ -39,7 +39,7 @@ export function createAndroidPlatform(): Platform {
     reminder: createAndroidReminder(LocalNotifications, AppLauncher),
     review: createAndroidReview(Capacitor, AppReview),
     opener: createAndroidOpener(AppLauncher),
-    ads: withConsent(createAndroidAds(AdMob), consent),
+    ads: withConsent(createAndroidAds(AdMob, () => window.innerHeight), consent),
     consent,
     html: createDeferredHtmlRenderer(window),
     back: createAndroidBack(App),

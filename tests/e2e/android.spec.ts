@@ -103,6 +103,34 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('a tablet with two panes: one banner across the bottom of both, over the strip of the reader on top', async ({ app }) => {
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await app.start({ android: { sdk: 36, density: 2, navigationBarPx: 96, widthDp: 1280 } });
+    await app.openList();
+    await expectBannerOverTopStrip(app);
+    await app.row(1).tap();
+    expect(await dismissNativeInterstitial(app)).toBe(true);
+    await expect(app.readerTitle).toHaveText(titles[0]!);
+    await expect(app.listPane).toBeVisible();
+    await expectBannerOverTopStrip(app);
+    // The plugin's adaptive view is as wide as the window, and so is the strip under both panes.
+    const strip = await app.top.locator('.bottom-bar').evaluate((bar) => bar.getBoundingClientRect().width);
+    expect(strip).toBe(1280);
+    expect((await app.native()).banner!.width).toBe(strip);
+    await expect(app.listPane.locator('.bottom-bar')).toBeHidden();
+
+    await app.next.tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerTitle).toHaveText(titles[1]!);
+    await expectBannerOverTopStrip(app);
+    await app.back.tap();
+    await app.back.tap();
+    await expect(app.listPane).toHaveCount(0);
+    await expect(app.top.locator('.list-row--article').first()).toBeVisible();
+    await expectBannerToReachTopStrip(app);
+    expect(app.errors).toEqual([]);
+  });
+
   test('the interstitial paced by the counter shows at the third opening of the list, as in the browser', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
     await app.letAdsLoad();

@@ -768,9 +768,44 @@ export class App {
     return JSON.parse((await this.settingsFile()) ?? '{}') as Record<string, string>;
   }
 
-  /** The screen on top of the page stack. */
+  /** The screen on top of the page stack: the last one shown (with two panes, the list shows beside it). */
   get top() {
-    return this.page.locator('.page:not([hidden])');
+    return this.page.locator('.page:not([hidden])').last();
+  }
+
+  /** The list drawn beside the reader on top, when two panes are drawn. */
+  get listPane() {
+    return this.page.locator('.page--lista:not([hidden])');
+  }
+
+  /**
+   * How many characters the body's lines hold, the median over every line but the last of each
+   * paragraph (a paragraph's last line is as short as its text leaves it).
+   */
+  medianLine(): Promise<number> {
+    return this.readerBody.evaluate((body) => {
+      const counts: number[] = [];
+      for (const p of body.querySelectorAll('p')) {
+        const lines = new Map<number, number>();
+        const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+        const range = document.createRange();
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (let i = 0; i < text.length; i++) {
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const rect = range.getClientRects()[0];
+            if (!rect) continue;
+            const top = Math.round(rect.top);
+            lines.set(top, (lines.get(top) ?? 0) + 1);
+          }
+        }
+        const tops = [...lines.keys()].sort((a, b) => a - b);
+        for (const top of tops.slice(0, -1)) counts.push(lines.get(top)!);
+      }
+      counts.sort((a, b) => a - b);
+      return counts[Math.floor(counts.length / 2)] ?? 0;
+    });
   }
 
   get title() {

@@ -7,36 +7,6 @@ async function doubleRootSize(app: App) {
 
 const settingsAt = (tamLetra: string) => JSON.stringify({ font: 'Avenir', muestrainter: '0', aliLetra: 'justify', tamLetra });
 
-/**
- * How many characters the body's lines hold, the median over every line but the last of each
- * paragraph (a paragraph's last line is as short as its text leaves it).
- */
-function medianLine(app: App): Promise<number> {
-  return app.readerBody.evaluate((body) => {
-    const counts: number[] = [];
-    for (const p of body.querySelectorAll('p')) {
-      const lines = new Map<number, number>();
-      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
-      const range = document.createRange();
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        for (let i = 0; i < text.length; i++) {
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          const rect = range.getClientRects()[0];
-          if (!rect) continue;
-          const top = Math.round(rect.top);
-          lines.set(top, (lines.get(top) ?? 0) + 1);
-        }
-      }
-      const tops = [...lines.keys()].sort((a, b) => a - b);
-      for (const top of tops.slice(0, -1)) counts.push(lines.get(top)!);
-    }
-    counts.sort((a, b) => a - b);
-    return counts[Math.floor(counts.length / 2)] ?? 0;
-  });
-}
-
 test.describe('the article type', () => {
   test('the title and the body hyphenate as Spanish, and no text breaks a word without a hyphen', async ({ app }) => {
     await app.start();
@@ -161,7 +131,7 @@ test.describe('the article type', () => {
     await app.openList();
     await app.openReader(1);
     // 32 px text: 14 characters a line between today's margins, 19 with none at all.
-    expect(await medianLine(app)).toBeGreaterThanOrEqual(18);
+    expect(await app.medianLine()).toBeGreaterThanOrEqual(18);
   });
 
   test('at 412 px and size 16 the column keeps its margins', async ({ app }) => {

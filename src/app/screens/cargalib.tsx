@@ -3,7 +3,7 @@ import { Component } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { lazy } from '../../platform';
 import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
-import { back, enRestauracion, open, page, PageState, panelOpened } from '../navigation';
+import { back, enRestauracion, open, page, pages, PageState, panelOpened } from '../navigation';
 import { PageContext } from '../page_context';
 import type * as ReglasDeBusqueda from '../rules/busqueda';
 import { datos, filas, NOMBRE_SECCION, recortado, RUTA_CONTENIDO, type Fila } from '../rules/content';
@@ -12,6 +12,7 @@ import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { AVISO_SIN_CODIGO, avisar } from '../state/avisos';
+import { useCell } from '../state/cell';
 import { conexionParaCarga } from '../state/conexion';
 import { alContar, contarTodos, minutosContados } from '../state/tiempos';
 import { cambiosDeGuardados, estaGuardado } from '../state/guardados';
@@ -36,6 +37,7 @@ const PRIMERAS_HALLADAS = 20;
 const REDIBUJO_MS = 100;
 
 export class MainPageState extends PageState {
+  override readonly panel = 'lista';
   cargando = true;
   elementos: Array<Fila | typeof SIN_CONEXION> = [];
   mensaje: string | null = null;
@@ -348,13 +350,15 @@ function Filas({ lista, filtro, filtrando, palabras }: ListaProps) {
 /**
  * Back on top after reading, the rows whose progress changed draw again, no others. Done
  * after the frame that shows the list again, so neither the tap that covers the list nor
- * the one that uncovers it redraws a long list.
+ * the one that uncovers it redraws a long list. Beside the reader (two panes) the list stays
+ * shown: its rows follow at each article opened or closed beside it.
  */
 function AlVolver({ state, dibujado }: { state: MainPageState; dibujado: number }) {
-  const { top } = useContext(PageContext);
+  const { shown } = useContext(PageContext);
+  const arriba = useCell(pages).at(-1);
   useEffect(() => {
-    if (top && cambiosDelProgreso() + cambiosDeGuardados() !== dibujado) state.setState();
-  }, [top, state, dibujado]);
+    if (shown && cambiosDelProgreso() + cambiosDeGuardados() !== dibujado) state.setState();
+  }, [shown, arriba, state, dibujado]);
   return null;
 }
 
@@ -449,12 +453,12 @@ function Cargalib({ state }: { state: MainPageState }) {
 /** The search field over the list; back and Escape close it before they close the list. */
 function Buscador(props: { state: MainPageState; articulos: readonly Fila[]; boton: { current: HTMLElement | null } }) {
   const { state, articulos, boton } = props;
-  const { top } = useContext(PageContext);
+  const { top, shown } = useContext(PageContext);
   const campo = useRef<HTMLInputElement>(null);
   // Folded since the list loaded; what is left is done now, so that no key press waits for it.
   useEffect(() => prepararBusqueda(articulos), [articulos]);
   useLayoutEffect(() => {
-    if (top) campo.current?.focus({ preventScroll: true });
+    if (shown) campo.current?.focus({ preventScroll: true });
     return () => {
       // The field's caret would stay behind at the top of the list when the field goes, and the
       // engine would place it again at every frame after, through every row.
@@ -476,6 +480,12 @@ function Buscador(props: { state: MainPageState; articulos: readonly Fila[]; bot
         placeholder="Buscar en los artículos"
         enterKeyHint="search"
         value={state.busqueda ?? ''}
+        onKeyDown={(event) => {
+          // Its own Escape: beside a reader, the one on top of the stack would go instead.
+          if (event.key !== 'Escape') return;
+          event.preventDefault();
+          state.buscar(null);
+        }}
         onInput={(event) => state.buscar((event.currentTarget as HTMLInputElement).value)}
       />
       <button type="button" class="icon-button" aria-label="Cerrar la búsqueda" onClick={() => state.buscar(null)}>

@@ -51,6 +51,7 @@ import { useKept, useRedraw } from '../ui/use_state';
 let sinVozAntes = false;
 
 export class FinalpanState extends PageState {
+  override readonly panel = 'lector';
   titulo = '';
   cargando = true;
   contenido = '';

@@ -11,7 +11,7 @@ export function renderShell(): string {
     <div class="app" aria-busy="true">
       <div class="page">
         <BottomBarContext.Provider value={BottomNavBar}>
-          <PageContext.Provider value={{ top: true, covered: false }}>
+          <PageContext.Provider value={{ top: true, shown: true, covered: false }}>
             <Alto state={undefined as unknown as MainPageState} />
           </PageContext.Provider>
         </BottomBarContext.Provider>

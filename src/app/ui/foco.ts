@@ -1,3 +1,4 @@
+import { pages } from '../navigation';
 import { despuesDelPintado } from './idle';
 
 /**
@@ -24,7 +25,8 @@ function enfocar(target: () => HTMLElement | null | undefined, sigue: () => bool
 
 /**
  * Focus is where no one chose to put it: nowhere, on the body, in a screen that is covered
- * now, or on the bar title of `el`'s own screen, where a push puts it first.
+ * now, on the bar title of `el`'s own screen, where a push puts it first, or still on the
+ * control that pushed the screen on top (a row of the list beside it, with two panes).
  */
 function focoLibre(el: HTMLElement): boolean {
   const doc = el.ownerDocument;
@@ -32,5 +34,5 @@ function focoLibre(el: HTMLElement): boolean {
   if (!active || active === doc.body) return true;
   const page = active.closest('.page');
   if (!page || page.hasAttribute('hidden')) return true;
-  return active.matches('.title-bar__title') && page.contains(el);
+  return (active.matches('.title-bar__title') && page.contains(el)) || active === pages.get().at(-2)?.vuelta;
 }

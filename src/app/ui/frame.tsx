@@ -39,13 +39,14 @@ export function Frame({ title, docTitle = title, menu, doubleDivider = false, sc
     if (pageContext.top) document.title = docTitle;
   }, [pageContext.top, docTitle]);
 
-  const sideMenu = useSideMenu(pageContext.top);
+  // The list beside the reader on top takes its own menu and keeps its own scroll place.
+  const sideMenu = useSideMenu(pageContext.shown);
 
   return (
     <PageContext.Provider value={{ ...pageContext, covered: pageContext.covered || sideMenu.showing }}>
       <div class="frame">
         <TitleBar title={title} onMenu={menu ? sideMenu.openFrom : null} actions={actions} />
-        <FrameBody top={pageContext.top} scroll={scroll}>
+        <FrameBody top={pageContext.shown} scroll={scroll}>
           {children}
         </FrameBody>
         {overlay}

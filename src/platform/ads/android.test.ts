@@ -55,11 +55,16 @@ describe('Android ads: start and sizes', () => {
   });
 
   it.each([
-    [360, 50],
-    [467, 50],
-    [468, 90],
-  ])('estimates the adaptive size for width %i as height %i', async (width, height) => {
-    const ads = createAndroidAds(fakeAdMob().plugin);
+    [360, 800, 50],
+    [467, 800, 50],
+    [468, 800, 90],
+    // On its side a phone's strip stays within 15 % of the screen's height, never under 50.
+    [915, 412, 61],
+    [800, 360, 54],
+    [700, 300, 50],
+    [1280, 800, 90],
+  ])('estimates the adaptive size for width %i on a screen %i high as height %i', async (width, screenHeight, height) => {
+    const ads = createAndroidAds(fakeAdMob().plugin, () => screenHeight);
     await expect(ads.anchoredAdaptiveBannerSize(width)).resolves.toEqual({ name: 'ANCHORED_ADAPTIVE', width, height });
   });
 });

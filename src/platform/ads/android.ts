@@ -13,11 +13,11 @@ export interface AdMobLike extends AdMobBannerLike, AdMobInterstitialLike {
  * AdMob through its Capacitor plugin: interstitials and the one native banner, each a machine
  * of its own over the plugin's calls and events.
  */
-export function createAndroidAds(admob: AdMobLike): AdsService {
+export function createAndroidAds(admob: AdMobLike, screenHeight: () => number = () => Infinity): AdsService {
   return {
     initialize: () => admob.initialize({}),
     loadInterstitial: createInterstitials(admob),
-    anchoredAdaptiveBannerSize: async (width: number): Promise<AdSize | null> => anchoredAdaptiveSize(width),
+    anchoredAdaptiveBannerSize: async (width: number): Promise<AdSize | null> => anchoredAdaptiveSize(width, screenHeight()),
     createBanner: createNativeBanners(admob),
   } satisfies AdsService;
 }

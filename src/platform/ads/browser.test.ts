@@ -37,12 +37,15 @@ describe('demo ads', () => {
   });
 
   it.each([
-    [320, 50],
-    [467, 50],
-    [468, 90],
-    [1024, 90],
-  ])('gives the anchored adaptive size for width %i: height %i', async (width, height) => {
-    await expect(createBrowserAds(window).anchoredAdaptiveBannerSize(width)).resolves.toEqual({
+    [320, 915, 50],
+    [467, 915, 50],
+    [468, 915, 90],
+    [1024, 768, 90],
+    // A phone on its side: within 15 % of the window's height.
+    [915, 412, 61],
+  ])('gives the anchored adaptive size for width %i in a window %i high: height %i', async (width, innerHeight, height) => {
+    const win = { document, setTimeout, clearTimeout, innerHeight } as unknown as Window;
+    await expect(createBrowserAds(win).anchoredAdaptiveBannerSize(width)).resolves.toEqual({
       name: 'ANCHORED_ADAPTIVE',
       width,
       height,

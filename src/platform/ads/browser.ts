@@ -17,7 +17,7 @@ const DEMO_LABEL = 'Anuncio de prueba';
 
 const ALREADY_SHOWN: AdError = { code: 1, message: 'The ad has already been shown.' };
 
-type DemoWindow = Pick<Window, 'document' | 'setTimeout' | 'clearTimeout'>;
+type DemoWindow = Pick<Window, 'document' | 'setTimeout' | 'clearTimeout' | 'innerHeight'>;
 
 /** Each document's demo banner, made once: a copy keeps its parsed styles, which setting them again would not. */
 const bannerTemplates = new WeakMap<Document, HTMLElement>();
@@ -204,7 +204,7 @@ export function createBrowserAds(win: DemoWindow): AdsService {
     loadInterstitial(_adUnitId: string, callback: InterstitialLoadCallback) {
       win.setTimeout(() => callback.onLoaded(createDemoInterstitial(win.document)), DEMO_LOAD_DELAY_MS);
     },
-    anchoredAdaptiveBannerSize: async (width) => anchoredAdaptiveSize(width),
+    anchoredAdaptiveBannerSize: async (width) => anchoredAdaptiveSize(width, win.innerHeight),
     createBanner: (request) => createDemoBanner(win, request),
   } satisfies AdsService;
 }
