@@ -34,7 +34,7 @@ function placeInArticle(app: App): Promise<{ paragraph: string; within: number }
     const at = paragraphs.find((p) => p.getBoundingClientRect().bottom > top + 1)!;
     const box = at.getBoundingClientRect();
     // To a tenth, from below: a place kept to the pixel may read 0.7499 for 0.75 in a body laid out anew.
-    return { paragraph: at.textContent!.slice(0, 12), within: Math.floor(((top - box.top) / box.height) * 10 + 0.01) / 10 };
+    return { paragraph: at.textContent!.replaceAll('\u00AD', '').slice(0, 12), within: Math.floor(((top - box.top) / box.height) * 10 + 0.01) / 10 };
   });
 }
 

@@ -20,7 +20,8 @@ function topParagraph(app: App) {
     const paragraphs = [...scroller.querySelectorAll('.html-root p')];
     const i = paragraphs.findIndex((p) => p.getBoundingClientRect().bottom > top + 0.5);
     const box = paragraphs[i]!.getBoundingClientRect();
-    return { text: paragraphs[i]!.textContent!.slice(0, 12), dentro: (top - box.top) / box.height };
+    // Its words as they read, whether or not the reader has put soft hyphens into them yet.
+    return { text: paragraphs[i]!.textContent!.replaceAll('\u00AD', '').slice(0, 12), dentro: (top - box.top) / box.height };
   });
 }
 
