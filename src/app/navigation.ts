@@ -251,6 +251,11 @@ export function handleBack(): BackOutcome {
   return 'popped';
 }
 
+/** A modal panel is open, which back closes before anything else. */
+export function panelAbierto(): boolean {
+  return panels.length > 0;
+}
+
 /**
  * Registers an open modal panel; the returned function unregisters it. A screen back on top
  * registers its panels again in the order its effects happen to run: a panel that keeps the

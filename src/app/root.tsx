@@ -2,7 +2,7 @@
 import { Component, createRef, render } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { lazy, platform } from '../platform';
-import { back, ensureRoot, pages as stack, type Page } from './navigation';
+import { back, ensureRoot, pages as stack, panelAbierto, type Page } from './navigation';
 import { BottomNavBar } from './ads/banner';
 import { BottomBarContext, KeptContext, PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
@@ -22,7 +22,8 @@ export function mostrarApp(root: HTMLElement): void {
   root.ownerDocument.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (root.ownerDocument.querySelector('dialog[open]')) return;
-    if (stack.get().length <= 1) return;
+    // On the first screen only a panel is there for it to close.
+    if (stack.get().length <= 1 && !panelAbierto()) return;
     // This key is spent: a menu that the pop shows again at once must not take it as its own
     // close request once the event is done.
     event.preventDefault();

@@ -33,7 +33,8 @@ function placeInArticle(app: App): Promise<{ paragraph: string; within: number }
     const paragraphs = [...scroller.querySelectorAll<HTMLElement>('.html-root p')];
     const at = paragraphs.find((p) => p.getBoundingClientRect().bottom > top + 1)!;
     const box = at.getBoundingClientRect();
-    return { paragraph: at.textContent!.slice(0, 12), within: Math.round(((top - box.top) / box.height) * 10) / 10 };
+    // To a tenth, from below: a place kept to the pixel may read 0.7499 for 0.75 in a body laid out anew.
+    return { paragraph: at.textContent!.replaceAll('\u00AD', '').slice(0, 12), within: Math.floor(((top - box.top) / box.height) * 10 + 0.01) / 10 };
   });
 }
 

@@ -798,7 +798,10 @@ export class App {
    * How many characters the body's lines hold, the median over every line but the last of each
    * paragraph (a paragraph's last line is as short as its text leaves it).
    */
-  medianLine(): Promise<number> {
+  async medianLine(): Promise<number> {
+    // Measured once the lines are where they stay: the first article is hyphenated in idle time
+    // after it shows, every later one before.
+    await expect(this.readerBody).toHaveAttribute('data-silabeado', '');
     return this.readerBody.evaluate((body) => {
       const counts: number[] = [];
       for (const p of body.querySelectorAll('p')) {
@@ -808,6 +811,8 @@ export class App {
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const text = node.textContent ?? '';
           for (let i = 0; i < text.length; i++) {
+            // A soft hyphen is no character of the line, drawn or not.
+            if (text[i] === '\u00AD') continue;
             range.setStart(node, i);
             range.setEnd(node, i + 1);
             const rect = range.getClientRects()[0];

@@ -15,16 +15,21 @@ const content = 'subrayados.json';
 const bar = (app: App) => app.top.getByRole('region', { name: 'Cita' });
 const marks = (app: App) => app.readerBody.locator('mark.subrayado');
 
-/** Selects `words` in the paragraph of the reader's body that holds them, as a reader's fingers would. */
+/**
+ * Selects `words` in the paragraph of the reader's body that holds them, as a reader's fingers
+ * would: wherever the reader has put soft hyphens into them.
+ */
 async function select(app: App, words: string): Promise<void> {
   await app.readerBody.locator('p', { hasText: words }).evaluate((p, w) => {
     const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      const at = node.data.indexOf(w);
+      // The node's letters without soft hyphens, and where each is in its data.
+      const places = [...node.data].flatMap((c, i) => (c === '\u00AD' ? [] : [i]));
+      const at = places.map((i) => node.data[i]).join('').indexOf(w);
       if (at < 0) continue;
       const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + w.length);
+      range.setStart(node, places[at]!);
+      range.setEnd(node, places[at + w.length - 1]! + 1);
       getSelection()!.removeAllRanges();
       getSelection()!.addRange(range);
       return;
@@ -111,7 +116,7 @@ test.describe('highlights beside the reader\'s other marks', () => {
     const marked = () =>
       app.page.evaluate(() => {
         const range = [...(CSS.highlights.get('palabra-leida') ?? [])][0] as Range | undefined;
-        return range ? range.toString() : null;
+        return range ? range.toString().replaceAll('\u00AD', '') : null;
       });
     const paragraph = 'Cada día me trato con cariño y paciencia, también cuando me equivoco.';
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
@@ -425,7 +430,8 @@ test('the real first article with the benchmark\'s 200 highlights opens with eve
   await app.start();
   await app.openList();
   await app.openReader(1);
-  const text = await app.readerBody.evaluate((body) => (body as HTMLElement).innerText);
+  // The text as it reads, whether or not the reader has hyphenated it yet.
+  const text = await app.readerBody.evaluate((body) => (body as HTMLElement).innerText.replaceAll('\u00AD', ''));
   await app.page.evaluate(([name, file]) => localStorage.setItem(name!, file!), [HIGHLIGHTS_FILE, highlightsFile(real, 200).text]);
   await app.reload();
   await app.openList();
@@ -434,5 +440,5 @@ test('the real first article with the benchmark\'s 200 highlights opens with eve
   expect(drawn).toBe(200);
   // Each is one word of the article, alone in its mark, where the file put it.
   await expect(marks(app).first()).toHaveText(JSON.parse(highlightsFile(real, 200).text).subrayados[0].exacto);
-  expect(await app.readerBody.evaluate((body) => (body as HTMLElement).innerText)).toBe(text);
+  expect(await app.readerBody.evaluate((body) => (body as HTMLElement).innerText.replaceAll('\u00AD', ''))).toBe(text);
 });

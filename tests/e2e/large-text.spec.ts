@@ -37,12 +37,45 @@ test.describe('a screen reader and large text', () => {
     await expect(card.getByRole('button', { name: 'Continuar' })).toBeInViewport();
   });
 
+  for (const { width, height, root } of [
+    { width: 320, height: 800, root: 200 },
+    { width: 412, height: 915, root: 100 },
+  ]) {
+    test(`at ${root} % text on ${width} px, scrolled to the end, the "Continuar leyendo" card covers no entry`, async ({ app }) => {
+      await app.page.setViewportSize({ width, height });
+      await app.start({
+        progress: JSON.stringify({
+          ultimo: '1',
+          articulos: { '1': { titulo: LONG_TITLE, porcentaje: 40, parrafo: 3, dentro: 0.5, leido: false } },
+        }),
+      });
+      await app.page.addStyleTag({ content: `html { font-size: ${root}% !important; }` });
+      const card = app.page.getByRole('region', { name: 'Continuar leyendo' });
+      await expect(card).toContainText(LONG_TITLE);
+      const covered = await app.top.locator('.body').evaluate((body) => {
+        for (const animation of document.getAnimations()) animation.finish();
+        body.scrollTop = body.scrollHeight;
+        const box = body.querySelector('.continuar')!.getBoundingClientRect();
+        return [...body.querySelectorAll('.list-row, .home__heading, .home__quote2')]
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.bottom > box.top + 0.5 && r.top < box.bottom - 0.5;
+          })
+          .map((el) => el.textContent);
+      });
+      expect(covered).toEqual([]);
+      // Where there is more to scroll, it stays in view over the body.
+      await app.top.locator('.body').evaluate((body) => (body.scrollTop = 0));
+      await expect(card.getByRole('button', { name: 'Continuar' })).toBeInViewport();
+    });
+  }
+
   test('the settings\' one-of-many choices are radio groups named by their headings, moved by the arrow keys', async ({ app }) => {
     await app.start();
     await app.home.settings.tap();
     await expect(app.title).toHaveText('Configuración');
     for (const [name, count] of [['Cambiar fuente:', 4], ['Tema', 4], ['Alineación del texto:', 4], ['Interlineado', 3], ['Márgenes del artículo', 3]] as const) {
-      const group = app.top.getByRole(name.endsWith(':') || name === 'Tema' ? 'radiogroup' : 'group', { name, exact: true });
+      const group = app.top.getByRole('radiogroup', { name, exact: true });
       await expect(group.getByRole('radio')).toHaveCount(count);
     }
     await app.top.getByRole('radio', { name: 'Avenir' }).focus();

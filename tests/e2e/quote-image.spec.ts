@@ -3,11 +3,13 @@ import { expect, test, type App } from './fixtures';
 /** Records the words every canvas draws, before the app starts. */
 async function recordDrawing(app: App): Promise<void> {
   await app.page.addInitScript(() => {
-    const w = window as unknown as { __drawn: string[] };
+    const w = window as unknown as { __drawn: string[]; __inks: [string, string][] };
     w.__drawn = [];
+    w.__inks = [];
     const fillText = CanvasRenderingContext2D.prototype.fillText;
     CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number) {
       w.__drawn.push(text);
+      w.__inks.push([text, String(this.fillStyle)]);
       fillText.call(this, text, x, y);
     };
   });
@@ -86,8 +88,12 @@ test.describe('a quotation shared as a picture', () => {
     await app.openReader(4);
     await app.readerBody.locator('p').evaluate((p) => {
       const range = document.createRange();
-      range.setStart(p.firstChild!, 0);
-      range.setEnd(p.firstChild!, 'Escribir ayuda tras una'.length);
+      // The words as they read, wherever the reader has put soft hyphens into them.
+      const text = p.firstChild as Text;
+      let end = 0;
+      for (let letters = 0; letters < 'Escribir ayuda tras una'.length; end++) if (text.data[end] !== '\u00AD') letters++;
+      range.setStart(text, 0);
+      range.setEnd(text, end);
       getSelection()!.removeAllRanges();
       getSelection()!.addRange(range);
     });
@@ -174,4 +180,174 @@ test.describe('a quotation shared as a picture', () => {
     expect(seen.data.filter((name) => name.includes('cita') || name.includes('guardados'))).toEqual([]);
     expect(app.errors).toEqual([]);
   });
+});
+
+test.describe('the quotation bar', () => {
+  /** Whether the paragraph is marked: drawn on another ground than the text around it. */
+  const marked = (target: ReturnType<App['page']['locator']>) =>
+    target.evaluate((el) => getComputedStyle(el).backgroundColor !== getComputedStyle(el.parentElement!).backgroundColor);
+
+  test('back and Escape close the bar alone, from the frame it appears in; the reader stays', async ({ app }) => {
+    await app.start({ content: 'busqueda.json' });
+    await app.openList();
+    await app.openReader(4);
+    const paragraph = app.readerBody.locator('p');
+    const title = (await app.readerTitle.textContent())!;
+    expect(await marked(paragraph)).toBe(false);
+    await longPress(app, paragraph);
+    await expect(bar(app)).toBeVisible();
+    // The paragraph it will share is marked while the bar is open.
+    expect(await marked(paragraph)).toBe(true);
+    await app.page.keyboard.press('Escape');
+    await expect(bar(app)).toHaveCount(0);
+    expect(await marked(paragraph)).toBe(false);
+    await expect(app.readerTitle).toHaveText(title);
+
+    await longPress(app, paragraph);
+    await expect(bar(app)).toBeVisible();
+    await app.page.goBack();
+    await expect(bar(app)).toHaveCount(0);
+    await expect(app.readerTitle).toHaveText(title);
+    await expect(app.page.locator('.page')).toHaveCount(3);
+
+    // Open and closed within one frame: the key that comes with the bar is the bar's.
+    await longPress(app, paragraph);
+    await app.page.evaluate(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    });
+    await expect(bar(app)).toHaveCount(0);
+    await expect(app.readerTitle).toHaveText(title);
+    // With the bar gone, back leaves the article as ever.
+    await app.page.keyboard.press('Escape');
+    await expect(app.rows.first()).toBeVisible();
+    expect(app.errors).toEqual([]);
+  });
+
+  test('on the home screen, where back has no screen to leave, Escape and back still close the bar', async ({ app }) => {
+    await app.start();
+    await longPress(app, app.home.quote);
+    await expect(bar(app)).toBeVisible();
+    await app.page.keyboard.press('Escape');
+    await expect(bar(app)).toHaveCount(0);
+    await longPress(app, app.home.quote);
+    await expect(bar(app)).toBeVisible();
+    await app.page.goBack();
+    await expect(bar(app)).toHaveCount(0);
+    await expect(app.home.quote).toBeVisible();
+  });
+
+  test('its own "Cerrar" gives focus back to the text it was opened on', async ({ app }) => {
+    await app.start({ content: 'busqueda.json' });
+    await app.openList();
+    await app.openReader(4);
+    const paragraph = app.readerBody.locator('p');
+    await longPress(app, paragraph);
+    await bar(app).getByRole('button', { name: 'Cerrar' }).focus();
+    await app.page.keyboard.press('Enter');
+    await expect(bar(app)).toHaveCount(0);
+    await expect(paragraph).toBeFocused();
+    expect(await marked(paragraph)).toBe(false);
+    // A selection's bar gives it to the paragraph the selection is in.
+    await paragraph.evaluate((p) => getSelection()!.selectAllChildren(p));
+    await expect(bar(app)).toBeVisible();
+    await bar(app).getByRole('button', { name: 'Cerrar' }).tap();
+    await expect(paragraph).toBeFocused();
+    await app.expectNoA11yViolations();
+  });
+
+  test("a bar left open under another screen does not take that screen's back", async ({ app }) => {
+    await app.start({ content: 'busqueda.json' });
+    await app.openList();
+    await app.openReader(3);
+    await longPress(app, app.readerBody.locator('p'));
+    await expect(bar(app)).toBeVisible();
+    await app.opens(() => app.next.tap());
+    const title = (await app.readerTitle.textContent())!;
+    await app.page.keyboard.press('Escape');
+    // One screen back: the reader the bar was on, with no bar.
+    await expect(app.readerTitle).not.toHaveText(title);
+    await expect(app.page.locator('.page')).toHaveCount(3);
+    await expect(bar(app)).toHaveCount(0);
+  });
+});
+
+test.describe('the quotation card', () => {
+  /** The box of the card's ink right of its accent band, and the ground's colour. */
+  function inkBox(app: App) {
+    return app.page.evaluate(async () => {
+      const shared = (window as unknown as { __shared: { files?: File[] }[] }).__shared;
+      const bitmap = await createImageBitmap(shared.at(-1)!.files![0]!);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const { data, width, height } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      const at = (x: number, y: number) => [...data.slice((y * width + x) * 4, (y * width + x) * 4 + 3)];
+      const ground = at(width - 1, 0);
+      // The band: the columns from the left edge that are not the ground.
+      let band = 0;
+      const away = (c: number[]) => Math.abs(c[0]! - ground[0]!) + Math.abs(c[1]! - ground[1]!) + Math.abs(c[2]! - ground[2]!);
+      while (band < width && away(at(band, height >> 1)) > 60) band++;
+      let top = height;
+      let bottom = -1;
+      let left = width;
+      let right = -1;
+      for (let y = 0; y < height; y++) {
+        for (let x = band + 2; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (Math.abs(data[i]! - ground[0]!) + Math.abs(data[i + 1]! - ground[1]!) + Math.abs(data[i + 2]! - ground[2]!) <= 60) continue;
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y);
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+        }
+      }
+      return { width, height, band, top, bottom: height - 1 - bottom, left: left - band, right: width - 1 - right, ground };
+    });
+  }
+
+  const contrast = (a: number[], b: number[]) => {
+    const lum = ([r, g, bl]: number[]) => {
+      const f = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r!) + 0.7152 * f(g!) + 0.0722 * f(bl!);
+    };
+    const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  const rgb = (css: string) => {
+    const hex = /^#([0-9a-f]{6})$/iu.exec(css)?.[1];
+    if (hex) return [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+    return css.match(/\d+/gu)!.slice(0, 3).map(Number);
+  };
+
+  for (const tema of ['claro', 'sepia', 'oscuro']) {
+    test(`in the ${tema} theme a home quotation fills the card, centred, in one pair of marks, and the name reads at 4.5:1`, async ({ app }) => {
+      await recordDrawing(app);
+      await app.start({ settings: JSON.stringify({ font: 'Avenir', muestrainter: '0', aliLetra: 'center', tema }) });
+      await app.page.evaluate(() => {
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: { files?: File[] }) => Boolean(data.files) });
+      });
+      const quote = app.top.getByText(/¿Por qué es importante la autoestima/u);
+      await longPress(app, quote);
+      await shareAsPicture(app).tap();
+      await expect.poll(async () => (await app.shared()).length).toBe(1);
+
+      const words = await drawn(app);
+      expect(words.startsWith('“¿Por qué')).toBe(true);
+      expect(words).toContain('llegar.”');
+      expect(words).not.toMatch(/[“”]"|"[“”]/u);
+
+      const box = await inkBox(app);
+      expect(box.height).toBe(box.width);
+      // Before: the words at the top, about 60 % of the square empty below them.
+      expect((box.height - box.top - box.bottom) / box.height).toBeGreaterThan(0.7);
+      expect(Math.abs(box.top - box.bottom)).toBeLessThan(box.height * 0.05);
+      expect(Math.abs(box.left - box.right)).toBeLessThan(box.width * 0.05);
+      expect(Math.min(box.top, box.bottom, box.left, box.right)).toBeGreaterThan(60);
+
+      const inks = await app.page.evaluate(() => (window as unknown as { __inks: [string, string][] }).__inks);
+      const name = inks.find(([text]) => text === 'Torvane')!;
+      expect(contrast(rgb(name[1]), box.ground)).toBeGreaterThanOrEqual(4.5);
+      for (const [, ink] of inks) expect(contrast(rgb(ink), box.ground)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
 });

@@ -7,7 +7,8 @@ function markedWord(app: App): Promise<string | null> {
   return app.page.evaluate(() => {
     const highlight = CSS.highlights.get('palabra-leida');
     const range = highlight ? ([...highlight][0] as Range | undefined) : undefined;
-    return range ? range.toString() : null;
+    // As it reads: without the soft hyphens the reader may have put into the words.
+    return range ? range.toString().replaceAll('\u00AD', '') : null;
   });
 }
 
@@ -16,7 +17,8 @@ test.describe('read aloud, word by word', () => {
     await app.start({ voices: SPANISH });
     await app.openList();
     await app.openReader(1);
-    const first = (await app.readerBody.locator('p').first().innerText())!;
+    // The paragraph as spoken: the engine is given it without soft hyphens.
+    const first = (await app.readerBody.locator('p').first().innerText())!.replaceAll('\u00AD', '');
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     // "¿Qué es la autoestima?": the title's second word.
     await app.speakWord('¿Qué '.length);
@@ -36,7 +38,7 @@ test.describe('read aloud, word by word', () => {
       const before = document.createRange();
       before.setStart(p, 0);
       before.setEnd(word.startContainer, word.startOffset);
-      return before.toString().length;
+      return before.toString().replaceAll('\u00AD', '').length;
     });
     expect(markedAt).toBe(again);
     await app.top.getByRole('button', { name: 'Detener' }).tap();
@@ -48,7 +50,8 @@ test.describe('read aloud, word by word', () => {
     await app.page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
     await app.openList();
     await app.openReader(1);
-    const first = (await app.readerBody.locator('p').first().innerText())!;
+    // The paragraph as spoken: the engine is given it without soft hyphens.
+    const first = (await app.readerBody.locator('p').first().innerText())!.replaceAll('\u00AD', '');
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     await app.finishSpeaking();
     const last = first.lastIndexOf(' ') + 1;

@@ -73,7 +73,9 @@ test.describe('read aloud', () => {
     for (let i = 0; i < 4; i++) {
       await expect.poll(async () => (await app.speech()).spoken.length).toBe(i + 1);
       await expect(app.top.locator('.leyendo')).toHaveCount(1);
-      heard.push([(await app.speech()).spoken.at(-1)?.text, await app.top.locator('.leyendo').evaluate((el) => (el as HTMLElement).innerText)]);
+      // What the reader sees marked, without the soft hyphens put in for breaking lines.
+      const marked = await app.top.locator('.leyendo').evaluate((el) => (el as HTMLElement).innerText.replaceAll('\u00AD', ''));
+      heard.push([(await app.speech()).spoken.at(-1)?.text, marked]);
       await app.finishSpeaking();
     }
     expect(heard).toEqual([
@@ -96,7 +98,10 @@ test.describe('read aloud', () => {
 
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     await expect.poll(async () => (await app.speech()).spoken.at(-1)?.rate).toBe(0.75);
-    const paragraphs = await app.readerBody.locator('p, h3, li').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+    // As they read: the engine is given them without the soft hyphens the reader may have put in.
+    const paragraphs = await app.readerBody
+      .locator('p, h3, li')
+      .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replaceAll('\u00AD', '')));
     expect((await app.speech()).queued).toEqual(paragraphs);
     await app.page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });

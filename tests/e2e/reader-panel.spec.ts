@@ -163,8 +163,9 @@ test('the settings screen offers the line spacing and the margins too, and the r
   await app.start();
   await app.home.settings.tap();
   await expect(app.title).toHaveText('Configuración');
-  await app.top.getByRole('group', { name: 'Interlineado' }).getByRole('radio', { name: 'Compacto' }).check();
-  await app.top.getByRole('group', { name: 'Márgenes del artículo' }).getByRole('radio', { name: 'Estrechos' }).check();
+  // Radio groups, as the settings' other one-of-many choices are.
+  await app.top.getByRole('radiogroup', { name: 'Interlineado' }).getByRole('radio', { name: 'Compacto' }).check();
+  await app.top.getByRole('radiogroup', { name: 'Márgenes del artículo' }).getByRole('radio', { name: 'Estrechos' }).check();
   await expect(app.top.getByText('Este es un texto de ejemplo')).toHaveCSS('line-height', `${16 * 1.3}px`);
   await expect.poll(async () => (await app.settings()).interlineado).toBe('compacto');
   expect((await app.settings()).margenes).toBe('estrechos');
@@ -251,4 +252,66 @@ test('the panel waits drawn and closed in the top reader alone, so a deep stack 
   }
   await openPanel(app);
   await expect(app.panel.getByRole('radio', { name: 'Avenir' })).toBeChecked();
+});
+
+test.describe('the "Aa" panel at 200 % text on 320 px', () => {
+  async function openLarge(app: App) {
+    await app.page.setViewportSize({ width: 320, height: 800 });
+    await app.start();
+    await app.page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await app.openList();
+    await app.openReader(1);
+    await openPanel(app);
+  }
+
+  test('its choices fill their rows, two and more to a row, each label whole on its line', async ({ app }) => {
+    await openLarge(app);
+    const groups = await app.panel.locator('.opciones').evaluateAll((sets) =>
+      sets.map((set) => {
+        for (const animation of document.getAnimations()) animation.finish();
+        const options = [...set.querySelectorAll<HTMLElement>('.opcion')];
+        const rows = new Set(options.map((o) => Math.round(o.getBoundingClientRect().top)));
+        const broken = options.filter((o) => {
+          const label = [...o.querySelectorAll('span')].find((el) => !el.classList.contains('opcion__face'))!;
+          if (label.classList.contains('visually-hidden')) return false;
+          const lh = Number.parseFloat(getComputedStyle(label).lineHeight) || Number.parseFloat(getComputedStyle(label).fontSize) * 1.3;
+          return label.getBoundingClientRect().height > 1.5 * lh || label.scrollWidth > label.clientWidth + 1;
+        });
+        return { name: set.querySelector('legend')?.textContent, options: options.length, rows: rows.size, broken: broken.length };
+      }),
+    );
+    for (const group of groups) {
+      expect(group.broken, group.name!).toBe(0);
+      if (group.options >= 3) expect(group.rows, group.name!).toBeLessThan(group.options);
+    }
+  });
+
+  test("the size buttons' glyphs grow with the text, as their label does", async ({ app }) => {
+    await openLarge(app);
+    const [glyph, label] = await app.panel.locator('.sheet__size').evaluate((row) => [
+      row.querySelector('svg')!.getBoundingClientRect().width,
+      Number.parseFloat(getComputedStyle(row.querySelector('.sheet__size-value')!).fontSize),
+    ]);
+    // At 100 % the glyph is 24 px beside a 14 px label: the same proportion at 200 %.
+    expect(glyph).toBeGreaterThanOrEqual(label * (24 / 14) - 1);
+  });
+
+  test('its header, with "Cerrar", stays in sight while the choices scroll', async ({ app }) => {
+    await openLarge(app);
+    const close = app.panel.getByRole('button', { name: 'Cerrar' });
+    const seen = await app.panel.evaluate((sheet) => {
+      // Where the sheet's slide in ends.
+      for (const animation of document.getAnimations()) animation.finish();
+      sheet.scrollTop = sheet.scrollHeight;
+      const view = sheet.getBoundingClientRect();
+      const button = [...sheet.querySelectorAll('button')].find((b) => b.textContent === 'Cerrar')!;
+      const box = button.getBoundingClientRect();
+      // What is drawn at the button's middle is the button: nothing scrolled over it.
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return { scrolled: sheet.scrollTop > 0, inside: box.top >= view.top - 0.5 && box.bottom <= view.bottom + 0.5, hit: hit === button || button.contains(hit) };
+    });
+    expect(seen).toEqual({ scrolled: true, inside: true, hit: true });
+    await close.tap();
+    await expect(app.panel).toHaveCount(0);
+  });
 });

@@ -20,7 +20,8 @@ function topParagraph(app: App) {
     const paragraphs = [...scroller.querySelectorAll('.html-root p')];
     const i = paragraphs.findIndex((p) => p.getBoundingClientRect().bottom > top + 0.5);
     const box = paragraphs[i]!.getBoundingClientRect();
-    return { text: paragraphs[i]!.textContent!.slice(0, 12), dentro: (top - box.top) / box.height };
+    // Its words as they read, whether or not the reader has put soft hyphens into them yet.
+    return { text: paragraphs[i]!.textContent!.replaceAll('\u00AD', '').slice(0, 12), dentro: (top - box.top) / box.height };
   });
 }
 
@@ -119,7 +120,9 @@ test.describe('reading on', () => {
     await app.openList();
     await expect(app.row(1)).toContainText('Leído');
     await expect(app.row(1).getByText('Leído')).toBeVisible();
-    await expect(app.row(1)).toHaveAccessibleName(/^1 Primero 6 min de lectura Leído/);
+    // Named by its number and title, described by its time and its progress.
+    await expect(app.row(1)).toHaveAccessibleName('1 Primero');
+    await expect(app.row(1)).toHaveAccessibleDescription('6 min de lectura Leído');
     await expect(app.row(1)).not.toContainText('Llevas');
     // Number, title and "Ver más..." stay as they were.
     await expect(app.rows.first()).toHaveText(/^1Primero.*Ver más\.\.\.$/);

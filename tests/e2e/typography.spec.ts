@@ -13,7 +13,11 @@ test.describe('the article type', () => {
     await app.openList();
     await app.openReader(1);
     for (const el of [app.readerTitle, app.readerBody]) {
-      await expect(el).toHaveCSS('hyphens', 'auto');
+      // The engine's dictionary until the app has put its own soft hyphens in, then only those.
+      expect(['auto', 'manual']).toContain(await el.evaluate((e) => getComputedStyle(e).hyphens));
+      await expect(el).toHaveAttribute('data-silabeado', '');
+      await expect(el).toHaveCSS('hyphens', 'manual');
+      expect(await el.evaluate((e) => e.textContent!.includes('\u00AD'))).toBe(true);
       expect(await el.evaluate((e) => e.closest('[lang]')?.getAttribute('lang'))).toBe('es');
     }
     const anywhere = await app.top.evaluate((page) =>
@@ -23,7 +27,7 @@ test.describe('the article type', () => {
   });
 
   for (const size of ['10.0', '16.0', '30.0']) {
-    test(`at size ${size} the title is larger than every heading of the body, and these keep their order`, async ({ app }) => {
+    test(`at size ${size} the body's headings stand out at 1.2 em at least, in their order, with more room above than below`, async ({ app }) => {
       await app.start({ content: 'titulares.json', settings: settingsAt(size) });
       await app.openList();
       await app.openReader(1);
@@ -31,15 +35,94 @@ test.describe('the article type', () => {
       const title = px(await app.readerTitle.evaluate((e) => getComputedStyle(e).fontSize));
       expect(title).toBe(Number(size) + 2);
       const headings = await app.readerBody.evaluate((body) =>
-        ['h1', 'h2', 'h3', 'h4'].map((h) => Number.parseFloat(getComputedStyle(body.querySelector(h)!).fontSize)),
+        ['h1', 'h2', 'h3', 'h4'].map((h) => {
+          const el = body.querySelector(h)!;
+          const box = el.getBoundingClientRect();
+          return {
+            size: Number.parseFloat(getComputedStyle(el).fontSize),
+            above: box.top - (el.previousElementSibling?.getBoundingClientRect().bottom ?? box.top),
+            below: el.nextElementSibling!.getBoundingClientRect().top - box.bottom,
+          };
+        }),
       );
-      for (const heading of headings) expect(heading).toBeLessThan(title);
-      const [, h2, h3, h4] = headings as [number, number, number, number];
-      expect(h2).toBeGreaterThan(h3);
-      expect(h3).toBeGreaterThan(h4);
-      expect(h4).toBeGreaterThanOrEqual(Number(size));
+      const sizes = headings.map((h) => h.size);
+      expect([...sizes].sort((a, b) => b - a)).toEqual(sizes);
+      for (const heading of headings.slice(1)) {
+        expect(heading.size).toBeGreaterThanOrEqual(1.2 * Number(size) - 0.01);
+        expect(heading.above).toBeGreaterThan(1.5 * heading.below);
+      }
     });
   }
+
+  for (const interlineado of ['compacto', 'normal', 'amplio']) {
+    test(`with the "${interlineado}" line spacing the room between paragraphs is three quarters of a line`, async ({ app }) => {
+      await app.start({ content: 'parrafos.json', settings: JSON.stringify({ font: 'Avenir', muestrainter: '0', aliLetra: 'center', interlineado }) });
+      await app.openList();
+      await app.openReader(1);
+      const gap = await app.readerBody.evaluate((body) => {
+        const [a, b] = [...body.querySelectorAll('p')].filter((p) => p.checkVisibility() && p.textContent!.trim() !== '');
+        const line = Number.parseFloat(getComputedStyle(a!).lineHeight);
+        return (b!.getBoundingClientRect().top - a!.getBoundingClientRect().bottom) / line;
+      });
+      // The same share of a line whatever the spacing: the room grows with the line.
+      expect(gap).toBeGreaterThan(0.7);
+      expect(gap).toBeLessThan(0.8);
+    });
+  }
+
+  test('no text the app sizes itself is under 12 px, on any screen', async ({ app }) => {
+    await app.start({
+      voices: [{ voiceURI: 'English', lang: 'en-US' }],
+      progress: JSON.stringify({
+        ultimo: '1',
+        articulos: { '1': { titulo: 'Cómo se forma la autoestima en la infancia', porcentaje: 40, parrafo: 3, dentro: 0.5, leido: false } },
+      }),
+    });
+    // The sizes the screens' own design gives: the list's "Ver más..." and the way back offline at 10.
+    const designed = new Set(['Ver más...', 'Haz clic para regresar...']);
+    const small = () =>
+      app.top.evaluate((page, keep) => {
+        const found: string[] = [];
+        for (const el of page.querySelectorAll<HTMLElement>('*')) {
+          const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+          if (!own || !el.checkVisibility() || el.closest('.html-root')) continue;
+          const size = Number.parseFloat(getComputedStyle(el).fontSize);
+          if (size < 12 && !keep.includes(el.textContent!.trim())) found.push(`${el.textContent!.trim()} ${size}`);
+        }
+        return found;
+      }, [...designed]);
+    await expect(app.page.getByRole('region', { name: 'Continuar leyendo' })).toBeVisible();
+    const seen = [...(await small())];
+    await app.openList();
+    await expect(app.rows.first()).toContainText('min de lectura');
+    seen.push(...(await small()));
+    await app.openReader(1);
+    await expect(app.top.locator('.escuchar__note')).toBeVisible();
+    seen.push(...(await small()));
+    expect(seen).toEqual([]);
+  });
+
+  test('without a Spanish voice the reader keeps no room for the speeds it will never show', async ({ app }) => {
+    // Where the speeds' row would wrap to more lines than the note.
+    await app.page.setViewportSize({ width: 320, height: 800 });
+    await app.start({ voices: [{ voiceURI: 'English', lang: 'en-US' }] });
+    await app.page.addStyleTag({ content: 'html { font-size: 150% !important; }' });
+    await app.openList();
+    await app.openReader(1);
+    const note = app.top.locator('.escuchar__note');
+    await expect(note).toBeVisible();
+    const room = await app.top.locator('.escuchar').evaluate((el) => {
+      const note = el.querySelector('.escuchar__note')!.getBoundingClientRect();
+      const body = el.parentElement!.querySelector('.html-root')!.getBoundingClientRect();
+      return body.top - note.bottom;
+    });
+    // The note, then the body after the read-aloud line's own margin: no band in between.
+    expect(room).toBeLessThan(20);
+    await expect(app.top.locator('.escuchar__hueco')).toHaveCount(0);
+    // The next reader knows at once: drawn without the band from its first frame.
+    await app.opens(() => app.next.tap());
+    await expect(app.top.locator('.escuchar__hueco')).toHaveCount(0);
+  });
 
   test('at 200 % text on 320 px the margins give way to the text', async ({ app }) => {
     await app.page.setViewportSize({ width: 320, height: 800 });
@@ -82,5 +165,45 @@ test.describe('the article type', () => {
       return out;
     });
     expect(wide).toEqual([]);
+  });
+
+  /** The body's column width with each margin choice, set through the "Aa" panel. */
+  async function columns(app: App): Promise<Record<string, number>> {
+    const widths: Record<string, number> = {};
+    await app.aa.tap();
+    await expect(app.panel).toBeVisible();
+    for (const label of ['Estrechos', 'Normales', 'Anchos']) {
+      await app.panel.getByRole('radio', { name: label }).tap();
+      await expect(app.panel.getByRole('radio', { name: label })).toBeChecked();
+      widths[label] = await app.readerBody.evaluate((b) => b.getBoundingClientRect().width);
+    }
+    return widths;
+  }
+
+  const NO_ROOM = 'Con este tamaño de texto no caben márgenes distintos en esta pantalla';
+
+  test('at 320 px each margin choice gives its own column, and the panel has nothing to say', async ({ app }) => {
+    await app.page.setViewportSize({ width: 320, height: 800 });
+    await app.start();
+    await app.openList();
+    await app.openReader(1);
+    const widths = await columns(app);
+    expect(widths['Estrechos']! - widths['Normales']!).toBeGreaterThanOrEqual(8);
+    expect(widths['Normales']! - widths['Anchos']!).toBeGreaterThanOrEqual(8);
+    await expect(app.panel.getByText(NO_ROOM)).toHaveCount(0);
+  });
+
+  test('where the text leaves no room for margins, the panel says so, and stops once a smaller size gives some', async ({ app }) => {
+    await app.page.setViewportSize({ width: 320, height: 800 });
+    await app.start();
+    await doubleRootSize(app);
+    await app.openList();
+    await app.openReader(1);
+    const widths = await columns(app);
+    expect(new Set(Object.values(widths)).size).toBe(1);
+    await expect(app.panel.getByText(NO_ROOM)).toBeVisible();
+    // Down to size 10 (20 px here): room again, and the note goes with the step that gives it.
+    for (let i = 0; i < 3; i++) await app.panel.getByRole('button', { name: 'Reducir texto' }).tap();
+    await expect(app.panel.getByText(NO_ROOM)).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ANCHO, componerCita, partir, textoDeCita, type Medir } from './cita';
+import { ANCHO, BANDA, componerCita, partir, sinComillas, textoDeCita, type Medir } from './cita';
 
 /** Every character half as wide as the font is high. */
 const medir: Medir = (texto, fuente) => texto.length * Number(/(\d+)px/.exec(fuente)![1]) * 0.5;
@@ -16,7 +16,9 @@ describe('the quotation card', () => {
     expect(tarjeta.lineas.at(-1)).toMatchObject({ texto: 'Torvane', tinta: 'acento' });
     for (const linea of tarjeta.lineas) {
       expect(linea.fuente).toContain(familia);
-      expect(linea.x + medir(linea.texto, linea.fuente)).toBeLessThanOrEqual(ANCHO - linea.x);
+      // Right of the accent's band, and no nearer the right edge than the band.
+      expect(linea.x).toBeGreaterThanOrEqual(BANDA);
+      expect(linea.x + medir(linea.texto, linea.fuente)).toBeLessThanOrEqual(ANCHO - (linea.x - BANDA));
       expect(linea.y).toBeLessThan(tarjeta.alto);
     }
     // Lines go down the card.
@@ -36,13 +38,48 @@ describe('the quotation card', () => {
     expect(tarjeta.lineas[0]!.texto).toBe('“uno dos tres”');
   });
 
+  const HOME_1 = '"la autoestima es la valoración emocional\nque hacemos sobre nosotros mismos."';
+  const HOME_2 =
+    '"¿Por qué es importante la autoestima en las personas? Es importante para que la persona sea capaz de cumplir sus objetivos, se reconozca a sí misma y tenga un buen autoconcepto, una buena identidad de quién es, de qué quiere y hasta dónde quiere llegar."';
+  const size = (fuente: string) => Number(/(\d+)px/.exec(fuente)![1]);
+
   it.each([
-    ['a short one', 100, 60],
-    ['a middling one', 200, 52],
-    ['a long one', 400, 44],
-  ])('sets %s in a type that fits it', (_case, length, size) => {
-    const tarjeta = componerCita({ texto: 'palabra '.repeat(length / 8), titulo: null, app: 'Torvane', familia }, medir);
-    expect(tarjeta.lineas[0]!.fuente).toBe(`400 ${size}px ${familia}`);
+    ['a home quotation', HOME_1, null],
+    ['the long home quotation', HOME_2, null],
+    ['a paragraph with its title', texto, '¿Qué es la autoestima?'],
+  ])('lays %s out in the middle of the square, as large as fits, between one pair of marks', (_case, cita, titulo) => {
+    const tarjeta = componerCita({ texto: cita, titulo, app: 'Torvane', familia }, medir);
+    expect(tarjeta.alto).toBe(ANCHO);
+    const lineas = tarjeta.lineas;
+    const palabras = lineas.filter((l) => l.tinta === 'texto');
+    const dicho = palabras.map((l) => l.texto).join(' ');
+    expect(dicho.startsWith('“')).toBe(true);
+    expect(dicho.endsWith('”')).toBe(true);
+    expect(dicho.slice(1, -1)).not.toMatch(/^["“”]|["“”]$/u);
+    // The block's room above equals its room below, and on the left (from the band) its room on the right.
+    const primera = palabras[0]!;
+    const ultima = lineas.at(-1)!;
+    const arriba = primera.y - 0.8 * size(primera.fuente);
+    const abajo = tarjeta.alto - (ultima.y + 0.25 * size(ultima.fuente));
+    expect(Math.abs(arriba - abajo)).toBeLessThanOrEqual(1);
+    const derecha = ANCHO - Math.max(...lineas.map((l) => l.x + medir(l.texto, l.fuente)));
+    expect(Math.abs(primera.x - BANDA - derecha)).toBeLessThanOrEqual(1);
+    // As large as fits: the words fill the square's height or its width, leaving its margins only.
+    expect(Math.min(arriba, derecha)).toBeLessThanOrEqual(ANCHO / 4);
+    expect(Math.min(arriba, abajo, derecha, primera.x - BANDA)).toBeGreaterThanOrEqual(90);
+  });
+
+  it('a word or two take the largest size, in the middle of the card', () => {
+    const tarjeta = componerCita({ texto: 'Sí.', titulo: null, app: 'Torvane', familia }, medir);
+    const [cita, app] = tarjeta.lineas;
+    expect(cita).toMatchObject({ texto: '“Sí.”', fuente: `400 120px ${familia}` });
+    expect(Math.abs(cita!.y - 0.8 * 120 - (tarjeta.alto - app!.y - 0.25 * size(app!.fuente)))).toBeLessThanOrEqual(1);
+  });
+
+  it('a longer quotation is set smaller than a shorter one', () => {
+    const tam = (cita: string) => size(componerCita({ texto: cita, titulo: null, app: 'Torvane', familia }, medir).lineas[0]!.fuente);
+    expect(tam(HOME_1)).toBeGreaterThan(tam(HOME_2));
+    expect(tam('palabra '.repeat(70))).toBeLessThanOrEqual(tam(HOME_2));
   });
 
   it('cuts a very long quotation at 14 lines ending in "…", and grows the card for it', () => {
@@ -139,6 +176,23 @@ describe('a word longer than a line', () => {
     // Too wide for the line even alone, each emoji still has a line of its own, not half of one.
     const lineas = partir('😀😀😀', 10, fuente, contador().medir);
     expect(lineas).toEqual(['😀', '😀', '😀']);
+  });
+});
+
+describe('the marks around a quotation', () => {
+  it.each([
+    ['straight marks around it go', '"uno dos."', 'uno dos.'],
+    ['typographic ones too', '“uno dos”', 'uno dos'],
+    ['and angled ones', '«uno dos»', 'uno dos'],
+    ['an opening one never closed goes', '"uno dos', 'uno dos'],
+    ['a closing one never opened goes', 'uno dos."', 'uno dos.'],
+    ['marks inside stay', 'Los «debería» pesan', 'Los «debería» pesan'],
+    ['a quotation inside at the end stays', 'dijo «basta»', 'dijo «basta»'],
+    ['one at the start that closes inside stays', '"Basta", dijo', '"Basta", dijo'],
+    ['straight ones that pair inside stay', 'uno "dos" tres"', 'uno "dos" tres'],
+    ['none, nothing changes', 'uno dos', 'uno dos'],
+  ])('%s', (_case, texto, esperado) => {
+    expect(sinComillas(texto)).toBe(esperado);
   });
 });
 

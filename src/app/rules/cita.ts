@@ -1,4 +1,5 @@
 // How a quotation is laid out on the card that "Compartir como imagen" shares.
+import { mitad } from './cita_texto';
 
 /** The card's width in pixels: a phone shares it at full resolution. */
 export const ANCHO = 1080;
@@ -23,22 +24,9 @@ export interface Tarjeta {
   readonly lineas: readonly Linea[];
 }
 
-/** The longest quotation a card takes: a long press's paragraph is cut as a selection is. */
-const MAX_CARACTERES = 600;
-
-/** A UTF-16 high half: a cut just after it would leave half a character on each side. */
-function mitad(texto: string, i: number): boolean {
-  const c = texto.charCodeAt(i - 1);
-  return c >= 0xd800 && c <= 0xdbff && i < texto.length;
-}
-
-/** The quotation a paragraph or a selection gives: trimmed, and cut at 600 characters with "…". */
-export function textoDeCita(texto: string): string {
-  const limpio = texto.trim();
-  if (limpio.length <= MAX_CARACTERES) return limpio;
-  const corte = mitad(limpio, MAX_CARACTERES) ? MAX_CARACTERES - 1 : MAX_CARACTERES;
-  return `${limpio.slice(0, corte).trimEnd()}…`;
-}
+// What a quotation's text is comes with the start (the bar needs it); the card's layout here comes
+// with the drawing, only when a card is asked for.
+export { textoDeCita } from './cita_texto';
 
 /**
  * How many of the first characters of `texto` pass `cabe` (0 when not even one does), for a
@@ -96,38 +84,104 @@ export function partir(texto: string, ancho: number, fuente: string, medir: Medi
   return cortadas;
 }
 
+/** The accent's band down the card's left edge; the words are centred in the rest. */
+export const BANDA = 24;
+/** The quotation's sizes, largest first: the largest whose lines fit the square is taken. */
+const TAMANOS = [120, 108, 96, 88, 80, 72, 66, 60, 56, 52, 48, 44];
+/** Of a line's size, how far its letters reach above the baseline and below it. */
+const SUBE = 0.8;
+const BAJA = 0.25;
+
+/** Quotation marks that open a text, with the mark that closes each; and the other way. */
+const CIERRE: Readonly<Record<string, string>> = { '"': '"', '“': '”', '„': '“', '«': '»' };
+const APERTURA: Readonly<Record<string, string>> = { '"': '"', '”': '“', '»': '«' };
+
+/**
+ * The quotation without the marks that enclose it (a home quotation carries its own straight
+ * ones), so that the card's “ ” are the only ones: an opening mark first that is closed only at
+ * the very end, or never; a closing mark last that nothing opened. Marks inside stay.
+ */
+export function sinComillas(texto: string): string {
+  let t = texto.trim();
+  const cierre = CIERRE[t.charAt(0)];
+  if (cierre !== undefined) {
+    const en = t.indexOf(cierre, 1);
+    if (en === -1) t = t.slice(1);
+    else if (en === t.length - 1) t = t.slice(1, -1);
+  }
+  const ultima = t.charAt(t.length - 1);
+  const apertura = APERTURA[ultima];
+  if (apertura !== undefined) {
+    const antes = t.slice(0, -1);
+    const abierta = apertura === ultima ? antes.split(ultima).length % 2 === 0 : antes.includes(apertura);
+    if (!abierta) t = antes;
+  }
+  return t.trim();
+}
+
 /**
  * The card: the quotation in large type between quotation marks, then the article's title
- * (none for the home screen's quotations), then the app's name, each in the app's family.
+ * (none for the home screen's quotations), then the app's name, each in the app's family. The
+ * quotation takes the largest size at which it fits the square whole, every word on a line of
+ * its own width; the block of lines is centred on the card (right of the accent's band), with
+ * equal room above and below, left and right. A quotation that fits at no size grows the card
+ * downwards at the smallest size, cut at 14 lines.
  */
 export function componerCita(
   datos: { texto: string; titulo: string | null; app: string; familia: string },
   medir: Medir,
 ): Tarjeta {
   const { familia } = datos;
-  const util = ANCHO - 2 * MARGEN;
-  const texto = datos.texto.replace(/\s+/gu, ' ').trim();
-  // Longer quotations in smaller type, so that most fit on the card whole.
-  const tam = texto.length > 280 ? 44 : texto.length > 140 ? 52 : 60;
-  const fuenteCita = `400 ${tam}px ${familia}`;
-  const fuenteTitulo = `700 36px ${familia}`;
-  const fuenteApp = `700 40px ${familia}`;
-  const lineas: Linea[] = [];
-  let y = MARGEN + tam;
-  const partes = partir(`“${texto}”`, util, fuenteCita, medir, MAX_LINEAS);
-  for (const parte of partes) {
-    lineas.push({ texto: parte, x: MARGEN, y, fuente: fuenteCita, tinta: 'texto' });
-    y += Math.round(tam * 1.35);
-  }
-  if (datos.titulo) {
-    y += 40;
-    for (const parte of partir(datos.titulo, util, fuenteTitulo, medir, 3)) {
-      lineas.push({ texto: parte, x: MARGEN, y, fuente: fuenteTitulo, tinta: 'suave' });
-      y += 48;
+  const util = ANCHO - BANDA - 2 * MARGEN;
+  const alto = ANCHO - 2 * MARGEN;
+  const texto = `“${sinComillas(datos.texto.replace(/\s+/gu, ' '))}”`;
+  const palabras = texto.split(' ');
+  const disposicion = (tam: number, max: number) => {
+    const fuente = `400 ${tam}px ${familia}`;
+    // The title and the name grow a little with the quotation, so that they keep to scale.
+    const tamTitulo = Math.min(44, Math.max(36, Math.round(tam * 0.42)));
+    const tamApp = Math.min(56, Math.max(40, Math.round(tam * 0.5)));
+    const fuenteTitulo = `700 ${tamTitulo}px ${familia}`;
+    const fuenteApp = `700 ${tamApp}px ${familia}`;
+    const partes = partir(texto, util, fuente, medir, max);
+    const titulo = datos.titulo ? partir(datos.titulo, util, fuenteTitulo, medir, 3) : [];
+    const paso = Math.round(tam * 1.35);
+    const pasoTitulo = Math.round(tamTitulo * 1.33);
+    // Below the quotation's last baseline: a gap that grows with its size, the title, the name.
+    const hueco = Math.round(tam * 0.55);
+    const primerTitulo = hueco + Math.round(tamTitulo * 1.2);
+    const app = titulo.length > 0 ? primerTitulo + (titulo.length - 1) * pasoTitulo + Math.round(tamApp * 1.6) : hueco + Math.round(tamApp * 1.3);
+    const alto = SUBE * tam + (partes.length - 1) * paso + app + BAJA * tamApp;
+    return { tam, fuente, partes, paso, titulo, fuenteTitulo, pasoTitulo, primerTitulo, fuenteApp, app, alto };
+  };
+  let elegida: ReturnType<typeof disposicion> | null = null;
+  for (const tam of TAMANOS) {
+    const fuente = `400 ${tam}px ${familia}`;
+    // A word wider than the line would be cut: not at this size.
+    if (palabras.some((p) => medir(p, fuente) > util)) continue;
+    const d = disposicion(tam, Infinity);
+    if (d.alto <= alto && d.partes.length <= MAX_LINEAS) {
+      elegida = d;
+      break;
     }
   }
-  y += 56;
-  lineas.push({ texto: datos.app, x: MARGEN, y, fuente: fuenteApp, tinta: 'acento' });
-  // Never narrower than it is wide in the feeds it goes to: at least square.
-  return { ancho: ANCHO, alto: Math.max(ANCHO, y + MARGEN), lineas };
+  elegida ??= disposicion(TAMANOS.at(-1)!, MAX_LINEAS);
+  const { tam, fuente, partes, paso, titulo, fuenteTitulo, pasoTitulo, primerTitulo, fuenteApp } = elegida;
+  const cardAlto = Math.max(ANCHO, Math.ceil(elegida.alto + 2 * MARGEN));
+  const textos = [
+    ...partes.map((t) => [t, fuente] as const),
+    ...titulo.map((t) => [t, fuenteTitulo] as const),
+    [datos.app, fuenteApp] as const,
+  ];
+  const ancho = Math.max(...textos.map(([t, f]) => medir(t, f)));
+  const x = Math.round(BANDA + (ANCHO - BANDA - Math.min(ancho, util)) / 2);
+  // The first baseline, so that the block has as much room above it as below.
+  const y = Math.round((cardAlto - elegida.alto) / 2 + SUBE * tam);
+  const ultima = y + (partes.length - 1) * paso;
+  const lineas: Linea[] = [
+    ...partes.map((texto, i): Linea => ({ texto, x, y: y + i * paso, fuente, tinta: 'texto' })),
+    ...titulo.map((texto, i): Linea => ({ texto, x, y: ultima + primerTitulo + i * pasoTitulo, fuente: fuenteTitulo, tinta: 'suave' })),
+    { texto: datos.app, x, y: ultima + elegida.app, fuente: fuenteApp, tinta: 'acento' },
+  ];
+  return { ancho: ANCHO, alto: cardAlto, lineas };
 }

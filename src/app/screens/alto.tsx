@@ -137,9 +137,9 @@ function ContinuarLeyendo() {
 }
 
 /**
- * Drawn over the bottom of the body, above the banner: seen without scrolling on any screen,
- * and moving nothing of the home screen, which shows before any script has run. The style
- * sheet adds room after the body's end to scroll its last rows out from under it.
+ * The body's last item, held at the bottom of the view over the body (sticky) while there is
+ * more to scroll: seen without scrolling on any screen, moving nothing of the home screen, which
+ * shows before any script has run, and scrolled to the end, after the last row, covering none.
  */
 function Continuar({ tarjeta }: { tarjeta: Tarjeta }) {
   const { id, titulo, imagen, avance } = tarjeta;
@@ -167,12 +167,7 @@ export function Alto(_props: { state: MainPageState }) {
       title="Torvane"
       menu={conOpciones ? HOME_MENU_CON_OPCIONES : HOME_MENU}
       doubleDivider
-      overlay={
-        <>
-          <ContinuarLeyendo />
-          <CompartirCita selector=".home__quote, .home__quote2" titulo={null} />
-        </>
-      }
+      overlay={<CompartirCita selector=".home__quote, .home__quote2" titulo={null} />}
     >
       <Gap h={16} />
       <p class="home__quote">{CITA_1}</p>
@@ -195,6 +190,7 @@ export function Alto(_props: { state: MainPageState }) {
         </Card>
       </Card>
       <Gap h={16} />
+      <ContinuarLeyendo />
     </Frame>
   );
 }

@@ -319,29 +319,33 @@ class ListaDeFilas extends Component<ListaProps> {
 
 function Filas({ lista, filtro, filtrando, palabras }: ListaProps) {
   const drawn = useFilasDibujadas(lista.length, filtro);
+  // Nothing found, or nothing saved: the line above says so, and no empty card is drawn.
+  if (filtrando && lista.length === 0) return null;
   return (
     <Card>
-      {tandas(drawn).map(([from, to], k) => {
-        const rows = lista.slice(from, to).map((elemento, i) => (
-          <FilaArticulo
-            key={elemento.indice}
-            fila={elemento.fila}
-            divisor={filtrando ? from + i < lista.length - 1 : elemento.fila.divisor}
-            palabras={palabras}
-            minutos={minutosContados(elemento.fila.item)}
-            avance={avanceGuardado(elemento.fila.id, elemento.fila.titulo)}
-          />
-        ));
-        // Later batches lie below the first screen: the browser skips laying out and
-        // painting them until they come near it, and so does covering the list.
-        return k === 0 ? (
-          rows
-        ) : (
-          <div key={from} class="list-batch" style={{ containIntrinsicSize: `auto ${(to - from) * ALTO_FILA}px` }}>
-            {rows}
-          </div>
-        );
-      })}
+      <div role="list" class="list-rows">
+        {tandas(drawn).map(([from, to], k) => {
+          const rows = lista.slice(from, to).map((elemento, i) => (
+            <FilaArticulo
+              key={elemento.indice}
+              fila={elemento.fila}
+              divisor={filtrando ? from + i < lista.length - 1 : elemento.fila.divisor}
+              palabras={palabras}
+              minutos={minutosContados(elemento.fila.item)}
+              avance={avanceGuardado(elemento.fila.id, elemento.fila.titulo)}
+            />
+          ));
+          // Later batches lie below the first screen: the browser skips laying out and
+          // painting them until they come near it, and so does covering the list.
+          return k === 0 ? (
+            rows
+          ) : (
+            <div key={from} class="list-batch" role="none" style={{ containIntrinsicSize: `auto ${(to - from) * ALTO_FILA}px` }}>
+              {rows}
+            </div>
+          );
+        })}
+      </div>
     </Card>
   );
 }
@@ -547,7 +551,12 @@ interface FilaEstado {
 }
 
 /** Draws again only when its own reading time or progress changed. */
+/** Rows made so far: each row's ids are its own, whatever lists the stack holds. */
+let filasHechas = 0;
+
 class FilaArticulo extends Component<FilaProps, FilaEstado> {
+  private readonly clave = `fila${++filasHechas}-`;
+
   private soltar: (() => void) | null = null;
 
   override componentDidMount(): void {
@@ -589,18 +598,26 @@ class FilaArticulo extends Component<FilaProps, FilaEstado> {
         ? (reglas.fragmento(entrada.cuerpo, faltan, entrada.plegado.slice(entrada.desde)) ??
           (titulo !== fila.titulo ? reglas.fragmento(fila.titulo, faltan, entrada.plegado.slice(0, entrada.desde - 1)) : null))
         : null;
+    const id = this.clave;
     return (
-      <>
-        <button type="button" class="list-row list-row--article" onClick={() => open('finalPan', RUTA_CONTENIDO, fila.id)}>
+      // Named by its number and title; the time, the progress and a find in the body describe it.
+      <div role="listitem">
+        <button
+          type="button"
+          class="list-row list-row--article"
+          aria-label={`${fila.numero} ${fila.titulo}`}
+          aria-describedby={trozo !== null ? `${id}s ${id}m` : `${id}m`}
+          onClick={() => open('finalPan', RUTA_CONTENIDO, fila.id)}
+        >
           <span class="number-badge">{fila.numero}</span>
           <span class="list-row__texts">
             <span class="list-row__title">{palabras.length > 0 ? <Marcado texto={titulo} palabras={palabras} /> : titulo}</span>
             {trozo !== null ? (
-              <span class="list-row__snippet">
+              <span id={`${id}s`} class="list-row__snippet">
                 <Marcado texto={trozo} palabras={palabras} />
               </span>
             ) : null}
-            <span class="list-row__meta">
+            <span id={`${id}m`} class="list-row__meta">
               {typeof minutos === 'number' ? <span>{textoDeLectura(minutos)}</span> : null}
               {avance?.leido ? (
                 <span class="list-row__leido">
@@ -616,7 +633,7 @@ class FilaArticulo extends Component<FilaProps, FilaEstado> {
           <Icon name="arrowForward" />
         </button>
         {divisor ? <hr class="divider divider--row" /> : null}
-      </>
+      </div>
     );
   }
 }

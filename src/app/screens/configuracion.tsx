@@ -27,6 +27,7 @@ import {
   ajustes,
 } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap } from '../ui/frame';
+import { NotaMargenes } from '../ui/nota_margenes';
 import { ALINEACIONES, Opciones } from '../ui/opciones';
 import { Recordatorio } from '../ui/recordatorio';
 import { Icon } from '../ui/icons';
@@ -191,17 +192,20 @@ function Configuracion({ state }: { state: ConfigState }) {
         <div class="settings__group">
           <Divider />
           <Opciones
+            radiogroup
             legend="Interlineado"
             options={INTERLINEADOS.map(([value, label]) => ({ value, label }))}
             value={interlineadoGuardado(almacen().get('interlineado'))}
             onChange={state.interlineado}
           />
           <Opciones
+            radiogroup
             legend="Márgenes del artículo"
             options={MARGENES.map(([value, label]) => ({ value, label }))}
             value={margenesGuardados(almacen().get('margenes'))}
             onChange={state.margenes}
           />
+          <NotaMargenes />
         </div>
         <Gap h={16} />
         <Divider />

@@ -25,6 +25,7 @@ import {
   type Navegacion,
 } from '../rules/content';
 import { textoDeLectura } from '../rules/duracion';
+import { sinGuiones } from '../rules/guiones';
 import { APP_TITLE } from '../state/config';
 import { desplazamientoPara, posicionDe, posicionEnBloque, type Medidas, type Punto } from '../rules/posicion';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
@@ -45,6 +46,9 @@ import { despuesDelPintado, enRatos, whenIdle } from '../ui/idle';
 import { marcarPalabra, quitarPalabra } from '../ui/palabra';
 import { Opciones, SIN_VOZ } from '../ui/opciones';
 import { useKept, useRedraw } from '../ui/use_state';
+
+/** The engine's last answer was that it has no Spanish voice. */
+let sinVozAntes = false;
 
 export class FinalpanState extends PageState {
   override readonly panel = 'lector';
@@ -80,8 +84,13 @@ export class FinalpanState extends PageState {
   /** The sleep timer of `vozAlta`. */
   temporizador: Temporizador | null = null;
   private lectura: Lectura | null = null;
-  /** The engine said it has no Spanish voice. */
-  sinVoz = false;
+  /**
+   * The engine said it has no Spanish voice; until it answers, what it said to the reader before
+   * this one, so that a reader after the first draws the right line from its first frame.
+   */
+  sinVoz = sinVozAntes;
+  /** The answer came after the article was drawn with the speeds' room, which it keeps. */
+  huecoSinVoz = false;
   /** Opens the "Aa" panel; set while the article is drawn. */
   abrirPanel: (() => void) | null = null;
   /** An article of the file is shown, which the reader can save. */
@@ -103,6 +112,7 @@ export class FinalpanState extends PageState {
     public desde?: Punto,
   ) {
     super();
+    lectores += 1;
     if (!this.restaurada) {
       showInterstitialAd();
       muestrainterCero();
@@ -158,10 +168,17 @@ export class FinalpanState extends PageState {
 
   private conVoces(voces: readonly SpeechVoice[]): void {
     const elegida = voces.find((v) => v.name !== '' && v.name === almacen().get('voz')) ?? voces[0];
+    sinVozAntes = elegida === undefined;
     if (!elegida) {
-      this.setState(() => (this.sinVoz = true));
+      this.setState(() => {
+        // Drawn already with the speeds' room: the room stays, so nothing of the article moves.
+        this.huecoSinVoz = !this.sinVoz && !this.cargando && !this.fallo;
+        this.sinVoz = true;
+      });
       return;
     }
+    // A voice after all, where the reader before this one had none.
+    if (this.sinVoz) this.setState(() => (this.sinVoz = false));
     void this.prepararLectura(voces, elegida);
   }
 
@@ -216,6 +233,8 @@ export class FinalpanState extends PageState {
   override dispose(): void {
     this.lectura?.soltar();
     clearTimeout(this.mensajeTimer);
+    lectores -= 1;
+    if (lectores === 0) silabeo.ready?.olvidar();
     super.dispose();
   }
 
@@ -236,6 +255,16 @@ export class FinalpanState extends PageState {
     for (const imagen of imagenesDe(items)) tener(imagen);
     if (!this.seguir) return;
     this.prepararCuerpos(items.map(({ contenido }) => contenido).filter((c): c is string => typeof c === 'string'));
+    // Their words hyphenated too, where the hyphenator has come.
+    void silabeo.ready?.preparar(this.textosVecinos());
+  }
+
+  /** The titles and bodies of the articles "Anterior" and "Siguiente" lead to; none offline. */
+  textosVecinos(): string[] {
+    if (!this.navegacion || !this.seguir) return [];
+    return vecinos(this.items, this.navegacion)
+      .flatMap(({ titulo, contenido }) => [titulo, contenido])
+      .filter((c): c is string => typeof c === 'string');
   }
 
   /**
@@ -384,8 +413,8 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   // A swipe to the left brings the next article in from the right, as a page turns.
   const deslizamiento = useMemo(() => ({ izquierda: pasos.siguiente, derecha: pasos.anterior }), [pasos]);
   useDeslizar(reader, deslizamiento);
-  useSeguimiento(state, reader, body);
   const cambiar = useLugarAlCambiar(reader, body);
+  useSeguimiento(state, reader, body);
 
   // The paragraph being read is marked and kept in view.
   const actual = vozAlta?.actual ?? -1;
@@ -459,7 +488,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
             {vozAlta ? (
               <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
             ) : state.sinVoz ? (
-              <SinVoz />
+              <SinVoz hueco={state.huecoSinVoz} />
             ) : state.sinCodigo ? (
               <EscucharSinCodigo onTap={() => state.reintentarLectura(leer)} />
             ) : (
@@ -467,10 +496,11 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
             )}
             <div
               ref={body}
-              class="html-root"
-              style={{ fontSize: enRem(size), textAlign: ajustes.alignFinal, lineHeight: lineas }}
+              class={ajustes.alignFinal === 'justify' ? 'html-root html-root--justificado' : 'html-root'}
+              style={{ fontSize: enRem(size), textAlign: ajustes.alignFinal, lineHeight: lineas, '--lh': lineas }}
               dangerouslySetInnerHTML={{ __html: state.markup }}
             />
+            <Silabeo state={state} partes={[heading, body]} cambiar={cambiar} />
             <NotasDelLector lector={state} body={body} />
             {state.siguiente ? (
               <button type="button" class="next-card" onClick={pasos.siguiente ?? undefined}>
@@ -519,6 +549,60 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
 // The reading's code is not part of the start: it is fetched once the engine has said it has a
 // Spanish voice, behind the room the read-aloud line keeps from the first frame.
 const escuchar = lazy(() => import('../ui/escuchar'));
+
+// The hyphenator is not part of the start either: it is fetched in idle time once the first
+// article has been drawn, which it then hyphenates; every article after it is hyphenated before
+// its first paint, its words mostly done ahead while the one before it was read.
+const silabeo = lazy(() =>
+  import('../ui/silabeo').then((module) => {
+    // Soft hyphens come into the text from now on, and copying must leave them behind.
+    module.copiarSinGuiones(document);
+    return module;
+  }),
+);
+
+/** Readers on the stack: the words hyphenated for them are let go with the last one. */
+let lectores = 0;
+
+/**
+ * Puts soft hyphens into the title and the body (`partes`) once for each body drawn: before its
+ * first paint when the hyphenator is at hand, else once it has come, in idle time and keeping
+ * the reader's place (`cambiar`). A reader covered before then stays as it was painted: coming
+ * back to it, the reader finds the lines where they left them. Its own component, so that
+ * covering the reader draws only it, not the article.
+ */
+function Silabeo({
+  state,
+  partes,
+  cambiar,
+}: {
+  state: FinalpanState;
+  partes: ReadonlyArray<{ current: HTMLElement | null }>;
+  cambiar: (change: () => void) => void;
+}) {
+  const { top } = useContext(PageContext);
+  const { markup } = state;
+  const visto = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (visto.current === markup) return;
+    visto.current = markup;
+    // Not painted yet: nothing can move under the reader's eyes.
+    if (silabeo.ready) return silabeo.ready.silabear(partes);
+    if (!top) return;
+    const sigue = { ahora: true };
+    whenIdle(() => {
+      // Fetched even if this reader has gone meanwhile: the next one will want it.
+      silabeo
+        .get()
+        .then((m) => m.silabearLuego(partes, [state.titulo, markup], () => sigue.ahora && state.mounted, cambiar, () => state.textosVecinos()))
+        .catch(() => undefined);
+    });
+    return () => {
+      sigue.ahora = false;
+    };
+  }, [markup, top]);
+  return null;
+}
 
 // The panel's code is not part of the start: it is fetched while the reader is idle, or at the
 // tap on "Aa" if that comes first.
@@ -664,8 +748,11 @@ function parrafos(root: HTMLElement): HTMLElement[] {
   return (blocks.length > 0 ? blocks : [root]).filter((el) => el.checkVisibility() && textoVisto(el).trim() !== '');
 }
 
-/** The text as drawn: without what is hidden inside the element (`hidden`, display:none). */
-const textoVisto = (el: HTMLElement): string => el.innerText;
+/**
+ * The text as drawn: without what is hidden inside the element (`hidden`, display:none), and
+ * without the soft hyphens put in for breaking lines.
+ */
+const textoVisto = (el: HTMLElement): string => sinGuiones(el.innerText);
 
 function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: VozAlta; leer: () => void }) {
   const { estado } = vozAlta;
@@ -763,9 +850,14 @@ function EsperaEscuchar() {
 }
 
 /** In place of "Escuchar" where the engine has no Spanish voice: why it cannot read aloud. */
-function SinVoz() {
+function SinVoz({ hueco }: { hueco: boolean }) {
   // Its own id: the readers below on the stack have one each.
   const id = useId();
+  const note = (
+    <p id={id} class="escuchar__note">
+      {SIN_VOZ}
+    </p>
+  );
   return (
     <div class="escuchar">
       <div class="escuchar__row">
@@ -773,12 +865,15 @@ function SinVoz() {
           Escuchar
         </button>
       </div>
-      <div class="escuchar__pie">
-        <HuecoVelocidades />
-        <p id={id} class="escuchar__note">
-          {SIN_VOZ}
-        </p>
-      </div>
+      {/* The speeds' room only where it was kept for them before the engine answered. */}
+      {hueco ? (
+        <div class="escuchar__pie">
+          <HuecoVelocidades />
+          {note}
+        </div>
+      ) : (
+        note
+      )}
     </div>
   );
 }

@@ -71,6 +71,19 @@ describe('read-aloud', () => {
     ]);
   });
 
+  it('speaks the words without the soft hyphens put in for breaking lines, and counts offsets in that text', () => {
+    const { speech, vozAlta, texts } = reading(['Au\u00ADto\u00ADes\u00ADti\u00ADma', 'La va\u00ADlo\u00ADra\u00ADción emo\u00ADcio\u00ADnal']);
+    const heard: Array<[number, number]> = [];
+    vozAlta.onPalabra = (parrafo, offset) => heard.push([parrafo, offset]);
+    expect(speech.queued).toEqual(['La valoración emocional']);
+    speech.finish();
+    speech.word(14);
+    vozAlta.pausar();
+    vozAlta.reanudar();
+    expect(texts()).toEqual(['Autoestima', 'La valoración emocional', 'emocional']);
+    expect(heard).toEqual([[1, 14]]);
+  });
+
   it('a pause keeps the place; resuming speaks on from the last word, with the rest after it', () => {
     const { speech, vozAlta, texts } = reading();
     speech.finish();

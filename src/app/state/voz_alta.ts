@@ -1,6 +1,7 @@
 // Reading an article aloud through the platform's speech engine, which holds what is left to read.
 import type { SpeechService, SpeechVoice } from '../../platform';
 import { comienzosDeFrase, fraseEn, fraseSiguiente } from '../rules/frases';
+import { sinGuiones } from '../rules/guiones';
 
 export type EstadoVozAlta = 'parada' | 'leyendo' | 'en-pausa';
 
@@ -48,10 +49,11 @@ export class VozAlta {
 
   /**
    * Reads the texts from the first one. `actual` counts in this same list, which the reader
-   * marks by: a blank text is passed over, not taken out.
+   * marks by: a blank text is passed over, not taken out. Soft hyphens are taken out: an engine
+   * may read one as a pause, or spell it.
    */
   leer(parrafos: readonly string[]): void {
-    this.parrafos = parrafos;
+    this.parrafos = parrafos.map(sinGuiones);
     this.actual = 0;
     this.desde = 0;
     this.pararEn = null;

@@ -14,6 +14,8 @@ let parrafo: HTMLElement;
 const LARGO = 'a'.repeat(10_000);
 
 beforeEach(async () => {
+  // Compiled before any wait: the waits below are for the bar, not for a first compile.
+  await import('./cita_barra');
   vi.useFakeTimers();
   dibujar.mockClear();
   useFakePlatform();
@@ -44,8 +46,13 @@ afterEach(async () => {
 
 /** Shares the bar's quotation and gives the text the card was drawn with. */
 async function compartida(): Promise<string> {
-  const boton = [...host.querySelectorAll('button')].find((b) => b.textContent?.includes('Compartir como imagen'));
-  expect(boton).toBeDefined();
+  const buscar = () => [...host.querySelectorAll('button')].find((b) => b.textContent?.includes('Compartir como imagen'));
+  // The bar's code comes in a chunk of its own, fetched as the quotation is being taken.
+  await vi.waitFor(async () => {
+    await act(async () => undefined);
+    expect(buscar()).toBeDefined();
+  });
+  const boton = buscar();
   await act(() => boton!.click());
   await vi.waitFor(() => expect(dibujar).toHaveBeenCalledTimes(1));
   return dibujar.mock.calls[0]![0];

@@ -1,25 +1,21 @@
 // "Compartir como imagen": a quotation (a home screen's one, a paragraph of an article, or the
-// words selected in either) drawn on a card in the app's family and theme, and shared.
-import type { ComponentChildren } from 'preact';
+// words selected in either) drawn on a card in the app's family and theme, and shared. What
+// notices a quotation is here; the bar that offers it (cita_barra.tsx) is fetched only once a
+// finger rests on a quotation or words are selected, as few readers ever make a card.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { lazy, platform } from '../../platform';
-import { textoDeCita } from '../rules/cita';
-import { avisar } from '../state/avisos';
-import { Icon } from './icons';
+import { lazy } from '../../platform';
+import { textoDeCita } from '../rules/cita_texto';
+import { sinGuiones } from '../rules/guiones';
+import type { AccionesDeCita, Cita } from './cita_barra';
+
+export type { AccionesDeCita, Cita } from './cita_barra';
 
 /** How long a finger rests on a paragraph before it is taken as a quotation. */
 const PULSACION_MS = 500;
 /** A finger that moves this far is scrolling or swiping, not resting. */
 const DESVIO_PX = 10;
 
-export interface Cita {
-  readonly texto: string;
-  /** What it covers: the words selected, or the whole paragraph of a long press. */
-  readonly rango: Range;
-  /** The bar came from a long press, which a selection right after it must not replace. */
-  readonly desde: number;
-  readonly pulsada: boolean;
-}
+const barra = lazy(() => import('./cita_barra').then((module) => module.Barra));
 
 /**
  * The quotation of a long press on, or of a selection in, an element of `raiz` matching
@@ -50,12 +46,14 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
       const bloque = dentro(event.target as Node);
       if (!bloque) return;
       inicio = { x: event.clientX, y: event.clientY };
+      // While the finger rests, the bar's code is on its way.
+      barra.get().catch(() => undefined);
       timer = setTimeout(() => {
         // Cut as a selection is: a paragraph may be thousands of characters long.
-        const texto = textoDeCita(bloque.innerText);
+        const texto = textoDeCita(sinGuiones(bloque.innerText));
         const rango = doc.createRange();
         rango.selectNodeContents(bloque);
-        if (texto) setCita({ texto, rango, desde: Date.now(), pulsada: true });
+        if (texto) setCita({ texto, rango, desde: Date.now(), pulsada: true, bloque });
       }, PULSACION_MS);
     };
     const onMove = (event: PointerEvent) => {
@@ -66,12 +64,13 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
       const previa = actual.current;
       // The word a long press selects on a phone does not replace the paragraph it gave.
       if (previa?.pulsada && Date.now() - previa.desde < 1000) return;
-      if (!seleccion || seleccion.isCollapsed || !dentro(seleccion.anchorNode) || !dentro(seleccion.focusNode)) {
+      const bloque = seleccion && !seleccion.isCollapsed && dentro(seleccion.focusNode) ? dentro(seleccion.anchorNode) : null;
+      if (!bloque) {
         if (previa && !previa.pulsada) setCita(null);
         return;
       }
-      const texto = textoDeCita(seleccion.toString());
-      if (texto) setCita({ texto, rango: seleccion.getRangeAt(0).cloneRange(), desde: Date.now(), pulsada: false });
+      const texto = textoDeCita(sinGuiones(seleccion!.toString()));
+      if (texto) setCita({ texto, rango: seleccion!.getRangeAt(0).cloneRange(), desde: Date.now(), pulsada: false, bloque });
     };
     root.addEventListener('pointerdown', onDown);
     root.addEventListener('pointermove', onMove);
@@ -92,8 +91,6 @@ function useCita(host: { current: HTMLElement | null }, selector: string): [Cita
   return [cita, () => setCita(null)];
 }
 
-/** More of the bar's buttons for a quotation, before "Compartir como imagen" (the reader's highlights). */
-export type AccionesDeCita = (cita: Cita, soltar: () => void) => ComponentChildren;
 
 /**
  * The bar that offers "Compartir como imagen" for a quotation of its screen (elements matching
@@ -102,39 +99,14 @@ export type AccionesDeCita = (cita: Cita, soltar: () => void) => ComponentChildr
 export function CompartirCita({ selector, titulo, acciones }: { selector: string; titulo: string | null; acciones?: AccionesDeCita }) {
   const host = useRef<HTMLDivElement>(null);
   const [cita, soltar] = useCita(host, selector);
+  const [, llegada] = useState(0);
+  useEffect(() => {
+    if (cita && !barra.ready) barra.get().then(() => llegada((n) => n + 1), () => undefined);
+  }, [cita]);
+  const Barra = barra.ready;
   return (
     <div ref={host} class="cita-host">
-      {cita ? <Barra cita={cita} titulo={titulo} soltar={soltar} acciones={acciones} /> : null}
-    </div>
-  );
-}
-
-// The drawing is loaded only when a card is asked for: most readers never make one.
-const dibujo = lazy(() => import('./cita_dibujo'));
-
-function Barra({ cita, titulo, soltar, acciones }: { cita: Cita; titulo: string | null; soltar: () => void; acciones?: AccionesDeCita }) {
-  const compartir = () => {
-    soltar();
-    dibujo
-      .get()
-      .then(({ dibujar }) => dibujar(cita.texto, titulo))
-      .then((png) => platform().share.shareImage({ png, fileName: 'cita-torvane.png' }))
-      .then((como) => {
-        if (como === 'downloaded') avisar('La imagen se ha descargado');
-      })
-      .catch(() => avisar('No se pudo compartir la imagen'));
-  };
-  return (
-    // Pressing the bar keeps the selection it was made for.
-    <div class="cita-barra" role="region" aria-label="Cita" onPointerDown={(event) => event.preventDefault()}>
-      {acciones?.(cita, soltar)}
-      <button type="button" class="cita-barra__compartir" onClick={compartir}>
-        <Icon name="share" size={20} />
-        Compartir como imagen
-      </button>
-      <button type="button" class="icon-button" aria-label="Cerrar" onClick={soltar}>
-        <Icon name="close" />
-      </button>
+      {cita && Barra ? <Barra cita={cita} titulo={titulo} soltar={soltar} acciones={acciones} /> : null}
     </div>
   );
 }

@@ -1,18 +1,20 @@
 // The quotation card drawn on a canvas and encoded as a PNG, loaded when a reader asks for one.
-import { componerCita, type Tarjeta } from '../rules/cita';
+import { BANDA, componerCita, type Tarjeta } from '../rules/cita';
 import { fontStack } from '../rules/fuentes';
 import { APP_TITLE } from '../state/config';
 import { ajustes } from '../state/var_globales';
 
 /** The theme's inks as the page has them now. */
-function tintas(): Record<'fondo' | 'texto' | 'suave' | 'acento', string> {
+function tintas(): Record<'fondo' | 'texto' | 'suave' | 'acento' | 'banda', string> {
   const css = getComputedStyle(document.documentElement);
   const de = (name: string, otherwise: string) => css.getPropertyValue(name).trim() || otherwise;
   return {
     fondo: de('--md-surface', '#ffffff'),
     texto: de('--md-on-surface', '#1c1b1f'),
     suave: de('--md-on-surface-variant', '#49454f'),
-    acento: de('--badge', '#f07525'),
+    // The app's name: the badges' orange where it reads at 4.5:1 on the ground, deeper where not.
+    acento: de('--name-ink', '#b34700'),
+    banda: de('--badge', '#f07525'),
   };
 }
 
@@ -36,8 +38,8 @@ export async function dibujar(texto: string, titulo: string | null): Promise<Blo
   ctx.fillStyle = tinta.fondo;
   ctx.fillRect(0, 0, tarjeta.ancho, tarjeta.alto);
   // The accent's band down the left edge, as the list's number badges carry it.
-  ctx.fillStyle = tinta.acento;
-  ctx.fillRect(0, 0, 24, tarjeta.alto);
+  ctx.fillStyle = tinta.banda;
+  ctx.fillRect(0, 0, BANDA, tarjeta.alto);
   ctx.textBaseline = 'alphabetic';
   for (const linea of tarjeta.lineas) {
     ctx.font = linea.fuente;

@@ -96,3 +96,35 @@ describe('marcar', () => {
     expect(marcar(after, [s]).get('a')!.map((mk) => mk.textContent)).toEqual(['uno', ' mismo']);
   });
 });
+
+describe('with the soft hyphens the reader puts into words', () => {
+  const PLAIN = '<p>La autoestima se construye con paciencia.</p>';
+  const HYPHENATED = '<p>La au\u00ADto\u00ADes\u00ADti\u00ADma se cons\u00ADtru\u00ADye con pa\u00ADcien\u00ADcia.</p>';
+
+  it('the text reads without them, and a selection over them is the same words', () => {
+    const root = body(HYPHENATED);
+    const m = modelo(root);
+    expect(m.cuerpo.texto).toBe('La autoestima se construye con paciencia.');
+    const node = root.querySelector('p')!.firstChild as Text;
+    const range = document.createRange();
+    range.setStart(node, node.data.indexOf('au'));
+    range.setEnd(node, node.data.indexOf(' con pa'));
+    const tramo = tramoDe(m, range)!;
+    expect(m.cuerpo.texto.slice(tramo.inicio, tramo.fin)).toBe('autoestima se construye');
+  });
+
+  it.each([
+    ['made on the text without them, drawn on it with them', PLAIN, HYPHENATED],
+    ['made on the text with them, drawn on it without', HYPHENATED, PLAIN],
+  ])('a highlight %s, over the same words', (_case, made, drawn) => {
+    const s = subrayado(body(made), 'autoestima se construye');
+    expect(s.exacto).toBe('autoestima se construye');
+    const root = body(drawn);
+    const text = root.textContent;
+    const marks = marcar(root, [s]).get(s.id)!;
+    expect(marks.map((mk) => mk.textContent!.replaceAll('\u00AD', ''))).toEqual(['autoestima se construye']);
+    // Nothing of the text is lost or added, soft hyphens included.
+    expect(root.textContent).toBe(text);
+  });
+});
+

@@ -3,16 +3,40 @@
 // they were in, so the blocks the reader keeps its place by and reads aloud stay the same
 // elements, and their text (innerText) stays the same text.
 import { bloqueDe, buscar, type Ancla, type TextoDelCuerpo, type Tramo } from '../rules/anclaje';
+import { GUION_SUAVE, sinGuiones } from '../rules/guiones';
 
 /** The blocks a body's text is divided into, as the reader counts paragraphs. */
 const BLOQUES = 'p, h1, h2, h3, h4, h5, h6, li, blockquote, pre';
 const CLASE = 'subrayado';
 
-/** A body's text as the anchoring rule reads it, and which text node each piece of it is. */
+/**
+ * A body's text as the anchoring rule reads it, and which text node each piece of it is. The
+ * text is without the soft hyphens the reader puts into words (drawn or not, a highlight reads
+ * and is found the same), so a place in it and a place in a node's data may differ.
+ */
 export interface Modelo {
   readonly cuerpo: TextoDelCuerpo;
   readonly nodos: ReadonlyArray<{ readonly node: Text; readonly start: number }>;
 }
+
+/** How many of the text's characters come before `offset` of the node's data. */
+function enTexto(data: string, offset: number): number {
+  if (!data.includes(GUION_SUAVE)) return offset;
+  let n = 0;
+  for (let i = 0; i < offset && i < data.length; i++) if (data[i] !== GUION_SUAVE) n++;
+  return n;
+}
+
+/** The offset of the node's data that `n` of the text's characters come before. */
+function enDatos(data: string, n: number): number {
+  if (!data.includes(GUION_SUAVE)) return n;
+  let i = 0;
+  for (let seen = 0; i < data.length && seen < n; i++) if (data[i] !== GUION_SUAVE) seen++;
+  return i;
+}
+
+/** How long a node's text is, as the model counts it. */
+const largo = (node: Text): number => enTexto(node.data, node.data.length);
 
 /**
  * The text of `root` (a drawn body, or one parsed out of the page) in order, a line break
@@ -41,7 +65,7 @@ export function modelo(root: ParentNode & Node): Modelo {
       if (suyo && !suyo.querySelector(BLOQUES)) bloques.push(texto.length);
     }
     nodos.push({ node: text, start: texto.length });
-    texto += text.data;
+    texto += sinGuiones(text.data);
   }
   return { cuerpo: { texto, bloques: bloques.length > 0 ? bloques : [0] }, nodos };
 }
@@ -52,8 +76,8 @@ export function tramoDe(m: Modelo, range: Range): Tramo | null {
   let fin = -Infinity;
   for (const { node, start } of m.nodos) {
     if (!range.intersectsNode(node)) continue;
-    const from = node === range.startContainer ? range.startOffset : 0;
-    const to = node === range.endContainer ? range.endOffset : node.data.length;
+    const from = node === range.startContainer ? enTexto(node.data, range.startOffset) : 0;
+    const to = node === range.endContainer ? enTexto(node.data, range.endOffset) : largo(node);
     if (to <= from) continue;
     inicio = Math.min(inicio, start + from);
     fin = Math.max(fin, start + to);
@@ -104,9 +128,11 @@ export function marcar(root: ParentNode & Node, subrayados: readonly Marcable[])
   }
   const doc = root.ownerDocument ?? (root as Document);
   m.nodos.forEach(({ node, start }, n) => {
-    const suyos = porNodo[n]!.filter((f) => f.fin > start && f.inicio < start + node.data.length);
+    const suyos = porNodo[n]!.filter((f) => f.fin > start && f.inicio < start + largo(node));
     if (suyos.length === 0) return;
-    const end = start + node.data.length;
+    const end = start + largo(node);
+    // A place of the text in this node's data, soft hyphens and all.
+    const dato = (at: number) => (at >= end ? node.data.length : enDatos(node.data, at - start));
     const cortes = new Set<number>([start, end]);
     for (const f of suyos) {
       cortes.add(Math.max(f.inicio, start));
@@ -130,11 +156,11 @@ export function marcar(root: ParentNode & Node, subrayados: readonly Marcable[])
     const partes = doc.createDocumentFragment();
     let hecho = start;
     const texto = (to: number) => {
-      if (to > hecho) partes.append(node.data.slice(hecho - start, to - start));
+      if (to > hecho) partes.append(node.data.slice(dato(hecho), dato(to)));
       hecho = to;
     };
     for (const { from, to, owner } of piezas) {
-      const words = node.data.slice(from - start, to - start);
+      const words = node.data.slice(dato(from), dato(to));
       // White space between a table's or a list's parts cannot hold a mark.
       if (words.trim() === '') continue;
       texto(from);

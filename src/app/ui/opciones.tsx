@@ -35,6 +35,8 @@ interface OpcionesProps<T extends string> {
   onChange: (value: T) => void;
   /** Options laid out as the settings' font buttons (face above name) rather than as chips. */
   variant?: 'chips' | 'fonts' | 'icons';
+  /** A radio group to a screen reader, as the ones named by a heading are, beside which it stands. */
+  radiogroup?: boolean;
 }
 
 export function Opciones<T extends string>({
@@ -44,6 +46,7 @@ export function Opciones<T extends string>({
   value,
   onChange,
   variant = 'chips',
+  radiogroup = false,
 }: OpcionesProps<T>) {
   // Each group its own name: a covered screen's group of the same kind must not share it.
   const name = useId();
@@ -80,7 +83,7 @@ export function Opciones<T extends string>({
     );
   }
   return (
-    <fieldset class={`opciones opciones--${variant}`}>
+    <fieldset class={`opciones opciones--${variant}`} role={radiogroup ? 'radiogroup' : undefined}>
       <legend class="opciones__legend">{legend}</legend>
       {items}
     </fieldset>

@@ -1,28 +1,28 @@
 // The word being read aloud, marked inside its paragraph without touching the article's DOM:
 // a highlight over a range of its text, where the engine has the Custom Highlight API.
 import { palabraEn } from '../rules/duracion';
+import { GUION_SUAVE } from '../rules/guiones';
 
 const NOMBRE = 'palabra-leida';
 
-/** The text nodes that are drawn, with where each starts in their joined text. */
-function textosVistos(el: HTMLElement): Array<{ node: Text; start: number }> {
-  const found: Array<{ node: Text; start: number }> = [];
+/**
+ * The text that is drawn, joined, without the soft hyphens put in for breaking lines (the spoken
+ * text has none), and for each of its characters the node and the offset it has there.
+ */
+function textosVistos(el: HTMLElement): { texto: string; lugares: Array<[Text, number]> } {
+  let texto = '';
+  const lugares: Array<[Text, number]> = [];
   const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  let start = 0;
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     if (!node.parentElement?.checkVisibility()) continue;
-    found.push({ node, start });
-    start += node.data.length;
+    const { data } = node;
+    for (let i = 0; i < data.length; i++) {
+      if (data[i] === GUION_SUAVE) continue;
+      texto += data[i];
+      lugares.push([node, i]);
+    }
   }
-  return found;
-}
-
-/** Where `at`, an index into the joined text, falls: the node and the offset in it. */
-function lugar(nodes: ReadonlyArray<{ node: Text; start: number }>, at: number): [Text, number] {
-  let i = nodes.length - 1;
-  while (i > 0 && nodes[i]!.start > at) i--;
-  const { node, start } = nodes[i]!;
-  return [node, Math.min(node.data.length, at - start)];
+  return { texto, lugares };
 }
 
 /**
@@ -34,14 +34,15 @@ export function marcarPalabra(el: HTMLElement, texto: string, offset: number, sc
   const registry = globalThis.CSS?.highlights;
   const palabra = palabraEn(texto, offset);
   if (!registry || !palabra) return;
-  const nodes = textosVistos(el);
-  const todo = nodes.map(({ node }) => node.data).join('');
+  const { texto: todo, lugares } = textosVistos(el);
   let at = todo.indexOf(palabra.palabra);
   for (let n = 0; n < palabra.antes && at !== -1; n++) at = todo.indexOf(palabra.palabra, at + 1);
-  if (at === -1 || nodes.length === 0) return;
+  if (at === -1 || palabra.palabra.length === 0) return;
   const range = el.ownerDocument.createRange();
-  range.setStart(...lugar(nodes, at));
-  range.setEnd(...lugar(nodes, at + palabra.palabra.length));
+  range.setStart(...lugares[at]!);
+  // Just after the word's last character, in that character's node.
+  const [ultimo, enUltimo] = lugares[at + palabra.palabra.length - 1]!;
+  range.setEnd(ultimo, enUltimo + 1);
   registry.set(NOMBRE, new Highlight(range));
   if (!scroller) return;
   // The view follows the word down a long paragraph, a line's height short of the edges.

@@ -18,6 +18,7 @@ import {
 import type { SpeechVoice } from '../../platform';
 import { nombresDeVoces } from '../rules/voces';
 import { Icon } from './icons';
+import { NotaMargenes, tamanoCambiado } from './nota_margenes';
 import { ALINEACIONES, Opciones, SIN_VOZ } from './opciones';
 
 interface PanelProps {
@@ -117,6 +118,7 @@ export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz, voce
           value={margenesGuardados(settings.get('margenes'))}
           onChange={(word) => enElArticulo(() => cambiaMargenes(word))}
         />
+        <NotaMargenes />
         <Opciones
           legend="Tema"
           options={TEMAS.map(([value, label]) => ({ value, label }))}
@@ -151,6 +153,7 @@ function Tamano({ cambiar, abierto }: { cambiar: PanelProps['cambiar']; abierto:
     cambiar(() => {
       cambiartamLetra(step(ajustes.tamLetra));
       setAnuncio(({ n }) => ({ text: anuncioTamano(ajustes.tamLetra), n: n + 1 }));
+      tamanoCambiado();
     });
   return (
     <div class="sheet__size" role="group" aria-label="Tamaño del texto">

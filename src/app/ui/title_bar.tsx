@@ -25,7 +25,10 @@ export function TitleBar({ title, onMenu, actions }: TitleBarProps) {
         </button>
       )}
       <h1 class="title-bar__title" tabIndex={-1}>
-        {title}
+        {/* Its longest word sets how small the title may become to show whole (frame.css). */}
+        <span class="title-bar__text" style={{ '--letras': Math.max(...title.split(' ').map((w) => w.length)) }}>
+          {title}
+        </span>
       </h1>
       {actions}
       <button type="button" class="icon-button" aria-label="Compartir" onClick={compartir}>

@@ -20,9 +20,10 @@ const MOST_OPENED_BY_A_TAG = 3;
 /**
  * Tags read in one go before the page gets its turn (a few milliseconds on a slow phone, where a
  * hostile body makes every tag a try that is undone): a body of tens of thousands of tags is
- * read in many tasks, and a tap waits for none.
+ * read in many tasks, and a tap waits for none (at 1,024 a turn, one turn of a 40,000-deep body took
+ * 62 ms on a phone-speed run).
  */
-const TAGS_PER_TURN = 1024;
+const TAGS_PER_TURN = 256;
 
 /** Lets the page run whatever waits (a tap, a frame) before going on; not a timer, so no clock delays it. */
 const giveWay = (): Promise<void> =>

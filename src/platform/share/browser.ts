@@ -3,6 +3,7 @@ import type { ShareService } from './definitions';
 type ShareNavigator = {
   share?: (data: { text?: string; title?: string; files?: File[] }) => Promise<void>;
   canShare?: (data: { files?: File[] }) => boolean;
+  clipboard?: { writeText(text: string): Promise<void> };
 };
 
 /** Saves a file as the browser's download. */
@@ -28,7 +29,8 @@ export function downloadIn(doc: Document, urls: Pick<typeof URL, 'createObjectUR
 export function createBrowserShare(nav: ShareNavigator, download: Download): ShareService {
   return {
     async shareText(text) {
-      if (typeof nav.share !== 'function') return;
+      // Without a share sheet the text goes to the clipboard, to be pasted where the reader likes.
+      if (typeof nav.share !== 'function') return nav.clipboard?.writeText(text);
       try {
         await nav.share({ text });
       } catch (error) {

@@ -20,8 +20,19 @@ describe('browser share', () => {
     expect(share).toHaveBeenCalledWith({ text: 'Hola' });
   });
 
-  it('resolves without doing anything where the browser cannot share', async () => {
+  it('puts the text on the clipboard where the browser cannot share, and resolves', async () => {
+    const writeText = vi.fn(async () => undefined);
+    await expect(createBrowserShare({ clipboard: { writeText } }, noDownload).shareText('Hola')).resolves.toBeUndefined();
+    expect(writeText).toHaveBeenCalledWith('Hola');
+    // Without a clipboard either, nothing happens.
     await expect(createBrowserShare({}, noDownload).shareText('Hola')).resolves.toBeUndefined();
+  });
+
+  it('a share sheet is preferred to the clipboard', async () => {
+    const share = vi.fn(async () => undefined);
+    const writeText = vi.fn(async () => undefined);
+    await createBrowserShare({ share, clipboard: { writeText } }, noDownload).shareText('Hola');
+    expect(writeText).not.toHaveBeenCalled();
   });
 
   it('takes a dismissed sheet (AbortError) as no error', async () => {
