@@ -144,7 +144,8 @@ function snapshot(app: App) {
       pages: document.querySelectorAll('.page').length,
       menuOpen: page?.querySelector<HTMLDialogElement>('dialog.side-menu')?.open === true,
       top: {
-        reader: page?.querySelector('.reader__title')?.textContent ?? null,
+        // Read without the soft hyphens that a large size sets in the title.
+        reader: page?.querySelector('.reader__title')?.textContent?.replaceAll('\u00ad', '') ?? null,
         list: has('.list-box'),
         settings: has('.settings'),
         search: has('input[type="search"]'),
@@ -279,10 +280,13 @@ function madeAgain(day: Day): void {
   }
 }
 
+/** The title of the article on top, as it reads (the soft hyphens of a large size left out). */
+const readerTitle = async (app: App) => (await app.readerTitle.textContent())!.replaceAll('\u00ad', '');
+
 /** The article a tapped reminder opened, on top. */
 async function openedByReminder(app: App, day: Day): Promise<void> {
   await expect(app.progress).toHaveCount(0);
-  const title = (await app.readerTitle.textContent())!;
+  const title = await readerTitle(app);
   day.stack.push({ kind: 'reader', title });
   day.keepPlace = null;
   await noteInterstitial(app, day);
@@ -292,7 +296,7 @@ async function openReader(app: App, day: Day, tap: () => Promise<unknown>, title
   await app.pushes(tap);
   await expect(app.progress).toHaveCount(0);
   if (title !== null) await expect(app.readerTitle).toHaveText(title);
-  day.stack.push({ kind: 'reader', title: title ?? (await app.readerTitle.textContent())! });
+  day.stack.push({ kind: 'reader', title: title ?? (await readerTitle(app)) });
   await noteInterstitial(app, day);
 }
 
