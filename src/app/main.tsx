@@ -14,7 +14,8 @@ import { abrirGuardados } from './state/guardados';
 import { abrirProgreso, progreso } from './state/progreso';
 import { iniciarRecordatorio } from './state/recordatorio';
 import type { Regreso } from './state/regreso';
-import { abrirAlmacen, ajustes, guardarFuenteInicial } from './state/var_globales';
+import { ajustes } from './state/ajustes';
+import { abrirAlmacen, guardarFuenteInicial } from './state/var_globales';
 import { enRatos, whenIdle } from './ui/idle';
 
 // Every letter and sign of Spanish text, so that the sample meets the glyphs articles use.
@@ -102,7 +103,7 @@ const GESTOS = ['pointerdown', 'touchstart', 'keydown'] as const;
 function calentarLector(root: HTMLElement): void {
   // Emphasis in the bodies needs the italic face of the family in use; without it the
   // first article would be laid out again once that face arrives.
-  const italic = document.fonts?.load(`italic 400 16px ${fontStack(ajustes.font)}`);
+  const italic = document.fonts?.load(`italic 400 16px ${fontStack(ajustes.get('font'))}`);
   // Markup of the kinds the articles use, laid out in the reader's faces once the italic one is there.
   Promise.all([platform().html.toSafeMarkup(MUESTRA_DE_CUERPO), italic, import('./screens/finalPan')])
     .then(([markup, , { warmReaderText }]) => warmReaderText(root.firstElementChild ?? root, markup))

@@ -8,7 +8,7 @@ import { BottomBarContext, KeptContext, PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
 import { barrasDe, temaGuardado } from './rules/temas';
 import { cell, useCell, type Cell } from './state/cell';
-import { ajustes, almacen } from './state/var_globales';
+import { ajustes } from './state/ajustes';
 import { enfocarTrasPintar } from './ui/foco';
 
 let rootElement: HTMLElement | null = null;
@@ -60,8 +60,9 @@ export function restartApp(): void {
 }
 
 function MyApp() {
-  const font = ajustes.font;
-  const tema = almacen().get('tema');
+  const font = ajustes.get('font');
+  // The stored word itself: the first paint's copy is absent for a theme never chosen.
+  const tema = ajustes.texto('tema');
   ensureRoot('alto');
   // The theme is on the root element, where the page's first lines put the stored one.
   useLayoutEffect(() => {

@@ -1,7 +1,7 @@
 // The home screen: two quotations and the entry cards.
 import { useContext, useEffect, useState } from 'preact/hooks';
 import { elegirBottomNavBar } from '../ads/banner';
-import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
+import { alCrearInicio } from '../ads/interstitial_ad';
 import { enRestauracion, open, page, PageState } from '../navigation';
 import { PageContext } from '../page_context';
 import { buscarArticulo, datos, RUTA_CONTENIDO, TITULO_NO_DISPONIBLE } from '../rules/content';
@@ -15,7 +15,6 @@ import {
 } from '../state/actions';
 import { leerJson } from '../state/assets';
 import { progreso, type Avance } from '../state/progreso';
-import { recuperaValores } from '../state/var_globales';
 import { Card, Frame, Gap, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
 import { ENTRADAS_NOTAS } from '../ui/notas';
@@ -31,15 +30,9 @@ export class MainPageState extends PageState {
   constructor() {
     super();
     elegirBottomNavBar();
-    // A new process knows the counter only from its stored copy, so this runs for a home screen
-    // made again too (it writes nothing where the settings are there already).
-    recuperaValores();
-    // Made again after the system ended the process: the reader comes back to this screen and
-    // does not open it. Its opening raised the counter in the run that ended, and a showing now
-    // would be an interstitial at launch; so the counter stays as stored, and none is asked for.
-    if (enRestauracion()) return;
-    cargaInter();
-    incrementarMuestrainter();
+    // A new process knows the counter only from its stored copy, so it is restored for a home
+    // screen made again too (which writes nothing where the settings are there already).
+    alCrearInicio(enRestauracion());
   }
 }
 

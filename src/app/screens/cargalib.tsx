@@ -2,7 +2,7 @@
 import { Component } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { lazy } from '../../platform';
-import { cargaInter, incrementarMuestrainter } from '../ads/interstitial_ad';
+import { alCargarLista, alCrearLista } from '../ads/interstitial_ad';
 import { back, enRestauracion, open, page, pages, PageState, panelOpened, panelOrder } from '../navigation';
 import { PageContext } from '../page_context';
 import type * as ReglasDeBusqueda from '../rules/busqueda';
@@ -11,22 +11,20 @@ import { textoDeLectura } from '../rules/duracion';
 import { FILAS_POR_TANDA, PRIMERAS_FILAS, tandas } from '../rules/tandas';
 import { abrirMasApps, califica, launchInBrowser } from '../state/actions';
 import { leerJson } from '../state/assets';
-import { AVISO_SIN_CODIGO, avisar } from '../state/avisos';
+import { AVISO_SIN_CODIGO, avisar, Mensaje } from '../state/avisos';
 import { useCell } from '../state/cell';
 import { conexionParaCarga } from '../state/conexion';
 import { alContar, contarTodos, minutosContados } from '../state/tiempos';
 import { cambiosDeGuardados, estaGuardado } from '../state/guardados';
 import { entradaDe, entradaHecha, prepararIndice, type Entrada } from '../state/indice_busqueda';
 import { avanceGuardado, cambiosDelProgreso, type Avance } from '../state/progreso';
-import { sesion } from '../state/sesion';
-import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
+import { BackButton, Card, Frame, Gap, Progress, SnackbarDe, useTitular, type MenuEntry } from '../ui/frame';
 import { ENTRADAS_NOTAS } from '../ui/notas';
 import { Icon } from '../ui/icons';
 import { enRatos, porPartes } from '../ui/idle';
 import { useKept, useRedraw } from '../ui/use_state';
 
 const SIN_CONEXION = 'sin-conexion';
-const MENSAJE_MS = 4000;
 /**
  * The most a key press searches before its rows are drawn, and the rows it stops at: more
  * than a phone's screen holds under the search field. The rest follows in parts.
@@ -40,7 +38,8 @@ export class MainPageState extends PageState {
   override readonly panel = 'lista';
   cargando = true;
   elementos: Array<Fila | typeof SIN_CONEXION> = [];
-  mensaje: string | null = null;
+  /** The list's own 4-second message (a load that failed). */
+  readonly mensaje = new Mensaje();
   /** What the search field holds; null while it is closed. */
   busqueda: string | null = null;
   /** The search field's place among the screen's panels, from its opening (see `panelOrder`). */
@@ -49,7 +48,6 @@ export class MainPageState extends PageState {
   recorrido: ReglasDeBusqueda.Recorrido | null = null;
   /** Only the saved articles show ("Guardados"). */
   soloGuardados = false;
-  private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
   private pararPreparacion: () => void = () => undefined;
   private pararRecorrido: () => void = () => undefined;
   /**
@@ -60,10 +58,7 @@ export class MainPageState extends PageState {
 
   constructor() {
     super();
-    if (!this.restaurada) {
-      cargaInter();
-      incrementarMuestrainter();
-    }
+    if (!this.restaurada) alCrearLista();
     void this.fetchData();
     // Fetched with the list; a fetch that fails (no network) is tried again at the search's tap.
     reglasDeBusqueda.get().catch(() => undefined);
@@ -71,11 +66,7 @@ export class MainPageState extends PageState {
 
   async fetchData(): Promise<void> {
     const conectado = await conexionParaCarga();
-    if (!this.restaurada) {
-      cargaInter();
-      // Intended: this step counts in memory only; the next stored step writes it with its own.
-      sesion.muestrainter += 1;
-    }
+    if (!this.restaurada) alCargarLista();
     if (conectado === 1) {
       const ruta = RUTA_CONTENIDO;
       try {
@@ -96,7 +87,7 @@ export class MainPageState extends PageState {
           if (this.mounted) this.pararPreparacion = prepararBusqueda(articulos);
         });
       } catch {
-        if (this.mounted) this.mostrarMensaje('Error al cargar los datos');
+        if (this.mounted) this.mensaje.mostrar('Error al cargar los datos');
         this.setState(() => (this.cargando = false));
       }
     } else {
@@ -105,12 +96,6 @@ export class MainPageState extends PageState {
         this.elementos = [SIN_CONEXION];
       });
     }
-  }
-
-  private mostrarMensaje(text: string): void {
-    clearTimeout(this.mensajeTimer);
-    this.mensaje = text;
-    this.mensajeTimer = setTimeout(() => this.setState(() => (this.mensaje = null)), MENSAJE_MS);
   }
 
   launchInBrowser(url: URL): Promise<void> {
@@ -212,7 +197,7 @@ export class MainPageState extends PageState {
 
   override dispose(): void {
     super.dispose();
-    clearTimeout(this.mensajeTimer);
+    this.mensaje.parar();
     this.pararPreparacion();
     this.pararRecorrido();
   }
@@ -404,7 +389,7 @@ function Cargalib({ state }: { state: MainPageState }) {
       }
       overlay={
         <>
-          <Snackbar text={state.mensaje} />
+          <SnackbarDe mensaje={state.mensaje} />
           <AlVolver state={state} dibujado={dibujado} />
         </>
       }

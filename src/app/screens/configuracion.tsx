@@ -5,26 +5,23 @@ import { page, PageState } from '../navigation';
 import { restartApp } from '../root';
 import type { Alineacion } from '../rules/alineacion';
 import { anuncioTamano, enRem, masGrande, masPequeno, textoTamano } from '../rules/size_rules';
-import { TEMAS, temaGuardado, type Tema } from '../rules/temas';
+import { TEMAS, type Tema } from '../rules/temas';
 import {
   alturaDeLinea,
   FUENTES,
   INTERLINEADOS,
-  interlineadoGuardado,
   MARGENES,
-  margenesGuardados,
   type Interlineado,
   type Margenes,
 } from '../rules/tipografia';
+import { ajustes } from '../state/ajustes';
 import {
-  almacen,
   cambiaInterlineado,
   cambiaLetra,
   cambiaMargenes,
   cambiaTema,
   cambiarAliLetra,
   cambiartamLetra,
-  ajustes,
 } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap } from '../ui/frame';
 import { NotaMargenes } from '../ui/nota_margenes';
@@ -44,19 +41,19 @@ class ConfigState extends PageState {
   }
 
   private anunciar(): void {
-    this.anuncio = anuncioTamano(ajustes.tamLetra);
+    this.anuncio = anuncioTamano(ajustes.get('tamLetra'));
     this.anuncios += 1;
   }
 
   auTamTexto = (): void =>
     this.setState(() => {
-      cambiartamLetra(masGrande(ajustes.tamLetra));
+      cambiartamLetra(masGrande(ajustes.get('tamLetra')));
       this.anunciar();
     });
 
   dismiTamTexto = (): void =>
     this.setState(() => {
-      cambiartamLetra(masPequeno(ajustes.tamLetra));
+      cambiartamLetra(masPequeno(ajustes.get('tamLetra')));
       this.anunciar();
     });
 
@@ -114,8 +111,8 @@ function Configuracion({ state }: { state: ConfigState }) {
     right: state.textoAliDer,
     justify: state.textoAliJus,
   };
-  const font = ajustes.font;
-  const tema = temaGuardado(almacen().get('tema'));
+  const font = ajustes.get('font');
+  const tema = ajustes.get('tema');
   // The headings name the groups; their ids are this screen's own.
   const ids = useId();
   return (
@@ -165,7 +162,7 @@ function Configuracion({ state }: { state: ConfigState }) {
             labelledBy={`${ids}-alineacion`}
             variant="icons"
             options={ALINEACIONES.map(([value, icon, label]) => ({ value, label, face: <Icon name={icon} />, hideLabel: true }))}
-            value={ajustes.alignFinal}
+            value={ajustes.get('aliLetra')}
             onChange={(alignment) => alignments[alignment]()}
           />
         </div>
@@ -183,7 +180,7 @@ function Configuracion({ state }: { state: ConfigState }) {
               <Icon name="textIncrease" />
             </button>
           </div>
-          <p class="settings__size">{textoTamano(ajustes.tamLetra)}</p>
+          <p class="settings__size">{textoTamano(ajustes.get('tamLetra'))}</p>
           <p class="visually-hidden" role="status" aria-live="polite">
             {state.anuncio ? <span key={state.anuncios}>{state.anuncio}</span> : null}
           </p>
@@ -195,14 +192,14 @@ function Configuracion({ state }: { state: ConfigState }) {
             radiogroup
             legend="Interlineado"
             options={INTERLINEADOS.map(([value, label]) => ({ value, label }))}
-            value={interlineadoGuardado(almacen().get('interlineado'))}
+            value={ajustes.get('interlineado')}
             onChange={state.interlineado}
           />
           <Opciones
             radiogroup
             legend="Márgenes del artículo"
             options={MARGENES.map(([value, label]) => ({ value, label }))}
-            value={margenesGuardados(almacen().get('margenes'))}
+            value={ajustes.get('margenes')}
             onChange={state.margenes}
           />
           <NotaMargenes />
@@ -211,9 +208,9 @@ function Configuracion({ state }: { state: ConfigState }) {
         <Divider />
         <Gap h={16} />
         <p class="settings__sample" style={{
-            fontSize: enRem(ajustes.tamLetra),
-            textAlign: ajustes.alignFinal,
-            lineHeight: alturaDeLinea(almacen().get('interlineado')),
+            fontSize: enRem(ajustes.get('tamLetra')),
+            textAlign: ajustes.get('aliLetra'),
+            lineHeight: alturaDeLinea(ajustes.get('interlineado')),
           }}
         >
           Este es un texto de ejemplo para probar las configuraciones del texto en la aplicación.

@@ -7,12 +7,12 @@ import { elegirBottomNavBar } from '../ads/banner';
 import { open, page, PageState, panelOpened } from '../navigation';
 import { RUTA_CONTENIDO } from '../rules/content';
 import { diarioEnMarkdown } from '../ui/notas_lector';
-import { avisar } from '../state/avisos';
+import { avisar, Mensaje } from '../state/avisos';
 import { useCell } from '../state/cell';
 import type { Reflexion } from '../state/diario';
 import type { Cambio } from '../state/lista_archivada';
 import { abrirDiario, diario, editar, quitar, REFLEXION_MAX } from '../ui/notas_lector';
-import { BackButton, Card, Frame, Gap, Progress, Snackbar } from '../ui/frame';
+import { BackButton, Card, Frame, Gap, Progress, SnackbarDe } from '../ui/frame';
 import { useRedraw } from '../ui/use_state';
 
 const FECHA = new Intl.DateTimeFormat('es-ES', { day: 'numeric', month: 'long', year: 'numeric' });
@@ -27,8 +27,7 @@ class DiarioState extends PageState {
   editando: string | null = null;
   /** "Borrar todo" is asking first. */
   confirmando = false;
-  mensaje: string | null = null;
-  private mensajeTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly mensaje = new Mensaje();
 
   constructor() {
     super();
@@ -37,14 +36,12 @@ class DiarioState extends PageState {
   }
 
   override dispose(): void {
-    clearTimeout(this.mensajeTimer);
+    this.mensaje.parar();
     super.dispose();
   }
 
   decir(texto: string): void {
-    clearTimeout(this.mensajeTimer);
-    this.setState(() => (this.mensaje = texto));
-    this.mensajeTimer = setTimeout(() => this.setState(() => (this.mensaje = null)), 4000);
+    this.mensaje.mostrar(texto);
   }
 
   cambiar(cambio: Cambio<Reflexion>, dicho: string): void {
@@ -97,7 +94,7 @@ function Diario({ state }: { state: DiarioState }) {
       docTitle="Mi diario · Torvane"
       menu={null}
       scroll={!state.cargando}
-      overlay={<Snackbar text={state.mensaje} />}
+      overlay={<SnackbarDe mensaje={state.mensaje} />}
     >
       {state.cargando ? <Progress /> : <Lista state={state} />}
     </Frame>

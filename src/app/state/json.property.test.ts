@@ -11,7 +11,8 @@ import { MainPageState as CargalibState } from '../screens/cargalib';
 import { FinalpanState } from '../screens/finalPan';
 import { SETTINGS_FILE } from './config';
 import { nuevaSesion, sesion } from './sesion';
-import { abrirAlmacen, ajustes, almacen, cerrarAlmacen, guardarFuenteInicial } from './var_globales';
+import { ajustes } from './ajustes';
+import { abrirAlmacen, almacen, cerrarAlmacen, guardarFuenteInicial } from './var_globales';
 
 const content = vi.hoisted(() => ({ file: undefined as unknown }));
 vi.mock('./assets', () => ({ leerJson: async () => content.file }));
@@ -73,9 +74,9 @@ describe('any settings file', () => {
         const before = members(text) ?? new Map<string, string>();
         for (const [key, value] of before) if (!APP_KEYS.includes(key)) expect(after!.get(key)).toBe(value);
         for (const key of ['font', 'aliLetra', 'muestrainter']) expect(after!.has(key)).toBe(true);
-        expect(ajustes.tamLetra).toBeGreaterThanOrEqual(10);
-        expect(ajustes.tamLetra).toBeLessThanOrEqual(30);
-        expect(esAlineacion(ajustes.alignFinal)).toBe(true);
+        expect(ajustes.get('tamLetra')).toBeGreaterThanOrEqual(10);
+        expect(ajustes.get('tamLetra')).toBeLessThanOrEqual(30);
+        expect(esAlineacion(ajustes.get('aliLetra'))).toBe(true);
         expect(Number.isInteger(sesion.muestrainter)).toBe(true);
         resetPages();
       }),
@@ -113,7 +114,7 @@ describe('any content file', () => {
         content.file = file;
         const list = new CargalibState();
         await vi.waitFor(() => expect(list.cargando).toBe(false), { interval: 1 });
-        expect(list.mensaje === null || list.mensaje === 'Error al cargar los datos').toBe(true);
+        expect(list.mensaje.texto.get() === null || list.mensaje.texto.get() === 'Error al cargar los datos').toBe(true);
         for (const fila of list.elementos) expect(typeof fila === 'string' ? fila : typeof fila.titulo).toMatch(/^(sin-conexion|string)$/);
         list.dispose();
       }),

@@ -4,22 +4,20 @@ import { open } from '../navigation';
 import { filas, RUTA_CONTENIDO, type Fila } from '../rules/content';
 import { horaDe, proximoSinLeer } from '../rules/recordatorio';
 import { leerJson } from './assets';
+import { ajustes } from './ajustes';
 import { avisar } from './avisos';
 import { cell, type Readable } from './cell';
 import { APP_TITLE } from './config';
 import { avanceGuardado } from './progreso';
-import { almacen } from './var_globales';
 
-/** The setting: "HH:MM" while the reminder is on, empty once it is turned off. */
-const CLAVE = 'recordatorio';
 const AVISO_SIN_PERMISO = 'Sin permiso para notificaciones no hay recordatorio: queda desactivado.';
 /** The line of a reminder once every article has been read: the home screen's quotation. */
 const LINEA_FINAL = 'La autoestima es la valoración emocional que hacemos sobre nosotros mismos.';
 
 /** The time of day stored while the reminder is on; null while it is off. */
 export function horaDelRecordatorio(): string | null {
-  const texto = almacen().get(CLAVE);
-  return horaDe(texto) ? texto! : null;
+  const texto = ajustes.get('recordatorio');
+  return texto === '' ? null : texto;
 }
 
 /** The content file's articles, up to the first one that breaks its format. */
@@ -75,7 +73,7 @@ const POR_QUE: Record<Exclude<ReminderOutcome, 'scheduled'>, SinPermiso> = { den
 
 /** The permission is missing: the reminder is off (written only where it had been set), and that is said. */
 function apagadoSinPermiso(resultado: Exclude<ReminderOutcome, 'scheduled'>): void {
-  if (almacen().get(CLAVE) !== undefined) almacen().guardar(CLAVE, '');
+  if (ajustes.tiene('recordatorio')) ajustes.set('recordatorio', '');
   avisar(AVISO_SIN_PERMISO);
   anotar(POR_QUE[resultado]);
 }
@@ -95,7 +93,7 @@ export async function activarRecordatorio(texto: string): Promise<boolean> {
       hecho = 'denied';
     }
     if (hecho === 'scheduled') {
-      almacen().guardar(CLAVE, texto);
+      ajustes.set('recordatorio', texto);
       anotar(null);
     } else apagadoSinPermiso(hecho);
     return hecho;
@@ -104,7 +102,7 @@ export async function activarRecordatorio(texto: string): Promise<boolean> {
 }
 
 export async function desactivarRecordatorio(): Promise<void> {
-  almacen().guardar(CLAVE, '');
+  ajustes.set('recordatorio', '');
   anotar(null);
   await enTurno(() => platform().reminder.cancel());
 }
@@ -138,7 +136,7 @@ function programarDeNuevo(): void {
     if (!hora) return;
     const hecho = await platform().reminder.scheduleDaily(await recordatorio(hora), false);
     if (hecho === 'scheduled') {
-      if (guardada === null) almacen().guardar(CLAVE, texto!);
+      if (guardada === null) ajustes.set('recordatorio', texto!);
       anotar(null);
     } else if (guardada !== null) apagadoSinPermiso(hecho);
     else anotar(POR_QUE[hecho]);

@@ -220,7 +220,7 @@ describe('storage that refuses', () => {
   ] as const)('opens with the settings in memory when %s, and says so once', async (_case, what, error) => {
     const store = new SettingsStore(refusing(what, error));
     const problems: string[] = [];
-    store.onProblem((problem) => problems.push(problem));
+    store.problema.subscribe(() => problems.push(store.problema.get()!.tipo));
     await expect(store.open()).resolves.toBeUndefined();
     store.guardar('font', 'Avenir');
     await expect(store.set('tamLetra', '18.0')).rejects.toBe(error);
@@ -236,7 +236,7 @@ describe('storage that refuses', () => {
       write: async (name, text) => (failing ? Promise.reject(new Error('disk full')) : files.write(name, text)),
     });
     const problems: string[] = [];
-    store.onProblem((problem) => problems.push(problem));
+    store.problema.subscribe(() => problems.push(store.problema.get()!.tipo));
     await store.open();
     failing = true;
     store.guardar('tamLetra', '18.0');

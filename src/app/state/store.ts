@@ -1,5 +1,6 @@
 import type { FilesService } from '../../platform';
 import { ArchivoJson } from './archivo_json';
+import { cell, type Readable } from './cell';
 import { SETTINGS_FILE } from './config';
 
 /**
@@ -25,7 +26,9 @@ export class SettingsStore {
   private sets = 0;
   /** The reader has been told of a failure that no successful write has undone yet. */
   private told = false;
-  private problem: (problem: StoreProblem) => void = () => undefined;
+  private readonly problemas = cell<{ readonly tipo: StoreProblem } | null>(null);
+  /** The last failure told, a new value at each telling: once per run of failures. */
+  readonly problema: Readable<{ readonly tipo: StoreProblem } | null> = this.problemas;
   private readonly archivo: ArchivoJson;
 
   constructor(
@@ -39,11 +42,6 @@ export class SettingsStore {
   open(): Promise<void> {
     this.opening ??= this.load();
     return this.opening;
-  }
-
-  /** Who hears of a failure, once per run of failures. */
-  onProblem(listener: (problem: StoreProblem) => void): void {
-    this.problem = listener;
   }
 
   // Never rejects: storage that cannot be read or written leaves the settings in memory, and
@@ -72,7 +70,7 @@ export class SettingsStore {
   private tell(problem: StoreProblem): void {
     if (this.told) return;
     this.told = true;
-    this.problem(problem);
+    this.problemas.set({ tipo: problem });
   }
 
   /** The text under `key`; a number or boolean that a hand-edited file holds reads as its text. */
@@ -97,7 +95,7 @@ export class SettingsStore {
     return this.persist(all, mine, set);
   }
 
-  /** As `set`, for callers that go on either way: a failure is told through `onProblem`. */
+  /** As `set`, for callers that go on either way: a failure is told through `problema`. */
   guardar(key: string, value: string): void {
     this.set(key, value).catch(() => undefined);
   }

@@ -8,7 +8,6 @@ import { SETTINGS_FILE } from './config';
 import { nuevaSesion } from './sesion';
 import {
   abrirAlmacen,
-  ajustes,
   almacen,
   AVISO_NO_GUARDADA,
   AVISO_SIN_ALMACEN,
@@ -18,6 +17,7 @@ import {
   guardarFuenteInicial,
   recuperaValores,
 } from './var_globales';
+import { ajustes } from './ajustes';
 
 let shown: Array<string | null>;
 let unsubscribe: () => void;
@@ -111,7 +111,7 @@ describe('the settings as the screens read them', () => {
     ['{"font":"Comic"}', 16, 'center', 'Comic'],
   ])('%s gives size %s, alignment %s and font %s, and rewrites nothing stored', async (settings, size, alignment, font) => {
     const file = await open(settings);
-    expect([ajustes.tamLetra, ajustes.alignFinal, ajustes.font]).toEqual([size, alignment, font]);
+    expect([ajustes.get('tamLetra'), ajustes.get('aliLetra'), ajustes.get('font')]).toEqual([size, alignment, font]);
     for (const [key, value] of Object.entries(JSON.parse(settings) as Record<string, unknown>)) {
       expect(file[key]).toBe(value);
     }
@@ -131,6 +131,6 @@ describe('the settings as the screens read them', () => {
     await open('{}');
     cambiartamLetra(18);
     cambiarAliLetra('justify');
-    expect([ajustes.tamLetra, ajustes.alignFinal, almacen().get('tamLetra')]).toEqual([18, 'justify', '18.0']);
+    expect([ajustes.get('tamLetra'), ajustes.get('aliLetra'), almacen().get('tamLetra')]).toEqual([18, 'justify', '18.0']);
   });
 });

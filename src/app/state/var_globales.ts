@@ -1,79 +1,53 @@
-// The settings: the store they live in, opened once at start, the typed view every screen
-// reads them through, and the setters that store a changed one.
-import { platform } from '../../platform';
-import { esAlineacion, type Alineacion } from '../rules/alineacion';
-import { tamanoGuardado } from '../rules/size_rules';
+// The design's entry points over the settings: each a thin call into the settings module
+// (`ajustes.ts`), which holds every stored key, its reading and its default.
+import type { Alineacion } from '../rules/alineacion';
 import type { Tema } from '../rules/temas';
 import type { Interlineado, Margenes } from '../rules/tipografia';
-import { leerEntero, textoDeTamano } from '../rules/values';
-import { avisar } from './avisos';
+import { ajustes as settings } from './ajustes';
 import { sesion } from './sesion';
-import { SettingsStore } from './store';
 
-export const AVISO_SIN_ALMACEN = 'La configuración no se puede guardar en este dispositivo';
-export const AVISO_NO_GUARDADA = 'No se pudo guardar la configuración';
-
-let store: SettingsStore | null = null;
-
-/** Opens the settings store in the platform's documents directory; a second call does nothing new. */
-export function abrirAlmacen(): Promise<void> {
-  if (!store) {
-    store = new SettingsStore(platform().files);
-    store.onProblem((problem) => avisar(problem === 'unusable' ? AVISO_SIN_ALMACEN : AVISO_NO_GUARDADA));
-  }
-  return store.open();
-}
-
-export function almacen(): SettingsStore {
-  if (!store) throw new Error('The settings store is not open');
-  return store;
-}
-
-/** Forgets the store, so that a test can start the app again from nothing. */
-export function cerrarAlmacen(): void {
-  store = null;
-}
+export { abrirAlmacen, almacen, cerrarAlmacen, AVISO_NO_GUARDADA, AVISO_SIN_ALMACEN } from './ajustes';
 
 export function cambiartamLetra(size: number): void {
-  almacen().guardar('tamLetra', textoDeTamano(size));
+  settings.set('tamLetra', size);
 }
 
-export function cambiarAliLetra(word: string): void {
-  almacen().guardar('aliLetra', word);
+export function cambiarAliLetra(word: Alineacion): void {
+  settings.set('aliLetra', word);
 }
 
 export function cambiaLetra(family: string): void {
-  almacen().guardar('font', family);
+  settings.set('font', family);
 }
 
 /** Stores the read-aloud speed; like the theme, only once the reader sets one. */
 export function cambiaVelocidad(rate: number): void {
-  void almacen().set('velocidad', String(rate));
+  settings.set('velocidad', rate);
 }
 
 /** Stores the read-aloud voice by the engine's name for it; only once the reader chooses one. */
 export function cambiaVoz(nombre: string): void {
-  void almacen().set('voz', nombre);
+  settings.set('voz', nombre);
 }
 
 /** Stores the article's line spacing; only once the reader sets one. */
 export function cambiaInterlineado(word: Interlineado): void {
-  almacen().guardar('interlineado', word);
+  settings.set('interlineado', word);
 }
 
 /** Stores the article's side margins; only once the reader sets them. */
 export function cambiaMargenes(word: Margenes): void {
-  almacen().guardar('margenes', word);
+  settings.set('margenes', word);
 }
 
 /** Stores the theme; written only when the reader chooses one, so a first start writes none. */
 export function cambiaTema(tema: Tema): void {
-  void almacen().set('tema', tema);
+  settings.set('tema', tema);
 }
 
 /** Stores the default family where none is stored: the root does this before it draws. */
 export function guardarFuenteInicial(): void {
-  if (almacen().get('font') === undefined) almacen().guardar('font', 'Avenir');
+  if (!settings.tiene('font')) settings.set('font', 'Avenir');
 }
 
 /**
@@ -82,32 +56,20 @@ export function guardarFuenteInicial(): void {
  * (the list's) is dropped. Size and alignment need no restoring: they are read from the store.
  */
 export function recuperaValores(): void {
-  const settings = almacen();
-  const counter = settings.get('muestrainter');
-  if (counter === undefined) settings.guardar('muestrainter', '0');
-  sesion.muestrainter = counter === undefined ? 0 : (leerEntero(counter) ?? 0);
-  if (settings.get('aliLetra') === undefined) settings.guardar('aliLetra', 'center');
+  if (!settings.tiene('muestrainter')) settings.set('muestrainter', 0);
+  sesion.muestrainter = settings.get('muestrainter');
+  if (!settings.tiene('aliLetra')) settings.set('aliLetra', 'center');
 }
 
-const TAMANO_INICIAL = 16.0;
-
-/**
- * The reading settings as the screens use them, read from the store at each use: the store is
- * their only copy, so a change shows wherever it is read next.
- */
+/** The reader's view of old, until the reader's screen reads through the settings module. */
 export const ajustes = {
-  /** The app's font family; a stored family that names no font is used as it is. */
   get font(): string {
-    return almacen().get('font') ?? 'Avenir';
+    return settings.get('font');
   },
-  /** The article text's size in logical pixels. */
   get tamLetra(): number {
-    const text = almacen().get('tamLetra');
-    return text === undefined ? TAMANO_INICIAL : tamanoGuardado(text);
+    return settings.get('tamLetra');
   },
-  /** The articles' alignment; a stored word that is none of the four leaves them centred. */
   get alignFinal(): Alineacion {
-    const word = almacen().get('aliLetra');
-    return word !== undefined && esAlineacion(word) ? word : 'center';
+    return settings.get('aliLetra');
   },
 };

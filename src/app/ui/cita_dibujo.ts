@@ -2,7 +2,7 @@
 import { BANDA, componerCita, type Tarjeta } from '../rules/cita';
 import { fontStack } from '../rules/fuentes';
 import { APP_TITLE } from '../state/config';
-import { ajustes } from '../state/var_globales';
+import { ajustes } from '../state/ajustes';
 
 /** The theme's inks as the page has them now. */
 function tintas(): Record<'fondo' | 'texto' | 'suave' | 'acento' | 'banda', string> {
@@ -20,7 +20,7 @@ function tintas(): Record<'fondo' | 'texto' | 'suave' | 'acento' | 'banda', stri
 
 /** Draws the card into a new canvas, once its faces are loaded, and gives it as a PNG. */
 export async function dibujar(texto: string, titulo: string | null): Promise<Blob> {
-  const familia = fontStack(ajustes.font);
+  const familia = fontStack(ajustes.get('font'));
   const canvas = document.createElement('canvas');
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D canvas');

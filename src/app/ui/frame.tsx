@@ -5,7 +5,7 @@ import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { back } from '../navigation';
 import { PageContext } from '../page_context';
-import { aviso } from '../state/avisos';
+import { aviso, type Mensaje } from '../state/avisos';
 import { useCell } from '../state/cell';
 import { BottomBar } from './bottom_bar';
 import { enfocarTrasPintar } from './foco';
@@ -95,6 +95,11 @@ export function Progress() {
 }
 
 /** The bottom message; the live region is always there so screen readers hear what appears. */
+/** A screen's own message, drawn apart: its coming and going redraws only this. */
+export function SnackbarDe({ mensaje }: { mensaje: Mensaje }) {
+  return <Snackbar text={useCell(mensaje.texto)} />;
+}
+
 export function Snackbar({ text }: { text: string | null }) {
   return (
     <div class="snackbar-region" aria-live="polite" role="status">

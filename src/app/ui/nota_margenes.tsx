@@ -2,7 +2,7 @@
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { enRem } from '../rules/size_rules';
 import { margenesDistinguibles, SIN_SITIO_MARGENES } from '../rules/tipografia';
-import { ajustes } from '../state/var_globales';
+import { ajustes } from '../state/ajustes';
 
 /** Those to draw again after a size step that draws nothing else of theirs (the "Aa" panel's). */
 const alCambiarTamano = new Set<() => void>();
@@ -14,7 +14,7 @@ export function tamanoCambiado(): void {
 
 /** The body's size in px now, as the reader draws it: in rem of the page's root size. */
 function tamEnPx(doc: Document): number {
-  return Number.parseFloat(enRem(ajustes.tamLetra)) * (Number.parseFloat(getComputedStyle(doc.documentElement).fontSize) || 16);
+  return Number.parseFloat(enRem(ajustes.get('tamLetra'))) * (Number.parseFloat(getComputedStyle(doc.documentElement).fontSize) || 16);
 }
 
 /** Says so where the three margin choices would give the same column; nothing elsewhere. */

@@ -3,11 +3,10 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { panelOpened } from '../navigation';
 import { anuncioTamano, masGrande, masPequeno, textoTamano } from '../rules/size_rules';
-import { TEMAS, temaGuardado } from '../rules/temas';
-import { FUENTES, INTERLINEADOS, interlineadoGuardado, MARGENES, margenesGuardados } from '../rules/tipografia';
+import { TEMAS } from '../rules/temas';
+import { FUENTES, INTERLINEADOS, MARGENES } from '../rules/tipografia';
+import { ajustes } from '../state/ajustes';
 import {
-  ajustes,
-  almacen,
   cambiaInterlineado,
   cambiaLetra,
   cambiaMargenes,
@@ -68,7 +67,6 @@ export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz, voce
       redibujar(0);
     });
 
-  const settings = almacen();
   return (
     <dialog
       ref={dialog}
@@ -96,33 +94,33 @@ export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz, voce
         <Opciones
           legend="Fuente"
           options={FUENTES.map(([, family]) => ({ value: family, label: family }))}
-          value={ajustes.font}
+          value={ajustes.get('font')}
           onChange={(family) => desdeLaRaiz(() => cambiaLetra(family))}
         />
         <Opciones
           legend="Alineación"
           variant="icons"
           options={ALINEACIONES.map(([value, icon, label]) => ({ value, label, face: <Icon name={icon} />, hideLabel: true }))}
-          value={ajustes.alignFinal}
+          value={ajustes.get('aliLetra')}
           onChange={(alignment) => desdeLaRaiz(() => cambiarAliLetra(alignment))}
         />
         <Opciones
           legend="Interlineado"
           options={INTERLINEADOS.map(([value, label]) => ({ value, label }))}
-          value={interlineadoGuardado(settings.get('interlineado'))}
+          value={ajustes.get('interlineado')}
           onChange={(word) => enElArticulo(() => cambiaInterlineado(word))}
         />
         <Opciones
           legend="Márgenes"
           options={MARGENES.map(([value, label]) => ({ value, label }))}
-          value={margenesGuardados(settings.get('margenes'))}
+          value={ajustes.get('margenes')}
           onChange={(word) => enElArticulo(() => cambiaMargenes(word))}
         />
         <NotaMargenes />
         <Opciones
           legend="Tema"
           options={TEMAS.map(([value, label]) => ({ value, label }))}
-          value={temaGuardado(settings.get('tema'))}
+          value={ajustes.get('tema')}
           onChange={(tema) => desdeLaRaiz(() => cambiaTema(tema))}
         />
         {voces.length > 1 ? (
@@ -151,8 +149,8 @@ function Tamano({ cambiar, abierto }: { cambiar: PanelProps['cambiar']; abierto:
   }, [abierto]);
   const tamano = (step: (size: number) => number) =>
     cambiar(() => {
-      cambiartamLetra(step(ajustes.tamLetra));
-      setAnuncio(({ n }) => ({ text: anuncioTamano(ajustes.tamLetra), n: n + 1 }));
+      cambiartamLetra(step(ajustes.get('tamLetra')));
+      setAnuncio(({ n }) => ({ text: anuncioTamano(ajustes.get('tamLetra')), n: n + 1 }));
       tamanoCambiado();
     });
   return (
@@ -160,7 +158,7 @@ function Tamano({ cambiar, abierto }: { cambiar: PanelProps['cambiar']; abierto:
       <button type="button" class="icon-button" aria-label="Reducir texto" onClick={() => tamano(masPequeno)}>
         <Icon name="textDecrease" />
       </button>
-      <span class="sheet__size-value">{textoTamano(ajustes.tamLetra)}</span>
+      <span class="sheet__size-value">{textoTamano(ajustes.get('tamLetra'))}</span>
       <button type="button" class="icon-button" aria-label="Ampliar texto" onClick={() => tamano(masGrande)}>
         <Icon name="textIncrease" />
       </button>
