@@ -1,6 +1,6 @@
 // The root app: the theme's font and the page stack, each screen in its own host.
 import { Component, createRef, render } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { lazy, platform } from '../platform';
 import { back, ensureRoot, pages as stack, panelAbierto, type Page } from './navigation';
 import { BottomNavBar } from './ads/banner';
@@ -8,7 +8,7 @@ import { BottomBarContext, KeptContext, PageContext } from './page_context';
 import { fontStack } from './rules/fuentes';
 import { barrasDe, temaGuardado } from './rules/temas';
 import { cell, useCell, type Cell } from './state/cell';
-import { ajustes } from './state/ajustes';
+import { ajuste, ajustes } from './state/ajustes';
 import { enfocarTrasPintar } from './ui/foco';
 
 let rootElement: HTMLElement | null = null;
@@ -54,13 +54,19 @@ export function mostrarApp(root: HTMLElement): void {
   );
 }
 
-/** Builds the root again: a new theme from the stored font; the open screens stay as they are. */
+/**
+ * Builds the root again from the stored font and theme; the open screens stay as they are.
+ * The root follows those two settings by itself as well, so this is the design's name for that
+ * step, at once rather than at the next frame.
+ */
 export function restartApp(): void {
   if (rootElement) render(<MyApp />, rootElement);
 }
 
 function MyApp() {
-  const font = ajustes.get('font');
+  // The two settings the root draws from; no other change redraws it.
+  const font = useCell(ajuste('font'));
+  useCell(ajuste('tema'));
   // The stored word itself: the first paint's copy is absent for a theme never chosen.
   const tema = ajustes.texto('tema');
   ensureRoot('alto');
@@ -96,8 +102,6 @@ function anchaCell(): Cell<boolean> {
 }
 
 function Stack({ font }: { font: string }) {
-  // Freeing screens that went deep draws the stack again, after the push that sent them there.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const pages = useCell(stack);
   const last = pages.length - 1;
   // Two panes draw the same stack: the reader on top, and beside it the list under the
@@ -111,16 +115,11 @@ function Stack({ font }: { font: string }) {
   }
   const alcance = Math.max(0, pages.length - VIVAS);
   // Freeing a screen that a push sent deep waits for the effects, which run once the pushed
-  // one has been painted: its unmounting is not part of the tap's answer. A screen that comes
-  // back within reach is drawn at once.
-  const liberadas = useRef(alcance);
-  useEffect(() => {
-    if (liberadas.current === alcance) return;
-    const freeing = liberadas.current < alcance;
-    liberadas.current = alcance;
-    if (freeing) redraw(0);
-  }, [alcance]);
-  const desde = Math.min(alcance, liberadas.current);
+  // one has been painted: its unmounting is not part of the tap's answer (the stack draws
+  // again then). A screen that comes back within reach is drawn at once.
+  const [liberadas, setLiberadas] = useState(alcance);
+  useEffect(() => setLiberadas(alcance), [alcance]);
+  const desde = Math.min(alcance, liberadas);
   // Each change of the screen on top, and whether it was a pop.
   const topKey = pages.at(-1)?.key;
   const cambio = useRef({ top: topKey, length: pages.length, n: 0, vuelta: false });

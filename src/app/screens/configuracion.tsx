@@ -14,7 +14,8 @@ import {
   type Interlineado,
   type Margenes,
 } from '../rules/tipografia';
-import { ajustes } from '../state/ajustes';
+import { ajuste, ajustes } from '../state/ajustes';
+import { useCell } from '../state/cell';
 import {
   cambiaInterlineado,
   cambiaLetra,
@@ -57,10 +58,9 @@ class ConfigState extends PageState {
       this.anunciar();
     });
 
+  // The screen draws a new choice by itself, as it follows every setting it shows.
   private alinear(alignment: Alineacion): void {
-    this.setState(() => {
-      cambiarAliLetra(alignment);
-    });
+    cambiarAliLetra(alignment);
     restartApp();
   }
 
@@ -72,18 +72,15 @@ class ConfigState extends PageState {
   private fuente(family: string): void {
     cambiaLetra(family);
     restartApp();
-    // The new family shows through the root; this screen redraws for its pressed button.
-    this.setState();
   }
 
   tema = (tema: Tema): void => {
     cambiaTema(tema);
     restartApp();
-    this.setState();
   };
 
-  interlineado = (word: Interlineado): void => this.setState(() => cambiaInterlineado(word));
-  margenes = (word: Margenes): void => this.setState(() => cambiaMargenes(word));
+  interlineado = (word: Interlineado): void => cambiaInterlineado(word);
+  margenes = (word: Margenes): void => cambiaMargenes(word);
 
   fuenteAvenir = (): void => this.fuente('Avenir');
   fuenteConsola = (): void => this.fuente('Consola');
@@ -111,8 +108,12 @@ function Configuracion({ state }: { state: ConfigState }) {
     right: state.textoAliDer,
     justify: state.textoAliJus,
   };
-  const font = ajustes.get('font');
-  const tema = ajustes.get('tema');
+  const font = useCell(ajuste('font'));
+  const tema = useCell(ajuste('tema'));
+  const alineacion = useCell(ajuste('aliLetra'));
+  const tamano = useCell(ajuste('tamLetra'));
+  const interlineado = useCell(ajuste('interlineado'));
+  const margenes = useCell(ajuste('margenes'));
   // The headings name the groups; their ids are this screen's own.
   const ids = useId();
   return (
@@ -162,7 +163,7 @@ function Configuracion({ state }: { state: ConfigState }) {
             labelledBy={`${ids}-alineacion`}
             variant="icons"
             options={ALINEACIONES.map(([value, icon, label]) => ({ value, label, face: <Icon name={icon} />, hideLabel: true }))}
-            value={ajustes.get('aliLetra')}
+            value={alineacion}
             onChange={(alignment) => alignments[alignment]()}
           />
         </div>
@@ -180,7 +181,7 @@ function Configuracion({ state }: { state: ConfigState }) {
               <Icon name="textIncrease" />
             </button>
           </div>
-          <p class="settings__size">{textoTamano(ajustes.get('tamLetra'))}</p>
+          <p class="settings__size">{textoTamano(tamano)}</p>
           <p class="visually-hidden" role="status" aria-live="polite">
             {state.anuncio ? <span key={state.anuncios}>{state.anuncio}</span> : null}
           </p>
@@ -192,14 +193,14 @@ function Configuracion({ state }: { state: ConfigState }) {
             radiogroup
             legend="Interlineado"
             options={INTERLINEADOS.map(([value, label]) => ({ value, label }))}
-            value={ajustes.get('interlineado')}
+            value={interlineado}
             onChange={state.interlineado}
           />
           <Opciones
             radiogroup
             legend="Márgenes del artículo"
             options={MARGENES.map(([value, label]) => ({ value, label }))}
-            value={ajustes.get('margenes')}
+            value={margenes}
             onChange={state.margenes}
           />
           <NotaMargenes />
@@ -208,9 +209,9 @@ function Configuracion({ state }: { state: ConfigState }) {
         <Divider />
         <Gap h={16} />
         <p class="settings__sample" style={{
-            fontSize: enRem(ajustes.get('tamLetra')),
-            textAlign: ajustes.get('aliLetra'),
-            lineHeight: alturaDeLinea(ajustes.get('interlineado')),
+            fontSize: enRem(tamano),
+            textAlign: alineacion,
+            lineHeight: alturaDeLinea(interlineado),
           }}
         >
           Este es un texto de ejemplo para probar las configuraciones del texto en la aplicación.

@@ -3,6 +3,7 @@
 import type { FilesService } from '../../platform';
 import { ArchivoJson, isObject, type Contenido } from './archivo_json';
 import { avisar } from './avisos';
+import { cell, type Readable } from './cell';
 import { SAVED_FILE } from './config';
 
 export interface Guardado {
@@ -47,8 +48,9 @@ export class ArticulosGuardados {
   private lista: Guardado[] = [];
   private opening: Promise<void> | null = null;
   private readonly archivo: ArchivoJson;
+  private readonly version = cell(0);
   /** Grows with every change, so a screen can tell whether what it drew is still current. */
-  cambios = 0;
+  readonly cambios: Readable<number> = this.version;
 
   constructor(files: FilesService, fileName: string = SAVED_FILE, alApartar?: (aparte: string) => void) {
     this.archivo = new ArchivoJson(files, fileName, { rescatar: true, alApartar });
@@ -72,7 +74,7 @@ export class ArticulosGuardados {
   private ver(base: Guardado[]): void {
     this.base = base;
     this.lista = this.pendientes.reduce((lista, c) => aplicar(lista, c), base);
-    this.cambios += 1;
+    this.version.set(this.version.get() + 1);
   }
 
   guardado(id: string, titulo: string): boolean {
@@ -93,7 +95,7 @@ export class ArticulosGuardados {
     const cambio: Cambio = { guardado: { id, titulo }, guardar: !this.guardado(id, titulo) };
     this.pendientes.push(cambio);
     this.lista = aplicar(this.lista, cambio);
-    this.cambios += 1;
+    this.version.set(this.version.get() + 1);
     for (let intento = 0; ; intento++) {
       try {
         await this.escribir();
@@ -155,5 +157,12 @@ export function estaGuardado(id: string, titulo: string): boolean {
 
 /** How many changes have been made since start-up; 0 while the file is not open. */
 export function cambiosDeGuardados(): number {
-  return actual?.cambios ?? 0;
+  return actual?.cambios.get() ?? 0;
+}
+
+const SIN_ABRIR: Readable<number> = cell(0);
+
+/** The saved articles' changes, to draw from; a list that never changes while the file is not open. */
+export function versionDeGuardados(): Readable<number> {
+  return actual?.cambios ?? SIN_ABRIR;
 }

@@ -194,7 +194,7 @@ describe('progress file writes', () => {
     expect(porcentaje(files.writes.at(-1)!)).toBe(25);
     expect(files.writes.every((w) => w.name === PROGRESS_FILE)).toBe(true);
     // Each note counted once, and one timer waiting, however often the reader scrolled.
-    expect(store.cambios).toBe(25);
+    expect(store.cambios.get()).toBe(25);
     store.anotar('1', 'Uno', mitad);
     store.anotar('1', 'Uno', mitad);
     expect(vi.getTimerCount()).toBe(1);

@@ -4,6 +4,7 @@ import type { FilesService } from '../../platform';
 import type { Posicion } from '../rules/posicion';
 import { ArchivoJson, isObject, type Contenido } from './archivo_json';
 import { avisar } from './avisos';
+import { cell, type Readable } from './cell';
 import { PROGRESS_FILE } from './config';
 
 /** Writes while reading come at most this often; leaving the article writes at once. */
@@ -71,8 +72,9 @@ export class ProgresoLectura {
   /** On the monotonic clock: a wall clock set back an hour would hold the writes back an hour. */
   private ultimaEscritura = -Infinity;
   private readonly archivo: ArchivoJson;
+  private readonly notadas = cell(0);
   /** Grows with every note, so a screen can tell whether what it drew is still current. */
-  cambios = 0;
+  readonly cambios: Readable<number> = this.notadas;
 
   constructor(files: FilesService, fileName: string = PROGRESS_FILE, alApartar?: (aparte: string) => void) {
     this.archivo = new ArchivoJson(files, fileName, { rescatar: true, alApartar });
@@ -122,7 +124,7 @@ export class ProgresoLectura {
     if (!alFinal) this.ultimo = id;
     else if (this.ultimo === id) this.ultimo = null;
     this.ultimoAnotado = nota;
-    this.cambios += 1;
+    this.notadas.set(this.notadas.get() + 1);
     this.pendiente = true;
     if (this.timer === undefined) {
       const espera = Math.max(0, this.ultimaEscritura + INTERVALO_MS - performance.now());
@@ -205,7 +207,7 @@ export function progreso(): ProgresoLectura {
 
 /** How many notes have been taken since start-up; 0 while the file is not open. */
 export function cambiosDelProgreso(): number {
-  return actual?.cambios ?? 0;
+  return actual?.cambios.get() ?? 0;
 }
 
 /** The progress of an article, or none while the file is not open (as when drawn at build time). */

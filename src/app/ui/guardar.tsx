@@ -1,7 +1,7 @@
 // The reader's bookmark in its title bar: saves the article for the list's "Guardados".
-import { useReducer } from 'preact/hooks';
 import { avisar } from '../state/avisos';
-import { estaGuardado, guardados } from '../state/guardados';
+import { useCell } from '../state/cell';
+import { estaGuardado, guardados, versionDeGuardados } from '../state/guardados';
 import { Icon } from './icons';
 
 const AVISO_NO_GUARDADO = 'No se pudo guardar el cambio';
@@ -12,7 +12,8 @@ const AVISO_NO_GUARDADO = 'No se pudo guardar el cambio';
  * the file holds it. A change the file refused is undone on the button and said so.
  */
 export function BotonGuardar({ id, titulo, dicho }: { id: string; titulo: string; dicho: (texto: string) => void }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The saved list's every change, this tap's and a refused write's undoing.
+  useCell(versionDeGuardados());
   const guardado = estaGuardado(id, titulo);
   return (
     <button
@@ -27,9 +28,7 @@ export function BotonGuardar({ id, titulo, dicho }: { id: string; titulo: string
           .then(
             () => dicho(guardado ? 'Quitado de Guardados' : 'Guardado'),
             () => avisar(AVISO_NO_GUARDADO),
-          )
-          .finally(() => redraw(0));
-        redraw(0);
+          );
       }}
     >
       <Icon name={guardado ? 'bookmarkFill' : 'bookmark'} />
