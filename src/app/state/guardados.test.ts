@@ -126,7 +126,7 @@ describe('saved articles', () => {
     expect(JSON.parse(files.contents.get(SAVED_FILE)!)).toEqual({ guardados: [{ id: '1', titulo: 'Uno' }] });
   });
 
-  it('drops only the entries that are broken, and repeats', async () => {
+  it('shows only the sound entries, each once', async () => {
     const text = JSON.stringify({
       guardados: [{ id: '1', titulo: 'Uno' }, { id: 2, titulo: 'Dos' }, 'x', { id: '3' }, { id: '1', titulo: 'Uno' }, { id: '4', titulo: 'Cuatro' }],
     });
@@ -135,6 +135,17 @@ describe('saved articles', () => {
       { id: '1', titulo: 'Uno' },
       { id: '4', titulo: 'Cuatro' },
     ]);
+  });
+
+  it('writes back the entries it cannot read, as they were, after its own', async () => {
+    // A later version's entry, or one a hand-edit broke: the reader's data, not this version's to drop.
+    const ajenas = [{ id: 2, titulo: 'Dos' }, 'x', { id: '3', carpeta: 'Leer' }];
+    const files = createFakeFiles({ [SAVED_FILE]: JSON.stringify({ guardados: [{ id: '1', titulo: 'Uno' }, ...ajenas] }) });
+    const { store } = await abierto(files);
+    await store.alternar('4', 'Cuatro');
+    await store.alternar('1', 'Uno');
+    expect(JSON.parse(files.contents.get(SAVED_FILE)!)).toEqual({ guardados: [{ id: '4', titulo: 'Cuatro' }, ...ajenas] });
+    expect(store.todos()).toEqual([{ id: '4', titulo: 'Cuatro' }]);
   });
 
   it('a change made before the file has been read wins over it, and keeps what it holds', async () => {

@@ -23,18 +23,23 @@ interface Cambio {
 /** A failed write is tried again after each of these pauses before the change is given up. */
 export const REINTENTOS_MS: readonly number[] = [1000, 4000];
 
-/** The sound entries of the file; anything else in it is dropped, never fatal. */
-function decode(parsed: unknown): Guardado[] {
-  if (!isObject(parsed) || !Array.isArray(parsed.guardados)) return [];
+/**
+ * The sound entries of the file, shown; the others (a later version's, a hand-edit's) are not
+ * shown but written back as they were, never dropped: they are the reader's.
+ */
+function decode(parsed: unknown): { lista: Guardado[]; ajenas: unknown[] } {
   const lista: Guardado[] = [];
+  const ajenas: unknown[] = [];
+  if (!isObject(parsed) || !Array.isArray(parsed.guardados)) return { lista, ajenas };
   for (const value of parsed.guardados) {
-    if (!isObject(value) || typeof value.id !== 'string' || typeof value.titulo !== 'string') continue;
-    if (!lista.some((g) => g.id === value.id && g.titulo === value.titulo)) lista.push({ id: value.id, titulo: value.titulo });
+    if (!isObject(value) || typeof value.id !== 'string' || typeof value.titulo !== 'string') ajenas.push(value);
+    else if (!lista.some((g) => g.id === value.id && g.titulo === value.titulo)) lista.push({ id: value.id, titulo: value.titulo });
   }
-  return lista;
+  return { lista, ajenas };
 }
 
-const listaDe = (contenido: Contenido): Guardado[] => decode(contenido.estado === 'valido' ? contenido.valor : null);
+const leido = (contenido: Contenido) => decode(contenido.estado === 'valido' ? contenido.valor : null);
+const listaDe = (contenido: Contenido): Guardado[] => leido(contenido).lista;
 
 export class ArticulosGuardados {
   /** What the file held when last read or written. */
@@ -121,8 +126,9 @@ export class ArticulosGuardados {
     let escrito: Guardado[] = [];
     await this.archivo.escribir((actual) => {
       llevados = [...this.pendientes];
-      escrito = llevados.reduce((lista, c) => aplicar(lista, c), listaDe(actual));
-      return JSON.stringify({ guardados: escrito });
+      const { lista, ajenas } = leido(actual);
+      escrito = llevados.reduce((l, c) => aplicar(l, c), lista);
+      return JSON.stringify({ guardados: [...escrito, ...ajenas] });
     });
     this.pendientes = this.pendientes.filter((c) => !llevados.includes(c));
     this.ver(escrito);
