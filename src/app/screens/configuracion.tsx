@@ -5,15 +5,8 @@ import { page, PageState } from '../navigation';
 import { restartApp } from '../root';
 import type { Alineacion } from '../rules/alineacion';
 import { anuncioTamano, enRem, masGrande, masPequeno, textoTamano } from '../rules/size_rules';
-import { TEMAS, type Tema } from '../rules/temas';
-import {
-  alturaDeLinea,
-  FUENTES,
-  INTERLINEADOS,
-  MARGENES,
-  type Interlineado,
-  type Margenes,
-} from '../rules/tipografia';
+import type { Tema } from '../rules/temas';
+import { alturaDeLinea, type Interlineado, type Margenes } from '../rules/tipografia';
 import { ajuste, ajustes } from '../state/ajustes';
 import { useCell } from '../state/cell';
 import {
@@ -26,7 +19,14 @@ import {
 } from '../state/var_globales';
 import { BackButton, Card, Frame, Gap } from '../ui/frame';
 import { NotaMargenes } from '../ui/nota_margenes';
-import { ALINEACIONES, Opciones } from '../ui/opciones';
+import {
+  opcionesDeAlineacion,
+  opcionesDeFuente,
+  opcionesDeInterlineado,
+  opcionesDeMargenes,
+  opcionesDeTema,
+  Opciones,
+} from '../ui/opciones';
 import { Recordatorio } from '../ui/recordatorio';
 import { Icon } from '../ui/icons';
 import { useRedraw } from '../ui/use_state';
@@ -129,7 +129,7 @@ function Configuracion({ state }: { state: ConfigState }) {
           <Opciones
             labelledBy={`${ids}-fuente`}
             variant="fonts"
-            options={FUENTES.map(([emoji, family]) => ({ value: family, label: family, face: emoji }))}
+            options={opcionesDeFuente(true)}
             value={font}
             onChange={(family) => fonts[family]?.()}
           />
@@ -143,7 +143,7 @@ function Configuracion({ state }: { state: ConfigState }) {
         <div class="settings__themes">
           <Opciones
             labelledBy={`${ids}-tema`}
-            options={TEMAS.map(([value, label]) => ({ value, label }))}
+            options={opcionesDeTema()}
             value={tema}
             onChange={state.tema}
           />
@@ -162,7 +162,7 @@ function Configuracion({ state }: { state: ConfigState }) {
           <Opciones
             labelledBy={`${ids}-alineacion`}
             variant="icons"
-            options={ALINEACIONES.map(([value, icon, label]) => ({ value, label, face: <Icon name={icon} />, hideLabel: true }))}
+            options={opcionesDeAlineacion()}
             value={alineacion}
             onChange={(alignment) => alignments[alignment]()}
           />
@@ -192,14 +192,14 @@ function Configuracion({ state }: { state: ConfigState }) {
           <Opciones
             radiogroup
             legend="Interlineado"
-            options={INTERLINEADOS.map(([value, label]) => ({ value, label }))}
+            options={opcionesDeInterlineado()}
             value={interlineado}
             onChange={state.interlineado}
           />
           <Opciones
             radiogroup
             legend="Márgenes del artículo"
-            options={MARGENES.map(([value, label]) => ({ value, label }))}
+            options={opcionesDeMargenes()}
             value={margenes}
             onChange={state.margenes}
           />

@@ -3,15 +3,33 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import type { Alineacion } from '../rules/alineacion';
-import type { IconName } from './icons';
+import { TEMAS, type Tema } from '../rules/temas';
+import { FUENTES, INTERLINEADOS, MARGENES, type Interlineado, type Margenes } from '../rules/tipografia';
+import { Icon, type IconName } from './icons';
 
 /** The alignments, with their icons and names, in the settings' order. */
-export const ALINEACIONES: ReadonlyArray<readonly [Alineacion, IconName, string]> = [
+const ALINEACIONES: ReadonlyArray<readonly [Alineacion, IconName, string]> = [
   ['left', 'alignLeft', 'Alinear a la izquierda'],
   ['center', 'alignCenter', 'Centrar'],
   ['right', 'alignRight', 'Alinear a la derecha'],
   ['justify', 'alignJustify', 'Justificar'],
 ];
+
+// The choices of how the text looks, as both the settings screen and the "Aa" panel offer
+// them; made anew for each drawing, as an element is drawn in one place only.
+
+/** The families, with their emoji faces where `caras` (the settings; the panel spares them). */
+export const opcionesDeFuente = (caras: boolean): Array<Opcion<string>> =>
+  FUENTES.map(([emoji, family]) => (caras ? { value: family, label: family, face: emoji } : { value: family, label: family }));
+
+export const opcionesDeAlineacion = (): Array<Opcion<Alineacion>> =>
+  ALINEACIONES.map(([value, icon, label]) => ({ value, label, face: <Icon name={icon} />, hideLabel: true }));
+
+export const opcionesDeTema = (): Array<Opcion<Tema>> => TEMAS.map(([value, label]) => ({ value, label }));
+
+export const opcionesDeInterlineado = (): Array<Opcion<Interlineado>> => INTERLINEADOS.map(([value, label]) => ({ value, label }));
+
+export const opcionesDeMargenes = (): Array<Opcion<Margenes>> => MARGENES.map(([value, label]) => ({ value, label }));
 
 export const SIN_VOZ = 'Este dispositivo no tiene una voz en español';
 

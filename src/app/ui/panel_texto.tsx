@@ -3,8 +3,6 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { panelOpened } from '../navigation';
 import { anuncioTamano, masGrande, masPequeno, textoTamano } from '../rules/size_rules';
-import { TEMAS } from '../rules/temas';
-import { FUENTES, INTERLINEADOS, MARGENES } from '../rules/tipografia';
 import { ajustes } from '../state/ajustes';
 import {
   cambiaInterlineado,
@@ -18,7 +16,15 @@ import type { SpeechVoice } from '../../platform';
 import { nombresDeVoces } from '../rules/voces';
 import { Icon } from './icons';
 import { NotaMargenes, tamanoCambiado } from './nota_margenes';
-import { ALINEACIONES, Opciones, SIN_VOZ } from './opciones';
+import {
+  opcionesDeAlineacion,
+  opcionesDeFuente,
+  opcionesDeInterlineado,
+  opcionesDeMargenes,
+  opcionesDeTema,
+  Opciones,
+  SIN_VOZ,
+} from './opciones';
 
 interface PanelProps {
   /** Shown; closed, it waits drawn for the tap that shows it. */
@@ -93,33 +99,33 @@ export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz, voce
             sheet's first frame about a fifth of its time, on every opening. */}
         <Opciones
           legend="Fuente"
-          options={FUENTES.map(([, family]) => ({ value: family, label: family }))}
+          options={opcionesDeFuente(false)}
           value={ajustes.get('font')}
           onChange={(family) => desdeLaRaiz(() => cambiaLetra(family))}
         />
         <Opciones
           legend="Alineación"
           variant="icons"
-          options={ALINEACIONES.map(([value, icon, label]) => ({ value, label, face: <Icon name={icon} />, hideLabel: true }))}
+          options={opcionesDeAlineacion()}
           value={ajustes.get('aliLetra')}
           onChange={(alignment) => desdeLaRaiz(() => cambiarAliLetra(alignment))}
         />
         <Opciones
           legend="Interlineado"
-          options={INTERLINEADOS.map(([value, label]) => ({ value, label }))}
+          options={opcionesDeInterlineado()}
           value={ajustes.get('interlineado')}
           onChange={(word) => enElArticulo(() => cambiaInterlineado(word))}
         />
         <Opciones
           legend="Márgenes"
-          options={MARGENES.map(([value, label]) => ({ value, label }))}
+          options={opcionesDeMargenes()}
           value={ajustes.get('margenes')}
           onChange={(word) => enElArticulo(() => cambiaMargenes(word))}
         />
         <NotaMargenes />
         <Opciones
           legend="Tema"
-          options={TEMAS.map(([value, label]) => ({ value, label }))}
+          options={opcionesDeTema()}
           value={ajustes.get('tema')}
           onChange={(tema) => desdeLaRaiz(() => cambiaTema(tema))}
         />
