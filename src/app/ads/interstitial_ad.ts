@@ -90,9 +90,3 @@ export function alCargarLista(): void {
   cargaInter();
   sesion.muestrainter += 1;
 }
-
-/** An article opened: a showing whenever one is loaded, whatever the counter says, then 0. */
-export function alAbrirArticulo(): void {
-  showInterstitialAd();
-  muestrainterCero();
-}

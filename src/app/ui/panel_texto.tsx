@@ -1,9 +1,10 @@
 // The reader's "Aa" panel: a sheet from the bottom, over the article, with every choice of how
 // the text looks. Each choice applies at once and is stored as the settings screen stores it.
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { panelOpened } from '../navigation';
 import { anuncioTamano, masGrande, masPequeno, textoTamano } from '../rules/size_rules';
-import { ajustes } from '../state/ajustes';
+import { ajuste, ajustes } from '../state/ajustes';
+import { useCell } from '../state/cell';
 import {
   cambiaInterlineado,
   cambiaLetra,
@@ -46,9 +47,12 @@ interface PanelProps {
 
 export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz, voces, voz, elegirVoz }: PanelProps) {
   const dialog = useRef<HTMLDialogElement>(null);
-  // Line spacing and margins change only the article, which draws itself again; the panel
-  // draws again here to show the new choice.
-  const [, redibujar] = useReducer((n: number) => n + 1, 0);
+  // The panel follows the settings it shows, whoever changes them.
+  const font = useCell(ajuste('font'));
+  const alineacion = useCell(ajuste('aliLetra'));
+  const interlineado = useCell(ajuste('interlineado'));
+  const margenes = useCell(ajuste('margenes'));
+  const tema = useCell(ajuste('tema'));
   // Open while shown, and closable by the system's back and Escape from that same frame.
   useLayoutEffect(() => {
     const panel = dialog.current;
@@ -67,11 +71,8 @@ export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz, voce
       store();
       reconstruir();
     });
-  const enElArticulo = (store: () => void) =>
-    cambiar(() => {
-      store();
-      redibujar(0);
-    });
+  // Line spacing and margins change only the article, which draws itself again.
+  const enElArticulo = (store: () => void) => cambiar(store);
 
   return (
     <dialog
@@ -100,33 +101,33 @@ export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz, voce
         <Opciones
           legend="Fuente"
           options={opcionesDeFuente(false)}
-          value={ajustes.get('font')}
+          value={font}
           onChange={(family) => desdeLaRaiz(() => cambiaLetra(family))}
         />
         <Opciones
           legend="Alineación"
           variant="icons"
           options={opcionesDeAlineacion()}
-          value={ajustes.get('aliLetra')}
+          value={alineacion}
           onChange={(alignment) => desdeLaRaiz(() => cambiarAliLetra(alignment))}
         />
         <Opciones
           legend="Interlineado"
           options={opcionesDeInterlineado()}
-          value={ajustes.get('interlineado')}
+          value={interlineado}
           onChange={(word) => enElArticulo(() => cambiaInterlineado(word))}
         />
         <Opciones
           legend="Márgenes"
           options={opcionesDeMargenes()}
-          value={ajustes.get('margenes')}
+          value={margenes}
           onChange={(word) => enElArticulo(() => cambiaMargenes(word))}
         />
         <NotaMargenes />
         <Opciones
           legend="Tema"
           options={opcionesDeTema()}
-          value={ajustes.get('tema')}
+          value={tema}
           onChange={(tema) => desdeLaRaiz(() => cambiaTema(tema))}
         />
         {voces.length > 1 ? (
@@ -149,6 +150,7 @@ export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz, voce
  */
 function Tamano({ cambiar, abierto }: { cambiar: PanelProps['cambiar']; abierto: boolean }) {
   const [anuncio, setAnuncio] = useState({ text: '', n: 0 });
+  const actual = useCell(ajuste('tamLetra'));
   // What was said for the last opening is not found again in the next one.
   useLayoutEffect(() => {
     if (!abierto) setAnuncio((said) => (said.text === '' ? said : { text: '', n: said.n }));
@@ -164,7 +166,7 @@ function Tamano({ cambiar, abierto }: { cambiar: PanelProps['cambiar']; abierto:
       <button type="button" class="icon-button" aria-label="Reducir texto" onClick={() => tamano(masPequeno)}>
         <Icon name="textDecrease" />
       </button>
-      <span class="sheet__size-value">{textoTamano(ajustes.get('tamLetra'))}</span>
+      <span class="sheet__size-value">{textoTamano(actual)}</span>
       <button type="button" class="icon-button" aria-label="Ampliar texto" onClick={() => tamano(masGrande)}>
         <Icon name="textIncrease" />
       </button>
