@@ -16,7 +16,7 @@ import {
 import type { SpeechVoice } from '../../platform';
 import { nombresDeVoces } from '../rules/voces';
 import { Icon } from './icons';
-import { NotaMargenes, tamanoCambiado } from './nota_margenes';
+import { NotaMargenes } from './nota_margenes';
 import {
   opcionesDeAlineacion,
   opcionesDeFuente,
@@ -159,7 +159,6 @@ function Tamano({ cambiar, abierto }: { cambiar: PanelProps['cambiar']; abierto:
     cambiar(() => {
       cambiartamLetra(step(ajustes.get('tamLetra')));
       setAnuncio(({ n }) => ({ text: anuncioTamano(ajustes.get('tamLetra')), n: n + 1 }));
-      tamanoCambiado();
     });
   return (
     <div class="sheet__size" role="group" aria-label="Tamaño del texto">
