@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetTestPlatform, useFakePlatform } from '../platform/testing';
 import { handleBack, open, page, pages, PageState, registrar, resetPages } from './navigation';
 import { mostrarApp } from './root';
-import { abrirAlmacen, cerrarAlmacen } from './state/var_globales';
+import { abrirAlmacen, cambiaLetra, cambiartamLetra, cambiaTema, cerrarAlmacen } from './state/var_globales';
 
 class Pantalla extends PageState {}
 class Lista extends PageState {
@@ -85,6 +85,25 @@ function screensTouchedBy(change: () => void): Set<Node> {
   watch.disconnect();
   return touched;
 }
+
+describe('the root and the settings', () => {
+  it('follows the font and the theme as they are set, with no screen drawn again; a size drawn nowhere here redraws nothing', () => {
+    act(() => mostrarApp(root));
+    act(() => open('cargalib'));
+    const app = root.querySelector<HTMLElement>('.app')!;
+    const before = app.style.getPropertyValue('--app-font');
+    drawn.clear();
+    const touched = pagesTouchedBy(() => {
+      cambiaLetra('Consola');
+      cambiaTema('oscuro');
+    });
+    expect(app.style.getPropertyValue('--app-font')).not.toBe(before);
+    expect(app.style.getPropertyValue('--app-font')).toContain('Consola');
+    expect(document.documentElement.getAttribute('data-tema')).toBe('oscuro');
+    expect([touched, [...drawn]]).toEqual([0, []]);
+    expect(pagesTouchedBy(() => cambiartamLetra(20))).toBe(0);
+  });
+});
 
 describe('the stack as drawn', () => {
   it.each([
