@@ -57,7 +57,7 @@ export function incrementarMuestrainter(): void {
   ajustes.set('muestrainter', sesion.muestrainter);
 }
 
-export function muestrainterCero(): void {
+function muestrainterCero(): void {
   sesion.muestrainter = 0;
   ajustes.set('muestrainter', 0);
 }
@@ -89,4 +89,10 @@ export function alCrearLista(): void {
 export function alCargarLista(): void {
   cargaInter();
   sesion.muestrainter += 1;
+}
+
+/** An article opened: a showing whenever one is loaded, whatever the counter says, then 0. */
+export function alAbrirArticulo(): void {
+  showInterstitialAd();
+  muestrainterCero();
 }

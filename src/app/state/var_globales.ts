@@ -60,16 +60,3 @@ export function recuperaValores(): void {
   sesion.muestrainter = settings.get('muestrainter');
   if (!settings.tiene('aliLetra')) settings.set('aliLetra', 'center');
 }
-
-/** The reader's view of old, until the reader's screen reads through the settings module. */
-export const ajustes = {
-  get font(): string {
-    return settings.get('font');
-  },
-  get tamLetra(): number {
-    return settings.get('tamLetra');
-  },
-  get alignFinal(): Alineacion {
-    return settings.get('aliLetra');
-  },
-};

@@ -100,7 +100,7 @@ export function SnackbarDe({ mensaje }: { mensaje: Mensaje }) {
   return <Snackbar text={useCell(mensaje.texto)} />;
 }
 
-export function Snackbar({ text }: { text: string | null }) {
+function Snackbar({ text }: { text: string | null }) {
   return (
     <div class="snackbar-region" aria-live="polite" role="status">
       {text ? <div class="snackbar">{text}</div> : null}

@@ -34,8 +34,6 @@ interface PanelProps {
   cerrar: () => void;
   /** Runs a change of the type, keeping the reader's place in the article, and redraws it. */
   cambiar: (change: () => void) => void;
-  /** Builds the app again from its root, as a new font, alignment or theme needs. */
-  reconstruir: () => void;
   /** The engine has no Spanish voice, so the article cannot be read aloud. */
   sinVoz: boolean;
   /** The engine's Spanish voices; a choice among them shows where there are several. */
@@ -45,7 +43,7 @@ interface PanelProps {
   elegirVoz: (voz: SpeechVoice) => void;
 }
 
-export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz, voces, voz, elegirVoz }: PanelProps) {
+export function PanelTexto({ abierto, cerrar, cambiar, sinVoz, voces, voz, elegirVoz }: PanelProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   // The panel follows the settings it shows, whoever changes them.
   const font = useCell(ajuste('font'));
@@ -65,12 +63,9 @@ export function PanelTexto({ abierto, cerrar, cambiar, reconstruir, sinVoz, voce
     };
   }, [abierto]);
 
-  // Font, alignment and theme reach the app through its root, as from the settings screen.
-  const desdeLaRaiz = (store: () => void) =>
-    cambiar(() => {
-      store();
-      reconstruir();
-    });
+  // Font and theme reach the app through its root, which follows them, as from the settings
+  // screen; the article is drawn again by `cambiar`, keeping the reader's place.
+  const desdeLaRaiz = cambiar;
   // Line spacing and margins change only the article, which draws itself again.
   const enElArticulo = (store: () => void) => cambiar(store);
 
