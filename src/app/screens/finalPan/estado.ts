@@ -24,6 +24,7 @@ import { launchInBrowser } from '../../state/actions';
 import { leerJson } from '../../state/assets';
 import { ajustes } from '../../state/ajustes';
 import { AVISO_SIN_CODIGO, avisar, Mensaje } from '../../state/avisos';
+import { cell, type Readable } from '../../state/cell';
 import { conexionParaCarga } from '../../state/conexion';
 import { progreso } from '../../state/progreso';
 import { minutosDe } from '../../state/tiempos';
@@ -76,8 +77,9 @@ export class FinalpanState extends PageState {
   sinVoz = sinVozAntes;
   /** The answer came after the article was drawn with the speeds' room, which it keeps. */
   huecoSinVoz = false;
-  /** Opens the "Aa" panel; set while the article is drawn. */
-  abrirPanel: (() => void) | null = null;
+  private readonly pedidos = cell(0);
+  /** The "Aa" taps, which the panel of the drawn article answers. */
+  readonly pedidosDePanel: Readable<number> = this.pedidos;
   /** An article of the file is shown, which the reader can save. */
   encontrado = false;
   /** The short message at the bottom, such as "Guardado". */
@@ -220,6 +222,11 @@ export class FinalpanState extends PageState {
     lectores -= 1;
     if (lectores === 0) silabeo.ready?.olvidar();
     super.dispose();
+  }
+
+  /** Asks for the "Aa" panel; nothing opens while no article is drawn. */
+  abrirPanel(): void {
+    this.pedidos.set(this.pedidos.get() + 1);
   }
 
   decir(texto: string): void {

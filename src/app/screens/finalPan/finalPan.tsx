@@ -63,7 +63,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
               class="icon-button icon-button--aa"
               aria-label="Aa: texto"
               aria-haspopup="dialog"
-              onClick={() => state.abrirPanel?.()}
+              onClick={() => state.abrirPanel()}
             >
               <span aria-hidden="true">Aa</span>
             </button>

@@ -30,20 +30,19 @@ export function Panel({
   const [abierto, setAbierto] = useKept('panel', false);
   const [preparado, setPreparado] = useState(false);
   const { top } = useContext(PageContext);
-  useLayoutEffect(() => {
-    state.abrirPanel = () => {
-      if (panelTexto.ready) setAbierto(true);
-      else
-        panelTexto.get().then(
-          () => state.mounted && setAbierto(true),
-          // Without its code there is no panel; the next tap fetches it again.
-          () => state.mounted && avisar(AVISO_SIN_CODIGO),
-        );
-    };
-    return () => {
-      state.abrirPanel = null;
-    };
-  }, [state]);
+  useLayoutEffect(
+    () =>
+      state.pedidosDePanel.subscribe(() => {
+        if (panelTexto.ready) setAbierto(true);
+        else
+          panelTexto.get().then(
+            () => state.mounted && setAbierto(true),
+            // Without its code there is no panel; the next tap fetches it again.
+            () => state.mounted && avisar(AVISO_SIN_CODIGO),
+          );
+      }),
+    [state],
+  );
   // Drawn and let go in idle time, so neither lands in the frames of the tap that covered or
   // uncovered the reader.
   // Only when there is something to do: a road of many quick steps leaves no idle callbacks behind.
