@@ -89,8 +89,14 @@ export class FinalpanState extends PageState {
    * this one, so that a reader after the first draws the right line from its first frame.
    */
   sinVoz = sinVozAntes;
-  /** The answer came after the article was drawn with the speeds' room, which it keeps. */
-  huecoSinVoz = false;
+  /**
+   * The engine's answer came after the article was drawn with one line's room for it: the answer
+   * takes that line alone (the note without a voice; "Escuchar", its speeds with the reading
+   * under way), so that nothing of the article moves when it comes.
+   */
+  tarde = false;
+  /** The engine has a Spanish voice: the reading is being made, or its code did not come. */
+  conVoz = false;
   /** Opens the "Aa" panel; set while the article is drawn. */
   abrirPanel: (() => void) | null = null;
   /** An article of the file is shown, which the reader can save. */
@@ -171,14 +177,17 @@ export class FinalpanState extends PageState {
     sinVozAntes = elegida === undefined;
     if (!elegida) {
       this.setState(() => {
-        // Drawn already with the speeds' room: the room stays, so nothing of the article moves.
-        this.huecoSinVoz = !this.sinVoz && !this.cargando && !this.fallo;
+        this.tarde = !this.sinVoz && !this.cargando && !this.fallo;
         this.sinVoz = true;
       });
       return;
     }
-    // A voice after all, where the reader before this one had none.
-    if (this.sinVoz) this.setState(() => (this.sinVoz = false));
+    this.setState(() => {
+      this.tarde = !this.sinVoz && !this.cargando && !this.fallo;
+      this.conVoz = true;
+      // A voice after all, where the reader before this one had none.
+      this.sinVoz = false;
+    });
     void this.prepararLectura(voces, elegida);
   }
 
@@ -488,11 +497,11 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
             {vozAlta ? (
               <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
             ) : state.sinVoz ? (
-              <SinVoz hueco={state.huecoSinVoz} />
+              <SinVoz tarde={state.tarde} />
             ) : state.sinCodigo ? (
-              <EscucharSinCodigo onTap={() => state.reintentarLectura(leer)} />
+              <EscucharSinCodigo onTap={() => state.reintentarLectura(leer)} velocidades={!state.tarde} />
             ) : (
-              <EsperaEscuchar />
+              <EsperaEscuchar velocidades={state.conVoz && !state.tarde} />
             )}
             <div
               ref={body}
@@ -791,7 +800,9 @@ function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: Voz
         ) : null}
       </div>
       {estado !== 'parada' && controles ? <controles.Pasos vozAlta={vozAlta} /> : null}
-      <Velocidades value={vozAlta.velocidad} onChange={(rate) => state.cambiarVelocidad(rate)} />
+      {estado !== 'parada' || !state.tarde ? (
+        <Velocidades value={vozAlta.velocidad} onChange={(rate) => state.cambiarVelocidad(rate)} />
+      ) : null}
       {estado !== 'parada' && controles && state.temporizador ? <controles.ElegirTemporizador temporizador={state.temporizador} /> : null}
     </div>
   );
@@ -808,11 +819,37 @@ function Velocidades({ value, onChange }: { value: number; onChange: (rate: numb
   );
 }
 
+/** "Escuchar" whose code did not come: a tap fetches it again and starts the reading. */
+function EscucharSinCodigo({ onTap, velocidades }: { onTap: () => void; velocidades: boolean }) {
+  return (
+    <div class="escuchar">
+      <div class="escuchar__row">
+        <button type="button" class="choice-button choice-button--main" onClick={onTap}>
+          Escuchar
+        </button>
+      </div>
+      {velocidades ? <HuecoVelocidades /> : null}
+    </div>
+  );
+}
+
 /**
- * The speeds' room, unseen and out of reach: the line without a voice is as tall as the one with
- * it, and so is the line before the engine has answered. Its answer comes late (Chrome lists its
- * voices only after the page asks), and nothing in the article may move when it does.
+ * Until the engine answers whether it has a Spanish voice: one line's room, and nothing in it.
+ * Its answer comes late (Chrome lists its voices only after the page asks, an engine without one
+ * only when the wait ends); the answer takes this line, and an answer of no voice leaves no band.
+ * A voice known before the article was drawn keeps the speeds' room too, while the reading's
+ * code comes.
  */
+function EsperaEscuchar({ velocidades }: { velocidades: boolean }) {
+  return (
+    <div class="escuchar">
+      <FilaEnEspera />
+      {velocidades ? <HuecoVelocidades /> : null}
+    </div>
+  );
+}
+
+/** The speeds' room, unseen and out of reach. */
 function HuecoVelocidades() {
   return (
     <div class="escuchar__hueco" aria-hidden="true" inert>
@@ -821,36 +858,19 @@ function HuecoVelocidades() {
   );
 }
 
-/** "Escuchar" whose code did not come: a tap fetches it again and starts the reading. */
-function EscucharSinCodigo({ onTap }: { onTap: () => void }) {
+/** The room of the line of "Escuchar", unseen and out of reach. */
+function FilaEnEspera() {
   return (
-    <div class="escuchar">
-      <div class="escuchar__row">
-        <button type="button" class="choice-button choice-button--main" onClick={onTap}>
-          Escuchar
-        </button>
-      </div>
-      <HuecoVelocidades />
-    </div>
-  );
-}
-
-/** Until the engine answers whether it has a Spanish voice: the line's room, and nothing in it. */
-function EsperaEscuchar() {
-  return (
-    <div class="escuchar">
-      <div class="escuchar__row escuchar__hueco" aria-hidden="true" inert>
-        <button type="button" class="choice-button choice-button--main" tabIndex={-1}>
-          Escuchar
-        </button>
-      </div>
-      <HuecoVelocidades />
+    <div class="escuchar__row escuchar__hueco" aria-hidden="true" inert>
+      <button type="button" class="choice-button choice-button--main" tabIndex={-1}>
+        Escuchar
+      </button>
     </div>
   );
 }
 
 /** In place of "Escuchar" where the engine has no Spanish voice: why it cannot read aloud. */
-function SinVoz({ hueco }: { hueco: boolean }) {
+function SinVoz({ tarde }: { tarde: boolean }) {
   // Its own id: the readers below on the stack have one each.
   const id = useId();
   const note = (
@@ -858,6 +878,17 @@ function SinVoz({ hueco }: { hueco: boolean }) {
       {SIN_VOZ}
     </p>
   );
+  // After the article was drawn with the waiting line: the note alone, in that line's room.
+  if (tarde) {
+    return (
+      <div class="escuchar">
+        <div class="escuchar__pie">
+          <FilaEnEspera />
+          {note}
+        </div>
+      </div>
+    );
+  }
   return (
     <div class="escuchar">
       <div class="escuchar__row">
@@ -865,15 +896,7 @@ function SinVoz({ hueco }: { hueco: boolean }) {
           Escuchar
         </button>
       </div>
-      {/* The speeds' room only where it was kept for them before the engine answered. */}
-      {hueco ? (
-        <div class="escuchar__pie">
-          <HuecoVelocidades />
-          {note}
-        </div>
-      ) : (
-        note
-      )}
+      {note}
     </div>
   );
 }
