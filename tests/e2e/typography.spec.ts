@@ -180,6 +180,18 @@ test.describe('the article type', () => {
     }
   }
 
+  test('at 320 px "Anterior" and "Siguiente" stand in one row', async ({ app }) => {
+    await app.page.setViewportSize({ width: 320, height: 720 });
+    await app.start();
+    await app.openList();
+    await app.openReader(2);
+    const [prev, next] = await Promise.all(
+      ['.nav-button--prev', '.nav-button--next'].map((q) => app.top.locator(q).evaluate((b) => b.getBoundingClientRect())),
+    );
+    expect(next!.top).toBe(prev!.top);
+    expect(next!.left - prev!.right).toBeCloseTo(15, 1);
+  });
+
   test('at 200 % text on 320 px the margins give way to the text', async ({ app }) => {
     await app.page.setViewportSize({ width: 320, height: 800 });
     await app.start();
