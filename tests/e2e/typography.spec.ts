@@ -192,6 +192,23 @@ test.describe('the article type', () => {
     expect(next!.left - prev!.right).toBeCloseTo(15, 1);
   });
 
+  test('the arrows of "Anterior" and "Siguiente" grow with the browser\'s text size, as their words do', async ({ app }) => {
+    await app.start();
+    await app.openList();
+    await app.openReader(2);
+    const ratios = () =>
+      app.top
+        .locator('.nav-button')
+        .evaluateAll((buttons) =>
+          buttons.map((b) => b.querySelector('svg')!.getBoundingClientRect().height / parseFloat(getComputedStyle(b).fontSize)),
+        );
+    const before = await ratios();
+    await doubleRootSize(app);
+    await expect.poll(() => app.top.locator('.nav-button').first().evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBe(30);
+    const after = await ratios();
+    after.forEach((r, i) => expect(r).toBeCloseTo(before[i]!, 2));
+  });
+
   test('at 200 % text on 320 px the margins give way to the text', async ({ app }) => {
     await app.page.setViewportSize({ width: 320, height: 800 });
     await app.start();
