@@ -378,9 +378,6 @@ test.describe('a highlights file that cannot be read', () => {
 test.describe('every theme passes axe with the highlights and the journal', () => {
   for (const tema of ['claro', 'sepia', 'oscuro', 'automatico']) {
     test(`${tema}: the reader with highlights, its bar and note, "Subrayados" and "Mi diario"`, async ({ app }) => {
-      // A fault left open: since the quotation bar's and the hyphenation's changes met the
-      // highlights', a tap on a highlight brings no bar about one time in two in this case.
-      test.fixme(true, 'a tap on a highlight brings no bar about one time in two');
       test.slow();
       if (tema === 'automatico') await app.page.emulateMedia({ colorScheme: 'dark' });
       const subrayados = [
