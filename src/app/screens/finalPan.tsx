@@ -38,7 +38,7 @@ import { ajustes, almacen, cambiaVelocidad, cambiaVoz } from '../state/var_globa
 import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type MenuEntry } from '../ui/frame';
 import { CompartirCita } from '../ui/cita';
 import { ENTRADAS_NOTAS } from '../ui/notas';
-import { abrir as abrirNotas, AccionesCita, NotasDelLector } from '../ui/notas_lector';
+import { abrir as abrirNotas, AccionesCita, calentarMarcas, NotasDelLector } from '../ui/notas_lector';
 import { BotonGuardar } from '../ui/guardar';
 import { Icon } from '../ui/icons';
 import { useDeslizar } from '../ui/deslizar';
@@ -1036,7 +1036,7 @@ function tenerAMano(src: string): void {
 
 /**
  * Lays out sample text out of sight as a reader draws it: the body's size with its bold,
- * italic and headings, and the title one step larger. The engine measures glyphs per face and
+ * italic, headings and highlights, and the title one step larger. The engine measures glyphs per face and
  * size on first use; done while the home screen is idle, the first article opens without it.
  */
 export function warmReaderText(host: Element, markup: string): void {
@@ -1049,6 +1049,8 @@ export function warmReaderText(host: Element, markup: string): void {
   body.style.fontSize = enRem(ajustes.tamLetra);
   body.style.textAlign = ajustes.alignFinal;
   body.innerHTML = markup;
+  // With highlights drawn in it, as in an article that has some.
+  calentarMarcas(body);
   const title = doc.createElement('h2');
   title.className = 'reader__title';
   title.style.fontSize = enRem(tamTitulo(ajustes.tamLetra));
