@@ -118,8 +118,10 @@ const masNuevo = (a: Hallado, b: Hallado): boolean => a.s.creado > b.s.creado ||
  * The text's pieces and whose they are, in order and apart: where two highlights overlap, the
  * newer one's; one piece per run of the same highlight.
  */
-function piezas(found: readonly Hallado[]): Array<{ inicio: number; fin: number; s: Marcable }> {
+function piezas(found: readonly Hallado[]): ReadonlyArray<{ inicio: number; fin: number; s: Marcable }> {
+  // Mostly kept in the order they read (a list made while reading), and apart: then they are the pieces.
   const porInicio = [...found].sort((a, b) => a.inicio - b.inicio);
+  if (porInicio.every((f, i) => i === 0 || f.inicio >= porInicio[i - 1]!.fin)) return porInicio;
   const cortes = [...new Set(found.flatMap((f) => [f.inicio, f.fin]))].sort((a, b) => a - b);
   const hechas: Array<{ inicio: number; fin: number; s: Marcable }> = [];
   let activos: Hallado[] = [];
@@ -156,12 +158,22 @@ export function marcar(root: ParentNode & Node, subrayados: readonly Marcable[])
   });
   const todas = piezas(found);
   const doc = root.ownerDocument ?? (root as Document);
+  // Most marks are of a highlight without a note: copies of one, with only their id to set.
+  const sinNota = doc.createElement('mark');
+  sinNota.className = CLASE;
+  sinNota.setAttribute('aria-description', descripcion(''));
   /** A highlight's mark, saying all it says from the start: nothing is set on it once it is drawn. */
   const marca = (s: Marcable, words: string): HTMLElement => {
-    const mark = doc.createElement('mark');
-    mark.className = s.nota ? `${CLASE} ${CLASE}--nota` : CLASE;
-    mark.setAttribute('data-subrayado', s.id);
-    mark.setAttribute('aria-description', descripcion(s.nota));
+    let mark: HTMLElement;
+    if (s.nota) {
+      mark = doc.createElement('mark');
+      mark.className = `${CLASE} ${CLASE}--nota`;
+      mark.setAttribute('data-subrayado', s.id);
+      mark.setAttribute('aria-description', descripcion(s.nota));
+    } else {
+      mark = sinNota.cloneNode() as HTMLElement;
+      mark.setAttribute('data-subrayado', s.id);
+    }
     mark.textContent = words;
     const list = marcas.get(s.id);
     if (list) list.push(mark);
