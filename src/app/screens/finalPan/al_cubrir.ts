@@ -30,7 +30,7 @@ const DEL_ARTICULO: readonly Clave[] = ['tamLetra', 'aliLetra', 'interlineado', 
  * settings screen draws no covered article, and covering and uncovering a reader still draws
  * none of it. (On top, the "Aa" panel draws the article itself, keeping the reader's place.)
  */
-export function AlVolver({ state }: { state: FinalpanState }) {
+export function TipoAlVolver({ state }: { state: FinalpanState }) {
   const { top } = useContext(PageContext);
   const arriba = useRef(top);
   arriba.current = top;

@@ -13,13 +13,13 @@ import { BackButton, Card, Frame, Gap, Progress, SnackbarDe, useTitular, type Me
 import { CompartirCita } from '../../ui/cita';
 import { ENTRADAS_NOTAS } from '../../ui/notas';
 import { AccionesCita, NotasDelLector } from '../../ui/notas_lector';
-import { BotonGuardar } from '../../ui/guardar';
+import { BotonMarcador } from '../../ui/marcador';
 import { Icon } from '../../ui/icons';
 import { useDeslizar } from '../../ui/deslizar';
 import { whenIdle } from '../../ui/idle';
 import { marcarPalabra, quitarPalabra } from '../../ui/palabra';
 import { useRedraw } from '../../ui/use_state';
-import { AlDejar, AlVolver } from './al_cubrir';
+import { AlDejar, TipoAlVolver } from './al_cubrir';
 import { tamTitulo } from './calentar';
 import { Escuchar, EscucharSinCodigo, EsperaEscuchar, SinVoz } from './controles_voz';
 import { FinalpanState } from './estado';
@@ -68,7 +68,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
               <span aria-hidden="true">Aa</span>
             </button>
           ) : null}
-          {state.encontrado ? <BotonGuardar id={state.id} titulo={state.titulo} dicho={(texto) => state.decir(texto)} /> : null}
+          {state.encontrado ? <BotonMarcador id={state.id} titulo={state.titulo} dicho={(texto) => state.decir(texto)} /> : null}
         </>
       }
       overlay={
@@ -169,22 +169,25 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
         <Card>
           <article class="reader__box">
             <Gap h={5} />
-            <h2 ref={heading} class="reader__title" tabIndex={-1} style={{ fontSize: enRem(tamTitulo(size)) }}>
-              {state.titulo}
-            </h2>
-            {state.minutos !== null ? <p class="reader__time">{textoDeLectura(state.minutos)}</p> : null}
-            <Gap h={15} />
-            {state.imagen ? <Picture src={rutaImagen(state.imagen)} /> : null}
-            <Gap h={15} />
+            {/* One column on a phone held upright; the picture beside the title on its side. */}
+            <div class="reader__head">
+              <h2 ref={heading} class="reader__title" tabIndex={-1} style={{ fontSize: enRem(tamTitulo(size)) }}>
+                {state.titulo}
+              </h2>
+              {state.minutos !== null ? <p class="reader__time">{textoDeLectura(state.minutos)}</p> : null}
+              <Gap h={15} />
+              {state.imagen ? <Picture src={rutaImagen(state.imagen)} /> : null}
+              <Gap h={15} />
+            </div>
             <hr class="divider divider--reader" />
             {vozAlta ? (
               <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
             ) : state.sinVoz ? (
-              <SinVoz hueco={state.huecoSinVoz} />
+              <SinVoz tarde={state.tarde} />
             ) : state.sinCodigo ? (
-              <EscucharSinCodigo onTap={() => state.reintentarLectura(leer)} />
+              <EscucharSinCodigo onTap={() => state.reintentarLectura(leer)} velocidades={!state.tarde} />
             ) : (
-              <EsperaEscuchar />
+              <EsperaEscuchar velocidades={state.conVoz && !state.tarde} />
             )}
             <div
               ref={body}
@@ -229,7 +232,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
           </article>
         </Card>
         <AlDejar state={state} />
-        <AlVolver state={state} />
+        <TipoAlVolver state={state} />
       </div>
       {/* Beside the article, not in it: a size step restyles the article's nodes only, and the
           reader's swipe and long press do not see the panel's touches. */}
