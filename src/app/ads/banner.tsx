@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { platform } from '../../platform';
 import type { BannerAd } from '../../platform';
 import { PageContext } from '../page_context';
@@ -7,11 +7,6 @@ import { anchoAdaptativo, bannerWidget, tamanoFijo, tipoDeSlot, type BannerWidge
 import { BANNER_AD_UNIT_ID, tipoBanner } from '../state/config';
 
 export type { BannerWidget } from '../rules/banner';
-
-interface Vista {
-  readonly ad: BannerAd | null;
-  readonly loaded: boolean;
-}
 
 interface BannerWidgetState {
   _bannerAd: BannerAd | null;
@@ -45,10 +40,8 @@ export function BannerSlot({ widget }: { widget: BannerWidget }) {
   const { tipo } = widget;
   const fixed = tamanoFijo(tipo);
   const width = useCell(fixed === null ? widthCell() : NO_WIDTH);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useRef<BannerWidgetState>({ _bannerAd: null, _isLoaded: false, disposed: false, generation: 0 }).current;
-  // What the strip draws, taken from the state whenever the banner or its loading changes.
-  const vista = useRef(cell<Vista>({ ad: null, loaded: false })).current;
-  const mostrar = () => vista.set({ ad: state._bannerAd, loaded: state._isLoaded });
   const { covered } = useContext(PageContext);
 
   // Before the first paint, so a fixed kind draws its full strip from the start.
@@ -64,7 +57,7 @@ export function BannerSlot({ widget }: { widget: BannerWidget }) {
           onLoaded(loaded) {
             if (state.disposed || state._bannerAd !== loaded) return;
             state._isLoaded = true;
-            mostrar();
+            redraw(0);
           },
           onFailedToLoad(failed) {
             failed.dispose();
@@ -75,7 +68,7 @@ export function BannerSlot({ widget }: { widget: BannerWidget }) {
       const previous = state._bannerAd;
       state._bannerAd = ad;
       if (previous && previous !== ad) previous.dispose();
-      if (fixed) mostrar();
+      if (fixed) redraw(0);
       await ad.load();
     })();
   }, [tipo, width]);
@@ -88,11 +81,11 @@ export function BannerSlot({ widget }: { widget: BannerWidget }) {
     [],
   );
 
-  const { ad, loaded } = useCell(vista);
+  const ad = state._bannerAd;
   return (
     // A floor, not a cap: a native banner may report a taller size once it has loaded.
     <div class="banner-slot" style={{ minHeight: `${ad ? ad.size.height : 0}px` }}>
-      {loaded && ad ? <AdView ad={ad} hidden={covered} /> : null}
+      {state._isLoaded && ad ? <AdView ad={ad} hidden={covered} /> : null}
     </div>
   );
 }
