@@ -31,8 +31,8 @@ test.describe('double taps', () => {
     await app.start();
     await app.openList();
     await app.openReader(1);
-    // The first article is hyphenated in idle time and laid out again: "Atrás" is measured where it stays.
-    await expect(app.readerBody).toHaveAttribute('data-silabeado', '');
+    // The first article is drawn hyphenated, at once: "Atrás" is where it stays.
+    expect(await app.readerBody.getAttribute('data-silabeado')).toBe('');
     await app.back.scrollIntoViewIfNeeded();
     const at = await middle(app.back);
     // From here on only the test moves the page's time, well ahead of where it is.

@@ -144,10 +144,13 @@ export class FinalpanState extends PageState {
     const siguiente = nav.siguienteActivo ? proximo(data, nav.idSiguiente) : null;
     // The app's own notice is known markup: offline, the browser build may not have the
     // sanitiser's code yet, and the notice must show all the same. The highlights' file is read
-    // by the first article, so they are in its first frame.
+    // by the first article, so they are in its first frame; so is the hyphenator, so that the
+    // first article is drawn hyphenated and is not laid out again under the reader's finger.
+    const aviso = found.contenido === AVISO_SIN_CONEXION;
     const [markup] = await Promise.all([
-      found.contenido === AVISO_SIN_CONEXION ? AVISO_SIN_CONEXION : platform().html.toSafeMarkup(found.contenido),
+      aviso ? AVISO_SIN_CONEXION : platform().html.toSafeMarkup(found.contenido),
       abrirNotas(platform().files),
+      aviso ? null : traerSilabeo(),
     ]);
     const lugar = this.restaurada && item !== null ? await lugarGuardado(this.id, found.titulo) : undefined;
     this.setState(() => {
@@ -550,9 +553,11 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
 // Spanish voice, behind the room the read-aloud line keeps from the first frame.
 const escuchar = lazy(() => import('../ui/escuchar'));
 
-// The hyphenator is not part of the start either: it is fetched in idle time once the first
-// article has been drawn, which it then hyphenates; every article after it is hyphenated before
-// its first paint, its words mostly done ahead while the one before it was read.
+// The hyphenator is not part of the start either: it is fetched with the reader's warm-up (at
+// idle after the reader's first touch or key), and the first article waits for it, so every
+// article is hyphenated before its first paint, the words of the next ones mostly done ahead
+// while the one before was read. Where it did not come (offline), the article is hyphenated once
+// it has, in idle time.
 const silabeo = lazy(() =>
   import('../ui/silabeo').then((module) => {
     // Soft hyphens come into the text from now on, and copying must leave them behind.
@@ -560,6 +565,11 @@ const silabeo = lazy(() =>
     return module;
   }),
 );
+
+/** Fetches the hyphenator; resolves when it has come or failed (the reader then goes without it). */
+export function traerSilabeo(): Promise<unknown> {
+  return silabeo.get().catch(() => undefined);
+}
 
 /** Readers on the stack: the words hyphenated for them are let go with the last one. */
 let lectores = 0;
@@ -1035,7 +1045,7 @@ function tenerAMano(src: string): void {
 
 /**
  * Lays out sample text out of sight as a reader draws it: the body's size with its bold,
- * italic and headings, and the title one step larger. The engine measures glyphs per face and
+ * italic and headings, and the title one step larger, both hyphenated. The engine measures glyphs per face and
  * size on first use; done while the home screen is idle, the first article opens without it.
  */
 export function warmReaderText(host: Element, markup: string): void {
@@ -1052,6 +1062,8 @@ export function warmReaderText(host: Element, markup: string): void {
   title.className = 'reader__title';
   title.style.fontSize = enRem(tamTitulo(ajustes.tamLetra));
   title.textContent = body.textContent;
+  // Hyphenated as the reader's text is, where the hyphenator has come: its code runs warm too.
+  silabeo.ready?.silabear([{ current: title }, { current: body }]);
   sample.append(title, body);
   host.append(sample);
   // Layout happens here, at once; nothing of it is ever painted.
