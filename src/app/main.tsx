@@ -110,4 +110,7 @@ function calentarLector(root: HTMLElement): void {
   Promise.all([platform().html.toSafeMarkup(MUESTRA_DE_CUERPO), italic, lector, silabeo])
     .then(([markup, , { warmReaderText }]) => warmReaderText(root.firstElementChild ?? root, markup))
     .catch(() => undefined);
+  Promise.all([leerJson(RUTA_CONTENIDO), lector, silabeo])
+    .then(([file, { silabearAntes }]) => silabearAntes(datos(file)))
+    .catch(() => undefined);
 }
