@@ -1,6 +1,7 @@
 // The reader's faces laid out once ahead, while the home screen is idle.
 import { enRem } from '../../rules/size_rules';
 import { ajustes } from '../../state/var_globales';
+import { calentarMarcas } from '../../ui/notas_lector';
 import { silabeo } from './codigo';
 
 /** The article title is one step larger than its body. */
@@ -8,8 +9,9 @@ export const tamTitulo = (size: number): number => size + 2;
 
 /**
  * Lays out sample text out of sight as a reader draws it: the body's size with its bold,
- * italic and headings, and the title one step larger, both hyphenated. The engine measures glyphs per face and
- * size on first use; done while the home screen is idle, the first article opens without it.
+ * italic, headings and highlights, and the title one step larger, both hyphenated. The engine
+ * measures glyphs per face and size on first use; done while the home screen is idle, the first
+ * article opens without it.
  */
 export function warmReaderText(host: Element, markup: string): void {
   const doc = host.ownerDocument;
@@ -21,6 +23,8 @@ export function warmReaderText(host: Element, markup: string): void {
   body.style.fontSize = enRem(ajustes.tamLetra);
   body.style.textAlign = ajustes.alignFinal;
   body.innerHTML = markup;
+  // With highlights drawn in it, as in an article that has some.
+  calentarMarcas(body);
   const title = doc.createElement('h2');
   title.className = 'reader__title';
   title.style.fontSize = enRem(tamTitulo(ajustes.tamLetra));

@@ -43,7 +43,9 @@ export function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAl
         ) : null}
       </div>
       {estado !== 'parada' && controles ? <controles.Pasos vozAlta={vozAlta} /> : null}
-      <Velocidades value={vozAlta.velocidad} onChange={(rate) => state.cambiarVelocidad(rate)} />
+      {estado !== 'parada' || !state.tarde ? (
+        <Velocidades value={vozAlta.velocidad} onChange={(rate) => state.cambiarVelocidad(rate)} />
+      ) : null}
       {estado !== 'parada' && controles && state.temporizador ? <controles.ElegirTemporizador temporizador={state.temporizador} /> : null}
     </div>
   );
@@ -60,11 +62,37 @@ function Velocidades({ value, onChange }: { value: number; onChange: (rate: numb
   );
 }
 
+/** "Escuchar" whose code did not come: a tap fetches it again and starts the reading. */
+export function EscucharSinCodigo({ onTap, velocidades }: { onTap: () => void; velocidades: boolean }) {
+  return (
+    <div class="escuchar">
+      <div class="escuchar__row">
+        <button type="button" class="choice-button choice-button--main" onClick={onTap}>
+          Escuchar
+        </button>
+      </div>
+      {velocidades ? <HuecoVelocidades /> : null}
+    </div>
+  );
+}
+
 /**
- * The speeds' room, unseen and out of reach: the line without a voice is as tall as the one with
- * it, and so is the line before the engine has answered. Its answer comes late (Chrome lists its
- * voices only after the page asks), and nothing in the article may move when it does.
+ * Until the engine answers whether it has a Spanish voice: one line's room, and nothing in it.
+ * Its answer comes late (Chrome lists its voices only after the page asks, an engine without one
+ * only when the wait ends); the answer takes this line, and an answer of no voice leaves no band.
+ * A voice known before the article was drawn keeps the speeds' room too, while the reading's
+ * code comes.
  */
+export function EsperaEscuchar({ velocidades }: { velocidades: boolean }) {
+  return (
+    <div class="escuchar">
+      <FilaEnEspera />
+      {velocidades ? <HuecoVelocidades /> : null}
+    </div>
+  );
+}
+
+/** The speeds' room, unseen and out of reach. */
 function HuecoVelocidades() {
   return (
     <div class="escuchar__hueco" aria-hidden="true" inert>
@@ -73,36 +101,19 @@ function HuecoVelocidades() {
   );
 }
 
-/** "Escuchar" whose code did not come: a tap fetches it again and starts the reading. */
-export function EscucharSinCodigo({ onTap }: { onTap: () => void }) {
+/** The room of the line of "Escuchar", unseen and out of reach. */
+function FilaEnEspera() {
   return (
-    <div class="escuchar">
-      <div class="escuchar__row">
-        <button type="button" class="choice-button choice-button--main" onClick={onTap}>
-          Escuchar
-        </button>
-      </div>
-      <HuecoVelocidades />
-    </div>
-  );
-}
-
-/** Until the engine answers whether it has a Spanish voice: the line's room, and nothing in it. */
-export function EsperaEscuchar() {
-  return (
-    <div class="escuchar">
-      <div class="escuchar__row escuchar__hueco" aria-hidden="true" inert>
-        <button type="button" class="choice-button choice-button--main" tabIndex={-1}>
-          Escuchar
-        </button>
-      </div>
-      <HuecoVelocidades />
+    <div class="escuchar__row escuchar__hueco" aria-hidden="true" inert>
+      <button type="button" class="choice-button choice-button--main" tabIndex={-1}>
+        Escuchar
+      </button>
     </div>
   );
 }
 
 /** In place of "Escuchar" where the engine has no Spanish voice: why it cannot read aloud. */
-export function SinVoz({ hueco }: { hueco: boolean }) {
+export function SinVoz({ tarde }: { tarde: boolean }) {
   // Its own id: the readers below on the stack have one each.
   const id = useId();
   const note = (
@@ -110,6 +121,17 @@ export function SinVoz({ hueco }: { hueco: boolean }) {
       {SIN_VOZ}
     </p>
   );
+  // After the article was drawn with the waiting line: the note alone, in that line's room.
+  if (tarde) {
+    return (
+      <div class="escuchar">
+        <div class="escuchar__pie">
+          <FilaEnEspera />
+          {note}
+        </div>
+      </div>
+    );
+  }
   return (
     <div class="escuchar">
       <div class="escuchar__row">
@@ -117,15 +139,7 @@ export function SinVoz({ hueco }: { hueco: boolean }) {
           Escuchar
         </button>
       </div>
-      {/* The speeds' room only where it was kept for them before the engine answered. */}
-      {hueco ? (
-        <div class="escuchar__pie">
-          <HuecoVelocidades />
-          {note}
-        </div>
-      ) : (
-        note
-      )}
+      {note}
     </div>
   );
 }

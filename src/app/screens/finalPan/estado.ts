@@ -74,8 +74,14 @@ export class FinalpanState extends PageState {
    * this one, so that a reader after the first draws the right line from its first frame.
    */
   sinVoz = sinVozAntes;
-  /** The answer came after the article was drawn with the speeds' room, which it keeps. */
-  huecoSinVoz = false;
+  /**
+   * The engine's answer came after the article was drawn with one line's room for it: the answer
+   * takes that line alone (the note without a voice; "Escuchar", its speeds with the reading
+   * under way), so that nothing of the article moves when it comes.
+   */
+  tarde = false;
+  /** The engine has a Spanish voice: the reading is being made, or its code did not come. */
+  conVoz = false;
   /** Opens the "Aa" panel; set while the article is drawn. */
   abrirPanel: (() => void) | null = null;
   /** An article of the file is shown, which the reader can save. */
@@ -159,14 +165,17 @@ export class FinalpanState extends PageState {
     sinVozAntes = elegida === undefined;
     if (!elegida) {
       this.setState(() => {
-        // Drawn already with the speeds' room: the room stays, so nothing of the article moves.
-        this.huecoSinVoz = !this.sinVoz && !this.cargando && !this.fallo;
+        this.tarde = !this.sinVoz && !this.cargando && !this.fallo;
         this.sinVoz = true;
       });
       return;
     }
-    // A voice after all, where the reader before this one had none.
-    if (this.sinVoz) this.setState(() => (this.sinVoz = false));
+    this.setState(() => {
+      this.tarde = !this.sinVoz && !this.cargando && !this.fallo;
+      this.conVoz = true;
+      // A voice after all, where the reader before this one had none.
+      this.sinVoz = false;
+    });
     void this.prepararLectura(voces, elegida);
   }
 

@@ -171,22 +171,25 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
         <Card>
           <article class="reader__box">
             <Gap h={5} />
-            <h2 ref={heading} class="reader__title" tabIndex={-1} style={{ fontSize: enRem(tamTitulo(size)) }}>
-              {state.titulo}
-            </h2>
-            {state.minutos !== null ? <p class="reader__time">{textoDeLectura(state.minutos)}</p> : null}
-            <Gap h={15} />
-            {state.imagen ? <Picture src={rutaImagen(state.imagen)} /> : null}
-            <Gap h={15} />
+            {/* One column on a phone held upright; the picture beside the title on its side. */}
+            <div class="reader__head">
+              <h2 ref={heading} class="reader__title" tabIndex={-1} style={{ fontSize: enRem(tamTitulo(size)) }}>
+                {state.titulo}
+              </h2>
+              {state.minutos !== null ? <p class="reader__time">{textoDeLectura(state.minutos)}</p> : null}
+              <Gap h={15} />
+              {state.imagen ? <Picture src={rutaImagen(state.imagen)} /> : null}
+              <Gap h={15} />
+            </div>
             <hr class="divider divider--reader" />
             {vozAlta ? (
               <Escuchar state={state} vozAlta={vozAlta} leer={leer} />
             ) : state.sinVoz ? (
-              <SinVoz hueco={state.huecoSinVoz} />
+              <SinVoz tarde={state.tarde} />
             ) : state.sinCodigo ? (
-              <EscucharSinCodigo onTap={() => state.reintentarLectura(leer)} />
+              <EscucharSinCodigo onTap={() => state.reintentarLectura(leer)} velocidades={!state.tarde} />
             ) : (
-              <EsperaEscuchar />
+              <EsperaEscuchar velocidades={state.conVoz && !state.tarde} />
             )}
             <div
               ref={body}

@@ -77,9 +77,10 @@ export function useSeguimiento(
     const propio = () => (state.lugarDeLaVoz = false);
     for (const type of ['pointerdown', 'wheel', 'keydown'] as const) scroller.addEventListener(type, propio, { passive: true });
     // After layout and before the paint, so the reader never sees the text at the wrong place.
+    // Measured only with a place held: a measure reads every paragraph's text, each mark's too.
     const nuevoTamano = observa
       ? new ResizeObserver(() => {
-          if (state.mounted && !cubierto()) devolver(medidas());
+          if (sostenido && state.mounted && !cubierto()) devolver(medidas());
         })
       : null;
     nuevoTamano?.observe(cuerpo, { box: 'border-box' });
