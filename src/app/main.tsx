@@ -64,7 +64,7 @@ export async function main(root: HTMLElement): Promise<void> {
     void progreso().guardar();
     void regreso?.alSalir();
   });
-  lifecycle.onForeground(() => regreso?.alVolver());
+  lifecycle.onForeground(() => regreso?.alPrimerPlano());
   // The root's family is stored before its first draw, not during it.
   guardarFuenteInicial();
   // The screens of a run the system ended, made again in place of a new home screen.

@@ -9,7 +9,7 @@ import { prepararBusqueda, reglasDeBusqueda } from './busqueda';
 /** What the field and its line read of the list's state (the list's module imports this one). */
 interface ListaBuscada {
   readonly mounted: boolean;
-  readonly busqueda: string | null;
+  readonly consulta: string | null;
   readonly ordenDeBusqueda: number;
   readonly soloGuardados: boolean;
   buscar(texto: string | null): void;
@@ -30,7 +30,7 @@ export function Buscador(props: { state: ListaBuscada; articulos: readonly Fila[
       const cursor = campo.current?.ownerDocument.getSelection();
       if (cursor?.isCollapsed) cursor.removeAllRanges();
       // Closed by back, Escape or its own button: focus goes back to the search button.
-      if (state.mounted && state.busqueda === null && boton.current?.isConnected) boton.current.focus({ preventScroll: true });
+      if (state.mounted && state.consulta === null && boton.current?.isConnected) boton.current.focus({ preventScroll: true });
     };
   }, [state]);
   // Only the list on top answers back with it: a reader opened from a found row goes back first.
@@ -44,7 +44,7 @@ export function Buscador(props: { state: ListaBuscada; articulos: readonly Fila[
         aria-label="Buscar en los artículos"
         placeholder="Buscar en los artículos"
         enterKeyHint="search"
-        value={state.busqueda ?? ''}
+        value={state.consulta ?? ''}
         onKeyDown={(event) => {
           // Its own Escape: beside a reader, the one on top of the stack would go instead.
           if (event.key !== 'Escape') return;

@@ -41,7 +41,7 @@ export class MainPageState extends PageState {
   elementos: Array<Fila | typeof SIN_CONEXION> = [];
   mensaje: string | null = null;
   /** What the search field holds; null while it is closed. */
-  busqueda: string | null = null;
+  consulta: string | null = null;
   /** The search field's place among the screen's panels, from its opening (see `panelOrder`). */
   ordenDeBusqueda = 0;
   /** The search's pass through the rows for the field's words; null while it has none. */
@@ -126,8 +126,8 @@ export class MainPageState extends PageState {
       return;
     }
     this.setState(() => {
-      if (this.busqueda === null && texto !== null) this.ordenDeBusqueda = panelOrder();
-      this.busqueda = texto;
+      if (this.consulta === null && texto !== null) this.ordenDeBusqueda = panelOrder();
+      this.consulta = texto;
       this.recorrer(texto !== null && reglas ? reglas.palabrasDe(texto) : []);
     });
   }
@@ -229,7 +229,7 @@ const SIN_PALABRAS: readonly string[] = [];
  * the one that uncovers it redraws a long list. Beside the reader (two panes) the list stays
  * shown: its rows follow at each article opened or closed beside it.
  */
-function AlVolver({ state, dibujado }: { state: MainPageState; dibujado: number }) {
+function FilasAlVolver({ state, dibujado }: { state: MainPageState; dibujado: number }) {
   const { shown } = useContext(PageContext);
   const arriba = useCell(pages).at(-1);
   useEffect(() => {
@@ -268,8 +268,8 @@ function Cargalib({ state }: { state: MainPageState }) {
             type="button"
             class="icon-button"
             aria-label="Buscar"
-            aria-expanded={state.busqueda !== null}
-            onClick={() => state.buscar(state.busqueda ?? '')}
+            aria-expanded={state.consulta !== null}
+            onClick={() => state.buscar(state.consulta ?? '')}
           >
             <Icon name="search" />
           </button>
@@ -278,7 +278,7 @@ function Cargalib({ state }: { state: MainPageState }) {
       overlay={
         <>
           <Snackbar text={state.mensaje} />
-          <AlVolver state={state} dibujado={dibujado} />
+          <FilasAlVolver state={state} dibujado={dibujado} />
         </>
       }
     >
@@ -286,7 +286,7 @@ function Cargalib({ state }: { state: MainPageState }) {
         <Progress />
       ) : (
         <>
-          {state.busqueda !== null && articulos ? <Buscador state={state} articulos={articulos} boton={buscador} /> : null}
+          {state.consulta !== null && articulos ? <Buscador state={state} articulos={articulos} boton={buscador} /> : null}
           <div class="list-box">
             <div class="list-heading-row">
               <Encabezado />

@@ -26,7 +26,7 @@ export function AlDejar({ state }: { state: FinalpanState }) {
  * the size, alignment, line spacing and margins of now. Only then, so that covering and uncovering a reader still
  * draws none of its article.
  */
-export function AlVolver({ state, size, align, tipo }: { state: FinalpanState; size: number; align: string; tipo: string }) {
+export function TipoAlVolver({ state, size, align, tipo }: { state: FinalpanState; size: number; align: string; tipo: string }) {
   const { top } = useContext(PageContext);
   useLayoutEffect(() => {
     if (top && (size !== ajustes.tamLetra || align !== ajustes.alignFinal || tipo !== tipoDeLectura())) state.setState();

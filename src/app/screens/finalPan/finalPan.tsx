@@ -13,13 +13,13 @@ import { BackButton, Card, Frame, Gap, Progress, Snackbar, useTitular, type Menu
 import { CompartirCita } from '../../ui/cita';
 import { ENTRADAS_NOTAS } from '../../ui/notas';
 import { AccionesCita, NotasDelLector } from '../../ui/notas_lector';
-import { BotonGuardar } from '../../ui/guardar';
+import { BotonMarcador } from '../../ui/marcador';
 import { Icon } from '../../ui/icons';
 import { useDeslizar } from '../../ui/deslizar';
 import { whenIdle } from '../../ui/idle';
 import { marcarPalabra, quitarPalabra } from '../../ui/palabra';
 import { useRedraw } from '../../ui/use_state';
-import { AlDejar, AlVolver, tipoDeLectura } from './al_cubrir';
+import { AlDejar, TipoAlVolver, tipoDeLectura } from './al_cubrir';
 import { tamTitulo } from './calentar';
 import { Escuchar, EscucharSinCodigo, EsperaEscuchar, SinVoz } from './controles_voz';
 import { FinalpanState } from './estado';
@@ -70,7 +70,7 @@ function Finalpan({ state }: { state: FinalpanState }) {
               <span aria-hidden="true">Aa</span>
             </button>
           ) : null}
-          {state.encontrado ? <BotonGuardar id={state.id} titulo={state.titulo} dicho={(texto) => state.decir(texto)} /> : null}
+          {state.encontrado ? <BotonMarcador id={state.id} titulo={state.titulo} dicho={(texto) => state.decir(texto)} /> : null}
         </>
       }
       overlay={
@@ -234,7 +234,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
           </article>
         </Card>
         <AlDejar state={state} />
-        <AlVolver state={state} size={size} align={ajustes.alignFinal} tipo={tipoDeLectura()} />
+        <TipoAlVolver state={state} size={size} align={ajustes.alignFinal} tipo={tipoDeLectura()} />
       </div>
       {/* Beside the article, not in it: a size step restyles the article's nodes only, and the
           reader's swipe and long press do not see the panel's touches. */}
