@@ -9,7 +9,8 @@
 // search's key press, beside the plain reader: a few minutes), --only=deep (only the deep-stack
 // runs: a few minutes, to compare two builds' steps at 20 and at 500 screens back to back),
 // --only=highlights (only the first article opened with 200 highlights in it, beside the same
-// opening without any: a few minutes).
+// opening without any: a few minutes), --only=nested (only the nested neighbour's longest task,
+// and unless --no-profile, a profiled run naming what that task ran: a few minutes).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -99,9 +100,11 @@ const ONLY_SEARCH = args.get('only') === 'search';
 const ONLY_DEEP = args.get('only') === 'deep';
 /** --only=highlights: only the first article opened with HIGHLIGHTS highlights, and without any. */
 const ONLY_HIGHLIGHTS = args.get('only') === 'highlights';
-if (args.has('only') && !ONLY_FIRST_PAINT && !ONLY_TAPS && !ONLY_SEARCH && !ONLY_DEEP && !ONLY_HIGHLIGHTS) {
+/** --only=nested: only the article whose "Siguiente" neighbour is nested NESTED_DEPTH deep. */
+const ONLY_NESTED = args.get('only') === 'nested';
+if (args.has('only') && !ONLY_FIRST_PAINT && !ONLY_TAPS && !ONLY_SEARCH && !ONLY_DEEP && !ONLY_HIGHLIGHTS && !ONLY_NESTED) {
   throw new Error(
-    `--only=${args.get('only')}: only --only=first-paint, --only=taps, --only=search, --only=deep and --only=highlights are known`,
+    `--only=${args.get('only')}: only --only=first-paint, --only=taps, --only=search, --only=deep, --only=highlights and --only=nested are known`,
   );
 }
 
@@ -566,23 +569,44 @@ const NESTED_WATCH_MS = 3000;
  * deep. The longest main-thread task from the article's first frame on, while its neighbours
  * are readied: a tap in that time waits for it.
  */
-async function nestedRun(browser, url, cpu) {
-  const { context, page, errors } = await openPage(browser, cpu);
+async function nestedRun(browser, url, cpu, { profile = false } = {}) {
+  const { context, page, cdp, errors } = await openPage(browser, cpu);
   try {
     await coldStart(page, url);
     await page.waitForTimeout(SETTLE_MS);
     await timedTap(page, 'articles', 'list');
     await quiet(page);
-    const reader = await timedTap(page, 'firstRow', 'reader');
-    await page.waitForTimeout(NESTED_WATCH_MS);
-    const longestMs = await page.evaluate(
-      (after) => Math.max(0, ...window.__bench.longTasks.filter(([start]) => start >= after).map(([, duration]) => duration)),
-      reader.drawnAt,
-    );
-    return { longestMs, errors };
+    const watch = async () => {
+      const reader = await timedTap(page, 'firstRow', 'reader');
+      await page.waitForTimeout(NESTED_WATCH_MS);
+      const longestMs = await page.evaluate(
+        (after) => Math.max(0, ...window.__bench.longTasks.filter(([start]) => start >= after).map(([, duration]) => duration)),
+        reader.drawnAt,
+      );
+      return { longestMs };
+    };
+    if (!profile) return { ...(await watch()), errors };
+    mkdirSync(PROFILES, { recursive: true });
+    let longest = null;
+    const traced = await profiled(browser, page, cdp, 'nested-reader', watch, (traceEvents) => {
+      // The timed stretch ends at the article's first frame; what is named is the longest task after it.
+      longest = longestTask(traceEvents, timedSpan(traceEvents).toUs);
+      return longest ? { fromUs: longest.ts, toUs: longest.ts + longest.dur } : null;
+    });
+    return { longestMs: traced.result, task: longest && { ms: round(longest.dur / 1000), js: traced.js, mainThread: traced.mainThread }, errors };
   } finally {
     await context.close();
   }
+}
+
+/** The longest top-level task on the page's main thread that starts after `afterUs` (trace clock). */
+function longestTask(traceEvents, afterUs) {
+  const main = traceEvents.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' &&
+    traceEvents.some((t) => t.pid === e.pid && t.tid === e.tid && t.name === 'bench:drawn'));
+  const tasks = traceEvents.filter(
+    (e) => (!main || (e.pid === main.pid && e.tid === main.tid)) && e.ph === 'X' && e.name === 'RunTask' && e.ts >= afterUs && e.dur !== undefined,
+  );
+  return tasks.reduce((a, b) => (a && a.dur >= b.dur ? a : b), null);
 }
 
 /**
@@ -668,7 +692,7 @@ async function plainPanelRun(browser, origin, cpu) {
 // ---------------------------------------------------------------- profiled pass
 
 /** Runs `action` under the CPU profiler and a trace; keeps the files and their summaries. */
-async function profiled(browser, page, cdp, name, action) {
+async function profiled(browser, page, cdp, name, action, spanOf = timedSpan) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await browser.startTracing(page, {
@@ -682,9 +706,9 @@ async function profiled(browser, page, cdp, name, action) {
   writeFileSync(join(PROFILES, `${name}.cpuprofile`), JSON.stringify(profile));
   writeFileSync(join(PROFILES, `${name}.trace.json`), trace);
   const { traceEvents } = JSON.parse(trace);
-  const span = timedSpan(traceEvents);
+  const span = spanOf(traceEvents) ?? timedSpan(traceEvents);
   return {
-    result: result?.ms !== undefined ? round(result.ms) : undefined,
+    result: result?.ms !== undefined ? round(result.ms) : result?.longestMs !== undefined ? round(result.longestMs) : undefined,
     interstitial: result?.interstitial ?? null,
     longTasks: result?.longTasks?.map(([, duration]) => round(duration)) ?? [],
     spanMs: Number.isFinite(span.fromUs) && Number.isFinite(span.toUs) ? round((span.toUs - span.fromUs) / 1000) : null,
@@ -831,6 +855,15 @@ async function main() {
   if (ONLY_HIGHLIGHTS) {
     try {
       await highlightsOnly(browser, server.origin, seededHighlights, { calibration });
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    return;
+  }
+  if (ONLY_NESTED) {
+    try {
+      await nestedOnly(browser, server.origin, { calibration });
     } finally {
       await browser.close();
       await server.close();
@@ -1021,6 +1054,43 @@ async function highlightsOnly(browser, origin, seeded, { calibration }) {
   writeFileSync(join(OUT, 'highlights.json'), JSON.stringify({ git: gitState(), calibration, runs }, null, 2));
   writeFileSync(join(OUT, 'highlights.md'), `${table}\n`);
   const errors = runs.flatMap((r) => [...r.without.errors, ...r.with.errors]);
+  if (errors.length) console.log(`Page errors during the runs: ${[...new Set(errors)].join(' | ')}`);
+}
+
+/** --only=nested: figure 10 alone, then (unless --no-profile) one run that names its longest task's work. */
+async function nestedOnly(browser, origin, { calibration }) {
+  const runs = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const nested = await nestedRun(browser, `${origin}/nested/`, CPU);
+    log(`${i === 0 ? 'warm-up' : `run ${i}/${RUNS}`}: longest task ${ms(nested.longestMs)} ms`);
+    if (i > 0) runs.push({ cpu: CPU, ...nested });
+  }
+  let profile = null;
+  if (PROFILE) {
+    log('Profiled run…');
+    profile = await nestedRun(browser, `${origin}/nested/`, CPU, { profile: true });
+    log(`Profiled run: longest task ${ms(profile.longestMs)} ms; in its longest traced task: ${JSON.stringify(profile.task)}`);
+  }
+  const st = summary(runs.map((r) => r.longestMs));
+  const table = [
+    `Nested neighbour only (--only=nested), ${RUNS} runs after a warm-up, Chromium ${browser.version()}, CPU slowed ${CPU}x` +
+      (calibration ? ` (--cpu=auto, ${calibration.target} ms; ${calibrationNote(calibration)})` : ''),
+    '',
+    '| Figure | min | median | max | budget | result |',
+    '| --- | ---: | ---: | ---: | --- | --- |',
+    row(
+      `10. Longest task after an article paints with a nested neighbour (${NESTED_DEPTH.toLocaleString('en')} deep; ms, within ${NESTED_WATCH_MS / 1000} s)`,
+      st,
+      ms,
+      `≤ ${BUDGETS.nestedLongestTaskMs}`,
+      verdict(st.median <= BUDGETS.nestedLongestTaskMs),
+    ),
+  ].join('\n');
+  console.log(`\n${table}\n`);
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, 'nested.json'), JSON.stringify({ git: gitState(), calibration, runs, profile }, null, 2));
+  writeFileSync(join(OUT, 'nested.md'), `${table}\n`);
+  const errors = runs.flatMap((r) => r.errors);
   if (errors.length) console.log(`Page errors during the runs: ${[...new Set(errors)].join(' | ')}`);
 }
 

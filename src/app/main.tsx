@@ -104,8 +104,14 @@ function calentarLector(root: HTMLElement): void {
   // Emphasis in the bodies needs the italic face of the family in use; without it the
   // first article would be laid out again once that face arrives.
   const italic = document.fonts?.load(`italic 400 16px ${fontStack(ajustes.get('font'))}`);
-  // Markup of the kinds the articles use, laid out in the reader's faces once the italic one is there.
-  Promise.all([platform().html.toSafeMarkup(MUESTRA_DE_CUERPO), italic, import('./screens/finalPan/finalPan')])
+  // Markup of the kinds the articles use, laid out in the reader's faces once the italic one is
+  // there, hyphenated: the first article waits for the hyphenator, which comes here, not on its tap.
+  const lector = import('./screens/finalPan/finalPan');
+  const silabeo = lector.then((module) => module.traerSilabeo());
+  Promise.all([platform().html.toSafeMarkup(MUESTRA_DE_CUERPO), italic, lector, silabeo])
     .then(([markup, , { warmReaderText }]) => warmReaderText(root.firstElementChild ?? root, markup))
+    .catch(() => undefined);
+  Promise.all([leerJson(RUTA_CONTENIDO), lector, silabeo])
+    .then(([file, { silabearAntes }]) => silabearAntes(datos(file)))
     .catch(() => undefined);
 }

@@ -20,7 +20,7 @@ test('a deep stack keeps the page small, and every screen its state when it come
   await app.pushes(() => app.menu.entry('Torvane').tap());
   await app.opens(() => app.home.articles.tap());
   await app.openReader(1);
-  // Once its lines are where they stay: the first article is hyphenated in idle time, after it shows.
+  // Its lines where they stay: the first article too is drawn hyphenated.
   await expect(app.readerBody).toHaveAttribute('data-silabeado', '');
   // Where the first reader is left: scrolled down to its "Siguiente".
   const scroller = app.top.locator('.body--scroll');

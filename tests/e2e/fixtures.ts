@@ -799,8 +799,8 @@ export class App {
    * paragraph (a paragraph's last line is as short as its text leaves it).
    */
   async medianLine(): Promise<number> {
-    // Measured once the lines are where they stay: the first article is hyphenated in idle time
-    // after it shows, every later one before.
+    // Measured once the lines are where they stay: every article is hyphenated before it shows,
+    // unless the hyphenator's code had not come (then in idle time, after).
     await expect(this.readerBody).toHaveAttribute('data-silabeado', '');
     return this.readerBody.evaluate((body) => {
       const counts: number[] = [];

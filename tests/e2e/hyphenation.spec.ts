@@ -4,8 +4,8 @@ const SHY = '\u00AD';
 const JUSTIFIED = JSON.stringify({ font: 'Avenir', muestrainter: '0', aliLetra: 'justify' });
 
 /**
- * Opens the first article and lets the reader hyphenate it: the hyphenator is fetched, and the
- * words done, in idle time, which comes as the clock runs.
+ * Opens the first article, hyphenated: the hyphenator comes with the reader's warm-up, and the
+ * first article waits for it.
  */
 async function openHyphenated(app: App): Promise<void> {
   await app.openList();
@@ -16,6 +16,22 @@ async function openHyphenated(app: App): Promise<void> {
       return app.readerBody.evaluate((body) => body.hasAttribute('data-silabeado') && body.textContent!.includes('\u00AD'));
     })
     .toBe(true);
+}
+
+/**
+ * The hyphenator's code late, as over a network that failed and came back: refused until an
+ * article has been drawn without it, then held until the returned function lets it come. The
+ * reader then hyphenates the article in idle time.
+ */
+async function lateHyphenator(app: App): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await app.page.route('**/static/silabeo-*.js', async (route) => {
+    if ((await app.readerBody.count()) === 0) return route.abort('internetdisconnected');
+    await released;
+    return route.continue();
+  });
+  return release;
 }
 
 /**
@@ -79,6 +95,44 @@ function gaps(app: App): Promise<{ lines: number; wide: number; widest: number }
 }
 
 test.describe('hyphenation done by the app', () => {
+  test('the first article stays where it was first drawn: its body, "Siguiente" and "Atrás" do not move as it is hyphenated', async ({ app }) => {
+    await app.start();
+    // Every layout of the reader's article after its first, noted as it happens (a resize
+    // observer runs after layout, before that frame's paint): the body's height and where the
+    // buttons the finger aims at lie in the article.
+    await app.page.evaluate(() => {
+      const noted: string[] = [];
+      (window as unknown as { noted: string[] }).noted = noted;
+      const note = (box: Element) => {
+        const top = box.getBoundingClientRect().top;
+        const at = (name: string) => {
+          const button = [...box.querySelectorAll('button')].find((b) => b.textContent!.trim() === name);
+          return button ? Math.round(button.getBoundingClientRect().top - top) : null;
+        };
+        noted.push(JSON.stringify({ body: Math.round(box.querySelector('.html-root')!.getBoundingClientRect().height), siguiente: at('Siguiente'), atras: at('Atrás') }));
+      };
+      const watched = new WeakSet<Element>();
+      new MutationObserver(() => {
+        const box = document.querySelector('.page:not([hidden]) .reader__box');
+        if (!box?.querySelector('.html-root') || watched.has(box)) return;
+        watched.add(box);
+        const sizes = new ResizeObserver(() => note(box));
+        sizes.observe(box);
+        sizes.observe(box.querySelector('.html-root')!);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await app.openList();
+    await app.openReader(1);
+    await expect(app.readerBody).toHaveAttribute('data-silabeado', '');
+    expect(await app.readerBody.textContent()).toContain(SHY);
+    // Whatever idle time still brings.
+    for (let i = 0; i < 20; i++) await app.page.clock.runFor(100);
+    const noted = await app.page.evaluate(() => (window as unknown as { noted: string[] }).noted);
+    expect(noted.length).toBeGreaterThan(0);
+    expect(new Set(noted)).toEqual(new Set([noted[0]]));
+    expect(app.errors).toEqual([]);
+  });
+
   // Before the app hyphenated, 48 % of these lines had a gap over twice a space at 412 px
   // (widest 1.29 em), and 74 % at 200 % on 320 px (widest 5.46 em).
   for (const { width, root, share, widest } of [
@@ -108,13 +162,15 @@ test.describe('hyphenation done by the app', () => {
     await expect(app.readerBody.locator('p').first()).toHaveCSS('text-align', 'justify');
   });
 
-  test('hyphenated while the reader is down in the article, the paragraph at the top stays there', async ({ app }) => {
+  test('hyphenated late while the reader is down in the article, the paragraph at the top stays there', async ({ app }) => {
     await app.page.setViewportSize({ width: 320, height: 700 });
     await app.start({ settings: JUSTIFIED });
     // The engine's own scroll anchoring off: the place is the app's to keep, as in a WebView without it.
     await app.page.addStyleTag({ content: 'html { font-size: 200% !important; } .body { overflow-anchor: none; }' });
+    const allow = await lateHyphenator(app);
     await app.openList();
     await app.openReader(1);
+    expect(await app.readerBody.getAttribute('data-silabeado')).toBeNull();
     const paragraph = app.readerBody.locator('p').nth(6);
     const offset = () =>
       paragraph.evaluate((p) => {
@@ -125,6 +181,7 @@ test.describe('hyphenation done by the app', () => {
     await paragraph.evaluate((p) => p.scrollIntoView({ block: 'start' }));
     const before = await offset();
     const height = await app.readerBody.evaluate((b) => b.getBoundingClientRect().height);
+    allow();
     await expect
       .poll(async () => {
         await app.page.clock.runFor(100);
@@ -136,12 +193,14 @@ test.describe('hyphenation done by the app', () => {
     expect(Math.abs((await offset()) - before)).toBeLessThanOrEqual(2);
   });
 
-  test('words the reader holds selected keep their selection: the text waits for it to go', async ({ app }) => {
+  test('hyphenated late, words the reader holds selected keep their selection: the text waits for it to go', async ({ app }) => {
     await app.start({ settings: JUSTIFIED });
+    const allow = await lateHyphenator(app);
     await app.openList();
     await app.openReader(1);
     const paragraph = app.readerBody.locator('p').first();
     await paragraph.evaluate((p) => getSelection()!.selectAllChildren(p));
+    allow();
     for (let i = 0; i < 15; i++) await app.page.clock.runFor(100);
     expect(await app.page.evaluate(() => getSelection()!.toString().length)).toBeGreaterThan(100);
     expect(await app.readerBody.getAttribute('data-silabeado')).toBeNull();

@@ -30,7 +30,7 @@ test.describe('listening with the screen off', () => {
   test('a frozen page: the engine reads the article to its end, and coming back the marks and the progress are where the voice is', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, androidVoices: SPANISH, freezer: 'always' });
     await openFirstArticle(app);
-    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replaceAll('\u00AD', '')));
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     await expect.poll(async () => (await app.engine()).spoken.map((s) => s.text)).toEqual([first.titulo]);
     // Every paragraph is in the engine's queue before it ends the first text.
@@ -70,7 +70,7 @@ test.describe('the phone\'s media controls', () => {
   test('the system names the article; its pause, play, next and stop act on the reading with the screen off, the app kept running by the service', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, androidVoices: SPANISH });
     await openFirstArticle(app);
-    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replaceAll('\u00AD', '')));
     expect(await app.pressMedia('play')).toBe(false);
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     await expect.poll(() => app.mediaSession()).toMatchObject({
@@ -110,7 +110,7 @@ test.describe('the phone\'s media controls', () => {
   test('the sleep timer ends the reading at the chosen time with the screen off, at a sentence\'s end', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE, androidVoices: SPANISH });
     await openFirstArticle(app);
-    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replaceAll('\u00AD', '')));
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     await expect.poll(async () => (await app.engine()).queued).toEqual(texts);
     await app.engineDo('finish');
@@ -195,7 +195,7 @@ test.describe('listening in the browser build', () => {
     await app.start({ voices: VOICES });
     await app.openList();
     await app.openReader(1);
-    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replaceAll('\u00AD', '')));
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     await expect.poll(() => shown(app)).toEqual({ title: first.titulo, artist: 'Torvane', album: 'Contenido', playbackState: 'playing' });
     await press(app, 'pause');
@@ -225,7 +225,7 @@ test.describe('listening in the browser build', () => {
     await app.start({ voices: VOICES });
     await app.openList();
     await app.openReader(1);
-    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replaceAll('\u00AD', '')));
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     await app.finishSpeaking();
     await expect(paragraphs(app).first()).toHaveClass(/leyendo/);
@@ -255,7 +255,7 @@ test.describe('listening in the browser build', () => {
     await app.start({ voices: VOICES });
     await app.openList();
     await app.openReader(1);
-    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+    const texts = await paragraphs(app).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replaceAll('\u00AD', '')));
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     await app.finishSpeaking();
     const timer = app.top.getByRole('group', { name: 'Temporizador' });

@@ -12,8 +12,9 @@ test.describe('read aloud', () => {
     await app.openList();
     await app.openReader(1);
     const paragraphs = app.readerBody.locator('p, h3, li');
-    const first = (await paragraphs.first().textContent())!;
-    const second = (await paragraphs.nth(1).textContent())!;
+    // As spoken: the words without the soft hyphens the reader put in.
+    const first = (await paragraphs.first().textContent())!.replaceAll('\u00AD', '');
+    const second = (await paragraphs.nth(1).textContent())!.replaceAll('\u00AD', '');
 
     await app.top.getByRole('button', { name: 'Escuchar' }).tap();
     await expect.poll(async () => (await app.speech()).spoken).toEqual([

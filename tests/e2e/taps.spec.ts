@@ -30,11 +30,23 @@ test.describe('double taps', () => {
   test('on "Atrás" in a reader: the list comes back, and the row under the finger does not open', async ({ app }) => {
     await app.start();
     await app.openList();
-    await app.openReader(1);
-    // The first article is hyphenated in idle time and laid out again: "Atrás" is measured where it stays.
-    await expect(app.readerBody).toHaveAttribute('data-silabeado', '');
+    // The row tapped once the list takes taps: a tap aimed while it slid in met the screen's
+    // guard, and Playwright's retry scrolled the list, which then came back elsewhere.
+    const row = await middle(app.row(1));
+    await expect.poll(() => app.page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.classList.contains('guarda'), row)).toBe(true);
+    const rows = await app.rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map(({ top, bottom }) => ({ top, bottom })));
+    await app.opens(() => app.page.touchscreen.tap(row.x, row.y));
+    await expect(app.progress).toHaveCount(0);
+    // The first article is drawn hyphenated, at once: "Atrás" is where it stays.
+    expect(await app.readerBody.getAttribute('data-silabeado')).toBe('');
     await app.back.scrollIntoViewIfNeeded();
-    const at = await middle(app.back);
+    // A point of "Atrás" over a row of the list below, not over the line between two rows.
+    const box = (await app.back.boundingBox())!;
+    const y = [...Array(Math.floor(box.height) - 8).keys()]
+      .map((i) => box.y + 4 + i)
+      .find((at) => rows.some(({ top, bottom }) => at > top + 4 && at < bottom - 4));
+    expect(y).toBeDefined();
+    const at = { x: box.x + box.width / 2, y: y! };
     // From here on only the test moves the page's time, well ahead of where it is.
     await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 2000);
     await doubleTap(app, at);

@@ -2,14 +2,16 @@
 import { enRem } from '../../rules/size_rules';
 import { ajustes } from '../../state/ajustes';
 import { calentarMarcas } from '../../ui/notas_lector';
+import { silabeo } from './codigo';
 
 /** The article title is one step larger than its body. */
 export const tamTitulo = (size: number): number => size + 2;
 
 /**
  * Lays out sample text out of sight as a reader draws it: the body's size with its bold,
- * italic, headings and highlights, and the title one step larger. The engine measures glyphs per face and
- * size on first use; done while the home screen is idle, the first article opens without it.
+ * italic, headings and highlights, and the title one step larger, both hyphenated. The engine
+ * measures glyphs per face and size on first use; done while the home screen is idle, the first
+ * article opens without it.
  */
 export function warmReaderText(host: Element, markup: string): void {
   const doc = host.ownerDocument;
@@ -27,6 +29,8 @@ export function warmReaderText(host: Element, markup: string): void {
   title.className = 'reader__title';
   title.style.fontSize = enRem(tamTitulo(ajustes.get('tamLetra')));
   title.textContent = body.textContent;
+  // Hyphenated as the reader's text is, where the hyphenator has come: its code runs warm too.
+  silabeo.ready?.silabear([{ current: title }, { current: body }]);
   sample.append(title, body);
   host.append(sample);
   // Layout happens here, at once; nothing of it is ever painted.

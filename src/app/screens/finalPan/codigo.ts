@@ -5,9 +5,11 @@ import { lazy } from '../../../platform';
 // Spanish voice, behind the room the read-aloud line keeps from the first frame.
 export const escuchar = lazy(() => import('../../ui/escuchar'));
 
-// The hyphenator is not part of the start either: it is fetched in idle time once the first
-// article has been drawn, which it then hyphenates; every article after it is hyphenated before
-// its first paint, its words mostly done ahead while the one before it was read.
+// The hyphenator is not part of the start either: it is fetched with the reader's warm-up (at
+// idle after the reader's first touch or key), and the first article waits for it, so every
+// article is hyphenated before its first paint, the words of the next ones mostly done ahead
+// while the one before was read. Where it did not come (offline), the article is hyphenated once
+// it has, in idle time.
 export const silabeo = lazy(() =>
   import('../../ui/silabeo').then((module) => {
     // Soft hyphens come into the text from now on, and copying must leave them behind.
@@ -15,3 +17,8 @@ export const silabeo = lazy(() =>
     return module;
   }),
 );
+
+/** Fetches the hyphenator; resolves when it has come or failed (the reader then goes without it). */
+export function traerSilabeo(): Promise<unknown> {
+  return silabeo.get().catch(() => undefined);
+}

@@ -31,7 +31,7 @@ import { minutosDe } from '../../state/tiempos';
 import { cambiaVelocidad, cambiaVoz } from '../../state/var_globales';
 import { abrir as abrirNotas } from '../../ui/notas_lector';
 import { enRatos } from '../../ui/idle';
-import { escuchar, silabeo } from './codigo';
+import { escuchar, silabeo, traerSilabeo } from './codigo';
 
 /** The engine's last answer was that it has no Spanish voice. */
 let sinVozAntes = false;
@@ -136,10 +136,13 @@ export class FinalpanState extends PageState {
     const siguiente = nav.siguienteActivo ? proximo(data, nav.idSiguiente) : null;
     // The app's own notice is known markup: offline, the browser build may not have the
     // sanitiser's code yet, and the notice must show all the same. The highlights' file is read
-    // by the first article, so they are in its first frame.
+    // by the first article, so they are in its first frame; so is the hyphenator, so that the
+    // first article is drawn hyphenated and is not laid out again under the reader's finger.
+    const aviso = found.contenido === AVISO_SIN_CONEXION;
     const [markup] = await Promise.all([
-      found.contenido === AVISO_SIN_CONEXION ? AVISO_SIN_CONEXION : platform().html.toSafeMarkup(found.contenido),
+      aviso ? AVISO_SIN_CONEXION : platform().html.toSafeMarkup(found.contenido),
       abrirNotas(platform().files),
+      aviso ? null : traerSilabeo(),
     ]);
     const lugar = this.restaurada && item !== null ? await lugarGuardado(this.id, found.titulo) : undefined;
     this.setState(() => {

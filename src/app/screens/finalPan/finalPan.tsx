@@ -30,6 +30,8 @@ import { Silabeo } from './silabear';
 
 export { FinalpanState } from './estado';
 export { warmReaderText } from './calentar';
+export { traerSilabeo } from './codigo';
+export { silabearAntes } from './silabear';
 
 export function finalPanPage(ruta: string, id: string, desde?: Punto) {
   return page(new FinalpanState(ruta, id, desde), Finalpan);

@@ -2,6 +2,8 @@
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { PageContext } from '../../page_context';
 import { whenIdle } from '../../ui/idle';
+import { buscarArticulo } from '../../rules/content';
+import { progreso } from '../../state/progreso';
 import { silabeo } from './codigo';
 import type { FinalpanState } from './estado';
 
@@ -43,4 +45,26 @@ export function Silabeo({
     };
   }, [markup, top]);
   return null;
+}
+
+/** The list's rows a first tap most likely meets: those a phone shows before any scroll. */
+const PRIMERAS_FILAS = 8;
+
+/**
+ * Hyphenates ahead, in idle time, the words of the articles a first opening most likely shows
+ * (the list's first rows, the one "Continuar leyendo" offers): the first article then finds
+ * them done, and its hyphenation before its first paint is a lookup per word.
+ */
+export function silabearAntes(data: readonly unknown[]): void {
+  const m = silabeo.ready;
+  if (!m) return;
+  const seguido = progreso().continuar()?.id;
+  const items = data.slice(0, PRIMERAS_FILAS);
+  const otro = seguido === undefined ? null : buscarArticulo(data, seguido);
+  if (otro && !items.includes(otro)) items.unshift(otro);
+  const textos = items.flatMap((item) => {
+    const { titulo, contenido } = item as { titulo?: unknown; contenido?: unknown };
+    return [titulo, contenido].filter((texto): texto is string => typeof texto === 'string');
+  });
+  void m.preparar(textos);
 }
