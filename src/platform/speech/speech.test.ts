@@ -394,6 +394,23 @@ describe('Android speech', () => {
     }
   });
 
+  it('a text that ended as the next reading began does not take that reading over: its words are told and stop cuts it', async () => {
+    const world = pluginWorld();
+    const voice = (await world.service.spanishVoices())[0]!;
+    void world.service.speak(['uno'], { voice, rate: 1 });
+    await vi.waitFor(() => expect(world.tts.speaking).toBe(true));
+    // The engine's "done" for "uno" is on its way when the reader starts another reading.
+    world.tts.finish();
+    const onWord = vi.fn();
+    const second = world.service.speak(['dos tres'], { voice, rate: 1, onWord });
+    await vi.waitFor(() => expect(world.tts.spoken.at(-1)?.text).toBe('dos tres'));
+    await turns();
+    world.tts.word(4);
+    expect(onWord.mock.calls).toEqual([[0, 4]]);
+    await world.service.stop();
+    await expect(settled(second)).resolves.toBe('stopped');
+  });
+
   it('registers the word listener once for many readings', async () => {
     const world = pluginWorld();
     const voice = (await world.service.spanishVoices())[0]!;
