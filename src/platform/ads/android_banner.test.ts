@@ -187,6 +187,42 @@ describe('the native banner, in the caller\'s turn', () => {
     expect(article.listener.onLoaded).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['covered', 'home'],
+    ['disposed', 'article'],
+  ] as const)('a %s banner attached again (its screen drawn again) leaves the native view where it is', async (how, which) => {
+    const { admob, banner, bannerCalls } = world();
+    const home = banner('home');
+    const homeStrip = strip();
+    home.ad.attach(homeStrip);
+    await home.ad.load();
+    await flush();
+    admob.pending('banner')[0]!.fill();
+    home.ad.setVisible(false);
+    const article = banner('article');
+    const articleStrip = strip();
+    article.ad.attach(articleStrip);
+    await article.ad.load();
+    await flush();
+    admob.pending('banner')[0]!.fill();
+    if (how === 'disposed') {
+      article.ad.dispose();
+      home.ad.setVisible(true);
+      await flush();
+      admob.pending('banner')[0]!.fill();
+    }
+    const onScreen = admob.screenBanner();
+    const calls = bannerCalls();
+    expect(onScreen).toMatchObject({ adId: how === 'disposed' ? 'home' : 'article' });
+
+    (which === 'home' ? home : article).ad.attach(which === 'home' ? homeStrip : articleStrip);
+    await flush();
+    expect(admob.screenBanner()).toEqual(onScreen);
+    expect(bannerCalls()).toEqual(calls);
+    // A disposed banner's strip keeps the height it had before the banner came.
+    if (how === 'disposed') expect(articleStrip.style.height).toBe('');
+  });
+
   it('the most recently attached visible banner wins, even without hiding the other', async () => {
     const { admob, banner } = world();
     const home = banner('home');
