@@ -348,6 +348,37 @@ describe('the native banner in time', () => {
     expect(admob.unanswered).toEqual([]);
   });
 
+  it.each([
+    ['covered', '50px'],
+    ['disposed', ''],
+  ] as const)('the size and the load sent for a banner just %s are not acted on', async (how, heightAfter) => {
+    const { threads, admob, banner } = timedWorld(1);
+    const host = strip();
+    const home = banner('home');
+    home.ad.attach(host);
+    void home.ad.load();
+    await settle(threads);
+    // The ad comes in on the UI thread and its size and load are on their way to the page...
+    admob.pending('banner')[0]!.fill();
+    threads.run('ui');
+    // ...when the page covers or closes the screen.
+    if (how === 'covered') home.ad.setVisible(false);
+    else home.ad.dispose();
+    await settle(threads);
+    expect(admob.screenBanner()).toBeNull();
+    expect(host.style.height).toBe(heightAfter);
+    expect(home.listener.onLoaded).not.toHaveBeenCalled();
+    if (how === 'disposed') return;
+
+    // On top again, it is shown afresh: that load is told, and that size followed.
+    home.ad.setVisible(true);
+    await settle(threads);
+    admob.pending('banner').forEach((r) => r.fill());
+    await settle(threads);
+    expect(home.listener.onLoaded).toHaveBeenCalledOnce();
+    expect(host.style.height).toBe('62px');
+  });
+
   it('a strip that moves while its banner is on its way gets the banner at its new place once the plugin answers', async () => {
     const { threads, admob, banner } = timedWorld(4);
     const strip = movableStrip(48);
