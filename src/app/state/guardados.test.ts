@@ -154,16 +154,8 @@ describe('saved articles', () => {
 
   it('a save tapped while the first read is still on its way is kept when that read lands late', async () => {
     const files = createFakeFiles({ [SAVED_FILE]: SAVED });
-    // The start-up read's answer (the file as it was then) is held; any read after it goes through at once.
-    let soltar = (): void => undefined;
-    const read = files.read.bind(files);
-    let primera = true;
-    files.read = (name) => {
-      if (!primera) return read(name);
-      primera = false;
-      const respuesta = read(name);
-      return new Promise((resolve) => (soltar = () => resolve(respuesta)));
-    };
+    // The start-up read's answer (the file as it was then) is held.
+    const soltar = files.holdNextRead();
     const store = new ArticulosGuardados(files);
     const opening = store.open();
     const write = store.alternar('3', 'Tres');
