@@ -250,6 +250,13 @@ describe.each(worlds)('%s speech', (_name, makeWorld) => {
     expect([world.engineSpeaking(), world.queued()]).toEqual([false, []]);
   });
 
+  it('a reading of nothing is done at once, and the engine is left alone', async () => {
+    const world = makeWorld();
+    const voice = (await world.service.spanishVoices())[0]!;
+    await expect(settled(world.service.speak([], { voice, rate: 1 }))).resolves.toBe('done');
+    expect([world.heard(), world.engineSpeaking()]).toEqual([[], false]);
+  });
+
   it('a word or an end reported after a stop is not told', async () => {
     const world = makeWorld();
     const voice = (await world.service.spanishVoices())[0]!;
@@ -351,6 +358,13 @@ describe('Android speech', () => {
     expect(voices).toEqual([{ id: '', lang: 'es', name: '' }]);
     void world.service.speak(['Hola'], { voice: voices[0]!, rate: 1 });
     await vi.waitFor(() => expect(world.calls).toEqual([{ text: 'Hola', lang: 'es', rate: 1, queueStrategy: 0 }]));
+  });
+
+  it('a bound engine whose voice list fails but that speaks Spanish gives its default voice at once', async () => {
+    const world = pluginWorld({ voices: [], langs: ['es'] });
+    world.tts.getSupportedVoices = () => Promise.reject(new Error('listing failed'));
+    await expect(world.service.spanishVoices()).resolves.toEqual([{ id: '', lang: 'es', name: '' }]);
+    expect(world.waits).toEqual([]);
   });
 
   it.each([
