@@ -1,6 +1,6 @@
 // npm run test:mutation: StrykerJS changes the modules below one small edit at a time and runs the unit tests
 // over each change; a change that no test notices ("survived") is behaviour that nothing checks. Not part of
-// npm test: a whole run takes minutes. The score per file and what the survivors mean are in docs/testing.md.
+// npm test: a whole run takes over half an hour. The score per file and what the survivors mean are in docs/testing.md.
 export default {
   testRunner: 'vitest',
   // The app's unit tests, not the build scripts' (see that file).
