@@ -17,6 +17,13 @@ module.exports = {
       to: { path: '^src/app/screens/', pathNot: '\\.css$' },
     },
     {
+      name: 'screen-folder-by-name',
+      comment: 'A screen kept as a folder is one screen: its files import each other, and no other screen.',
+      severity: 'error',
+      from: { path: '^src/app/screens/([^/]+)/' },
+      to: { path: '^src/app/screens/', pathNot: ['^src/app/screens/$1/', '\\.css$'] },
+    },
+    {
       name: 'shell-draws-home-only',
       comment: 'The build-time home screen must not pull the other screens in.',
       severity: 'error',

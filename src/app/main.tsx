@@ -7,7 +7,7 @@ import { mostrarApp } from './root';
 import { datos, RUTA_CONTENIDO } from './rules/content';
 import { fontStack } from './rules/fuentes';
 import { altoPage } from './screens/alto';
-import { cargalibPage } from './screens/cargalib';
+import { cargalibPage } from './screens/cargalib/cargalib';
 import { leerJson } from './state/assets';
 import { contarTodos } from './state/tiempos';
 import { abrirGuardados } from './state/guardados';
@@ -28,7 +28,7 @@ registrar('alto', altoPage);
 registrar('cargalib', cargalibPage);
 // The reader's code is not needed for the home screen: it is fetched at the reader's first touch
 // or key, and when a list opens (see `alPrimerGesto`), so it has come by the time a row is tapped.
-registrarDiferido('finalPan', () => import('./screens/finalPan').then((module) => module.finalPanPage));
+registrarDiferido('finalPan', () => import('./screens/finalPan/finalPan').then((module) => module.finalPanPage));
 // Reached only by a tap on its entry; its code is fetched then.
 registrarDiferido('configuracion', () => import('./screens/configuracion').then((module) => module.configuracionPage));
 registrarDiferido('subrayados', () => import('./screens/subrayados').then((module) => module.subrayadosPage));
@@ -64,7 +64,7 @@ export async function main(root: HTMLElement): Promise<void> {
     void progreso().guardar();
     void regreso?.alSalir();
   });
-  lifecycle.onForeground(() => regreso?.alVolver());
+  lifecycle.onForeground(() => regreso?.alPrimerPlano());
   // The root's family is stored before its first draw, not during it.
   guardarFuenteInicial();
   // The screens of a run the system ended, made again in place of a new home screen.
@@ -104,7 +104,7 @@ function calentarLector(root: HTMLElement): void {
   // first article would be laid out again once that face arrives.
   const italic = document.fonts?.load(`italic 400 16px ${fontStack(ajustes.font)}`);
   // Markup of the kinds the articles use, laid out in the reader's faces once the italic one is there.
-  Promise.all([platform().html.toSafeMarkup(MUESTRA_DE_CUERPO), italic, import('./screens/finalPan')])
+  Promise.all([platform().html.toSafeMarkup(MUESTRA_DE_CUERPO), italic, import('./screens/finalPan/finalPan')])
     .then(([markup, , { warmReaderText }]) => warmReaderText(root.firstElementChild ?? root, markup))
     .catch(() => undefined);
 }

@@ -35,7 +35,7 @@ export function registrar<K extends NombrePantalla>(name: K, make: Fabrica<K>): 
 // Screens whose code is not part of the start: fetched at their first opening.
 const diferidos: { [K in NombrePantalla]?: Lazy<Fabrica<K>> } = {};
 /** A deferred screen's code is on its way; other openings wait for it rather than stack up. */
-let cargando = false;
+let codigoEnCamino = false;
 /** Counts the backs taken: an opening whose code arrives after one is not pushed any more. */
 let retrocesos = 0;
 
@@ -74,7 +74,7 @@ export async function precargar(name: NombrePantalla): Promise<void> {
 
 /** Opens a new instance of the named screen on top of the stack. */
 export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): void {
-  if (cargando) return;
+  if (codigoEnCamino) return;
   const load = registro[name] ? undefined : (diferidos[name] as Lazy<Fabrica<K>> | undefined);
   // Code that has come opens as a registered screen does, in the same task as the tap.
   if (load?.ready) registrar(name, load.ready);
@@ -83,7 +83,7 @@ export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): 
     push(() => hacer(name, make, args));
     return;
   }
-  cargando = true;
+  codigoEnCamino = true;
   const antes = retrocesos;
   void load
     .get()
@@ -97,7 +97,7 @@ export function open<K extends NombrePantalla>(name: K, ...args: Pantallas[K]): 
       () => avisar(AVISO_SIN_CODIGO),
     )
     .finally(() => {
-      cargando = false;
+      codigoEnCamino = false;
     });
 }
 

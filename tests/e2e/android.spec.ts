@@ -131,6 +131,27 @@ test.describe('the Android build over simulated native plugins', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('a phone on its side: the adaptive banner is as low as 15 % of the short side, the strip with it, and the article shows under the head', async ({
+    app,
+  }) => {
+    await app.page.setViewportSize({ width: 740, height: 360 });
+    await app.start({ android: { ...PHONE, widthDp: 740, heightDp: 360 } });
+    await app.openList();
+    await app.row(1).tap();
+    await dismissNativeInterstitial(app);
+    await expect(app.readerTitle).toHaveText(titles[0]!);
+    await expectBannerOverTopStrip(app);
+    expect((await app.native()).banner!.height).toBe(54);
+    const firstLine = await app.scroller.evaluate((scroller) => {
+      const p = scroller.querySelector('.html-root p')!;
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      return range.getClientRects()[0]!.bottom <= scroller.getBoundingClientRect().bottom;
+    });
+    expect(firstLine).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
   test('the interstitial paced by the counter shows at the third opening of the list, as in the browser', async ({ app }) => {
     await app.start({ android: PHONE, safeArea: EDGE_TO_EDGE });
     await app.letAdsLoad();

@@ -51,7 +51,7 @@ async function highlight(app: App, words: string): Promise<void> {
 const highlights = async (app: App) => JSON.parse((await app.file(HIGHLIGHTS_FILE)) ?? '{"subrayados":[]}').subrayados as Array<Record<string, unknown>>;
 
 test.describe('highlights in the reader', () => {
-  test('words selected and highlighted are drawn as a highlight, and stay through a restart, a size step and a new alignment', async ({ app }) => {
+  test('words selected and highlighted are drawn as a highlight, and stay through a restart and every setting of the "Aa" panel', async ({ app }) => {
     await app.start({ content });
     await app.openList();
     await app.openReader(1);
@@ -77,10 +77,15 @@ test.describe('highlights in the reader', () => {
     await expect(app.panel).toBeVisible();
     await app.panel.getByRole('button', { name: 'Ampliar texto' }).tap();
     await app.panel.getByRole('radio', { name: 'Justificar' }).tap();
+    // The family, the line spacing and the margins as well.
+    await app.panel.getByRole('radio', { name: 'Consola' }).check();
+    await app.panel.getByRole('radio', { name: 'Amplio' }).check();
+    await app.panel.getByRole('radio', { name: 'Anchos' }).check();
     await app.page.keyboard.press('Escape');
     await expect(app.panel).toHaveCount(0);
     await expect(marks(app)).toHaveText(['me trato con cariño']);
     await expect(app.readerBody).toHaveCSS('text-align', 'justify');
+    await expect(app.readerBody).toHaveCSS('font-family', /Consola/);
     // The paragraph is read aloud and kept as it was: its text has not changed.
     await expect(app.readerBody.locator('p').nth(1)).toHaveText('Cada día me trato con cariño y paciencia, también cuando me equivoco.');
     expect(app.errors).toEqual([]);
@@ -212,6 +217,11 @@ test.describe('a highlight tapped', () => {
     await expect(marks(app)).toHaveText(['Quererse a uno mismo']);
     // The highlight reached the phone's own files, beside the progress, not the settings.
     await expect.poll(async () => JSON.parse((await app.native()).files[HIGHLIGHTS_FILE] ?? '{"subrayados":[]}').subrayados.length).toBe(1);
+    // And is drawn again from them after a restart, which brings back the screens of before.
+    await app.reload();
+    await expect(app.readerTitle).toHaveText('Cuidarse por dentro');
+    await expect(marks(app)).toHaveText(['Quererse a uno mismo']);
+    expect(app.errors).toEqual([]);
   });
 });
 
@@ -378,9 +388,6 @@ test.describe('a highlights file that cannot be read', () => {
 test.describe('every theme passes axe with the highlights and the journal', () => {
   for (const tema of ['claro', 'sepia', 'oscuro', 'automatico']) {
     test(`${tema}: the reader with highlights, its bar and note, "Subrayados" and "Mi diario"`, async ({ app }) => {
-      // A fault left open: since the quotation bar's and the hyphenation's changes met the
-      // highlights', a tap on a highlight brings no bar about one time in two in this case.
-      test.fixme(true, 'a tap on a highlight brings no bar about one time in two');
       test.slow();
       if (tema === 'automatico') await app.page.emulateMedia({ colorScheme: 'dark' });
       const subrayados = [

@@ -330,6 +330,74 @@ test.describe('a phone on its side', () => {
   }
 });
 
+/** Lines of the body wholly on screen, between the bars, as the reader sees them at the top. */
+function bodyLinesInView(app: App): Promise<number> {
+  return app.scroller.evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    const body = scroller.querySelector('.html-root')!;
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent!.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && r.top >= view.top - 0.5 && r.bottom <= view.bottom + 0.5) tops.add(Math.round(r.top));
+      }
+    }
+    return tops.size;
+  });
+}
+
+test.describe('a phone on its side: the first screen holds lines of the article', () => {
+  const voices = {
+    'no Spanish voice': [{ voiceURI: 'English', lang: 'en-US' }],
+    'a Spanish voice': [{ voiceURI: 'Castellano', lang: 'es-ES' }],
+  };
+  for (const view of [
+    { width: 915, height: 412 },
+    { width: 740, height: 360 },
+  ]) {
+    for (const [tamLetra, lines] of [
+      ['16.0', 2],
+      ['30.0', 1],
+    ] as const) {
+      for (const [engine, list] of Object.entries(voices)) {
+        test(`${named(view)} at size ${tamLetra}, ${engine}: at least ${lines} of the body's lines without scrolling`, async ({ app }) => {
+          await app.page.setViewportSize(view);
+          await app.start({ voices: list, settings: JSON.stringify({ font: 'Avenir', muestrainter: '0', aliLetra: 'center', tamLetra }) });
+          await app.letAdsLoad();
+          await app.openList();
+          await app.openReader(1);
+          await app.letAdsLoad();
+          // The read-aloud line as it is drawn for this engine, and the picture in its place.
+          await expect(app.top.getByRole('article').getByText(engine === 'a Spanish voice' ? 'Escuchar' : 'Este dispositivo no tiene una voz en español', { exact: true })).toBeVisible();
+          await expect(app.top.locator('.reader__picture')).toHaveJSProperty('complete', true);
+          expect(await app.scroller.evaluate((s) => s.scrollTop)).toBe(0);
+          expect(await bodyLinesInView(app)).toBeGreaterThanOrEqual(lines);
+          // The head is all there: the title and the picture wholly on screen too.
+          const head = await app.scroller.evaluate((s) => {
+            const view = s.getBoundingClientRect();
+            return ['.reader__title', '.reader__picture'].map((q) => {
+              const r = s.querySelector(q)!.getBoundingClientRect();
+              return r.top >= view.top && r.bottom <= view.bottom;
+            });
+          });
+          expect(head).toEqual([true, true]);
+        });
+      }
+    }
+  }
+
+  test('a phone held upright keeps the picture under the title', async ({ app }) => {
+    await app.start();
+    await app.openList();
+    await app.openReader(1);
+    const [title, picture] = await Promise.all([app.readerTitle.boundingBox(), app.top.locator('.reader__picture').boundingBox()]);
+    expect(picture!.y).toBeGreaterThanOrEqual(title!.y + title!.height);
+  });
+});
+
 test.describe('a keyboard', () => {
   test('page and arrow keys scroll the article from the bars too, where the browser scrolls nothing', async ({ app }) => {
     await app.page.setViewportSize({ width: 1280, height: 800 });

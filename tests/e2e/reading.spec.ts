@@ -274,7 +274,10 @@ test.describe('moving between articles', () => {
     await expect(app.readerTitle).toHaveText('Tercero');
     await expect(app.page.locator('.page')).toHaveCount(4);
 
-    await app.opens(() => app.swipe({ x: 80, ...middle }, { x: 320, ...middle }));
+    // This article is short: at the height of its title, not on the reflection's field below it.
+    const title = (await app.readerTitle.boundingBox())!;
+    const level = { y: Math.round(title.y + title.height / 2) };
+    await app.opens(() => app.swipe({ x: 80, ...level }, { x: 320, ...level }));
     await expect(app.readerTitle).toHaveText('Segundo');
     // A new screen, as "Anterior" pushes; "Atrás" steps back through them.
     await expect(app.page.locator('.page')).toHaveCount(5);

@@ -124,6 +124,91 @@ test.describe('the article type', () => {
     await expect(app.top.locator('.escuchar__hueco')).toHaveCount(0);
   });
 
+  // The engine answers after the article is drawn (Chrome lists its voices late, and an engine
+  // with none answers only when the wait ends): what is kept for the answer is one line, and
+  // whatever the answer, no blank band is left between the divider and the body.
+  for (const [engine, voices, verdict] of [
+    ['no Spanish voice', [{ voiceURI: 'English', lang: 'en-US' }], 'Este dispositivo no tiene una voz en español'],
+    ['a Spanish voice', [{ voiceURI: 'Castellano', lang: 'es-ES' }], 'Escuchar'],
+  ] as const) {
+    for (const [width, root] of [
+      [412, 100],
+      [320, 200],
+    ] as const) {
+      test(`an engine that lists ${engine} late leaves no band above the body at ${width} px and ${root} % text`, async ({ app }) => {
+        await app.page.setViewportSize({ width, height: 800 });
+        await app.start({ voices: [...voices], voicesLate: true });
+        await app.page.addStyleTag({ content: `html { font-size: ${root}% !important; }` });
+        // The page's clock is stopped, so the engine's wait cannot end by itself before the test says.
+        await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
+        await app.letAdsLoad();
+        await app.openList();
+        await app.pushes(() => app.row(1).tap());
+        await app.page.clock.runFor(100);
+        await app.closeInterstitial();
+        await expect(app.progress).toHaveCount(0);
+        /** The blank between the divider and the body: the space not taken by what is drawn. */
+        const band = () =>
+          app.top.locator('.escuchar').evaluate((el) => {
+            const divider = el.previousElementSibling!.getBoundingClientRect();
+            const body = el.parentElement!.querySelector('.html-root')!.getBoundingClientRect();
+            const drawn = [...el.querySelectorAll('button, p, fieldset')]
+              .filter((e) => getComputedStyle(e).visibility === 'visible' && e.getBoundingClientRect().height > 0)
+              .map((e) => e.getBoundingClientRect());
+            const seen = drawn.length === 0 ? 0 : Math.max(...drawn.map((r) => r.bottom)) - Math.min(...drawn.map((r) => r.top));
+            return { blank: body.top - divider.bottom - seen, bodyTop: body.top };
+          });
+        const waiting = await band();
+        // Until the answer, the room of one line of buttons at most.
+        const line = await app.top.locator('.escuchar button').first().evaluate((b) => b.getBoundingClientRect().height);
+        expect(waiting.blank).toBeLessThanOrEqual(line + 24);
+        await app.listVoices();
+        await expect(app.top.getByRole('article').getByText(verdict, { exact: true })).toBeVisible();
+        const answered = await band();
+        expect(answered.blank).toBeLessThanOrEqual(line);
+        // The answer takes the room kept for it: the body stays where it was drawn, or moves
+        // down by the few lines a wrapped note needs more than a line of buttons.
+        expect(answered.bodyTop - waiting.bodyTop).toBeGreaterThanOrEqual(0);
+        if (root === 100) expect(answered.bodyTop).toBe(waiting.bodyTop);
+        if (verdict === 'Escuchar') {
+          // The speeds come with the reading the reader started.
+          await expect(app.top.getByRole('group', { name: 'Velocidad' })).toHaveCount(0);
+          await app.top.getByRole('button', { name: 'Escuchar' }).tap();
+          await expect(app.top.getByRole('group', { name: 'Velocidad' })).toBeVisible();
+        }
+      });
+    }
+  }
+
+  test('at 320 px "Anterior" and "Siguiente" stand in one row', async ({ app }) => {
+    await app.page.setViewportSize({ width: 320, height: 720 });
+    await app.start();
+    await app.openList();
+    await app.openReader(2);
+    const [prev, next] = await Promise.all(
+      ['.nav-button--prev', '.nav-button--next'].map((q) => app.top.locator(q).evaluate((b) => b.getBoundingClientRect())),
+    );
+    expect(next!.top).toBe(prev!.top);
+    expect(next!.left - prev!.right).toBeCloseTo(15, 1);
+  });
+
+  test('the arrows of "Anterior" and "Siguiente" grow with the browser\'s text size, as their words do', async ({ app }) => {
+    await app.start();
+    await app.openList();
+    await app.openReader(2);
+    const ratios = () =>
+      app.top
+        .locator('.nav-button')
+        .evaluateAll((buttons) =>
+          buttons.map((b) => b.querySelector('svg')!.getBoundingClientRect().height / parseFloat(getComputedStyle(b).fontSize)),
+        );
+    const before = await ratios();
+    await doubleRootSize(app);
+    await expect.poll(() => app.top.locator('.nav-button').first().evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBe(30);
+    const after = await ratios();
+    after.forEach((r, i) => expect(r).toBeCloseTo(before[i]!, 2));
+  });
+
   test('at 200 % text on 320 px the margins give way to the text', async ({ app }) => {
     await app.page.setViewportSize({ width: 320, height: 800 });
     await app.start();

@@ -46,6 +46,8 @@ export interface AdMobSimulatorOptions {
   density?: number;
   /** Screen width in dp. */
   widthDp?: number;
+  /** Screen height in dp, in the current orientation (a phone on its side: its short side). */
+  heightDp?: number;
   /** The navigation bar's height in px, the system window inset at the bottom. */
   navigationBarPx?: number;
   /**
@@ -125,11 +127,12 @@ const AD_ACTIVITY = 'interstitial';
 const VANILLA_ICE_CREAM = 35;
 
 /**
- * An approximation of AdSize.getCurrentOrientationAnchoredAdaptiveBannerAdSize for a phone in
- * portrait: a height that grows with the width, between 50 and 90 dp.
+ * An approximation of AdSize.getCurrentOrientationAnchoredAdaptiveBannerAdSize: a height that
+ * grows with the width, never more than 90 dp nor 15 % of the screen's height in the current
+ * orientation (a phone on its side gets a low strip), and never less than 50 dp.
  */
-function simulatedAdaptiveHeight(widthDp: number): number {
-  return Math.min(90, Math.max(50, Math.round(widthDp * 0.15)));
+function simulatedAdaptiveHeight(widthDp: number, heightDp: number): number {
+  return Math.max(50, Math.min(90, Math.round(widthDp * 0.15), Math.floor(heightDp * 0.15)));
 }
 
 export class AdMobSimulator {
@@ -159,6 +162,7 @@ export class AdMobSimulator {
       sdk: 36,
       density: 2.625,
       widthDp: 411,
+      heightDp: 914,
       navigationBarPx: 126,
       network: 'manual',
       fillDelayMs: 200,
@@ -371,7 +375,7 @@ export class AdMobSimulator {
       const sizeName = String(options.adSize ?? 'ADAPTIVE_BANNER');
       const size =
         sizeName === 'ADAPTIVE_BANNER'
-          ? { width: this.options.widthDp, height: simulatedAdaptiveHeight(this.options.widthDp) }
+          ? { width: this.options.widthDp, height: simulatedAdaptiveHeight(this.options.widthDp, this.options.heightDp) }
           : (FIXED_SIZES[sizeName] ?? FIXED_SIZES.BANNER!);
       // The margin reaches the layout as whole pixels: (int) (margin * density).
       const marginPx = Math.trunc(Number(options.margin ?? 0) * this.options.density);

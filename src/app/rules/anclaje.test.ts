@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anclar, bloqueDe, buscar, CONTEXTO, type Ancla, type TextoDelCuerpo } from './anclaje';
 
@@ -130,6 +131,93 @@ describe('buscar', () => {
 
   it('finds nothing for an anchor without words', () => {
     expect(buscar(original, { exacto: '  ', prefijo: '', sufijo: '', parrafo: 0 })).toBeNull();
+  });
+});
+
+/**
+ * The rule for words still there, as written: every place holding them in the text read with its
+ * white space as single spaces, weighed by how much of the text around it is as it was; of places
+ * alike in that, the one whose block is nearest the hint; of those, the first.
+ */
+function porLaRegla(body: TextoDelCuerpo, ancla: Ancla): { inicio: number; fin: number } | null {
+  const una = (s: string) => s.replace(/\s+/g, ' ');
+  const texto: string[] = [];
+  const origen: number[] = [];
+  for (let i = 0; i < body.texto.length; i++) {
+    if (/\s/.test(body.texto[i]!) && i > 0 && /\s/.test(body.texto[i - 1]!)) continue;
+    texto.push(/\s/.test(body.texto[i]!) ? ' ' : body.texto[i]!);
+    origen.push(i);
+  }
+  origen.push(body.texto.length);
+  const plano = texto.join('');
+  const buscado = una(ancla.exacto).trim();
+  const prefijo = una(ancla.prefijo);
+  const sufijo = una(ancla.sufijo);
+  const comun = (a: string, b: string) => {
+    let n = 0;
+    while (n < a.length && n < b.length && a[n] === b[n]) n++;
+    return n;
+  };
+  const reverso = (s: string) => [...s].reverse().join('');
+  let mejor: { at: number; puntos: number; distancia: number } | null = null;
+  for (let at = plano.indexOf(buscado); at !== -1; at = plano.indexOf(buscado, at + 1)) {
+    const antes = comun(reverso(plano.slice(0, at)), reverso(prefijo));
+    const despues = comun(plano.slice(at + buscado.length), sufijo);
+    const puntos = 1 + (antes + despues) / Math.max(1, prefijo.length + sufijo.length);
+    const distancia = Math.abs(bloqueDe(body.bloques, origen[at]!) - ancla.parrafo);
+    if (!mejor || puntos > mejor.puntos || (puntos === mejor.puntos && distancia < mejor.distancia)) mejor = { at, puntos, distancia };
+  }
+  return mejor ? { inicio: origen[mejor.at]!, fin: origen[mejor.at + buscado.length - 1]! + 1 } : null;
+}
+
+describe('buscar, against the rule as written', () => {
+  // Few words and many repeats, with white space of every kind, so that the words are often in
+  // several places and blocks, and runs of white space lie before, inside and after them.
+  const palabra = fc.constantFrom('me', 'acepto', 'hoy', 'Respira.', 'y');
+  const espacio = fc.constantFrom(' ', ' ', ' ', '  ', '\t', ' \n  ', '\u00a0');
+  const bloque = fc
+    .tuple(fc.array(fc.tuple(palabra, espacio), { minLength: 1, maxLength: 10 }), fc.constantFrom('', ' ', '\n  '))
+    .map(([partes, borde]) => borde + partes.map(([p, e]) => p + e).join('').trimEnd());
+  const bloques = fc.array(bloque, { minLength: 1, maxLength: 8 });
+  /** The body later: a block copied elsewhere, a block added, a word changed, or as it was. */
+  const despues = (antes: readonly string[]) =>
+    fc.oneof(
+      fc.constant([...antes]),
+      fc.tuple(fc.nat(), fc.nat()).map(([de, a]) => {
+        const copia = [...antes];
+        copia.splice(a % (copia.length + 1), 0, antes[de % antes.length]!);
+        return copia;
+      }),
+      fc.tuple(bloque, fc.nat()).map(([nuevo, a]) => {
+        const copia = [...antes];
+        copia.splice(a % (copia.length + 1), 0, nuevo);
+        return copia;
+      }),
+      fc.tuple(fc.nat(), palabra).map(([cual, otra]) => {
+        const copia = [...antes];
+        const i = cual % copia.length;
+        copia[i] = copia[i]!.replace(/\S+/, otra);
+        return copia;
+      }),
+    );
+
+  it('finds what the rule finds wherever the words are still there, with the hint in a block or not', () => {
+    const caso = bloques.chain((antes) => fc.tuple(fc.constant(antes), despues(antes)));
+    fc.assert(
+      fc.property(caso, fc.nat(), fc.nat(), fc.integer({ min: -2, max: 10 }), ([antes, ahora], desde, largo, hint) => {
+        const original = cuerpo(...antes);
+        const inicio = desde % original.texto.length;
+        const ancla = anclar(original, { inicio, fin: inicio + 1 + (largo % 12) });
+        fc.pre(ancla !== null);
+        for (const a of [ancla!, { ...ancla!, parrafo: hint }]) {
+          for (const body of [original, cuerpo(...ahora)]) {
+            const esperado = porLaRegla(body, a);
+            if (esperado) expect(buscar(body, a)).toEqual(esperado);
+          }
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

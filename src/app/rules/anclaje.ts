@@ -71,27 +71,61 @@ export function anclar(cuerpo: TextoDelCuerpo, tramo: Tramo): Ancla | null {
   };
 }
 
-/** `texto` with its white space made single spaces, and where each of its characters came from. */
+/**
+ * `texto` with its white space made single spaces, and how a place in it is found in the
+ * original: only runs of two or more characters move what comes after them.
+ */
 interface Plano {
   readonly texto: string;
-  /** For every character of `texto`, and one past its end, the index in the original. */
-  readonly origen: readonly number[];
+  /** Where each run of two or more white space characters became one space, here, in order. */
+  readonly corridas: readonly number[];
+  /** For each of those runs, how many characters of the original were left out up to its end. */
+  readonly quitados: readonly number[];
+  /** Where each block of the body begins here. */
+  readonly bloques: readonly number[];
 }
 
-function aplanar(texto: string): Plano {
-  const partes: string[] = [];
-  const origen: number[] = [];
-  // One run of white space at a time, found by the engine, rather than every character tested.
-  const espacio = /\s+/g;
-  let desde = 0;
-  for (let m = espacio.exec(texto); m; m = espacio.exec(texto)) {
-    partes.push(texto.slice(desde, m.index), ' ');
-    for (let i = desde; i <= m.index; i++) origen.push(i);
-    desde = m.index + m[0].length;
+/** The place in the original of the character at `i` of the flattened text (or of its end). */
+function origenDe(plano: Pick<Plano, 'corridas' | 'quitados'>, i: number): number {
+  // The last run before `i`: a run's own space is where the run began.
+  let lo = 0;
+  let hi = plano.corridas.length - 1;
+  let antes = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (plano.corridas[mid]! < i) {
+      antes = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
   }
-  partes.push(texto.slice(desde));
-  for (let i = desde; i <= texto.length; i++) origen.push(i);
-  return { texto: partes.join(''), origen };
+  return antes < 0 ? i : i + plano.quitados[antes]!;
+}
+
+function aplanar(cuerpo: TextoDelCuerpo): Plano {
+  const { texto } = cuerpo;
+  const corridas: number[] = [];
+  const quitados: number[] = [];
+  let fuera = 0;
+  // The engine finds the runs; one white space character of any kind stays where it is.
+  for (const m of texto.matchAll(/\s{2,}/g)) {
+    corridas.push(m.index - fuera);
+    fuera += m[0].length - 1;
+    quitados.push(fuera);
+  }
+  const mapa = { corridas, quitados };
+  const plano = texto.replace(/\s+/g, ' ');
+  // Each block from the first of its characters here: the places here keep the original's order.
+  const bloques = cuerpo.bloques.map((inicio) => {
+    let lo = 0;
+    let hi = plano.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (origenDe(mapa, mid) >= inicio) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  });
+  return { texto: plano, corridas, quitados, bloques };
 }
 
 /** Each body's flattened text, made once however many anchors are looked for in it. */
@@ -100,7 +134,7 @@ const aplanados = new WeakMap<TextoDelCuerpo, Plano>();
 function aplanado(cuerpo: TextoDelCuerpo): Plano {
   let plano = aplanados.get(cuerpo);
   if (!plano) {
-    plano = aplanar(cuerpo.texto);
+    plano = aplanar(cuerpo);
     aplanados.set(cuerpo, plano);
   }
   return plano;
@@ -199,9 +233,21 @@ function parecidos(texto: string, buscado: string): Candidato[] {
 export function buscar(cuerpo: TextoDelCuerpo, ancla: Ancla): Tramo | null {
   const buscado = plano(ancla.exacto).trim();
   if (buscado === '') return null;
-  const { texto, origen } = aplanado(cuerpo);
+  const aplanada = aplanado(cuerpo);
+  const { texto, bloques } = aplanada;
   const prefijo = plano(ancla.prefijo);
   const sufijo = plano(ancla.sufijo);
+  const enElOriginal = (inicio: number, fin: number): Tramo => ({ inicio: origenDe(aplanada, inicio), fin: origenDe(aplanada, fin - 1) + 1 });
+  // The words with all the text around them as it was, in the block they were in: none can do
+  // better, and the first of those is what the weighing below would take. Looked for there first.
+  const desde = bloques[ancla.parrafo];
+  if (desde !== undefined) {
+    const hasta = bloques[ancla.parrafo + 1] ?? texto.length;
+    for (let at = texto.indexOf(buscado, desde); at !== -1 && at < hasta; at = texto.indexOf(buscado, at + 1)) {
+      const fin = at + buscado.length;
+      if (antesComun(texto, at, prefijo) === prefijo.length && despuesComun(texto, fin, sufijo) === sufijo.length) return enElOriginal(at, fin);
+    }
+  }
   const contexto = Math.max(1, prefijo.length + sufijo.length);
   let mejor: { inicio: number; fin: number; puntos: number; distancia: number } | null = null;
   const pesar = (inicio: number, fin: number, parecido: number): boolean => {
@@ -209,7 +255,7 @@ export function buscar(cuerpo: TextoDelCuerpo, ancla: Ancla): Tramo | null {
     const despues = despuesComun(texto, fin, sufijo);
     const puntos = parecido + (antes + despues) / contexto;
     if (mejor && puntos < mejor.puntos) return false;
-    const distancia = Math.abs(bloqueDe(cuerpo.bloques, origen[inicio]!) - ancla.parrafo);
+    const distancia = Math.abs(bloqueDe(bloques, inicio) - ancla.parrafo);
     if (!mejor || puntos > mejor.puntos || distancia < mejor.distancia) mejor = { inicio, fin, puntos, distancia };
     // The words with all the text around them as it was, in the block they were in: none can do better.
     return parecido === 1 && antes === prefijo.length && despues === sufijo.length && distancia === 0;
@@ -221,5 +267,5 @@ export function buscar(cuerpo: TextoDelCuerpo, ancla: Ancla): Tramo | null {
   }
   if (!exactos) for (const { inicio, fin, parecido } of parecidos(texto, buscado)) pesar(inicio, fin, parecido);
   const found = mejor as { inicio: number; fin: number } | null;
-  return found ? { inicio: origen[found.inicio]!, fin: origen[found.fin - 1]! + 1 } : null;
+  return found ? enElOriginal(found.inicio, found.fin) : null;
 }

@@ -16,7 +16,7 @@ export interface Guardado {
 
 interface Cambio {
   readonly guardado: Guardado;
-  readonly guardar: boolean;
+  readonly marcado: boolean;
 }
 
 /** A failed write is tried again after each of these pauses before the change is given up. */
@@ -90,7 +90,7 @@ export class ArticulosGuardados {
    * change is given up, the list shows what the file holds, and the promise rejects.
    */
   async alternar(id: string, titulo: string): Promise<void> {
-    const cambio: Cambio = { guardado: { id, titulo }, guardar: !this.guardado(id, titulo) };
+    const cambio: Cambio = { guardado: { id, titulo }, marcado: !this.guardado(id, titulo) };
     this.pendientes.push(cambio);
     this.lista = aplicar(this.lista, cambio);
     this.cambios += 1;
@@ -127,9 +127,9 @@ export class ArticulosGuardados {
   }
 }
 
-function aplicar(lista: readonly Guardado[], { guardado, guardar }: Cambio): Guardado[] {
+function aplicar(lista: readonly Guardado[], { guardado, marcado }: Cambio): Guardado[] {
   const resto = lista.filter((g) => g.id !== guardado.id || g.titulo !== guardado.titulo);
-  return guardar ? [guardado, ...resto] : resto;
+  return marcado ? [guardado, ...resto] : resto;
 }
 
 let actual: ArticulosGuardados | null = null;

@@ -71,10 +71,15 @@ export class ListaArchivada<T extends ConId> {
     const lista: T[] = [];
     const ajenas: unknown[] = [];
     if (isObject(parsed) && Array.isArray(parsed[this.clave])) {
+      // The first entry of each id; a list of hundreds is read at an article's opening.
+      const vistas = new Set<string>();
       for (const value of parsed[this.clave] as unknown[]) {
         const leida = this.entrada(value);
         if (!leida) ajenas.push(value);
-        else if (!lista.some((e) => e.id === leida.id)) lista.push(leida);
+        else if (!vistas.has(leida.id)) {
+          vistas.add(leida.id);
+          lista.push(leida);
+        }
       }
     }
     return { lista, ajenas };

@@ -55,7 +55,7 @@ describe('the screens kept when the app leaves the screen', () => {
     // Back on the screen, the home screen alone is nothing to bring back at the next leaving:
     // on Android the system takes the back there, so the page cannot tell the reader leaving by
     // back from leaving otherwise, and the next start is a start at home, counted as one.
-    regreso.alVolver();
+    regreso.alPrimerPlano();
     await regreso.alSalir();
     expect(escritos().at(-1)).toBe(VACIA);
     expect(await leerRegreso(fake.files)).toBeNull();

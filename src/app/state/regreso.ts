@@ -88,7 +88,7 @@ export class Regreso {
   }
 
   /** Back on the screen with the page alive: the next leaving writes the screens again. */
-  alVolver(): void {
+  alPrimerPlano(): void {
     this.dejada = false;
   }
 

@@ -100,10 +100,12 @@ export function CompartirCita({ selector, titulo, acciones }: { selector: string
   const host = useRef<HTMLDivElement>(null);
   const [cita, soltar] = useCita(host, selector);
   const [, llegada] = useState(0);
-  useEffect(() => {
-    if (cita && !barra.ready) barra.get().then(() => llegada((n) => n + 1), () => undefined);
-  }, [cita]);
   const Barra = barra.ready;
+  // Whether this drawing had the bar's code, not whether it is here by now: the chunk asked for
+  // at the finger's touch can land between a drawing without it and that drawing's effects.
+  useEffect(() => {
+    if (cita && !Barra) barra.get().then(() => llegada((n) => n + 1), () => undefined);
+  }, [cita, Barra]);
   return (
     <div ref={host} class="cita-host">
       {cita && Barra ? <Barra cita={cita} titulo={titulo} soltar={soltar} acciones={acciones} /> : null}

@@ -2,7 +2,7 @@
 // elements after the body is drawn. Only text nodes are split and wrapped, inside the blocks
 // they were in, so the blocks the reader keeps its place by and reads aloud stay the same
 // elements, and their text (innerText) stays the same text.
-import { bloqueDe, buscar, type Ancla, type TextoDelCuerpo, type Tramo } from '../rules/anclaje';
+import { buscar, type Ancla, type TextoDelCuerpo, type Tramo } from '../rules/anclaje';
 import { GUION_SUAVE, sinGuiones } from '../rules/guiones';
 
 /** The blocks a body's text is divided into, as the reader counts paragraphs. */
@@ -105,6 +105,42 @@ export function quitarMarcas(root: ParentNode): void {
 /** The description a screen reader gives a highlight. */
 const descripcion = (nota: string): string => (nota ? `Subrayado. Nota: ${nota}` : 'Subrayado');
 
+interface Hallado extends Tramo {
+  readonly s: Marcable;
+  /** Its place among the highlights given: of two made at the same time, the later one is the newer. */
+  readonly orden: number;
+}
+
+/** Whether `a` is newer than `b`. */
+const masNuevo = (a: Hallado, b: Hallado): boolean => a.s.creado > b.s.creado || (a.s.creado === b.s.creado && a.orden > b.orden);
+
+/**
+ * The text's pieces and whose they are, in order and apart: where two highlights overlap, the
+ * newer one's; one piece per run of the same highlight.
+ */
+function piezas(found: readonly Hallado[]): ReadonlyArray<{ inicio: number; fin: number; s: Marcable }> {
+  // Mostly kept in the order they read (a list made while reading), and apart: then they are the pieces.
+  const porInicio = [...found].sort((a, b) => a.inicio - b.inicio);
+  if (porInicio.every((f, i) => i === 0 || f.inicio >= porInicio[i - 1]!.fin)) return porInicio;
+  const cortes = [...new Set(found.flatMap((f) => [f.inicio, f.fin]))].sort((a, b) => a - b);
+  const hechas: Array<{ inicio: number; fin: number; s: Marcable }> = [];
+  let activos: Hallado[] = [];
+  let siguiente = 0;
+  for (let c = 0; c + 1 < cortes.length; c++) {
+    const desde = cortes[c]!;
+    const hasta = cortes[c + 1]!;
+    while (siguiente < porInicio.length && porInicio[siguiente]!.inicio <= desde) activos.push(porInicio[siguiente++]!);
+    if (activos.some((f) => f.fin <= desde)) activos = activos.filter((f) => f.fin > desde);
+    let owner: Hallado | null = null;
+    for (const f of activos) if (!owner || masNuevo(f, owner)) owner = f;
+    if (!owner) continue;
+    const last = hechas.at(-1);
+    if (last && last.s === owner.s && last.fin === desde) last.fin = hasta;
+    else hechas.push({ inicio: desde, fin: hasta, s: owner.s });
+  }
+  return hechas;
+}
+
 /**
  * Draws `subrayados` in `root`, each where its anchor is found, over whatever was drawn before.
  * Where two overlap, the newer one's mark holds the shared words. Gives the marks of each
@@ -115,79 +151,71 @@ export function marcar(root: ParentNode & Node, subrayados: readonly Marcable[])
   const marcas = new Map<string, HTMLElement[]>();
   if (subrayados.length === 0) return marcas;
   const m = modelo(root);
-  const found: Array<Tramo & { s: Marcable }> = [];
-  for (const s of subrayados) {
+  const found: Hallado[] = [];
+  subrayados.forEach((s, orden) => {
     const tramo = buscar(m.cuerpo, s);
-    if (tramo) found.push({ ...tramo, s });
-  }
-  // Each text node's highlights: a highlight goes to the nodes from the one it starts in.
-  const inicios = m.nodos.map((n) => n.start);
-  const porNodo = m.nodos.map((): Array<Tramo & { s: Marcable }> => []);
-  for (const f of found) {
-    for (let i = bloqueDe(inicios, f.inicio); i < m.nodos.length && m.nodos[i]!.start < f.fin; i++) porNodo[i]!.push(f);
-  }
+    if (tramo) found.push({ ...tramo, s, orden });
+  });
+  const todas = piezas(found);
   const doc = root.ownerDocument ?? (root as Document);
-  m.nodos.forEach(({ node, start }, n) => {
-    const suyos = porNodo[n]!.filter((f) => f.fin > start && f.inicio < start + largo(node));
-    if (suyos.length === 0) return;
+  // Most marks are of a highlight without a note: copies of one, with only their id to set.
+  const sinNota = doc.createElement('mark');
+  sinNota.className = CLASE;
+  sinNota.setAttribute('aria-description', descripcion(''));
+  /** A highlight's mark, saying all it says from the start: nothing is set on it once it is drawn. */
+  const marca = (s: Marcable, words: string): HTMLElement => {
+    let mark: HTMLElement;
+    if (s.nota) {
+      mark = doc.createElement('mark');
+      mark.className = `${CLASE} ${CLASE}--nota`;
+      mark.setAttribute('data-subrayado', s.id);
+      mark.setAttribute('aria-description', descripcion(s.nota));
+    } else {
+      mark = sinNota.cloneNode() as HTMLElement;
+      mark.setAttribute('data-subrayado', s.id);
+    }
+    mark.textContent = words;
+    const list = marcas.get(s.id);
+    if (list) list.push(mark);
+    else {
+      marcas.set(s.id, [mark]);
+      // One stop for the keyboard per highlight, at its start.
+      mark.tabIndex = 0;
+    }
+    return mark;
+  };
+  // The nodes and the pieces, both in the text's order, walked together.
+  let j = 0;
+  for (const { node, start } of m.nodos) {
+    while (j < todas.length && todas[j]!.fin <= start) j++;
+    if (j >= todas.length) break;
+    const data = node.data;
     const end = start + largo(node);
+    if (todas[j]!.inicio >= end) continue;
     // A place of the text in this node's data, soft hyphens and all.
-    const dato = (at: number) => (at >= end ? node.data.length : enDatos(node.data, at - start));
-    const cortes = new Set<number>([start, end]);
-    for (const f of suyos) {
-      cortes.add(Math.max(f.inicio, start));
-      cortes.add(Math.min(f.fin, end));
-    }
-    const puntos = [...cortes].sort((a, b) => a - b);
-    // The pieces of this node and whose they are, one piece per run of the same highlight; where
-    // two overlap, the newer one's.
-    const piezas: Array<{ from: number; to: number; owner: Marcable }> = [];
-    for (let i = 0; i + 1 < puntos.length; i++) {
-      const from = puntos[i]!;
-      const to = puntos[i + 1]!;
-      let owner: Marcable | null = null;
-      for (const f of suyos) if (f.inicio < to && f.fin > from && (!owner || f.s.creado >= owner.creado)) owner = f.s;
-      if (!owner) continue;
-      const last = piezas.at(-1);
-      if (last && last.owner === owner && last.to === from) last.to = to;
-      else piezas.push({ from, to, owner });
-    }
+    const guiones = data.includes(GUION_SUAVE);
+    const dato = (at: number) => (at >= end ? data.length : guiones ? enDatos(data, at - start) : at - start);
     // The node's text in pieces, put in its place at once: one change to the drawn tree per node.
-    const partes = doc.createDocumentFragment();
+    let partes: DocumentFragment | null = null;
     let hecho = start;
-    const texto = (to: number) => {
-      if (to > hecho) partes.append(node.data.slice(dato(hecho), dato(to)));
-      hecho = to;
-    };
-    for (const { from, to, owner } of piezas) {
-      const words = node.data.slice(dato(from), dato(to));
+    let k = j;
+    for (; k < todas.length && todas[k]!.inicio < end; k++) {
+      const pieza = todas[k]!;
+      const from = Math.max(pieza.inicio, start);
+      const to = Math.min(pieza.fin, end);
+      const words = data.slice(dato(from), dato(to));
       // White space between a table's or a list's parts cannot hold a mark.
       if (words.trim() === '') continue;
-      texto(from);
-      const mark = doc.createElement('mark');
-      mark.className = CLASE;
-      mark.dataset.subrayado = owner.id;
-      mark.textContent = words;
-      partes.append(mark);
+      partes ??= doc.createDocumentFragment();
+      if (from > hecho) partes.append(data.slice(dato(hecho), dato(from)));
+      partes.append(marca(pieza.s, words));
       hecho = to;
-      const list = marcas.get(owner.id) ?? [];
-      list.push(mark);
-      marcas.set(owner.id, list);
     }
-    if (hecho === start) return;
-    texto(end);
+    // The last piece may go on into the next node.
+    j = Math.max(j, k - 1);
+    if (!partes) continue;
+    if (end > hecho) partes.append(data.slice(dato(hecho)));
     node.replaceWith(partes);
-  });
-  // Gathered in the order they read.
-  const notas = new Map(found.map((f) => [f.s.id, f.s.nota]));
-  for (const [id, list] of marcas) {
-    const nota = notas.get(id) ?? '';
-    list.forEach((mark, i) => {
-      mark.setAttribute('aria-description', descripcion(nota));
-      if (nota) mark.classList.add(`${CLASE}--nota`);
-      // One stop for the keyboard per highlight, at its start.
-      if (i === 0) mark.tabIndex = 0;
-    });
   }
   return marcas;
 }

@@ -139,6 +139,19 @@ function traerALaVista(root: HTMLElement, mark: HTMLElement): void {
   );
 }
 
+/**
+ * Highlights every word of a body laid out out of sight (a sample), some with notes and some over
+ * others, so that the first article's highlights are found and drawn by code already run once.
+ */
+export function calentarMarcas(body: HTMLElement): void {
+  const m = modelo(body);
+  const muestra = [...m.cuerpo.texto.matchAll(/\S+(?:\s+\S+)?/g)].flatMap((palabras, i) => {
+    const ancla = anclar(m.cuerpo, { inicio: palabras.index, fin: palabras.index + palabras[0].length + (i % 3 === 0 ? 3 : 0) });
+    return ancla ? [{ ...ancla, id: `muestra-${i}`, nota: i % 4 === 0 ? 'Nota' : '', creado: i % 2 }] : [];
+  });
+  marcar(body, muestra);
+}
+
 /** The quotation bar's own buttons for the article's words: "Subrayar", or on a highlight "Nota" and "Quitar". */
 export function AccionesCita({ lector, cita, soltar }: { lector: Lector; cita: Cita; soltar: () => void }) {
   const primero = useRef<HTMLButtonElement>(null);

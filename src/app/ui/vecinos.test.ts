@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { resetTestPlatform, useFakePlatform } from '../../platform/testing';
 import { resetPages } from '../navigation';
-import { FinalpanState } from '../screens/finalPan';
+import { FinalpanState } from '../screens/finalPan/finalPan';
 import { nuevaSesion } from '../state/sesion';
 import { abrirAlmacen, cerrarAlmacen } from '../state/var_globales';
 

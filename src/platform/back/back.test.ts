@@ -275,12 +275,12 @@ describe("the browser's back over a dialog the platform draws", () => {
   it.each([
     ['an interstitial: back closes it', 'cierra', false],
     ['a consent form: back is no answer, it stays', 'espera', true],
-  ] as const)('%s, and the screen under it stays; the next back pops it', (_case, alVolver, staysOpen) => {
+  ] as const)('%s, and the screen under it stays; the next back pops it', (_case, atras, staysOpen) => {
     const world = historyWorld(['another site', null]);
     const dialog = { open: true };
     const doc = {
       querySelectorAll: () =>
-        dialog.open ? [{ getAttribute: () => alVolver, close: () => void (dialog.open = false) }] : [],
+        dialog.open ? [{ getAttribute: () => atras, close: () => void (dialog.open = false) }] : [],
     } as unknown as Pick<Document, 'querySelectorAll'>;
     const stack = stackOf(createBrowserBack(world.win, () => volverSobreDialogo(doc)));
     stack.push();

@@ -2,12 +2,12 @@
 // form) stand for native screens: on a phone the system's back reaches them before the app.
 
 /** What the system's back does to such a dialog: close it, or leave it waiting for an answer. */
-export type AlVolver = 'cierra' | 'espera';
+export type AtrasEnDialogo = 'cierra' | 'espera';
 
 const ATTR = 'data-al-volver';
 
-export function marcarDialogo(dialog: HTMLDialogElement, alVolver: AlVolver): void {
-  dialog.setAttribute(ATTR, alVolver);
+export function marcarDialogo(dialog: HTMLDialogElement, atras: AtrasEnDialogo): void {
+  dialog.setAttribute(ATTR, atras);
 }
 
 /**

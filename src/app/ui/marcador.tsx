@@ -11,7 +11,7 @@ const AVISO_NO_GUARDADO = 'No se pudo guardar el cambio';
  * so a screen reader hears the state change; the tooltip and `dicho` say it in words, once
  * the file holds it. A change the file refused is undone on the button and said so.
  */
-export function BotonGuardar({ id, titulo, dicho }: { id: string; titulo: string; dicho: (texto: string) => void }) {
+export function BotonMarcador({ id, titulo, dicho }: { id: string; titulo: string; dicho: (texto: string) => void }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const guardado = estaGuardado(id, titulo);
   return (
