@@ -98,6 +98,27 @@ describe('the page stack', () => {
     expect(disposed.every((state) => !state.mounted)).toBe(true);
   });
 
+  it.each([
+    ['the only panel', 1, 0],
+    ['the lower of two', 2, 0],
+    ['the upper of two', 2, 1],
+  ])('%s, closed by its own button, is off the back stack: back closes what is still open, then pops the screen', (_case, count, closedByButton) => {
+    ensureRoot('alto');
+    open('cargalib');
+    const closedByBack: number[] = [];
+    const unregisters = Array.from({ length: count }, (_, i) => {
+      const unregister = panelOpened(() => {
+        closedByBack.push(i);
+        unregister();
+      });
+      return unregister;
+    });
+    unregisters[closedByButton]!();
+    const outcomes = [handleBack(), handleBack()];
+    expect(outcomes).toEqual(count === 1 ? ['popped', 'at-root'] : ['closed-panel', 'popped']);
+    expect(closedByBack).toEqual(count === 1 ? [] : [1 - closedByButton]);
+  });
+
   it('closes the panels in the order they were opened, though a screen back on top registers them again in another', () => {
     ensureRoot('alto');
     open('cargalib');

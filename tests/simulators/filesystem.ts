@@ -10,6 +10,8 @@
 // leaves a part of the text. Directory.Data is the app's files folder, Directory.Cache its
 // cache folder (where shared pictures go). Data written without an encoding is base64, which
 // the plugin decodes to the file's bytes; the simulator keeps it as the base64 text it was given.
+// A file in a folder that does not exist is refused ("Missing parent directory", 0011) unless the
+// write passes `recursive: true`, which makes the folders first (IONFILECreateOptions).
 import type { FileInfo, ReadFileOptions, RenameOptions, StatOptions, WriteFileOptions } from '@capacitor/filesystem';
 import { neverAnswered, pluginError } from './native';
 
@@ -32,6 +34,8 @@ export class FilesystemSimulator {
   private dead = false;
   private full = false;
   private mtime = 1_700_000_000_000;
+  /** The folders made inside Directory.Data and Cache, which are there from the start. */
+  private readonly folders = new Set<string>([FILES_DIR, CACHE_DIR]);
 
   /** The app dies at `point` of the next write that reaches it; every later call goes unanswered. */
   crashAtNext(point: FileCrashPoint): void {
@@ -87,6 +91,15 @@ export class FilesystemSimulator {
       return Promise.reject(
         pluginError(`'writeFile' failed with: ${path}: open failed: ENOSPC (No space left on device)`, 'OS-PLUG-FILE-0013'),
       );
+    }
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (!this.folders.has(parent)) {
+      if (options.recursive !== true) {
+        return Promise.reject(
+          pluginError('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', 'OS-PLUG-FILE-0011'),
+        );
+      }
+      for (let folder = parent; !this.folders.has(folder); folder = folder.slice(0, folder.lastIndexOf('/'))) this.folders.add(folder);
     }
     if (this.crashAt === 'during writeFile') {
       this.disk.set(path, data.slice(0, Math.floor(data.length / 2)));

@@ -163,6 +163,34 @@ describe('saved articles', () => {
     expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados).toHaveLength(2);
   });
 
+  it('a save tapped while the first read is still on its way is kept when that read lands late', async () => {
+    const files = createFakeFiles({ [SAVED_FILE]: SAVED });
+    // The start-up read's answer (the file as it was then) is held.
+    const soltar = files.holdNextRead();
+    const store = new ArticulosGuardados(files);
+    const opening = store.open();
+    const write = store.alternar('3', 'Tres');
+    // Whatever the write does without that read is done before the read lands.
+    await new Promise((resolve) => setImmediate(resolve));
+    soltar();
+    await opening;
+    await write;
+    expect(store.todos().map((g) => g.id)).toEqual(['3', '1', '2']);
+    expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados.map((g: { id: string }) => g.id)).toEqual(['3', '1', '2']);
+  });
+
+  it.each([
+    ['one title under two ids', { id: '1', titulo: 'Uno' }, { id: '2', titulo: 'Uno' }],
+    ['one id under two titles', { id: '1', titulo: 'Uno' }, { id: '1', titulo: 'Otro' }],
+  ])('%s are two saved articles: each is read, shown and taken out on its own', async (_case, a, b) => {
+    const { store, files } = await abierto(createFakeFiles({ [SAVED_FILE]: JSON.stringify({ guardados: [a, b] }) }));
+    expect(store.todos()).toEqual([a, b]);
+    expect([store.guardado(a.id, a.titulo), store.guardado(b.id, b.titulo)]).toEqual([true, true]);
+    await store.alternar(a.id, a.titulo);
+    expect(store.todos()).toEqual([b]);
+    expect(JSON.parse(files.contents.get(SAVED_FILE)!).guardados).toEqual([b]);
+  });
+
   it('a failed write is tried again, and a change that still cannot be written is given up and rejects', async () => {
     vi.useFakeTimers();
     try {

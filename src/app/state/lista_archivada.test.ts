@@ -143,6 +143,21 @@ describe('a kept list', () => {
     expect(store.todos().map((r) => r.id)).toEqual(['3', '1', '2']);
   });
 
+  it('a change made while the first read is still on its way is kept when that read lands late', async () => {
+    const files = createFakeFiles({ [JOURNAL_FILE]: FILE });
+    const soltar = files.holdNextRead();
+    const store = diarioEn(files);
+    const opening = store.open();
+    const write = store.cambiar(poner(reflexion('3')));
+    // Whatever the write does without that read is done before the read lands.
+    await new Promise((resolve) => setImmediate(resolve));
+    soltar();
+    await opening;
+    await write;
+    expect(store.todos().map((r) => r.id)).toEqual(['3', '1', '2']);
+    expect(ids(files)).toEqual(['3', '1', '2']);
+  });
+
   it('a failed write is tried again, and a change that still cannot be written is given up and rejects', async () => {
     vi.useFakeTimers();
     try {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { SpeakEnd, SpeakOptions } from '../../platform';
 import { createFakeSpeech } from '../../platform/speech/fake';
-import { VozAlta } from './voz_alta';
+import { VozAlta, type EstadoVozAlta } from './voz_alta';
 
 const VOZ = { id: 'es', lang: 'es-ES', name: 'es' };
 
@@ -143,6 +144,50 @@ describe('read-aloud', () => {
     dejar();
     vozAlta.reanudar();
     expect(oyente).toHaveBeenCalledTimes(2);
+  });
+});
+
+/**
+ * An engine whose older readings still report after a newer call: a "done" or a word already
+ * on its way when the reader paused, stopped or changed the speed, and the old call's end.
+ */
+function lateEngine() {
+  const calls: { texts: readonly string[]; options: SpeakOptions; end(how: SpeakEnd): void }[] = [];
+  const speech = createFakeSpeech();
+  speech.speak = (texts, options) => new Promise<SpeakEnd>((end) => calls.push({ texts, options, end }));
+  speech.stop = async () => undefined;
+  return { speech, calls };
+}
+
+describe('an older reading that reports late moves nothing', () => {
+  it.each<[string, (v: VozAlta) => void, EstadoVozAlta, number, string[]]>([
+    ['a pause', (v) => v.pausar(), 'en-pausa', 1, ['dos tres', 'Cuatro']],
+    ['a stop', (v) => v.detener(), 'parada', -1, []],
+    ['a speed change', (v) => v.cambiarVelocidad(1.5), 'leyendo', 1, ['dos tres', 'Cuatro']],
+  ])('after %s', async (_case, accion, estado, actual, rest) => {
+    const { speech, calls } = lateEngine();
+    const vozAlta = new VozAlta(speech, VOZ, 1, () => undefined);
+    const palabras: Array<[number, number]> = [];
+    vozAlta.onPalabra = (parrafo, offset) => palabras.push([parrafo, offset]);
+    vozAlta.leer(['Título', 'Uno dos tres', 'Cuatro']);
+    const old = calls[0]!;
+    old.options.onDone?.(0);
+    old.options.onWord?.(1, 4);
+    accion(vozAlta);
+    const visto = [vozAlta.estado, vozAlta.actual];
+    // What the old reading had on its way arrives now.
+    old.options.onWord?.(1, 8);
+    old.options.onDone?.(1);
+    old.options.onWord?.(2, 0);
+    old.options.onDone?.(2);
+    old.end('done');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(visto).toEqual([estado, actual]);
+    expect([vozAlta.estado, vozAlta.actual]).toEqual(visto);
+    expect(palabras).toEqual([[1, 4]]);
+    // Resumed, the reading goes on from the last word the current reading reached.
+    if (estado === 'en-pausa') vozAlta.reanudar();
+    expect(calls.length > 1 ? calls.at(-1)!.texts : []).toEqual(rest);
   });
 });
 

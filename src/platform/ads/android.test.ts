@@ -112,6 +112,43 @@ describe('Android ads: interstitials', () => {
     expect(admob.listenerCount(InterstitialAdPluginEvents.FailedToLoad)).toBe(0);
   });
 
+  it.each([
+    ['the event alone', (admob: ReturnType<typeof fakeAdMob>) => admob.emit(InterstitialAdPluginEvents.Loaded, { adUnitId: 'unit-1' })],
+    ['the event without an ad unit', (admob: ReturnType<typeof fakeAdMob>) => admob.emit(InterstitialAdPluginEvents.Loaded, {})],
+    ['the call alone', (admob: ReturnType<typeof fakeAdMob>) => admob.resolvePrepare('unit-1')],
+  ])('reports a load told by %s, once', async (_case, load) => {
+    const admob = fakeAdMob();
+    const ads = createAndroidAds(admob.plugin);
+    const callback = loadCallback();
+    ads.loadInterstitial('unit-1', callback);
+    await flush();
+    load(admob);
+    await flush();
+    expect(callback.onLoaded).toHaveBeenCalledOnce();
+  });
+
+  it('a failure to show on the load channel is not the pending load\'s', async () => {
+    const admob = fakeAdMob();
+    const ads = createAndroidAds(admob.plugin);
+    const callback = loadCallback();
+    ads.loadInterstitial('unit-1', callback);
+    await flush();
+    admob.emit(InterstitialAdPluginEvents.FailedToLoad, { code: 0, message: 'No Interstitial can be shown. It was not prepared or was already shown' });
+    admob.resolvePrepare('unit-1');
+    await flush();
+    expect(callback.onFailedToLoad).not.toHaveBeenCalled();
+    expect(callback.onLoaded).toHaveBeenCalledOnce();
+  });
+
+  it('a load overtaken before its listeners were in place asks the plugin for nothing', async () => {
+    const admob = fakeAdMob();
+    const ads = createAndroidAds(admob.plugin);
+    ads.loadInterstitial('unit-1', loadCallback());
+    ads.loadInterstitial('unit-1', loadCallback());
+    await flush();
+    expect(admob.plugin.prepareInterstitial).toHaveBeenCalledOnce();
+  });
+
   it('ignores a load event of another ad unit', async () => {
     const admob = fakeAdMob();
     const ads = createAndroidAds(admob.plugin);
@@ -158,6 +195,20 @@ describe('Android ads: interstitials', () => {
     ad.show();
     ad.show();
     expect(admob.plugin.showInterstitial).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['disposed', (ad: InterstitialAd) => ad.dispose(), null],
+    ['already dismissed', (ad: InterstitialAd, admob: ReturnType<typeof fakeAdMob>) => (ad.show(), admob.emit(InterstitialAdPluginEvents.Dismissed)), 'The ad has already been shown.'],
+  ] as const)('an ad %s and shown shows nothing', async (_case, before, failure) => {
+    const { admob, ad, screen } = await loaded();
+    before(ad, admob);
+    const shows = admob.plugin.showInterstitial.mock.calls.length;
+    ad.show();
+    await flush();
+    expect(admob.plugin.showInterstitial).toHaveBeenCalledTimes(shows);
+    if (failure === null) expect(screen.onFailedToShow).not.toHaveBeenCalled();
+    else expect(screen.onFailedToShow).toHaveBeenCalledExactlyOnceWith(ad, { code: 1, message: failure });
   });
 
   it('a disposed ad hears nothing more and stops listening', async () => {

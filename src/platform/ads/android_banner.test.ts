@@ -187,6 +187,42 @@ describe('the native banner, in the caller\'s turn', () => {
     expect(article.listener.onLoaded).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['covered', 'home'],
+    ['disposed', 'article'],
+  ] as const)('a %s banner attached again (its screen drawn again) leaves the native view where it is', async (how, which) => {
+    const { admob, banner, bannerCalls } = world();
+    const home = banner('home');
+    const homeStrip = strip();
+    home.ad.attach(homeStrip);
+    await home.ad.load();
+    await flush();
+    admob.pending('banner')[0]!.fill();
+    home.ad.setVisible(false);
+    const article = banner('article');
+    const articleStrip = strip();
+    article.ad.attach(articleStrip);
+    await article.ad.load();
+    await flush();
+    admob.pending('banner')[0]!.fill();
+    if (how === 'disposed') {
+      article.ad.dispose();
+      home.ad.setVisible(true);
+      await flush();
+      admob.pending('banner')[0]!.fill();
+    }
+    const onScreen = admob.screenBanner();
+    const calls = bannerCalls();
+    expect(onScreen).toMatchObject({ adId: how === 'disposed' ? 'home' : 'article' });
+
+    (which === 'home' ? home : article).ad.attach(which === 'home' ? homeStrip : articleStrip);
+    await flush();
+    expect(admob.screenBanner()).toEqual(onScreen);
+    expect(bannerCalls()).toEqual(calls);
+    // A disposed banner's strip keeps the height it had before the banner came.
+    if (how === 'disposed') expect(articleStrip.style.height).toBe('');
+  });
+
   it('the most recently attached visible banner wins, even without hiding the other', async () => {
     const { admob, banner } = world();
     const home = banner('home');
@@ -310,6 +346,37 @@ describe('the native banner in time', () => {
     expect(article.listener.onFailedToLoad).not.toHaveBeenCalled();
     expect(admob.screenBanner()).toMatchObject({ adId: 'article' });
     expect(admob.unanswered).toEqual([]);
+  });
+
+  it.each([
+    ['covered', '50px'],
+    ['disposed', ''],
+  ] as const)('the size and the load sent for a banner just %s are not acted on', async (how, heightAfter) => {
+    const { threads, admob, banner } = timedWorld(1);
+    const host = strip();
+    const home = banner('home');
+    home.ad.attach(host);
+    void home.ad.load();
+    await settle(threads);
+    // The ad comes in on the UI thread and its size and load are on their way to the page...
+    admob.pending('banner')[0]!.fill();
+    threads.run('ui');
+    // ...when the page covers or closes the screen.
+    if (how === 'covered') home.ad.setVisible(false);
+    else home.ad.dispose();
+    await settle(threads);
+    expect(admob.screenBanner()).toBeNull();
+    expect(host.style.height).toBe(heightAfter);
+    expect(home.listener.onLoaded).not.toHaveBeenCalled();
+    if (how === 'disposed') return;
+
+    // On top again, it is shown afresh: that load is told, and that size followed.
+    home.ad.setVisible(true);
+    await settle(threads);
+    admob.pending('banner').forEach((r) => r.fill());
+    await settle(threads);
+    expect(home.listener.onLoaded).toHaveBeenCalledOnce();
+    expect(host.style.height).toBe('62px');
   });
 
   it('a strip that moves while its banner is on its way gets the banner at its new place once the plugin answers', async () => {

@@ -142,6 +142,32 @@ describe('consent on Android, over the simulated plugin', () => {
     await expect(consent.gather()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
   });
 
+  it('an answer is kept for the run: later gathers ask the service nothing, then or later', async () => {
+    vi.useFakeTimers();
+    const admob = new AdMobSimulator({ region: 'OTHER' });
+    const consent = createAndroidConsent(admob);
+    const first = await consent.gather();
+    await expect(consent.gather()).resolves.toEqual(first);
+    await vi.advanceTimersByTimeAsync(600_000);
+    await expect(consent.gather()).resolves.toEqual(first);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(admob.calls.filter((c) => c.method === 'requestConsentInfo')).toHaveLength(1);
+  });
+
+  it('a connection that comes back while a failing asking is on its way asks again once the pause is over', async () => {
+    vi.useFakeTimers();
+    const admob = new AdMobSimulator({ region: 'EEA', consentServiceDown: true });
+    const { network } = androidStart({}, admob);
+    // The first asking is still on its way when the connection is reported back.
+    network.set('none');
+    network.set('wifi');
+    await flush();
+    expect(admob.calls.filter((c) => c.method === 'requestConsentInfo')).toHaveLength(1);
+    admob.setConsentServiceDown(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(admob.calls.filter((c) => c.method === 'requestConsentInfo')).toHaveLength(2);
+  });
+
   it('twenty "connected" reports on the same network (capability changes, resumes) ask a failing service at most twice', async () => {
     vi.useFakeTimers();
     const { admob, network } = androidStart({ region: 'EEA', consentServiceDown: true });

@@ -9,6 +9,11 @@ export interface FakeFiles extends FilesService {
   failNextWrite(error?: Error): void;
   /** The next read rejects with `error`. */
   failNextRead(error?: Error): void;
+  /**
+   * The next read takes the file as it stands now but answers only when the returned function
+   * is called: a slow disk, with the reads after it answered at once.
+   */
+  holdNextRead(): () => void;
 }
 
 export function createFakeFiles(initial: Readonly<Record<string, string>> = {}): FakeFiles {
@@ -16,6 +21,7 @@ export function createFakeFiles(initial: Readonly<Record<string, string>> = {}):
   const writes: { name: string; text: string }[] = [];
   let writeFailure: Error | null = null;
   let readFailure: Error | null = null;
+  let held: ((answer: () => void) => void) | null = null;
 
   return {
     contents,
@@ -26,11 +32,20 @@ export function createFakeFiles(initial: Readonly<Record<string, string>> = {}):
     failNextRead(error = new Error('Simulated read failure')) {
       readFailure = error;
     },
+    holdNextRead() {
+      let release = (): void => undefined;
+      held = (answer) => (release = answer);
+      return () => release();
+    },
     async read(name) {
       const failure = readFailure;
       readFailure = null;
       if (failure) throw failure;
-      return contents.get(name) ?? null;
+      const text = contents.get(name) ?? null;
+      const hold = held;
+      held = null;
+      if (hold) await new Promise<void>((resolve) => hold(resolve));
+      return text;
     },
     async write(name, text) {
       writes.push({ name, text });

@@ -164,6 +164,20 @@ describe('Android media session', () => {
     expect(heard).toHaveLength(4);
   });
 
+  it('a change of the focus already on its way when the reading ended is not told', async () => {
+    const { service, focus } = androidWorld();
+    const heard: MediaInterruption[] = [];
+    service.onInterruption((i) => heard.push(i));
+    service.setPlaybackState('playing');
+    await vi.waitFor(() => expect(focus.focused).toBe(true));
+    service.setPlaybackState('none');
+    // Sent by the plugin before it had the focus given back.
+    focus.events.notify('change', { change: 'noisy' });
+    focus.events.notify('change', { change: 'transient-loss' });
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+  });
+
   it('a focus refused during a call is told as a stop', async () => {
     const { service, focus } = androidWorld();
     const heard: MediaInterruption[] = [];

@@ -68,6 +68,29 @@ describe('Android reminder on the simulated plugin', () => {
     expect(sim.asked - 1).toBe(dialogs);
   });
 
+  it.each([
+    ['Android 13 and later, where Android does not ask again', 36],
+    ['Android 12, which has no dialog', 31],
+  ] as const)('notifications switched off between the permission check and the scheduling are a refusal for good, %s', async (_case, sdk) => {
+    const sim = new LocalNotificationsSimulator(sdk);
+    sim.setPermission('granted');
+    // The reader turns them off in the system's settings while the request is on its way.
+    const cancel = sim.cancel.bind(sim);
+    sim.cancel = async (options) => {
+      sim.revokeInSettings({ asksAgain: false });
+      return cancel(options);
+    };
+    await expect(createAndroidReminder(asPlugin(sim), noSettings).scheduleDaily(REMINDER, false)).resolves.toBe('blocked');
+    expect(sim.pending.size).toBe(0);
+  });
+
+  it('a scheduling that fails for another reason is not taken for a refusal', async () => {
+    const sim = new LocalNotificationsSimulator(36);
+    sim.setPermission('granted');
+    sim.schedule = () => Promise.reject(Object.assign(new Error('Must provide a notifications array'), { code: 'OS-PLUG-LNOT-0001' }));
+    await expect(createAndroidReminder(asPlugin(sim), noSettings).scheduleDaily(REMINDER, false)).rejects.toThrow('Must provide a notifications array');
+  });
+
   it("shows the reminder with the app's own status bar icon, on a channel named in Spanish, the app having no channel in English", async () => {
     const sim = new LocalNotificationsSimulator(36, false, { smallIcon: 'ic_stat_recordatorio', drawables: ['ic_stat_recordatorio'] });
     const reminder = createAndroidReminder(asPlugin(sim), noSettings);

@@ -231,12 +231,22 @@ describe('Android share of a Markdown document on the simulated plugins', () => 
     await expect(shared).resolves.toBe('shared');
   });
 
-  it('a document too long to travel as text beside its file goes as the file alone', async () => {
+  it.each([
+    ['of the longest length that still goes as text beside its file', 100_000, true],
+    ['one character longer, goes as the file alone', 100_001, false],
+    ['too long to travel as text beside its file, goes as the file alone', 120_000, false],
+  ])('a document %s', async (_case, length, withText) => {
     const sheet = new ShareSimulator();
-    const long = { ...markdown, text: `# Mi diario\n\n${'Una reflexión larga. '.repeat(6000)}` };
+    const head = '# Mi diario\n\n';
+    const long = { ...markdown, text: head + 'x'.repeat(length - head.length) };
     void createAndroidShare(sheet, new FilesystemSimulator()).shareMarkdown(long);
     await vi.waitFor(() => expect(sheet.sheetOpen).toBe(true));
-    expect(sheet.shared[0]).toEqual({ title: 'Subrayados', files: [expect.stringMatching(/compartir\/subrayados-torvane\.md$/)], dialogTitle: 'Compartir' });
+    expect(sheet.shared[0]).toEqual({
+      title: 'Subrayados',
+      ...(withText ? { text: long.text } : {}),
+      files: [expect.stringMatching(/compartir\/subrayados-torvane\.md$/)],
+      dialogTitle: 'Compartir',
+    });
   });
 
   it('a failed cache write rejects before any sheet opens', async () => {

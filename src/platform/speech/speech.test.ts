@@ -250,6 +250,13 @@ describe.each(worlds)('%s speech', (_name, makeWorld) => {
     expect([world.engineSpeaking(), world.queued()]).toEqual([false, []]);
   });
 
+  it('a reading of nothing is done at once, and the engine is left alone', async () => {
+    const world = makeWorld();
+    const voice = (await world.service.spanishVoices())[0]!;
+    await expect(settled(world.service.speak([], { voice, rate: 1 }))).resolves.toBe('done');
+    expect([world.heard(), world.engineSpeaking()]).toEqual([[], false]);
+  });
+
   it('a word or an end reported after a stop is not told', async () => {
     const world = makeWorld();
     const voice = (await world.service.spanishVoices())[0]!;
@@ -353,6 +360,13 @@ describe('Android speech', () => {
     await vi.waitFor(() => expect(world.calls).toEqual([{ text: 'Hola', lang: 'es', rate: 1, queueStrategy: 0 }]));
   });
 
+  it('a bound engine whose voice list fails but that speaks Spanish gives its default voice at once', async () => {
+    const world = pluginWorld({ voices: [], langs: ['es'] });
+    world.tts.getSupportedVoices = () => Promise.reject(new Error('listing failed'));
+    await expect(world.service.spanishVoices()).resolves.toEqual([{ id: '', lang: 'es', name: '' }]);
+    expect(world.waits).toEqual([]);
+  });
+
   it.each([
     ['an engine without Spanish, at once', { voices: [{ voiceURI: 'en', lang: 'en-US', localService: true }] }, []],
     ['an engine that never binds, after its pauses', { engine: 'failed' as const }, BINDING_PAUSES_MS],
@@ -392,6 +406,23 @@ describe('Android speech', () => {
       world.tts.engine = engine;
       await expect(world.service.stop()).resolves.toBeUndefined();
     }
+  });
+
+  it('a text that ended as the next reading began does not take that reading over: its words are told and stop cuts it', async () => {
+    const world = pluginWorld();
+    const voice = (await world.service.spanishVoices())[0]!;
+    void world.service.speak(['uno'], { voice, rate: 1 });
+    await vi.waitFor(() => expect(world.tts.speaking).toBe(true));
+    // The engine's "done" for "uno" is on its way when the reader starts another reading.
+    world.tts.finish();
+    const onWord = vi.fn();
+    const second = world.service.speak(['dos tres'], { voice, rate: 1, onWord });
+    await vi.waitFor(() => expect(world.tts.spoken.at(-1)?.text).toBe('dos tres'));
+    await turns();
+    world.tts.word(4);
+    expect(onWord.mock.calls).toEqual([[0, 4]]);
+    await world.service.stop();
+    await expect(settled(second)).resolves.toBe('stopped');
   });
 
   it('registers the word listener once for many readings', async () => {
