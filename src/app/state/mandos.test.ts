@@ -11,7 +11,7 @@ function world() {
   const media = createFakeMediaSession();
   const lector = (titulo: string) => {
     const speech = createFakeSpeech();
-    const vozAlta = new VozAlta(speech, VOZ, 1, () => undefined);
+    const vozAlta = new VozAlta(speech, VOZ, 1);
     const soltar = conectarMandos(media, vozAlta, { titulo: () => titulo, app: 'Torvane', seccion: 'Contenido' });
     return { speech, vozAlta, soltar };
   };

@@ -71,7 +71,7 @@ export function conectarMandos(media: MediaSessionService, vozAlta: VozAlta, lec
     }
     media.setPlaybackState(vozAlta.estado === 'leyendo' ? 'playing' : 'paused');
   };
-  const dejar = vozAlta.escuchar(alCambiar);
+  const dejar = vozAlta.cambios.subscribe(alCambiar);
   return () => {
     dejar();
     soltar();

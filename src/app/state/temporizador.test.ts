@@ -15,8 +15,8 @@ afterEach(() => {
 
 function reading() {
   const speech = createFakeSpeech();
-  const vozAlta = new VozAlta(speech, VOZ, 1, () => undefined);
-  const temporizador = new Temporizador(vozAlta, () => undefined);
+  const vozAlta = new VozAlta(speech, VOZ, 1);
+  const temporizador = new Temporizador(vozAlta);
   vozAlta.leer(PARRAFOS);
   speech.finish();
   return { speech, vozAlta, temporizador };

@@ -1,4 +1,5 @@
 // The sleep timer of a reading aloud: it ends the reading after a while, at a sentence's end.
+import { cell, type Readable } from './cell';
 import type { VozAlta } from './voz_alta';
 
 /** No timer, minutes, or the article's end. */
@@ -27,12 +28,12 @@ export class Temporizador {
   private reloj: ReturnType<typeof setTimeout> | undefined;
   /** The time is up, and the reading ends at its sentence's end. */
   private cumplido = false;
+  private readonly version = cell(0);
+  /** Changes with every choice made or taken away (`opcion`, `vence`). */
+  readonly cambios: Readable<number> = this.version;
 
-  constructor(
-    private readonly vozAlta: VozAlta,
-    private readonly cambio: () => void,
-  ) {
-    vozAlta.escuchar(() => this.alCambiar());
+  constructor(private readonly vozAlta: VozAlta) {
+    vozAlta.cambios.subscribe(() => this.alCambiar());
   }
 
   elegir(opcion: OpcionTemporizador): void {
@@ -46,7 +47,7 @@ export class Temporizador {
       this.vence = Date.now() + minutos * 60_000;
       this.reloj = setTimeout(() => this.cumplir(), minutos * 60_000);
     }
-    this.cambio();
+    this.avisar();
   }
 
   /** The reader goes: nothing is left to fire. */
@@ -66,12 +67,16 @@ export class Temporizador {
     if (estado === 'parada' || (estado === 'en-pausa' && this.cumplido)) this.quitar();
   }
 
+  private avisar(): void {
+    this.version.set(this.version.get() + 1);
+  }
+
   private quitar(): void {
     clearTimeout(this.reloj);
     this.reloj = undefined;
     this.cumplido = false;
     this.opcion = 'no';
     this.vence = null;
-    this.cambio();
+    this.avisar();
   }
 }

@@ -5,10 +5,19 @@ import { VozAlta, type EstadoVozAlta } from './voz_alta';
 
 const VOZ = { id: 'es', lang: 'es-ES', name: 'es' };
 
+/** Notes each word the reading reaches, as [paragraph, offset]. */
+function oirPalabras(vozAlta: VozAlta, heard: Array<[number, number]>): void {
+  vozAlta.palabra.subscribe(() => {
+    const palabra = vozAlta.palabra.get();
+    if (palabra) heard.push([palabra.parrafo, palabra.offset]);
+  });
+}
+
 function reading(parrafos = ['Título', 'Uno dos tres', 'Cuatro']) {
   const speech = createFakeSpeech();
   const cambio = vi.fn();
-  const vozAlta = new VozAlta(speech, VOZ, 1, cambio);
+  const vozAlta = new VozAlta(speech, VOZ, 1);
+  vozAlta.cambios.subscribe(cambio);
   const lugares: Array<[number, boolean]> = [];
   vozAlta.onLugar = (parrafo, alFinal) => lugares.push([parrafo, alFinal]);
   vozAlta.leer(parrafos);
@@ -59,7 +68,7 @@ describe('read-aloud', () => {
   it('each word reached is told with its paragraph and its offset in the whole paragraph', () => {
     const { speech, vozAlta } = reading();
     const heard: Array<[number, number]> = [];
-    vozAlta.onPalabra = (parrafo, offset) => heard.push([parrafo, offset]);
+    oirPalabras(vozAlta, heard);
     speech.finish();
     speech.word(4);
     vozAlta.pausar();
@@ -75,7 +84,7 @@ describe('read-aloud', () => {
   it('speaks the words without the soft hyphens put in for breaking lines, and counts offsets in that text', () => {
     const { speech, vozAlta, texts } = reading(['Au\u00ADto\u00ADes\u00ADti\u00ADma', 'La va\u00ADlo\u00ADra\u00ADción emo\u00ADcio\u00ADnal']);
     const heard: Array<[number, number]> = [];
-    vozAlta.onPalabra = (parrafo, offset) => heard.push([parrafo, offset]);
+    oirPalabras(vozAlta, heard);
     expect(speech.queued).toEqual(['La valoración emocional']);
     speech.finish();
     speech.word(14);
@@ -129,7 +138,7 @@ describe('read-aloud', () => {
   it('an engine failure stops the reading', async () => {
     const speech = createFakeSpeech();
     speech.speak = () => Promise.reject(new Error('Failed to read text.'));
-    const vozAlta = new VozAlta(speech, VOZ, 1, () => undefined);
+    const vozAlta = new VozAlta(speech, VOZ, 1);
     vozAlta.leer(['Título', 'Uno']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([vozAlta.estado, vozAlta.actual]).toEqual(['parada', -1]);
@@ -138,7 +147,7 @@ describe('read-aloud', () => {
   it('every change is told to those who listen, until they stop', () => {
     const { speech, vozAlta } = reading();
     const oyente = vi.fn();
-    const dejar = vozAlta.escuchar(oyente);
+    const dejar = vozAlta.cambios.subscribe(oyente);
     speech.finish();
     vozAlta.pausar();
     dejar();
@@ -166,9 +175,9 @@ describe('an older reading that reports late moves nothing', () => {
     ['a speed change', (v) => v.cambiarVelocidad(1.5), 'leyendo', 1, ['dos tres', 'Cuatro']],
   ])('after %s', async (_case, accion, estado, actual, rest) => {
     const { speech, calls } = lateEngine();
-    const vozAlta = new VozAlta(speech, VOZ, 1, () => undefined);
+    const vozAlta = new VozAlta(speech, VOZ, 1);
     const palabras: Array<[number, number]> = [];
-    vozAlta.onPalabra = (parrafo, offset) => palabras.push([parrafo, offset]);
+    oirPalabras(vozAlta, palabras);
     vozAlta.leer(['Título', 'Uno dos tres', 'Cuatro']);
     const old = calls[0]!;
     old.options.onDone?.(0);

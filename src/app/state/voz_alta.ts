@@ -1,9 +1,16 @@
 // Reading an article aloud through the platform's speech engine, which holds what is left to read.
 import type { SpeechService, SpeechVoice } from '../../platform';
+import { cell, type Readable } from './cell';
 import { comienzosDeFrase, fraseEn, fraseSiguiente } from '../rules/frases';
 import { sinGuiones } from '../rules/guiones';
 
 export type EstadoVozAlta = 'parada' | 'leyendo' | 'en-pausa';
+
+/** A word the engine reached: its paragraph and its offset in that paragraph's text. */
+export interface Palabra {
+  readonly parrafo: number;
+  readonly offset: number;
+}
 
 /**
  * The read-aloud of one reader. Every paragraph from the place on is handed to the engine at
@@ -25,9 +32,12 @@ export class VozAlta {
   private vuelta = 0;
   /** Set to end the reading at a sentence's end: the offset in `actual` of the sentence after it. */
   private pararEn: number | null = null;
-  private readonly oyentes = new Set<() => void>();
-  /** Hears each word the engine reaches: the paragraph and the word's offset in its text. */
-  onPalabra: ((parrafo: number, offset: number) => void) | null = null;
+  private readonly version = cell(0);
+  /** Changes with every change of state or place (`estado`, `actual`). */
+  readonly cambios: Readable<number> = this.version;
+  private readonly ultima = cell<Palabra | null>(null);
+  /** Each word the engine reaches, as it reaches it; null once the reading stops. */
+  readonly palabra: Readable<Palabra | null> = this.ultima;
   /** Hears where the voice is: each paragraph it reaches, and the last one once read to its end. */
   onLugar: ((parrafo: number, alFinal: boolean) => void) | null = null;
 
@@ -35,16 +45,9 @@ export class VozAlta {
     private readonly speech: SpeechService,
     voz: SpeechVoice,
     velocidad: number,
-    private readonly cambio: () => void,
   ) {
     this.voz = voz;
     this.velocidad = velocidad;
-  }
-
-  /** Hears every change of state or place; gives back the way to stop hearing. */
-  escuchar(oyente: () => void): () => void {
-    this.oyentes.add(oyente);
-    return () => this.oyentes.delete(oyente);
   }
 
   /**
@@ -169,8 +172,8 @@ export class VozAlta {
   }
 
   private avisar(): void {
-    this.cambio();
-    for (const oyente of [...this.oyentes]) oyente();
+    if (this.estado === 'parada') this.ultima.set(null);
+    this.version.set(this.version.get() + 1);
   }
 
   /** The sleep timer's sentence is over: the reading pauses at `parrafo`, `desde`. */
@@ -221,7 +224,7 @@ export class VozAlta {
             this.avisar();
           }
           this.desde = desde;
-          this.onPalabra?.(parrafo, desde);
+          this.ultima.set({ parrafo, offset: desde });
         },
         onDone: (k) => {
           if (vuelta !== this.vuelta) return;

@@ -7,6 +7,7 @@ import skipNext from '@material-symbols/svg-400/outlined/skip_next.svg?raw';
 import skipPrevious from '@material-symbols/svg-400/outlined/skip_previous.svg?raw';
 import type { SpeechVoice } from '../../platform';
 import { platform } from '../../platform';
+import { useCell } from '../state/cell';
 import { conectarMandos, type QueSeLee } from '../state/mandos';
 import { OPCIONES_TEMPORIZADOR, Temporizador } from '../state/temporizador';
 import { VozAlta } from '../state/voz_alta';
@@ -20,10 +21,10 @@ export interface Lectura {
 }
 
 /** A reader's reading aloud, with its sleep timer, handed to the system's media controls. */
-export function empezarLectura(voz: SpeechVoice, velocidad: number, cambio: () => void, lectura: QueSeLee): Lectura {
+export function empezarLectura(voz: SpeechVoice, velocidad: number, lectura: QueSeLee): Lectura {
   const { speech, media } = platform();
-  const vozAlta = new VozAlta(speech, voz, velocidad, cambio);
-  const temporizador = new Temporizador(vozAlta, cambio);
+  const vozAlta = new VozAlta(speech, voz, velocidad);
+  const temporizador = new Temporizador(vozAlta);
   const dejarMandos = conectarMandos(media, vozAlta, lectura);
   return {
     vozAlta,
@@ -67,6 +68,7 @@ const hora = (ms: number) => new Date(ms).toLocaleTimeString('es-ES', { hour: '2
 
 /** The sleep timer's choice, and when it will end the reading. */
 export function ElegirTemporizador({ temporizador }: { temporizador: Temporizador }) {
+  useCell(temporizador.cambios);
   const nota =
     temporizador.vence !== null
       ? `La lectura se detendrá a las ${hora(temporizador.vence)}`

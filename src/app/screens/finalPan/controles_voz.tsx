@@ -1,12 +1,14 @@
 // The read-aloud line under the picture: "Escuchar" and its controls, or why there are none.
 import { useId, useRef } from 'preact/hooks';
 import { textoVelocidad, VELOCIDADES } from '../../rules/velocidad';
+import { useCell } from '../../state/cell';
 import type { VozAlta } from '../../state/voz_alta';
 import { Opciones, SIN_VOZ } from '../../ui/opciones';
 import { escuchar } from './codigo';
 import type { FinalpanState } from './estado';
 
 export function Escuchar({ state, vozAlta, leer }: { state: FinalpanState; vozAlta: VozAlta; leer: () => void }) {
+  useCell(vozAlta.cambios);
   const { estado } = vozAlta;
   // Here whenever there is a reading: it is made from this code.
   const controles = escuchar.ready;

@@ -189,7 +189,7 @@ export class FinalpanState extends PageState {
           const rate = ajustes.get('velocidad');
           this.voces = voces;
           this.sinCodigo = null;
-          this.lectura = empezarLectura(voz, rate, () => this.setState(), {
+          this.lectura = empezarLectura(voz, rate, {
             titulo: () => this.titulo,
             app: APP_TITLE,
             seccion: NOMBRE_SECCION,

@@ -9,6 +9,7 @@ import { posicionEnBloque, type Punto } from '../../rules/posicion';
 import { abrirMasApps, califica } from '../../state/actions';
 import { progreso } from '../../state/progreso';
 import { ajustes } from '../../state/ajustes';
+import { cell, useCell, type Readable } from '../../state/cell';
 import { BackButton, Card, Frame, Gap, Progress, SnackbarDe, useTitular, type MenuEntry } from '../../ui/frame';
 import { CompartirCita } from '../../ui/cita';
 import { ENTRADAS_NOTAS } from '../../ui/notas';
@@ -36,6 +37,9 @@ export { silabearAntes } from './silabear';
 export function finalPanPage(ruta: string, id: string, desde?: Punto) {
   return page(new FinalpanState(ruta, id, desde), Finalpan);
 }
+
+/** What the article draws from before it has a reading: never a change. */
+const SIN_LECTURA: Readable<number> = cell(0);
 
 /** Where an article's picture, named in the content file, is shipped. */
 const rutaImagen = (imagen: string): string => `assets/${imagen}`;
@@ -111,6 +115,7 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   useSeguimiento(state, reader, body);
 
   // The paragraph being read is marked and kept in view.
+  useCell(vozAlta?.cambios ?? SIN_LECTURA);
   const actual = vozAlta?.actual ?? -1;
   useLayoutEffect(() => {
     // A new paragraph, or none: the word of the last one is no longer read.
@@ -121,12 +126,14 @@ function Articulo({ state, aa }: { state: FinalpanState; aa: { current: HTMLElem
   // The word being read is marked inside it, as the engine reports words.
   useEffect(() => {
     if (!vozAlta) return;
-    vozAlta.onPalabra = (i, offset) => {
-      const el = leidos.current[i];
-      if (el) marcarPalabra(el, textoVisto(el), offset, reader.current?.closest<HTMLElement>('.body') ?? null);
-    };
+    const dejar = vozAlta.palabra.subscribe(() => {
+      // No word once the reading stops: the paragraph's change takes the mark away.
+      const palabra = vozAlta.palabra.get();
+      const el = palabra && leidos.current[palabra.parrafo];
+      if (el) marcarPalabra(el, textoVisto(el), palabra.offset, reader.current?.closest<HTMLElement>('.body') ?? null);
+    });
     return () => {
-      vozAlta.onPalabra = null;
+      dejar();
       quitarPalabra();
     };
   }, [vozAlta]);
