@@ -1,7 +1,13 @@
 // Where the reader is in the body: its paragraphs, as laid out, and a change of type that keeps the place.
-import { useCallback, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
 import { sinGuiones } from '../../rules/guiones';
 import { desplazamientoPara, posicionDe, type Medidas, type Punto } from '../../rules/posicion';
+import { cell, useCell } from '../../state/cell';
+
+/** A change of type made: the place it keeps, when the view had one. A new one at every change. */
+interface Cambio {
+  readonly lugar: { readonly punto: Punto; readonly bloque: HTMLElement | undefined } | null;
+}
 
 export function medir(scroller: HTMLElement, body: HTMLElement): Medidas {
   // A place is counted in the same paragraphs as reading aloud goes through.
@@ -33,14 +39,14 @@ export function useLugarAlCambiar(
   reader: { current: HTMLElement | null },
   body: { current: HTMLElement | null },
 ): (change: () => void) => void {
-  const lugar = useRef<{ punto: Punto; bloque: HTMLElement | undefined } | null>(null);
   // Only the article draws again: the frame around it does not change with the type.
-  const [, redibujar] = useReducer((n: number) => n + 1, 0);
+  const [cambios] = useState(() => cell<Cambio | null>(null));
+  const cambio = useCell(cambios);
+  // Once after the drawing of each change, as the article is laid out with the new type.
   useLayoutEffect(() => {
-    const kept = lugar.current;
+    const kept = cambio?.lugar;
     const scroller = reader.current?.closest<HTMLElement>('.body');
     const cuerpo = body.current;
-    lugar.current = null;
     if (!kept || !scroller || !cuerpo) return;
     const { punto, bloque } = kept;
     let puesto = -1;
@@ -60,20 +66,21 @@ export function useLugarAlCambiar(
     volver();
     // A newly chosen face arrives after this layout and moves the text again.
     void document.fonts?.ready.then(volver);
-  });
-  // One function for the article's life (it reads only refs), so the panel it is handed to
-  // need not draw again when the article does.
+  }, [cambio]);
+  // One function for the article's life (it reads only refs and the cell), so the panel it is
+  // handed to need not draw again when the article does.
   return useCallback((change) => {
     const scroller = reader.current?.closest<HTMLElement>('.body');
+    let lugar: Cambio['lugar'] = null;
     if (scroller && body.current) {
       // Above the body no block is at the top, and the paragraphs need not be looked for.
       const encima = scroller.scrollTop < medirCon(scroller, body.current, []).bodyTop;
       const bloques = encima ? [] : parrafos(body.current);
       const punto = posicionDe(medirCon(scroller, body.current, bloques));
-      lugar.current = { punto, bloque: bloques[punto.parrafo] };
+      lugar = { punto, bloque: bloques[punto.parrafo] };
     }
     change();
-    redibujar(0);
+    cambios.set({ lugar });
   }, []);
 }
 
