@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { platform } from '../../platform';
 import type { BannerAd } from '../../platform';
 import { PageContext } from '../page_context';
@@ -10,7 +10,6 @@ export type { BannerWidget } from '../rules/banner';
 
 interface BannerWidgetState {
   _bannerAd: BannerAd | null;
-  _isLoaded: boolean;
   /** Set when the slot's screen closes, so answers that arrive later touch nothing. */
   disposed: boolean;
   /** Which `_loadAd` is current; an older one's late answer is dropped. */
@@ -35,13 +34,20 @@ function widthCell(): Readable<number> {
   return screenWidth;
 }
 
+/** What the slot was told last: a fixed kind's banner made, or a banner loaded; each draws it. */
+interface Dibujo {
+  readonly ad: BannerAd | null;
+  readonly loaded: boolean;
+}
+
 /** The banner slot at the bottom of a screen: a white strip as wide as the screen. */
 export function BannerSlot({ widget }: { widget: BannerWidget }) {
   const { tipo } = widget;
   const fixed = tamanoFijo(tipo);
   const width = useCell(fixed === null ? widthCell() : NO_WIDTH);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<BannerWidgetState>({ _bannerAd: null, _isLoaded: false, disposed: false, generation: 0 }).current;
+  const [dibujo] = useState(() => cell<Dibujo>({ ad: null, loaded: false }));
+  const { loaded } = useCell(dibujo);
+  const state = useRef<BannerWidgetState>({ _bannerAd: null, disposed: false, generation: 0 }).current;
   const { covered } = useContext(PageContext);
 
   // Before the first paint, so a fixed kind draws its full strip from the start.
@@ -56,8 +62,7 @@ export function BannerSlot({ widget }: { widget: BannerWidget }) {
         listener: {
           onLoaded(loaded) {
             if (state.disposed || state._bannerAd !== loaded) return;
-            state._isLoaded = true;
-            redraw(0);
+            dibujo.set({ ad: loaded, loaded: true });
           },
           onFailedToLoad(failed) {
             failed.dispose();
@@ -68,7 +73,9 @@ export function BannerSlot({ widget }: { widget: BannerWidget }) {
       const previous = state._bannerAd;
       state._bannerAd = ad;
       if (previous && previous !== ad) previous.dispose();
-      if (fixed) redraw(0);
+      // A fixed kind's strip takes the banner's height now; an adaptive one stays flat until
+      // its banner loads, or until the slot is drawn again for another cause.
+      if (fixed) dibujo.set({ ad, loaded: dibujo.get().loaded });
       await ad.load();
     })();
   }, [tipo, width]);
@@ -85,7 +92,7 @@ export function BannerSlot({ widget }: { widget: BannerWidget }) {
   return (
     // A floor, not a cap: a native banner may report a taller size once it has loaded.
     <div class="banner-slot" style={{ minHeight: `${ad ? ad.size.height : 0}px` }}>
-      {state._isLoaded && ad ? <AdView ad={ad} hidden={covered} /> : null}
+      {loaded && ad ? <AdView ad={ad} hidden={covered} /> : null}
     </div>
   );
 }
