@@ -45,8 +45,18 @@ async function openList(): Promise<CargalibState> {
   return list;
 }
 
+/** Readers made outside the page stack: closed after each test, so that their late code (the
+ * read-aloud's, fetched after the voices) finds them closed rather than no platform at all. */
+const readers: FinalpanState[] = [];
+function lector(id: string): FinalpanState {
+  const state = new FinalpanState('assets/data/data.json', id);
+  readers.push(state);
+  return state;
+}
+
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => {
+  for (const state of readers.splice(0)) state.dispose();
   resetPages();
   resetTestPlatform();
 });
@@ -68,7 +78,7 @@ describe('the counter over a first run', () => {
     await record('list created');
     await vi.waitFor(() => expect(list.cargando).toBe(false));
     await record('list probed');
-    new FinalpanState('assets/data/data.json', '0');
+    lector('0');
     await settle();
     await record('article');
     const list2 = new CargalibState();
@@ -233,13 +243,13 @@ describe('the interstitial', () => {
   it('shows at every article opening when a new one has loaded in between', async () => {
     await start();
     fake.ads.interstitialLoads[0]!.succeed();
-    new FinalpanState('assets/data/data.json', '0');
+    lector('0');
     expect(shows()).toBe(1);
-    new FinalpanState('assets/data/data.json', '1');
+    lector('1');
     expect(shows()).toBe(1);
     expect(fake.ads.interstitialLoads).toHaveLength(2);
     fake.ads.interstitialLoads[1]!.succeed();
-    new FinalpanState('assets/data/data.json', '2');
+    lector('2');
     expect(shows()).toBe(2);
   });
 });
@@ -251,7 +261,7 @@ describe('loading screens when the connectivity query fails', () => {
     const list = await openList();
     expect(list.elementos).toEqual(['sin-conexion']);
     expect(sesion.muestrainter).toBe(2);
-    const reader = new FinalpanState('assets/data/data.json', '1');
+    const reader = lector('1');
     await vi.waitFor(() => expect(reader.cargando).toBe(false));
     expect(reader.titulo).toBe('T1');
     expect(reader.contenido).toContain('Por favor conecta el dispositivo a Internet');

@@ -126,6 +126,8 @@ export class FinalpanState extends PageState {
   async fetchData(): Promise<void> {
     const conectado = await conexionParaCarga();
     const file = await leerJson(this.ruta);
+    // Closed while the file was read: nothing of it is drawn, so nothing is sanitised.
+    if (!this.mounted) return;
     const data = datos(file);
     const { inicia, final } = file as { inicia: unknown; final: unknown };
     const nav = navegacion(this.id, inicia, final);
