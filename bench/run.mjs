@@ -9,7 +9,7 @@
 // search's key press, beside the plain reader: a few minutes), --only=deep (only the deep-stack
 // runs: a few minutes, to compare two builds' steps at 20 and at 500 screens back to back),
 // --only=highlights (only the first article opened with 200 highlights in it, beside the same
-// opening without any: a few minutes), --only=nested (only the nested neighbour's longest task,
+// opening without any, and unless --no-profile, one profiled opening of each: a few minutes), --only=nested (only the nested neighbour's longest task,
 // and unless --no-profile, a profiled run naming what that task ran: a few minutes).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -538,8 +538,8 @@ async function deepRun(browser, url, cpu) {
  * `seeded` null, the same opening without any, for comparison. Checks that every highlight was
  * drawn in the body's first frame's screen.
  */
-async function highlightsRun(browser, url, cpu, seeded) {
-  const { context, page, errors } = await openPage(browser, cpu);
+async function highlightsRun(browser, url, cpu, seeded, { profile = false } = {}) {
+  const { context, page, cdp, errors } = await openPage(browser, cpu);
   try {
     if (seeded) await page.addInitScript(({ name, text }) => localStorage.setItem(name, text), { name: HIGHLIGHTS_FILE, text: seeded });
     await coldStart(page, url);
@@ -547,13 +547,19 @@ async function highlightsRun(browser, url, cpu, seeded) {
     await quiet(page);
     await timedTap(page, 'articles', 'list');
     await quiet(page);
-    const reader = await timedTap(page, 'firstRow', 'reader');
+    const tap = () => timedTap(page, 'firstRow', 'reader');
+    let traced = null;
+    if (profile) {
+      mkdirSync(PROFILES, { recursive: true });
+      traced = await profiled(browser, page, cdp, seeded ? 'highlights-reader' : 'plain-reader', tap);
+    }
+    const reader = traced ? { ms: traced.result } : await tap();
     const drawn = await page.evaluate(
       () => new Set([...document.querySelectorAll('.page:not([hidden]) .html-root mark.subrayado')].map((m) => m.dataset.subrayado)).size,
     );
     const expected = seeded ? HIGHLIGHTS : 0;
     if (drawn !== expected) throw new Error(`${drawn} highlights drawn in the article, not ${expected}`);
-    return { reader, errors };
+    return traced ? { reader, errors, js: traced.js, mainThread: traced.mainThread } : { reader, errors };
   } finally {
     await context.close();
   }
@@ -1032,6 +1038,15 @@ async function highlightsOnly(browser, origin, seeded, { calibration }) {
     log(`${i === 0 ? 'warm-up' : `run ${i}/${RUNS}`}: first article ${ms(without.reader.ms)} ms, with ${HIGHLIGHTS} highlights ${ms(withThem.reader.ms)} ms`);
     if (i > 0) runs.push({ cpu: CPU, without, with: withThem });
   }
+  let profiles = null;
+  if (PROFILE) {
+    // One opening of each under the profiler: what the highlights add is the difference.
+    const without = await highlightsRun(browser, `${origin}/`, CPU, null, { profile: true });
+    const withThem = await highlightsRun(browser, `${origin}/`, CPU, seeded, { profile: true });
+    profiles = { without: { js: without.js, mainThread: without.mainThread }, with: { js: withThem.js, mainThread: withThem.mainThread } };
+    log(`Profiled: first article ${ms(without.reader.ms)} ms, with ${HIGHLIGHTS} highlights ${ms(withThem.reader.ms)} ms`);
+    for (const [what, p] of Object.entries(profiles)) log(`${what}: ${JSON.stringify(p)}`);
+  }
   const plain = summary(runs.map((r) => r.without.reader.ms).filter(Number.isFinite));
   const highlighted = summary(runs.map((r) => r.with.reader.ms).filter(Number.isFinite));
   const table = [
@@ -1051,7 +1066,7 @@ async function highlightsOnly(browser, origin, seeded, { calibration }) {
   ].join('\n');
   console.log(`\n${table}\n`);
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, 'highlights.json'), JSON.stringify({ git: gitState(), calibration, runs }, null, 2));
+  writeFileSync(join(OUT, 'highlights.json'), JSON.stringify({ git: gitState(), calibration, runs, profiles }, null, 2));
   writeFileSync(join(OUT, 'highlights.md'), `${table}\n`);
   const errors = runs.flatMap((r) => [...r.without.errors, ...r.with.errors]);
   if (errors.length) console.log(`Page errors during the runs: ${[...new Set(errors)].join(' | ')}`);

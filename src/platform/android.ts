@@ -28,6 +28,7 @@ import { createAndroidReminder } from './reminder/android';
 import { createAndroidShare } from './share/android';
 import { createAndroidSpeech } from './speech/android';
 import { createAndroidTextZoom } from './textzoom/android';
+import { viewportHeight } from './ads/viewport_height';
 
 /** The Android app: Capacitor plugins, with the WebView for what it does itself. */
 export function createAndroidPlatform(): Platform {
@@ -39,7 +40,7 @@ export function createAndroidPlatform(): Platform {
     reminder: createAndroidReminder(LocalNotifications, AppLauncher),
     review: createAndroidReview(Capacitor, AppReview),
     opener: createAndroidOpener(AppLauncher),
-    ads: withConsent(createAndroidAds(AdMob, () => window.innerHeight), consent),
+    ads: withConsent(createAndroidAds(AdMob, viewportHeight(window)), consent),
     consent,
     html: createDeferredHtmlRenderer(window),
     back: createAndroidBack(App),

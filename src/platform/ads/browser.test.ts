@@ -44,7 +44,7 @@ describe('demo ads', () => {
     // A phone on its side: within 15 % of the window's height.
     [915, 412, 61],
   ])('gives the anchored adaptive size for width %i in a window %i high: height %i', async (width, innerHeight, height) => {
-    const win = { document, setTimeout, clearTimeout, innerHeight } as unknown as Window;
+    const win = { document, setTimeout, clearTimeout, innerHeight, addEventListener: () => undefined } as unknown as Window;
     await expect(createBrowserAds(win).anchoredAdaptiveBannerSize(width)).resolves.toEqual({
       name: 'ANCHORED_ADAPTIVE',
       width,

@@ -9,6 +9,7 @@ import type {
   InterstitialLoadCallback,
 } from './definitions';
 import { anchoredAdaptiveSize } from './sizes';
+import { viewportHeight } from './viewport_height';
 
 /** How long a demo ad takes to "load": long enough to exercise the loading paths. */
 const DEMO_LOAD_DELAY_MS = 200;
@@ -17,7 +18,7 @@ const DEMO_LABEL = 'Anuncio de prueba';
 
 const ALREADY_SHOWN: AdError = { code: 1, message: 'The ad has already been shown.' };
 
-type DemoWindow = Pick<Window, 'document' | 'setTimeout' | 'clearTimeout' | 'innerHeight'>;
+type DemoWindow = Pick<Window, 'document' | 'setTimeout' | 'clearTimeout' | 'innerHeight' | 'addEventListener'>;
 
 /** Each document's demo banner, made once: a copy keeps its parsed styles, which setting them again would not. */
 const bannerTemplates = new WeakMap<Document, HTMLElement>();
@@ -199,12 +200,13 @@ function createDemoBanner(win: DemoWindow, request: BannerRequest): BannerAd {
 
 /** Demo ads for browsers, which have no AdMob: same timings and callbacks, drawn as boxes. */
 export function createBrowserAds(win: DemoWindow): AdsService {
+  const height = viewportHeight(win);
   return {
     initialize: async () => {},
     loadInterstitial(_adUnitId: string, callback: InterstitialLoadCallback) {
       win.setTimeout(() => callback.onLoaded(createDemoInterstitial(win.document)), DEMO_LOAD_DELAY_MS);
     },
-    anchoredAdaptiveBannerSize: async (width) => anchoredAdaptiveSize(width, win.innerHeight),
+    anchoredAdaptiveBannerSize: async (width) => anchoredAdaptiveSize(width, height()),
     createBanner: (request) => createDemoBanner(win, request),
   } satisfies AdsService;
 }
